@@ -1,0 +1,32 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from '@/platform'
+import type { Settings } from '@/common/settings'
+import type { SessionStore } from '@/common/session'
+import type { ApiClient } from '@/common/httpRequest'
+import type { Queue } from '@/common/queue'
+import type { Cache } from '@/common/cache'
+import type { ConfigFn } from '@/common/config'
+import type { Navigator } from '@/app/navigator'
+
+/**
+ * The app-wide services, built once by the composition root and handed to every screen.
+ * Core code takes the parts it needs as arguments; components reach them with `useApp()`.
+ */
+export interface AppContext {
+  platform: Platform
+  settings: Settings
+  session: SessionStore
+  api: ApiClient
+  config: ConfigFn
+  queue: Queue
+  cache: Cache
+  navigator: Navigator
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
+
+export function useApp(): AppContext {
+  const ctx = inject(APP_CONTEXT)
+  if (!ctx) throw new Error('useApp() called outside the app')
+  return ctx
+}

@@ -1,0 +1,40 @@
+import type { Platform } from '../index'
+import { createFakeStorage } from './storage'
+import { createFakeHttp } from './http'
+import { createFakeFeedback } from './feedback'
+import { createFakeDevice } from './device'
+import { createFakePermissions } from './permissions'
+import { createFakeClock } from './clock'
+import { createFakePush } from './push'
+import { createFakeAudio } from './audio'
+import { createFakeRecorder } from './recorder'
+import { createFakeLocation } from './location'
+import { createFakeAmapLocation } from './amapLocation'
+import { createFakeMap } from './map'
+import { createFakeNavigation } from './navigation'
+import { createFakePayment } from './payment'
+import { createFakeFiles } from './files'
+
+/** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
+export function createFakePlatform() {
+  return {
+    capabilities: { canRunInBackground: true, canInstallPackages: true },
+    storage: createFakeStorage(),
+    http: createFakeHttp(),
+    feedback: createFakeFeedback(),
+    device: createFakeDevice(),
+    permissions: createFakePermissions(),
+    clock: createFakeClock(),
+    push: createFakePush(),
+    audio: createFakeAudio(),
+    recorder: createFakeRecorder(),
+    location: createFakeLocation(),
+    amapLocation: createFakeAmapLocation(),
+    map: createFakeMap(),
+    navigation: createFakeNavigation(),
+    payment: createFakePayment(),
+    files: createFakeFiles(),
+  } satisfies Platform
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

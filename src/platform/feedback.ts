@@ -1,0 +1,45 @@
+export interface ToastOptions {
+  /** Default 1500 ms. */
+  duration?: number
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Blocks touches to the screen beneath while shown. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Default true. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetResult {
+  /** Index of the chosen row, or -1 when the driver cancelled. */
+  tapIndex: number
+}
+
+export interface PickerColumnOption {
+  text: string
+  value: string
+}
+
+/** Toasts, dialogs and the busy indicator. */
+export interface FeedbackPort {
+  showToast(text: string, options?: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(text: string, options?: { mask?: boolean }): void
+  hideLoading(): void
+  showActionSheet(items: string[]): Promise<ActionSheetResult>
+  /** Single-column picker; resolves the chosen index, or -1 when cancelled. */
+  showPicker(title: string, options: PickerColumnOption[], current?: number): Promise<number>
+  /** Date picker over "YYYY-MM-DD" texts; resolves the chosen date or '' when cancelled. */
+  showDatePicker(title: string, value?: string, min?: string, max?: string): Promise<string>
+}
