@@ -10,11 +10,13 @@ function chromiumPath(): string {
   }
 }
 
+
 const port = Number(process.env.E2E_PORT || 8799)
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/e2e-${port}/output`,
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
@@ -46,7 +48,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `rm -rf test-results/e2e-data && SANDBOX_PORT=${port} SANDBOX_DATA_DIR=test-results/e2e-data npx tsx sandbox/main.ts`,
+    // Each port gets its own build and data folder, so several runs can share a machine.
+    command: `rm -rf test-results/e2e-${port} && npx vite build --logLevel warn --outDir test-results/e2e-${port}/dist && SANDBOX_PORT=${port} SANDBOX_DATA_DIR=test-results/e2e-${port}/data SANDBOX_DIST_DIR=test-results/e2e-${port}/dist npx tsx sandbox/main.ts`,
     url: `http://127.0.0.1:${port}/fast/app/health`,
     reuseExistingServer: false,
     timeout: 60_000,

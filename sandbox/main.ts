@@ -4,7 +4,7 @@ import { buildServer } from './server'
 const port = Number(process.env.SANDBOX_PORT || 8787)
 const host = process.env.SANDBOX_HOST || '127.0.0.1'
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR || resolve(import.meta.dirname, 'data'))
-const distDir = resolve(import.meta.dirname, '..', 'dist')
+const distDir = resolve(process.env.SANDBOX_DIST_DIR || resolve(import.meta.dirname, '..', 'dist'))
 
 const { app } = await buildServer({ dataDir, distDir })
 await app.listen({ port, host })

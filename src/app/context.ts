@@ -7,6 +7,7 @@ import type { Queue } from '@/common/queue'
 import type { Cache } from '@/common/cache'
 import type { ConfigFn } from '@/common/config'
 import type { Navigator } from '@/app/navigator'
+import type { AppStore } from '@/store'
 
 /**
  * The app-wide services, built once by the composition root and handed to every screen.
@@ -21,7 +22,12 @@ export interface AppContext {
   queue: Queue
   cache: Cache
   navigator: Navigator
+  /** The shared state store: orderOngoing, orderRecording, orderAudio, otherStore. */
+  store: AppStore
 }
+
+/** What the store modules are built from: every service but the store itself. */
+export type StoreDeps = Omit<AppContext, 'store'>
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 
