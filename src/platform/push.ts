@@ -1,4 +1,24 @@
-/** Push service; filled in by the push work. */
+/** The phone's push client record: `clientid` names this phone to the push service. */
+export interface PushClientInfo {
+  clientid: string
+  /** The system's name as the push service reports it, e.g. "android" or "ios". */
+  platform: string
+}
+
+/** A message as the push service delivers it; `payload` is JSON text or already a record. */
+export interface RawPushMessage {
+  title?: string
+  content?: string
+  payload?: string | Record<string, unknown> | null
+}
+
+export type PushEvent = 'receive' | 'click'
+
+/** Push service. A target without one sets `available` false and the app runs without push. */
 export interface PushPort {
-  getClientId(): Promise<string>
+  readonly available: boolean
+  /** Read once at start; `clientid` may be empty while the service has none yet. */
+  getClientInfo(): Promise<PushClientInfo>
+  /** `receive`: a message arrived; `click`: the driver tapped a notification. Returns an unsubscribe function. */
+  on(event: PushEvent, handler: (message: RawPushMessage) => void): () => void
 }

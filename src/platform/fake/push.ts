@@ -1,10 +1,24 @@
-import type { PushPort } from '../push'
+import type { PushClientInfo, PushEvent, PushPort, RawPushMessage } from '../push'
 
-// Placeholder until this capability is built for the fake target.
-export function createFakePush(): PushPort {
-  return new Proxy({} as PushPort, {
-    get(_t, prop) {
-      throw new Error('fake push: ' + String(prop) + ' is not available yet')
+export interface FakePush extends PushPort {
+  available: boolean
+  clientInfo: PushClientInfo
+  /** Test control: the push service raises an event. */
+  emit(event: PushEvent, message: RawPushMessage): void
+  listenerCount(event: PushEvent): number
+}
+
+export function createFakePush(): FakePush {
+  const listeners: Record<PushEvent, Set<(m: RawPushMessage) => void>> = { receive: new Set(), click: new Set() }
+  return {
+    available: true,
+    clientInfo: { clientid: 'fake-client-id', platform: 'android' },
+    async getClientInfo() { return { ...this.clientInfo } },
+    on(event, handler) {
+      listeners[event].add(handler)
+      return () => { listeners[event].delete(handler) }
     },
-  })
+    emit(event, message) { for (const fn of [...listeners[event]]) fn(message) },
+    listenerCount: (event) => listeners[event].size,
+  }
 }

@@ -1,10 +1,62 @@
-import type { AudioPlayerPort } from '../audio'
+import type { AudioError, AudioPlayer, AudioPlayerPort } from '../audio'
 
-// Placeholder until this capability is built for the web target.
+type Name = 'play' | 'pause' | 'stop' | 'ended'
+
+/** HTMLAudioElement players. A refused play() (autoplay policy, missing file) reaches onError. */
 export function createWebAudio(): AudioPlayerPort {
-  return new Proxy({} as AudioPlayerPort, {
-    get(_t, prop) {
-      throw new Error('web audio: ' + String(prop) + ' is not available yet')
+  return {
+    create(src, options) {
+      const el = new Audio()
+      el.preload = 'auto'
+      el.loop = options?.loop ?? false
+      el.src = src
+      let destroyed = false
+      const handlers: Record<Name, (() => void)[]> = { play: [], pause: [], stop: [], ended: [] }
+      const errorHandlers: ((e: AudioError) => void)[] = []
+      const fire = (name: Name) => { if (!destroyed) for (const fn of handlers[name]) fn() }
+      const fail = (err: AudioError) => { if (!destroyed) for (const fn of errorHandlers) fn(err) }
+
+      el.addEventListener('playing', () => fire('play'))
+      // An ended element also raises "pause"; report only the end.
+      el.addEventListener('pause', () => { if (!el.ended) fire('pause') })
+      el.addEventListener('ended', () => fire('ended'))
+      el.addEventListener('error', () => {
+        const code = el.error?.code
+        fail({ errMsg: el.error?.message || 'audio error', errCode: code })
+      })
+
+      const player: AudioPlayer = {
+        src,
+        loop: el.loop,
+        play() {
+          if (destroyed) return
+          el.play().catch((e: unknown) => {
+            // An abort caused by our own pause/destroy is no failure.
+            if (e instanceof DOMException && e.name === 'AbortError') return
+            fail({ errMsg: e instanceof Error ? `${e.name}: ${e.message}` : String(e) })
+          })
+        },
+        pause() { if (!destroyed) el.pause() },
+        stop() {
+          if (destroyed) return
+          el.pause()
+          el.currentTime = 0
+          fire('stop')
+        },
+        destroy() {
+          if (destroyed) return
+          el.pause()
+          destroyed = true
+          el.removeAttribute('src')
+          el.load()
+        },
+        onPlay: (fn) => { handlers.play.push(fn) },
+        onPause: (fn) => { handlers.pause.push(fn) },
+        onStop: (fn) => { handlers.stop.push(fn) },
+        onEnded: (fn) => { handlers.ended.push(fn) },
+        onError: (fn) => { errorHandlers.push(fn) },
+      }
+      return player
     },
-  })
+  }
 }

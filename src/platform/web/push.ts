@@ -1,10 +1,114 @@
-import type { PushPort } from '../push'
+import type { PushClientInfo, PushEvent, PushPort, RawPushMessage } from '../push'
+import { readSettings } from '@/common/settings'
 
-// Placeholder until this capability is built for the web target.
-export function createWebPush(): PushPort {
-  return new Proxy({} as PushPort, {
-    get(_t, prop) {
-      throw new Error('web push: ' + String(prop) + ' is not available yet')
+const CLIENT_ID_KEY = 'vd-push:clientid'
+
+function systemName(): string {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+/** Made once per browser and kept, so the back-end can keep addressing this phone. */
+function clientId(): string {
+  let id = ''
+  try { id = localStorage.getItem(CLIENT_ID_KEY) || '' } catch { /* storage off: a fresh id per start */ }
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '')
+    try { localStorage.setItem(CLIENT_ID_KEY, id) } catch { /* kept for this run only */ }
+  }
+  return id
+}
+
+function asMessage(text: string): RawPushMessage | null {
+  try {
+    const m = JSON.parse(text) as unknown
+    if (!m || typeof m !== 'object') return null
+    const r = m as Record<string, unknown>
+    return {
+      title: typeof r.title === 'string' ? r.title : '',
+      content: typeof r.content === 'string' ? r.content : '',
+      payload: r.payload as RawPushMessage['payload'],
+    }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The sandbox's push gateway over a WebSocket: messages arrive as JSON {title, content, payload}.
+ * With the app hidden and notifications allowed, a message also shows a system notification;
+ * tapping it raises "click".
+ */
+export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl): PushPort {
+  const listeners: Record<PushEvent, Set<(m: RawPushMessage) => void>> = { receive: new Set(), click: new Set() }
+  let cid = ''
+  let socket: WebSocket | null = null
+  let retryMs = 1000
+  let started = false
+
+  const emit = (event: PushEvent, m: RawPushMessage) => { for (const fn of [...listeners[event]]) fn(m) }
+
+  function notify(m: RawPushMessage) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !document.hidden) return
+    try {
+      const n = new Notification(m.title || 'Vantorel代驾司机端', { body: m.content || '' })
+      n.onclick = () => {
+        window.focus()
+        n.close()
+        emit('click', m)
+      }
+    } catch (e) {
+      console.log('系统通知失败:', e)
+    }
+  }
+
+  function connect() {
+    const url = `${gatewayUrl}${gatewayUrl.includes('?') ? '&' : '?'}cid=${encodeURIComponent(cid)}`
+    let ws: WebSocket
+    try {
+      ws = new WebSocket(url)
+    } catch (e) {
+      console.log('推送连接失败:', e)
+      return retry()
+    }
+    socket = ws
+    ws.onopen = () => { retryMs = 1000 }
+    ws.onmessage = (ev) => {
+      const m = typeof ev.data === 'string' ? asMessage(ev.data) : null
+      if (!m) return
+      emit('receive', m)
+      notify(m)
+    }
+    ws.onclose = () => {
+      if (socket === ws) socket = null
+      retry()
+    }
+  }
+
+  function retry() {
+    window.setTimeout(connect, retryMs)
+    retryMs = Math.min(retryMs * 2, 30000)
+  }
+
+  function start() {
+    if (started) return
+    started = true
+    cid = clientId()
+    connect()
+  }
+
+  return {
+    available: typeof WebSocket !== 'undefined' && !!gatewayUrl,
+    async getClientInfo(): Promise<PushClientInfo> {
+      start()
+      return { clientid: cid, platform: systemName() }
     },
-  })
+    on(event, handler) {
+      start()
+      listeners[event].add(handler)
+      return () => { listeners[event].delete(handler) }
+    },
+  }
 }
