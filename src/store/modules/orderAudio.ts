@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import type { StoreDeps } from '@/app/context'
+import type { AudioPlayer } from '@/platform/audio'
+
+/** The new-order alert: one player, created on first play, that any screen can silence. */
+export function createOrderAudioStore(deps: StoreDeps) {
+  return defineStore('orderAudio', () => {
+    const orderInnerAudioContext = shallowRef<AudioPlayer | null>(null)
+    const orderAudioPlaying = ref(false)
+    const orderAudioSrc = ref(deps.settings.soundNewOrderUrl)
+
+    function SET_ORDER_INNER_AUDIO_CONTEXT(player: AudioPlayer | null) {
+      orderInnerAudioContext.value = player
+    }
+    function SET_ORDER_AUDIO_PLAYING(playing: boolean) {
+      orderAudioPlaying.value = playing
+    }
+
+    /** The loop flag only counts when the player is created; later calls reuse the first setting. */
+    function playOrderAudio(loop = false) {
+      let player = orderInnerAudioContext.value
+      if (!player) {
+        const created = deps.platform.audio.create(orderAudioSrc.value, { loop: loop === true })
+        // A destroyed player's late events must not touch the state of its successor.
+        const mine = (fn: () => void) => () => { if (orderInnerAudioContext.value === created) fn() }
+        created.onPlay(mine(() => SET_ORDER_AUDIO_PLAYING(true)))
+        const stopped = mine(() => SET_ORDER_AUDIO_PLAYING(false))
+        created.onPause(stopped)
+        created.onStop(stopped)
+        created.onEnded(stopped)
+        created.onError((err) => {
+          console.log('音频播放失败:', err)
+          stopped()
+        })
+        SET_ORDER_INNER_AUDIO_CONTEXT(created)
+        player = created
+      }
+      if (!orderAudioPlaying.value) player.play()
+    }
+
+    function destroyOrderAudio() {
+      const player = orderInnerAudioContext.value
+      if (!player) return
+      player.destroy()
+      SET_ORDER_INNER_AUDIO_CONTEXT(null)
+      SET_ORDER_AUDIO_PLAYING(false)
+    }
+
+    function pauseOrderAudio(destroy = false) {
+      const player = orderInnerAudioContext.value
+      if (!player) return
+      player.pause()
+      if (destroy === true) destroyOrderAudio()
+    }
+
+    return {
+      orderInnerAudioContext, orderAudioPlaying, orderAudioSrc,
+      SET_ORDER_INNER_AUDIO_CONTEXT, SET_ORDER_AUDIO_PLAYING,
+      playOrderAudio, pauseOrderAudio, destroyOrderAudio,
+    }
+  })
+}
+
+export type OrderAudioStore = ReturnType<ReturnType<typeof createOrderAudioStore>>
