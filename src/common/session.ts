@@ -1,9 +1,121 @@
-import type { StoredValue } from '@/platform/storage'
+import type { StoragePort, StoredValue } from '@/platform/storage'
 
-// Placeholder shape; the session store work replaces this file.
+/** Every key the app keeps on the phone. Keys are global: any screen may read any of them. */
+export const SessionKeys = {
+  token: 'token',
+  userId: 'userId',
+  mobile: 'mobile',
+  phone: 'phone',
+  openId: 'openId',
+  openid: 'openid',
+  userName: 'userName',
+  avatar: 'avatar',
+  invitationCode: 'invitationCode',
+  inviterCode: 'inviterCode',
+  sex: 'sex',
+  zhiFuBao: 'zhiFuBao',
+  zhiFuBaoName: 'zhiFuBaoName',
+  checkCertification: 'checkCertification',
+  age: 'age',
+  relation: 'relation',
+  relation_id: 'relation_id',
+  isInvitation: 'isInvitation',
+  image_url: 'image_url',
+  status: 'status',
+  nickName: 'nickName',
+  kefuPhone: 'kefuPhone',
+  tuiguang: 'tuiguang',
+  tuiguangImg: 'tuiguangImg',
+  shangxian: 'shangxian',
+  PaySwitch: 'PaySwitch',
+  VipSwitch: 'VipSwitch',
+  DepositSwitch: 'DepositSwitch',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  daijiao: 'daijiao',
+  mapKey: 'mapKey',
+  updated: 'updated',
+} as const
+
+export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]
+
+/** Switch values served by the back-end. */
+export const SWITCH_ON = '是'
+export const SWITCH_OFF = '否'
+
+/** Keys removed when the back-end answers 401. Profile copies such as "avatar" and the switches stay. */
+export const SESSION_EXPIRY_KEYS: readonly SessionKey[] = [
+  'token', 'userId', 'phone', 'openid', 'userName', 'relation', 'relation_id', 'isInvitation', 'zhiFuBao', 'zhiFuBaoName',
+]
+
+/** Removed after clear-all by the settings sign-out and by account log-off. */
+export const SIGN_OUT_KEYS: readonly SessionKey[] = ['image_url', 'userId', 'status', 'nickName', 'token', 'mobile']
+
+/** The least `queue.logout` removes: what every "signed in?" test looks at. */
+export const LOGOUT_KEYS: readonly SessionKey[] = ['token', 'userId']
+
+export interface SessionEndRule {
+  /** Empty the whole store first (switches and the update record included). */
+  clearAll: boolean
+  /** Then remove these keys. */
+  keys: readonly SessionKey[]
+}
+
+/** What each way of ending a session removes. */
+export const SESSION_ENDS = {
+  /** 401 from the back-end (`expireSession`). */
+  expiry: { clearAll: false, keys: SESSION_EXPIRY_KEYS },
+  /** "是否退出登录" confirmed on the settings screen. */
+  settingsSignOut: { clearAll: true, keys: SIGN_OUT_KEYS },
+  /** After "/app/user/userLogOff" succeeds. */
+  logOff: { clearAll: true, keys: SIGN_OUT_KEYS },
+  /** "我知道了" on the banned-account modal. */
+  bannedConfirmed: { clearAll: true, keys: [] },
+  /** `queue.logout`, after a failed profile request. */
+  logout: { clearAll: false, keys: LOGOUT_KEYS },
+} as const satisfies Record<string, SessionEndRule>
+
+export type SessionEnd = keyof typeof SESSION_ENDS
+
 export interface SessionStore {
+  /** The stored value with its type; a missing key reads as ''. */
   read(key: string): StoredValue
   write(key: string, value: StoredValue): void
+  /** Removing an absent key does nothing. */
   remove(key: string): void
   clearAll(): void
+}
+
+export function createSessionStore(storage: StoragePort): SessionStore {
+  return {
+    read(key) {
+      const value = storage.get(key)
+      return value === undefined || value === null ? '' : value
+    },
+    write(key, value) {
+      // undefined cannot survive a reload; store it as the empty text it would read back as.
+      storage.set(key, value === undefined || value === null ? '' : value)
+    },
+    remove(key) {
+      storage.remove(key)
+    },
+    clearAll() {
+      storage.clear()
+    },
+  }
+}
+
+/** Applies one way of ending a session to the store. */
+export function endSession(session: SessionStore, way: SessionEnd): void {
+  const rule: SessionEndRule = SESSION_ENDS[way]
+  if (rule.clearAll) session.clearAll()
+  for (const key of rule.keys) session.remove(key)
+}
+
+/** Text form of a stored value, for callers that need text whatever was stored ('' when missing). */
+export function readText(session: SessionStore, key: string): string {
+  const value = session.read(key)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
 }

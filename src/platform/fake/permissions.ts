@@ -1,10 +1,59 @@
-import type { PermissionsPort } from '../permissions'
+import type { PermissionName, PermissionsPort } from '../permissions'
 
-// Placeholder until this capability is built for the fake target.
-export function createFakePermissions(): PermissionsPort {
-  return new Proxy({} as PermissionsPort, {
-    get(_t, prop) {
-      throw new Error('fake permissions: ' + String(prop) + ' is not available yet')
+export const IOS_RECORD_UNDETERMINED = 1970168948
+export const IOS_RECORD_DENIED = 1684369017
+export const IOS_RECORD_GRANTED = 1735552628
+
+type State = 'granted' | 'denied' | 'prompt'
+
+export interface FakePermissions extends PermissionsPort {
+  /** Android permissions by name; absent means not granted. */
+  android: Record<string, boolean>
+  /** What `iosRecordPermission` answers. */
+  iosRecord: number
+  /** States answered by `query`; `request` answers `requestResult[name]` or the current state. */
+  states: Record<PermissionName, State>
+  requestResult: Partial<Record<PermissionName, State>>
+  /** How many times each prompt / settings page was asked for. */
+  iosRecordRequests: number
+  requests: PermissionName[]
+  settingsOpened: number
+  set(name: PermissionName, state: State): void
+}
+
+export function createFakePermissions(): FakePermissions {
+  const fake: FakePermissions = {
+    android: {},
+    iosRecord: IOS_RECORD_UNDETERMINED,
+    states: { microphone: 'prompt', location: 'prompt', notifications: 'prompt' },
+    requestResult: {},
+    iosRecordRequests: 0,
+    requests: [],
+    settingsOpened: 0,
+    set(name, state) {
+      fake.states[name] = state
     },
-  })
+    async androidGranted(permission) {
+      return fake.android[permission] === true
+    },
+    async iosRecordPermission() {
+      return fake.iosRecord
+    },
+    iosRequestRecordPermission() {
+      fake.iosRecordRequests++
+    },
+    async query(name) {
+      return fake.states[name]
+    },
+    async request(name) {
+      fake.requests.push(name)
+      const result = fake.requestResult[name]
+      if (result) fake.states[name] = result
+      return fake.states[name]
+    },
+    openAppSettings() {
+      fake.settingsOpened++
+    },
+  }
+  return fake
 }
