@@ -1,0 +1,2 @@
+export * from './pushManager'
+export * from './handlers'
