@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createOrderActions, type OrderActionDeps, type RecordPermission } from './actions'
+import { createAnsweredOffers } from './answered'
+import { fail, ok, recordingFeedback, scriptedApi, type Answer } from './testSupport'
+import { makeOrder } from '@/api/order.fixtures'
+import type { SystemName } from '@/platform/device'
+
+function setup(opts: {
+  script?: Record<string, Answer | Answer[]>
+  answers?: boolean[]
+  mic?: RecordPermission
+  system?: SystemName
+  notifications?: boolean
+  fix?: { latitude: number; longitude: number } | Error
+  picked?: { latitude: number; longitude: number; name: string; address: string } | null
+  session?: Record<string, string>
+} = {}) {
+  const calls: string[] = []
+  const http = scriptedApi(opts.script)
+  const fb = recordingFeedback(opts.answers ?? [])
+  const answered = createAnsweredOffers()
+  const switchTab = vi.fn()
+  const openSetting = vi.fn()
+  const deps: OrderActionDeps = {
+    api: http.api,
+    feedback: fb.feedback,
+    navigator: { switchTab },
+    store: { dispatch: (name, payload) => void calls.push(payload === undefined ? name : `${name}(${JSON.stringify(payload)})`) },
+    session: { read: (key) => opts.session?.[key] ?? '' },
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+    location: {
+      getLocation: async () => {
+        const fix = opts.fix ?? { latitude: 31.2, longitude: 121.5 }
+        if (fix instanceof Error) throw fix
+        return fix
+      },
+    },
+    map: { chooseLocation: async () => (opts.picked === undefined ? null : opts.picked) },
+    device: { system: () => opts.system ?? 'ios' },
+    notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
+    checkRecordPermission: async () => opts.mic ?? true,
+    answered,
+  }
+  const refresh = vi.fn(() => void calls.push('refresh'))
+  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('accepting an offer', () => {
+  it.each([
+    ['0', '实名认证审核中，请稍等...'],
+    ['2', '请先实名认证后再接单'],
+    ['3', '请先实名认证后再接单'],
+    ['', '请先实名认证后再接单'],
+    [undefined, '请先实名认证后再接单'],
+  ])('certification %j is turned away with %s', async (cert, toast) => {
+    const t = setup()
+    expect(await t.actions.jiedan('N1', cert)).toBe(false)
+    expect(t.fb.toasts()).toEqual([toast])
+    expect(t.http.sent).toEqual([])
+  })
+
+  it.each(['1', '4'])('certification %s accepts, silences the alert, then switches to the order centre after 1000 ms', async (cert) => {
+    const t = setup({ script: { '/app/indent/indentReceiving': ok(null) } })
+    const onAccepted = vi.fn(() => void t.calls.push('poll'))
+    expect(await t.actions.jiedan('N1', cert, { onAccepted })).toBe(true)
+    expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/indentReceiving', data: { indentNumber: 'N1' } }])
+    expect(t.fb.events[0]).toEqual({ kind: 'loading', text: '接单中...' })
+    expect(t.fb.isLoading()).toBe(false)
+    expect(t.calls).toEqual(['pauseOrderAudio(true)', 'poll'])
+    expect(t.fb.toasts()).toEqual(['接单成功'])
+    vi.advanceTimersByTime(999)
+    expect(t.switchTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(t.switchTab).toHaveBeenCalledWith('/pages/order/order')
+    expect(t.answered.has({ indentNumber: 'N1' })).toBe(true)
+  })
+
+  it('a refused accept still silences the alert and shows msg for 1500 ms; no answer shows nothing', async () => {
+    const t = setup({ script: { '/app/indent/indentReceiving': [fail('订单已被抢'), new Error('offline')] } })
+    expect(await t.actions.jiedan('N1', '4')).toBe(false)
+    expect(t.fb.events.at(-1)).toEqual({ kind: 'toast', text: '订单已被抢', options: { icon: 'none', duration: 1500 } })
+    expect(await t.actions.jiedan('N1', '4')).toBe(false)
+    expect(t.fb.toasts()).toEqual(['订单已被抢'])
+    expect(t.calls).toEqual(['pauseOrderAudio(true)', 'pauseOrderAudio(true)'])
+    expect(t.fb.isLoading()).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(t.switchTab).not.toHaveBeenCalled()
+    expect(t.answered.has({ indentNumber: 'N1' })).toBe(false)
+  })
+})
+
+describe('rejecting an offer', () => {
+  const offer = makeOrder({ indentId: 77, indentNumber: 'N77', indentState: 0 })
+
+  it('asks first; cancelling sends nothing', async () => {
+    const t = setup({ answers: [false] })
+    expect(await t.actions.onReject(offer, { refresh: t.refresh })).toBe(false)
+    expect(t.fb.modals()).toEqual(['确定拒绝吗？\n注意：拒绝订单会扣除信用分'])
+    expect(t.http.sent).toEqual([])
+  })
+
+  it.each([
+    [1 as const, '拒绝成功'],
+    [2 as const, '关闭成功'],
+  ])('rejectType %s sends indentId and on success toasts %s and refreshes', async (type, toast) => {
+    const t = setup({ script: { '/app/indent/rejectIndent': ok(null) } })
+    await t.actions.rejectRequest(offer, type, { refresh: t.refresh, stopAlert: true })
+    expect(t.http.sent[0]).toEqual({ method: 'postJson', path: '/app/indent/rejectIndent', data: { indentId: 77, rejectType: type } })
+    expect(t.fb.toasts()).toEqual([toast])
+    expect(t.calls).toEqual(['pauseOrderAudio(true)', 'refresh'])
+    expect(t.answered.has({ indentId: 77 })).toBe(true)
+  })
+
+  it('a repeated reject ("请勿频繁操作" with code 0) is silent and does not refresh', async () => {
+    const t = setup({ script: { '/app/indent/rejectIndent': ok(null, '请勿频繁操作') } })
+    expect(await t.actions.rejectRequest(offer, 2, { refresh: t.refresh })).toBe(true)
+    expect(t.fb.events).toEqual([])
+    expect(t.refresh).not.toHaveBeenCalled()
+  })
+
+  it('the offer detail goes back once the request is sent and keeps the alert as it is', async () => {
+    let release!: (v: unknown) => void
+    const t = setup({ script: { '/app/indent/rejectIndent': () => new Promise((r) => (release = r)).then(() => fail('已超时')) } })
+    const onSent = vi.fn()
+    const done = t.actions.onReject(offer, { onSent })
+    await vi.waitFor(() => expect(onSent).toHaveBeenCalled())
+    release(null)
+    expect(await done).toBe(false)
+    expect(t.fb.events.at(-1)).toEqual({ kind: 'toast', text: '已超时', options: { icon: 'none', duration: 1500 } })
+    expect(t.calls).toEqual([])
+  })
+
+  it('an unanswered reject leaves the offer unanswered, so the countdown may still close it', async () => {
+    const t = setup({ script: { '/app/indent/rejectIndent': new Error('offline') } })
+    expect(await t.actions.rejectRequest(offer, 1, { stopAlert: true })).toBe(false)
+    expect(t.answered.has(offer)).toBe(false)
+    expect(t.fb.events).toEqual([])
+    expect(t.calls).toEqual([])
+  })
+})
+
+describe('waiting, destination, cancel', () => {
+  it('start waiting: confirm, riderWaitDrive in the query, success toast with mark, refresh', async () => {
+    const t = setup({ script: { '/app/indent/riderWaitDrive': ok(null) } })
+    await t.actions.startAddress(makeOrder({ indentId: 5 }), { refresh: t.refresh })
+    expect(t.fb.modals()).toEqual(['确认已抵达起点，开始等待吗？'])
+    expect(t.http.sent).toEqual([{ method: 'getT', path: '/app/indent/riderWaitDrive', data: { indentId: 5 } }])
+    expect(t.fb.events).toContainEqual({ kind: 'toast', text: '已开始等待', options: { icon: 'success' } })
+    expect(t.refresh).toHaveBeenCalledOnce()
+  })
+
+  it('sets the destination to the back-end address of the picked point, not the place name', async () => {
+    const t = setup({
+      picked: { latitude: 31.1, longitude: 121.6, name: '东方明珠', address: '世纪大道1号' },
+      script: {
+        '/app/Login/selectCity': ok({ address: '上海市浦东新区陆家嘴环路1号', province: '上海市', city: '上海市', district: '浦东新区' }),
+        '/app/indent/newIndentReceiving': ok(null),
+      },
+    })
+    await t.actions.openMap(makeOrder({ indentId: 9, moneyType: 1, deliveryAddress: '' }), { refresh: t.refresh })
+    expect(t.http.sent[0]).toMatchObject({ method: 'getT', data: { lat: 31.1, lng: 121.6 } })
+    expect(t.http.sent[1]).toEqual({
+      method: 'postJson',
+      path: '/app/indent/newIndentReceiving',
+      data: {
+        indentId: 9, deliveryAddress: '上海市浦东新区陆家嘴环路1号', deliveryAddressLongitude: 121.6, deliveryAddressLatitude: 31.1,
+        deliveryAddressId: '', deliveryProvince: '上海市', deliveryCity: '上海市', deliveryDistrict: '浦东新区', moneyType: 1,
+      },
+    })
+    expect(t.refresh).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['the picker is cancelled', null, ok({ address: 'x' })],
+    ['the address lookup fails', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析')],
+  ])('stops silently when %s', async (_case, picked, lookup) => {
+    const t = setup({ picked, script: { '/app/Login/selectCity': lookup } })
+    expect(await t.actions.openMap(makeOrder(), { refresh: t.refresh })).toBe(false)
+    expect(t.http.count('/app/indent/newIndentReceiving')).toBe(0)
+    expect(t.fb.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['是', '取消订单将会被扣保证金以及信用分3分,信用分低于6分无法接单'],
+    ['否', '取消订单将会被扣信用分3分,信用分低于6分无法接单'],
+    ['', '取消订单将会被扣信用分3分,信用分低于6分无法接单'],
+  ])('cancel text with DepositSwitch %j', async (deposit, text) => {
+    const t = setup({ session: { DepositSwitch: deposit }, answers: [false] })
+    await t.actions.qxOrder(makeOrder(), { points: 3, minScore: 6 })
+    expect(t.fb.events[0]).toEqual({ kind: 'modal', options: { title: '提示', content: text, cancelText: '取消', confirmText: '确认' } })
+    expect(t.http.sent).toEqual([])
+  })
+
+  it('a confirmed cancel stops the trip services, toasts and refreshes; a refused one changes nothing', async () => {
+    const t = setup({ script: { '/app/indent/riderCancelIndent': [ok(null), fail('不可取消')] } })
+    await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
+    expect(t.http.sent[0]).toEqual({ method: 'postT', path: '/app/indent/riderCancelIndent', data: { indentId: 3 } })
+    expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
+    expect(t.fb.toasts()).toEqual(['订单已取消'])
+    await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
+    expect(t.calls).toHaveLength(3)
+    expect(t.fb.toasts()).toEqual(['订单已取消', '不可取消'])
+  })
+})
+
+describe('starting the service', () => {
+  it('"unauthorized" microphone ends silently; refused shows the settings hint', async () => {
+    const a = setup({ mic: 'unauthorized' })
+    expect(await a.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(a.fb.events).toEqual([])
+    const b = setup({ mic: false })
+    expect(await b.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(b.fb.events).toEqual([{ kind: 'modal', options: { title: '权限被拒绝', content: '请前往“设置 → 隐私 → 麦克风”中开启权限' } }])
+    expect(b.http.sent).toEqual([])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('Android without notifications ends the action (settings opened on confirm %s)', async (answer, opened) => {
+    const t = setup({ system: 'android', notifications: false, answers: [answer] })
+    expect(await t.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(t.fb.modals()).toEqual(['是否前往设置，开启消息通知'])
+    expect(t.openSetting).toHaveBeenCalledTimes(opened)
+    expect(t.http.sent).toEqual([])
+  })
+
+  it('on success starts tracking and recording with the record, clears the paid flag, refreshes, then toasts', async () => {
+    const order = makeOrder({ indentId: 11 })
+    const t = setup({ system: 'android', script: { '/app/indent/riderStartDrive': ok(null) } })
+    await t.actions.daodaOrder(order, { refresh: t.refresh })
+    expect(t.fb.modals()).toEqual(['确认开始服务吗？'])
+    expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/riderStartDrive', data: { indentId: 11 } }])
+    const rec = JSON.stringify(order)
+    expect(t.calls).toEqual([`startTracking(${rec})`, `startRecording(${rec})`, 'resetOrderingPay', 'refresh'])
+    expect(t.fb.toasts()).toEqual(['服务已开始'])
+  })
+
+  it('the in-progress screen refreshes first; a refused start touches no trip service', async () => {
+    const order = makeOrder({ indentId: 11 })
+    const t = setup({ script: { '/app/indent/riderStartDrive': [ok(null), fail('请先选择终点')] } })
+    await t.actions.daodaOrder(order, { refresh: t.refresh, refreshFirst: true })
+    expect(t.calls.map((c) => c.split('(')[0])).toEqual(['refresh', 'startTracking', 'startRecording', 'resetOrderingPay'])
+    await t.actions.daodaOrder(order, { refresh: t.refresh })
+    expect(t.calls).toHaveLength(4)
+    expect(t.fb.toasts().at(-1)).toBe('请先选择终点')
+  })
+})
+
+describe('arriving at the destination', () => {
+  it('sends one track point from a fresh fix, waits for it whatever its code, then the arrival', async () => {
+    const t = setup({
+      fix: { latitude: 31.25, longitude: 121.51 },
+      script: { '/app/trajectory/recordTrajectory': fail('轨迹异常'), '/app/indent/riderDelivery': ok(null) },
+    })
+    await t.actions.wcOrder(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    expect(t.fb.modals()).toEqual(['确认已抵达终点，完成服务吗？'])
+    expect(t.http.sent).toEqual([
+      { method: 'postJson', path: '/app/trajectory/recordTrajectory', data: { lat: 31.25, lng: 121.51, indentId: 4 } },
+      { method: 'postT', path: '/app/indent/riderDelivery', data: { indentId: 4 } },
+    ])
+    expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
+    expect(t.fb.toasts()).toEqual(['已到达终点'])
+    expect(t.fb.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['no position can be had', new Error('no fix'), new Error('unused'), 0],
+    ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1],
+  ])('sends no arrival when %s', async (_case, fix, point, sentPoints) => {
+    const t = setup({ fix, script: { '/app/trajectory/recordTrajectory': point, '/app/indent/riderDelivery': ok(null) } })
+    expect(await t.actions.getLocationOngoing(makeOrder(), { refresh: t.refresh })).toBe(false)
+    expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(sentPoints)
+    expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
+    expect(t.fb.toasts()).toEqual([])
+    expect(t.fb.isLoading()).toBe(false)
+    expect(t.calls).toEqual([])
+  })
+})

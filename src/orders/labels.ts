@@ -1,0 +1,79 @@
+import type { OrderRecord } from './types'
+
+export const ORDER_STATE_TEXT: Readonly<Record<number, string>> = {
+  0: '待接单',
+  1: '已接单',
+  2: '进行中',
+  3: '待支付',
+  4: '已完成',
+  5: '已取消',
+}
+
+export const ORDER_TYPE_TEXT: Readonly<Record<number, string>> = {
+  1: '即时代驾',
+  2: '朋友代叫',
+  3: '预约代驾',
+  4: '包时代驾',
+}
+
+export const PAYMENT_MODE_TEXT: Readonly<Record<number, string>> = {
+  1: '微信支付',
+  2: '支付宝支付',
+  0: '余额支付',
+}
+
+export function stateText(state: number | null | undefined): string {
+  return state == null ? '' : (ORDER_STATE_TEXT[state] ?? '')
+}
+
+export function typeText(type: number | null | undefined): string {
+  return type == null ? '' : (ORDER_TYPE_TEXT[type] ?? '')
+}
+
+/** How the order came in: only 1 and 3 have a label of their own. */
+export function addTypeText(addType: number | null | undefined): string {
+  if (addType === 1) return '系统派单'
+  if (addType === 3) return '司机报单'
+  return '--'
+}
+
+export function paymentModeText(mode: number | null | undefined): string {
+  return mode == null ? '' : (PAYMENT_MODE_TEXT[mode] ?? '')
+}
+
+/** First 3 characters, "****", then everything from the 8th character on. */
+export function maskPhone(phone: string | number | null | undefined): string {
+  if (phone == null || phone === '') return ''
+  const text = String(phone)
+  return text.slice(0, 3) + '****' + text.slice(7)
+}
+
+export function hasDestination(order: OrderRecord | null | undefined): boolean {
+  return !!order?.deliveryAddress
+}
+
+/** Money with no value to show: absent, null or 0 all read as "--". */
+export function moneyOrDash(value: number | null | undefined): string {
+  return value == null || value === 0 || Number.isNaN(Number(value)) ? '--' : String(value)
+}
+
+/** Two decimals, with an absent value counting as 0. */
+export function twoDecimals(value: number | string | null | undefined): string {
+  const n = Number(value ?? 0)
+  return (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+/**
+ * Once the trip has ended (states 3 and 4) the real end point, when known,
+ * stands in for the destination the customer named.
+ */
+export function withRealDestination(order: OrderRecord): OrderRecord {
+  const ended = order.indentState === 3 || order.indentState === 4
+  if (!ended || !order.realDeliveryAddress) return order
+  return {
+    ...order,
+    deliveryAddress: order.realDeliveryAddress,
+    deliveryAddressLatitude: order.realDeliveryAddressLatitude,
+    deliveryAddressLongitude: order.realDeliveryAddressLongitude,
+  }
+}
