@@ -1,8 +1,229 @@
-// Placeholder shape; the app shell work replaces this file.
+import { findScreen, type ScreenDef } from './registry'
+
+/** How screens open one another. Urls look like "/my/order/pay?indentId=1&indentNumber=X". */
 export interface Navigator {
   push(url: string): void
   replace(url: string): void
   switchTab(url: string): void
   relaunch(url: string): void
   back(delta?: number): void
+  /** Ends the pull-down refresh animation of the screen on top. */
+  stopPullDownRefresh(): void
+}
+
+export interface ScreenEntry {
+  /** Unique for the app's life; a screen opened twice gets two ids. */
+  readonly id: number
+  readonly path: string
+  /** The query parameters, URL-decoded. */
+  readonly query: Readonly<Record<string, string>>
+  /** "/" + path, plus "?" + the query as it was given. */
+  readonly url: string
+  readonly def: ScreenDef
+}
+
+export type ScreenEvent = 'load' | 'show' | 'hide' | 'unload'
+
+/** What a navigation did to the stack depth, for whoever mirrors it (the browser's history). */
+export interface StackChange {
+  op: 'push' | 'replace' | 'reset'
+  depthBefore: number
+  depthAfter: number
+}
+
+export interface NavigatorCore extends Navigator {
+  /** The open screens, bottom first; the last one is visible. */
+  stack(): readonly ScreenEntry[]
+  /** Everything alive: tab screens that are not showing, then the stack. */
+  alive(): readonly ScreenEntry[]
+  top(): ScreenEntry | undefined
+  /** Back pressed (title bar arrow or the phone's back): asks the guard first. */
+  pressBack(): void
+  setBackGuard(guard: (entry: ScreenEntry) => boolean): void
+  onScreenEvent(fn: (event: ScreenEvent, entry: ScreenEntry) => void): () => void
+  onChange(fn: (change: StackChange) => void): () => void
+  onStopRefresh(fn: () => void): () => void
+}
+
+export interface ParsedUrl {
+  path: string
+  rawQuery: string
+  query: Record<string, string>
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(raw: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  for (const part of raw.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decode(eq < 0 ? part : part.slice(0, eq))
+    if (key) query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
+  }
+  return query
+}
+
+function resolvePath(path: string, from: string | undefined): string {
+  if (path.startsWith('/') || !from || findScreen(path)) return path.replace(/^\/+/, '')
+  const parts = from.split('/').slice(0, -1)
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop()
+    else if (seg !== '.' && seg !== '') parts.push(seg)
+  }
+  return parts.join('/')
+}
+
+/** Splits "/a/b?x=1" (or "#/a/b?x=1"); relative paths resolve against `from`, a screen path. */
+export function parseUrl(url: string, from?: string): ParsedUrl {
+  const text = url.trim().replace(/^#/, '')
+  const q = text.indexOf('?')
+  const rawPath = q < 0 ? text : text.slice(0, q)
+  const rawQuery = q < 0 ? '' : text.slice(q + 1)
+  return { path: resolvePath(rawPath, from), rawQuery, query: parseQuery(rawQuery) }
+}
+
+export interface NavigatorOptions {
+  log?: (line: string) => void
+}
+
+export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore {
+  const log = opts.log ?? ((line: string) => console.warn(line))
+  let nextId = 1
+  let stack: ScreenEntry[] = []
+  /** Tab screens opened so far, alive until a relaunch or replace closes them. */
+  const tabs = new Map<string, ScreenEntry>()
+  const eventFns = new Set<(event: ScreenEvent, entry: ScreenEntry) => void>()
+  const changeFns = new Set<(change: StackChange) => void>()
+  const stopFns = new Set<() => void>()
+  let backGuard: (entry: ScreenEntry) => boolean = () => false
+
+  function emit(event: ScreenEvent, entry: ScreenEntry): void {
+    for (const fn of [...eventFns]) {
+      try {
+        fn(event, entry)
+      } catch (err) {
+        console.error(`screen ${event} handler failed on ${entry.path}`, err)
+      }
+    }
+  }
+
+  function resolve(url: string): (ParsedUrl & { def: ScreenDef }) | undefined {
+    const parsed = parseUrl(url, stack.at(-1)?.path)
+    const def = findScreen(parsed.path)
+    if (!def) {
+      log(`页面不存在: ${url}`)
+      return undefined
+    }
+    return { ...parsed, def }
+  }
+
+  function makeEntry(p: ParsedUrl & { def: ScreenDef }): ScreenEntry {
+    return Object.freeze({
+      id: nextId++,
+      path: p.path,
+      query: Object.freeze({ ...p.query }),
+      url: '/' + p.path + (p.rawQuery ? '?' + p.rawQuery : ''),
+      def: p.def,
+    })
+  }
+
+  /** Moves to `next`, closing `closing` (top first) and opening `opened` if given. */
+  function transition(op: StackChange['op'], next: ScreenEntry[], closing: ScreenEntry[], opened?: ScreenEntry): void {
+    const before = stack.at(-1)
+    const depthBefore = stack.length - 1
+    stack = next
+    const after = stack.at(-1)
+    for (const e of closing) {
+      if (tabs.get(e.path) === e) tabs.delete(e.path)
+      emit('unload', e)
+    }
+    if (opened?.def.tab) tabs.set(opened.path, opened)
+    if (before && before !== after && !closing.includes(before)) emit('hide', before)
+    if (opened) emit('load', opened)
+    if (after && (after !== before || opened)) emit('show', after)
+    const change: StackChange = { op, depthBefore, depthAfter: stack.length - 1 }
+    for (const fn of [...changeFns]) fn(change)
+  }
+
+  function switchTabTo(p: ParsedUrl & { def: ScreenDef }): void {
+    const closing = stack.filter((e) => !e.def.tab).reverse()
+    const existing = tabs.get(p.path)
+    if (existing && stack.length === 1 && stack[0] === existing) return
+    const target = existing ?? makeEntry(p)
+    transition('reset', [target], closing, existing ? undefined : target)
+  }
+
+  const core: NavigatorCore = {
+    push(url) {
+      const p = resolve(url)
+      if (!p) return
+      if (p.def.tab) return switchTabTo(p)
+      const entry = makeEntry(p)
+      transition('push', [...stack, entry], [], entry)
+    },
+    replace(url) {
+      const p = resolve(url)
+      if (!p) return
+      if (p.def.tab) return switchTabTo(p)
+      const entry = makeEntry(p)
+      const top = stack.at(-1)
+      transition('replace', [...stack.slice(0, -1), entry], top ? [top] : [], entry)
+    },
+    switchTab(url) {
+      const p = resolve(url)
+      if (!p) return
+      if (!p.def.tab) {
+        log(`不是标签页: ${url}`)
+        return
+      }
+      switchTabTo(p)
+    },
+    relaunch(url) {
+      const p = resolve(url)
+      if (!p) return
+      const closing = [...stack].reverse()
+      for (const t of tabs.values()) if (!closing.includes(t)) closing.push(t)
+      const entry = makeEntry(p)
+      transition('reset', [entry], closing, entry)
+    },
+    back(delta = 1) {
+      const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1)
+      if (n <= 0) return
+      transition('reset', stack.slice(0, -n), stack.slice(-n).reverse())
+    },
+    stopPullDownRefresh() {
+      for (const fn of [...stopFns]) fn()
+    },
+    stack: () => stack,
+    alive: () => [...[...tabs.values()].filter((t) => !stack.includes(t)), ...stack],
+    top: () => stack.at(-1),
+    pressBack() {
+      const top = stack.at(-1)
+      if (!top || backGuard(top)) return
+      core.back(1)
+    },
+    setBackGuard(guard) {
+      backGuard = guard
+    },
+    onScreenEvent(fn) {
+      eventFns.add(fn)
+      return () => eventFns.delete(fn)
+    },
+    onChange(fn) {
+      changeFns.add(fn)
+      return () => changeFns.delete(fn)
+    },
+    onStopRefresh(fn) {
+      stopFns.add(fn)
+      return () => stopFns.delete(fn)
+    },
+  }
+  return core
 }
