@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createOrderActions, type OrderActionDeps, type RecordPermission } from './actions'
 import { createAnsweredOffers } from './answered'
-import { fail, ok, recordingFeedback, scriptedApi, type Answer } from './testSupport'
+import { fail, ok, scriptedApi, type Answer } from './testSupport'
+import { createFakeFeedback } from '@/platform/fake/feedback'
 import { makeOrder } from '@/api/order.fixtures'
 import type { SystemName } from '@/platform/device'
 
@@ -17,13 +18,14 @@ function setup(opts: {
 } = {}) {
   const calls: string[] = []
   const http = scriptedApi(opts.script)
-  const fb = recordingFeedback(opts.answers ?? [])
+  const fb = createFakeFeedback()
+  for (const confirm of opts.answers ?? []) fb.nextModal({ confirm })
   const answered = createAnsweredOffers()
   const switchTab = vi.fn()
   const openSetting = vi.fn()
   const deps: OrderActionDeps = {
     api: http.api,
-    feedback: fb.feedback,
+    feedback: fb,
     navigator: { switchTab },
     store: { dispatch: (name, payload) => void calls.push(payload === undefined ? name : `${name}(${JSON.stringify(payload)})`) },
     session: { read: (key) => opts.session?.[key] ?? '' },
@@ -58,7 +60,7 @@ describe('accepting an offer', () => {
   ])('certification %j is turned away with %s', async (cert, toast) => {
     const t = setup()
     expect(await t.actions.jiedan('N1', cert)).toBe(false)
-    expect(t.fb.toasts()).toEqual([toast])
+    expect(t.fb.toasts).toEqual([toast])
     expect(t.http.sent).toEqual([])
   })
 
@@ -67,10 +69,10 @@ describe('accepting an offer', () => {
     const onAccepted = vi.fn(() => void t.calls.push('poll'))
     expect(await t.actions.jiedan('N1', cert, { onAccepted })).toBe(true)
     expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/indentReceiving', data: { indentNumber: 'N1' } }])
-    expect(t.fb.events[0]).toEqual({ kind: 'loading', text: '接单中...' })
-    expect(t.fb.isLoading()).toBe(false)
+    expect(t.fb.log[0]).toEqual({ type: 'loading', text: '接单中...', mask: true })
+    expect(t.fb.loading).toBe(null)
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'poll'])
-    expect(t.fb.toasts()).toEqual(['接单成功'])
+    expect(t.fb.toasts).toEqual(['接单成功'])
     vi.advanceTimersByTime(999)
     expect(t.switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -81,11 +83,11 @@ describe('accepting an offer', () => {
   it('a refused accept still silences the alert and shows msg for 1500 ms; no answer shows nothing', async () => {
     const t = setup({ script: { '/app/indent/indentReceiving': [fail('订单已被抢'), new Error('offline')] } })
     expect(await t.actions.jiedan('N1', '4')).toBe(false)
-    expect(t.fb.events.at(-1)).toEqual({ kind: 'toast', text: '订单已被抢', options: { icon: 'none', duration: 1500 } })
+    expect(t.fb.log.at(-1)).toEqual({ type: 'toast', text: '订单已被抢', options: { icon: 'none', duration: 1500 } })
     expect(await t.actions.jiedan('N1', '4')).toBe(false)
-    expect(t.fb.toasts()).toEqual(['订单已被抢'])
+    expect(t.fb.toasts).toEqual(['订单已被抢'])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'pauseOrderAudio(true)'])
-    expect(t.fb.isLoading()).toBe(false)
+    expect(t.fb.loading).toBe(null)
     vi.advanceTimersByTime(5000)
     expect(t.switchTab).not.toHaveBeenCalled()
     expect(t.answered.has({ indentNumber: 'N1' })).toBe(false)
@@ -98,7 +100,7 @@ describe('rejecting an offer', () => {
   it('asks first; cancelling sends nothing', async () => {
     const t = setup({ answers: [false] })
     expect(await t.actions.onReject(offer, { refresh: t.refresh })).toBe(false)
-    expect(t.fb.modals()).toEqual(['确定拒绝吗？\n注意：拒绝订单会扣除信用分'])
+    expect(t.fb.modals.map((m) => m.content)).toEqual(['确定拒绝吗？\n注意：拒绝订单会扣除信用分'])
     expect(t.http.sent).toEqual([])
   })
 
@@ -109,7 +111,7 @@ describe('rejecting an offer', () => {
     const t = setup({ script: { '/app/indent/rejectIndent': ok(null) } })
     await t.actions.rejectRequest(offer, type, { refresh: t.refresh, stopAlert: true })
     expect(t.http.sent[0]).toEqual({ method: 'postJson', path: '/app/indent/rejectIndent', data: { indentId: 77, rejectType: type } })
-    expect(t.fb.toasts()).toEqual([toast])
+    expect(t.fb.toasts).toEqual([toast])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'refresh'])
     expect(t.answered.has({ indentId: 77 })).toBe(true)
   })
@@ -117,7 +119,7 @@ describe('rejecting an offer', () => {
   it('a repeated reject ("请勿频繁操作" with code 0) is silent and does not refresh', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': ok(null, '请勿频繁操作') } })
     expect(await t.actions.rejectRequest(offer, 2, { refresh: t.refresh })).toBe(true)
-    expect(t.fb.events).toEqual([])
+    expect(t.fb.log).toEqual([])
     expect(t.refresh).not.toHaveBeenCalled()
   })
 
@@ -129,7 +131,7 @@ describe('rejecting an offer', () => {
     await vi.waitFor(() => expect(onSent).toHaveBeenCalled())
     release(null)
     expect(await done).toBe(false)
-    expect(t.fb.events.at(-1)).toEqual({ kind: 'toast', text: '已超时', options: { icon: 'none', duration: 1500 } })
+    expect(t.fb.log.at(-1)).toEqual({ type: 'toast', text: '已超时', options: { icon: 'none', duration: 1500 } })
     expect(t.calls).toEqual([])
   })
 
@@ -137,7 +139,7 @@ describe('rejecting an offer', () => {
     const t = setup({ script: { '/app/indent/rejectIndent': new Error('offline') } })
     expect(await t.actions.rejectRequest(offer, 1, { stopAlert: true })).toBe(false)
     expect(t.answered.has(offer)).toBe(false)
-    expect(t.fb.events).toEqual([])
+    expect(t.fb.log).toEqual([])
     expect(t.calls).toEqual([])
   })
 })
@@ -146,9 +148,9 @@ describe('waiting, destination, cancel', () => {
   it('start waiting: confirm, riderWaitDrive in the query, success toast with mark, refresh', async () => {
     const t = setup({ script: { '/app/indent/riderWaitDrive': ok(null) } })
     await t.actions.startAddress(makeOrder({ indentId: 5 }), { refresh: t.refresh })
-    expect(t.fb.modals()).toEqual(['确认已抵达起点，开始等待吗？'])
+    expect(t.fb.modals.map((m) => m.content)).toEqual(['确认已抵达起点，开始等待吗？'])
     expect(t.http.sent).toEqual([{ method: 'getT', path: '/app/indent/riderWaitDrive', data: { indentId: 5 } }])
-    expect(t.fb.events).toContainEqual({ kind: 'toast', text: '已开始等待', options: { icon: 'success' } })
+    expect(t.fb.log).toContainEqual({ type: 'toast', text: '已开始等待', options: { icon: 'success' } })
     expect(t.refresh).toHaveBeenCalledOnce()
   })
 
@@ -180,7 +182,7 @@ describe('waiting, destination, cancel', () => {
     const t = setup({ picked, script: { '/app/Login/selectCity': lookup } })
     expect(await t.actions.openMap(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/indent/newIndentReceiving')).toBe(0)
-    expect(t.fb.toasts()).toEqual([])
+    expect(t.fb.toasts).toEqual([])
   })
 
   it.each([
@@ -190,7 +192,7 @@ describe('waiting, destination, cancel', () => {
   ])('cancel text with DepositSwitch %j', async (deposit, text) => {
     const t = setup({ session: { DepositSwitch: deposit }, answers: [false] })
     await t.actions.qxOrder(makeOrder(), { points: 3, minScore: 6 })
-    expect(t.fb.events[0]).toEqual({ kind: 'modal', options: { title: '提示', content: text, cancelText: '取消', confirmText: '确认' } })
+    expect(t.fb.log[0]).toEqual({ type: 'modal', options: { title: '提示', content: text, cancelText: '取消', confirmText: '确认' } })
     expect(t.http.sent).toEqual([])
   })
 
@@ -199,10 +201,10 @@ describe('waiting, destination, cancel', () => {
     await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
     expect(t.http.sent[0]).toEqual({ method: 'postT', path: '/app/indent/riderCancelIndent', data: { indentId: 3 } })
     expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
-    expect(t.fb.toasts()).toEqual(['订单已取消'])
+    expect(t.fb.toasts).toEqual(['订单已取消'])
     await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
     expect(t.calls).toHaveLength(3)
-    expect(t.fb.toasts()).toEqual(['订单已取消', '不可取消'])
+    expect(t.fb.toasts).toEqual(['订单已取消', '不可取消'])
   })
 })
 
@@ -210,10 +212,10 @@ describe('starting the service', () => {
   it('"unauthorized" microphone ends silently; refused shows the settings hint', async () => {
     const a = setup({ mic: 'unauthorized' })
     expect(await a.actions.daodaOrder(makeOrder())).toBe(false)
-    expect(a.fb.events).toEqual([])
+    expect(a.fb.log).toEqual([])
     const b = setup({ mic: false })
     expect(await b.actions.daodaOrder(makeOrder())).toBe(false)
-    expect(b.fb.events).toEqual([{ kind: 'modal', options: { title: '权限被拒绝', content: '请前往“设置 → 隐私 → 麦克风”中开启权限' } }])
+    expect(b.fb.log).toEqual([{ type: 'modal', options: { title: '权限被拒绝', content: '请前往“设置 → 隐私 → 麦克风”中开启权限' } }])
     expect(b.http.sent).toEqual([])
   })
 
@@ -223,7 +225,7 @@ describe('starting the service', () => {
   ])('Android without notifications ends the action (settings opened on confirm %s)', async (answer, opened) => {
     const t = setup({ system: 'android', notifications: false, answers: [answer] })
     expect(await t.actions.daodaOrder(makeOrder())).toBe(false)
-    expect(t.fb.modals()).toEqual(['是否前往设置，开启消息通知'])
+    expect(t.fb.modals.map((m) => m.content)).toEqual(['是否前往设置，开启消息通知'])
     expect(t.openSetting).toHaveBeenCalledTimes(opened)
     expect(t.http.sent).toEqual([])
   })
@@ -232,11 +234,11 @@ describe('starting the service', () => {
     const order = makeOrder({ indentId: 11 })
     const t = setup({ system: 'android', script: { '/app/indent/riderStartDrive': ok(null) } })
     await t.actions.daodaOrder(order, { refresh: t.refresh })
-    expect(t.fb.modals()).toEqual(['确认开始服务吗？'])
+    expect(t.fb.modals.map((m) => m.content)).toEqual(['确认开始服务吗？'])
     expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/riderStartDrive', data: { indentId: 11 } }])
     const rec = JSON.stringify(order)
     expect(t.calls).toEqual([`startTracking(${rec})`, `startRecording(${rec})`, 'resetOrderingPay', 'refresh'])
-    expect(t.fb.toasts()).toEqual(['服务已开始'])
+    expect(t.fb.toasts).toEqual(['服务已开始'])
   })
 
   it('the in-progress screen refreshes first; a refused start touches no trip service', async () => {
@@ -246,7 +248,7 @@ describe('starting the service', () => {
     expect(t.calls.map((c) => c.split('(')[0])).toEqual(['refresh', 'startTracking', 'startRecording', 'resetOrderingPay'])
     await t.actions.daodaOrder(order, { refresh: t.refresh })
     expect(t.calls).toHaveLength(4)
-    expect(t.fb.toasts().at(-1)).toBe('请先选择终点')
+    expect(t.fb.toasts.at(-1)).toBe('请先选择终点')
   })
 })
 
@@ -257,14 +259,14 @@ describe('arriving at the destination', () => {
       script: { '/app/trajectory/recordTrajectory': fail('轨迹异常'), '/app/indent/riderDelivery': ok(null) },
     })
     await t.actions.wcOrder(makeOrder({ indentId: 4 }), { refresh: t.refresh })
-    expect(t.fb.modals()).toEqual(['确认已抵达终点，完成服务吗？'])
+    expect(t.fb.modals.map((m) => m.content)).toEqual(['确认已抵达终点，完成服务吗？'])
     expect(t.http.sent).toEqual([
       { method: 'postJson', path: '/app/trajectory/recordTrajectory', data: { lat: 31.25, lng: 121.51, indentId: 4 } },
       { method: 'postT', path: '/app/indent/riderDelivery', data: { indentId: 4 } },
     ])
     expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
-    expect(t.fb.toasts()).toEqual(['已到达终点'])
-    expect(t.fb.isLoading()).toBe(false)
+    expect(t.fb.toasts).toEqual(['已到达终点'])
+    expect(t.fb.loading).toBe(null)
   })
 
   it.each([
@@ -275,8 +277,8 @@ describe('arriving at the destination', () => {
     expect(await t.actions.getLocationOngoing(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(sentPoints)
     expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
-    expect(t.fb.toasts()).toEqual([])
-    expect(t.fb.isLoading()).toBe(false)
+    expect(t.fb.toasts).toEqual([])
+    expect(t.fb.loading).toBe(null)
     expect(t.calls).toEqual([])
   })
 })

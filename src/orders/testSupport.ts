@@ -1,7 +1,5 @@
-// Small scripted doubles for the order tests: an API client answering by path, and a
-// feedback log with scripted dialog answers.
+// A scripted API client for the order tests: answers by path, keeps the request log.
 import type { ApiClient, ApiEnvelope, RequestData } from '@/common/httpRequest'
-import type { FeedbackPort, ModalOptions, ToastOptions } from '@/platform/feedback'
 
 export type Answer = ApiEnvelope | Error | ((data: RequestData | undefined) => ApiEnvelope | Error | Promise<ApiEnvelope | Error>)
 
@@ -45,46 +43,5 @@ export function scriptedApi(script: Record<string, Answer | Answer[]> = {}) {
     set,
     paths: () => sent.map((r) => r.path),
     count: (path: string) => sent.filter((r) => r.path === path).length,
-  }
-}
-
-export type FeedbackEvent =
-  | { kind: 'toast'; text: string; options?: ToastOptions }
-  | { kind: 'hideToast' }
-  | { kind: 'modal'; options: ModalOptions }
-  | { kind: 'loading'; text: string }
-  | { kind: 'hideLoading' }
-
-/** Records every toast, dialog and busy state; dialogs answer from `answers` (default: confirm). */
-export function recordingFeedback(answers: boolean[] = []) {
-  const events: FeedbackEvent[] = []
-  let loading = false
-  const feedback: FeedbackPort = {
-    showToast: (text, options) => void events.push({ kind: 'toast', text, options }),
-    hideToast: () => void events.push({ kind: 'hideToast' }),
-    showModal: async (options) => {
-      events.push({ kind: 'modal', options })
-      const confirm = answers.length ? answers.shift()! : true
-      return { confirm, cancel: !confirm }
-    },
-    showLoading: (text) => {
-      loading = true
-      events.push({ kind: 'loading', text })
-    },
-    hideLoading: () => {
-      loading = false
-      events.push({ kind: 'hideLoading' })
-    },
-    showActionSheet: async () => ({ tapIndex: -1 }),
-    showPicker: async () => -1,
-    showDatePicker: async () => '',
-  }
-  return {
-    feedback,
-    events,
-    answers,
-    isLoading: () => loading,
-    toasts: () => events.flatMap((e) => (e.kind === 'toast' ? [e.text] : [])),
-    modals: () => events.flatMap((e) => (e.kind === 'modal' ? [e.options.content ?? ''] : [])),
   }
 }
