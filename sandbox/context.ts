@@ -32,6 +32,8 @@ export interface SandboxContext {
   /** Like driverOf, but answers 401 in the envelope and returns null when there is none. */
   requireDriver(req: FastifyRequest, reply: FastifyReply): { id: number; token: string } | null
   log(line: string): void
+  /** Empties every table, puts the clock back to real time, reseeds the core data and runs every onReset hook. */
+  resetAll(): void
 }
 
 /** Every route module of the sandbox has this shape; each area keeps its own file in routes/. */

@@ -1,12 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { openDatabase } from './db'
+import { emptyAllTables, openDatabase } from './db'
 import { fail } from './envelope'
 import type { ConsoleSection, SandboxClock, SandboxContext } from './context'
+import { driverIdForToken } from './auth'
+import { seedCore } from './seed'
 import { modules } from './routes'
 
 export interface SandboxOptions {
@@ -14,6 +16,8 @@ export interface SandboxOptions {
   /** The built app; served at / when present. */
   distDir?: string
   logger?: boolean
+  /** Lets other machines reach the operator console and control endpoints (they have no login). Off by default. */
+  consoleOpenToNetwork?: boolean
 }
 
 function createClock(): SandboxClock {
@@ -25,6 +29,20 @@ function createClock(): SandboxClock {
   }
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+export const isLoopback = (ip: string) => LOOPBACK.has(ip) || ip.startsWith('127.')
+
+/** A browser page from another site must not drive the console (it has no login): its requests carry a foreign Origin. */
+function foreignOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin
+  if (!origin) return false
+  try {
+    return new URL(origin).host !== req.headers.host
+  } catch {
+    return true
+  }
+}
+
 export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   const db = openDatabase(opts.dataDir)
@@ -32,10 +50,11 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   mkdirSync(filesDir, { recursive: true })
   const sections: ConsoleSection[] = []
   const resetHooks: Array<() => void> = []
+  const clock = createClock()
 
   const ctx: SandboxContext = {
     db,
-    clock: createClock(),
+    clock,
     dataDir: opts.dataDir,
     filesDir,
     addConsoleSection: (s) => { sections.push(s) },
@@ -43,24 +62,72 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     driverOf(req) {
       const token = req.headers['token']
       if (typeof token !== 'string' || !token) return null
-      const row = db.prepare('SELECT driver_id AS id, token FROM tokens WHERE token = ? AND revoked = 0').get(token) as
-        | { id: number; token: string }
-        | undefined
-      return row ?? null
+      const id = driverIdForToken(ctx, token)
+      return id === null ? null : { id, token }
     },
     requireDriver(req, reply) {
       const d = ctx.driverOf(req)
       if (!d) void reply.send(fail('用户信息失效，请重新登录！', 401))
       return d
     },
-    log: (line) => { console.log(`[sandbox] ${line}`) },
+    log: (line) => { if (process.env.VITEST === undefined) console.log(`[sandbox] ${line}`) },
+    resetAll() {
+      emptyAllTables(db)
+      clock.set(Date.now())
+      seedCore(ctx)
+      for (const fn of resetHooks) fn()
+      ctx.log('reset: tables emptied and reseeded')
+    },
   }
+
+  // CORS for the app served from another origin (dev server, native shell). It authenticates with the
+  // "token" header, never cookies, so reflecting the origin grants a foreign page nothing it lacks.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url
+    if (path.startsWith('/console')) {
+      if (!opts.consoleOpenToNetwork && !isLoopback(req.ip)) return reply.code(403).send(fail('控制台只对本机开放', 403))
+      if (req.method !== 'GET' && req.method !== 'HEAD' && foreignOrigin(req)) return reply.code(403).send(fail('拒绝跨站请求', 403))
+      return
+    }
+    const origin = req.headers.origin
+    if (!origin) return
+    reply.header('access-control-allow-origin', origin)
+    reply.header('vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] || 'token, content-type')
+      reply.header('access-control-max-age', '600')
+      return reply.code(204).send()
+    }
+  })
 
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   await app.register(fastifyWebsocket)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  // The client sends a JSON content type on some bodiless POSTs (values in the query string).
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('请求数据格式错误') as FastifyError
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error(err)
+    if (status >= 500 && process.env.VITEST === undefined) console.error(`[sandbox] ${req.method} ${req.url}:`, err)
+    return reply.code(status).send(fail(status >= 500 ? '服务器开小差了，请稍后再试' : err.message || '请求无效', status))
+  })
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404)))
 
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'public'), prefix: '/static/', decorateReply: true })
   await app.register(fastifyStatic, { root: filesDir, prefix: '/static/files/', decorateReply: false })
@@ -72,6 +139,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
 
   app.decorate('consoleSections', () => [...sections].sort((a, b) => a.order - b.order))
   app.decorate('runResetHooks', () => { for (const fn of resetHooks) fn() })
+  app.addHook('onClose', async () => { db.close() })
   return { app, ctx }
 }
 

@@ -1,5 +1,9 @@
 import type { SandboxModule } from '../context'
 import core from './core'
+import orders from './orders'
+import config from './config'
+import drivers from './drivers'
+import consoleModule from './console'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders]
