@@ -1,10 +1,21 @@
-import type { MapPort } from '../map'
+import type { ChooseLocationOptions, MapPort, OpenLocationOptions, PickedPlace } from '../map'
 
-// Placeholder until this capability is built for the fake target.
-export function createFakeMap(): MapPort {
-  return new Proxy({} as MapPort, {
-    get(_t, prop) {
-      throw new Error('fake map: ' + String(prop) + ' is not available yet')
+/** The picker answers `control.nextPick` (null: the driver cancels); every call is logged. */
+export function createFakeMap() {
+  const control = {
+    nextPick: null as PickedPlace | null,
+    picks: [] as (ChooseLocationOptions | undefined)[],
+    opened: [] as OpenLocationOptions[],
+  }
+  const port: MapPort = {
+    chooseLocation(options) {
+      control.picks.push(options)
+      return Promise.resolve(control.nextPick ? { ...control.nextPick } : null)
     },
-  })
+    openLocation(place) {
+      control.opened.push({ ...place })
+      return Promise.resolve()
+    },
+  }
+  return { ...port, control }
 }

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createApiClient } from '@/common/httpRequest'
+import { createSessionStore } from '@/common/session'
+import { readSettings } from '@/common/settings'
+import type { StoreDeps } from '@/app/context'
+import { createOrderOngoingStore, TRACK_POINT_PATH } from './orderOngoing'
+
+function setup(system: 'android' | 'ios' = 'android') {
+  setActivePinia(createPinia())
+  const platform = createFakePlatform()
+  vi.spyOn(platform.device, 'system').mockReturnValue(system)
+  const settings = readSettings({ VITE_API_HOST: 'http://api.test' })
+  const session = createSessionStore(platform.storage)
+  session.write('token', 'tok-1')
+  const api = createApiClient({ http: platform.http, session, settings, onExpired: () => {} })
+  platform.http.on('POST', '/fast' + TRACK_POINT_PATH, { code: 0, msg: '', data: null })
+  const deps = { platform, settings, session, api } as unknown as StoreDeps
+  return { platform, store: createOrderOngoingStore(deps)() }
+}
+
+const sent = (p: FakePlatform) => p.http.find('/fast' + TRACK_POINT_PATH).map((r) => r.json)
+
+describe('orderOngoing', () => {
+  let platform: FakePlatform
+  let store: ReturnType<typeof setup>['store']
+  beforeEach(() => { ({ platform, store } = setup()) })
+
+  it('sends the first fix, then only fixes that move both coordinates', () => {
+    const loc = platform.amapLocation.control
+    store.startTracking({ indentId: 7 })
+    loc.emit(31.1, 121.1) // first fix: nothing stored yet
+    loc.emit(31.1, 121.1) // standing car
+    loc.emit(31.2, 121.1) // only the latitude moved
+    loc.emit(31.2, 121.2) // only the longitude moved
+    loc.emit(31.3, 121.3)
+    loc.emit(31.4, 121.4, 12) // unusable fix
+    expect(sent(platform)).toEqual([
+      { lat: 31.1, lng: 121.1, indentId: 7 },
+      { lat: 31.3, lng: 121.3, indentId: 7 },
+    ])
+    expect(platform.http.last()?.headers['content-type']).toBe('application/json')
+    expect([store.orderLatitude, store.orderLongitude]).toEqual([31.3, 121.3])
+  })
+
+  it('keeps the first order when started twice and starts the component once', () => {
+    store.startTracking({ indentId: 1 })
+    store.startTracking({ indentId: 2 })
+    platform.amapLocation.control.emit(30, 120)
+    expect(sent(platform)).toEqual([{ lat: 30, lng: 120, indentId: 1 }])
+    expect(platform.amapLocation.control.calls.filter((c) => c === 'startLocation')).toHaveLength(1)
+  })
+
+  it('sets the options and background mode on Android, and undoes them on stop', () => {
+    const loc = platform.amapLocation.control
+    store.startTracking({ indentId: 1 })
+    expect(loc.options[0]).toEqual({ needAddress: false, locationCacheEnable: false, allowsBackgroundLocationUpdates: true, distanceFilter: 5 })
+    expect(loc.calls).toContain('enableBackgroundLocation:正在后台运行')
+    expect(store.isOrderOngoingTracking).toBe(true)
+    store.stopTracking()
+    expect(loc.isRunning()).toBe(false)
+    expect(loc.calls).toContain('disableBackgroundLocation:true')
+    expect([store.isOrderOngoingTracking, store.orderLatitude, store.orderLongitude]).toEqual([false, null, null])
+  })
+
+  it('asks for the battery exemption instead of background mode when not exempt, at every start', () => {
+    const loc = platform.amapLocation.control
+    loc.ignoringBatteryOptimizations = false
+    store.startTracking({ indentId: 1 })
+    store.stopTracking()
+    store.startTracking({ indentId: 1 })
+    expect(loc.calls.filter((c) => c === 'requestIgnoreBatteryOptimizations')).toHaveLength(2)
+    expect(loc.calls.some((c) => c.startsWith('enableBackgroundLocation'))).toBe(false)
+  })
+
+  it('on iOS turns background updates off again on stop', () => {
+    ;({ platform, store } = setup('ios'))
+    store.startTracking({ indentId: 1 })
+    store.stopTracking()
+    const loc = platform.amapLocation.control
+    expect(loc.options.at(-1)).toMatchObject({ allowsBackgroundLocationUpdates: false, distanceFilter: 5 })
+    expect(loc.calls.some((c) => c.includes('BackgroundLocation'))).toBe(false)
+  })
+
+  it('sends nothing after a stop, and a stop while idle does nothing', () => {
+    store.stopTracking()
+    expect(platform.amapLocation.control.calls).toEqual([])
+    store.startTracking({ indentId: 3 })
+    platform.amapLocation.control.emit(30, 120)
+    store.stopTracking()
+    platform.amapLocation.control.emit(31, 121)
+    expect(sent(platform)).toHaveLength(1)
+  })
+
+  it('loses a failed point without retrying', async () => {
+    platform.http.fail('POST', '/fast' + TRACK_POINT_PATH)
+    store.startTracking({ indentId: 3 })
+    platform.amapLocation.control.emit(30, 120)
+    await Promise.resolve()
+    platform.amapLocation.control.emit(31, 121)
+    expect(sent(platform)).toHaveLength(2)
+  })
+})

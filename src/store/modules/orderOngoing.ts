@@ -1,0 +1,74 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import type { StoreDeps } from '@/app/context'
+import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
+
+/** What tracking needs of an order record. */
+export interface TrackedOrder {
+  indentId: number | string
+}
+
+export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
+export const BACKGROUND_NOTICE_TEXT = '正在后台运行'
+
+function trackingOptions(background: boolean): AmapLocationOption {
+  return { needAddress: false, locationCacheEnable: false, allowsBackgroundLocationUpdates: background, distanceFilter: 5 }
+}
+
+/** Sends the car's track to the back-end while an order is in service; one order at a time. */
+export function createOrderOngoingStore(deps: StoreDeps) {
+  return defineStore('orderOngoing', () => {
+    const isOrderOngoingTracking = ref(false)
+    const orderLatitude = ref<number | null>(null)
+    const orderLongitude = ref<number | null>(null)
+
+    function SET_ORDER_ONGOING_TRACKING_STATUS(on: boolean) { isOrderOngoingTracking.value = on }
+    function SET_ORDER_ONGOING_LATITUDE(lat: number | null) { orderLatitude.value = lat }
+    function SET_ORDER_ONGOING_LONGITUDE(lng: number | null) { orderLongitude.value = lng }
+
+    const loc = () => deps.platform.amapLocation
+    const isAndroid = () => deps.platform.device.system() === 'android'
+
+    function sendPoint(lat: number, lng: number, indentId: TrackedOrder['indentId']) {
+      // A lost point is not retried: the next fix follows within metres.
+      deps.api.postJson(TRACK_POINT_PATH, { lat, lng, indentId }, 'application/json').catch(() => {})
+    }
+
+    function startTracking(order: TrackedOrder) {
+      if (isOrderOngoingTracking.value) return
+      const indentId = order.indentId
+      loc().setLocationCallback((res: AmapLocationResult) => {
+        // A fix reaching us after the stop belongs to no order.
+        if (!isOrderOngoingTracking.value || res.code !== 0 || !res.data) return
+        const { latitude, longitude } = res.data
+        if (latitude !== orderLatitude.value && longitude !== orderLongitude.value) sendPoint(latitude, longitude, indentId)
+        SET_ORDER_ONGOING_LATITUDE(latitude)
+        SET_ORDER_ONGOING_LONGITUDE(longitude)
+      })
+      loc().setLocationOption(trackingOptions(true))
+      if (isAndroid()) {
+        if (loc().isIgnoringBatteryOptimizations()) loc().enableBackgroundLocation({ contentText: BACKGROUND_NOTICE_TEXT })
+        else loc().requestIgnoreBatteryOptimizations()
+      }
+      // Set before the start: a component that reports its first fix at once must find tracking on.
+      SET_ORDER_ONGOING_TRACKING_STATUS(true)
+      if (!loc().isLocationRunning()) loc().startLocation()
+    }
+
+    function stopTracking() {
+      if (!isOrderOngoingTracking.value) return
+      SET_ORDER_ONGOING_TRACKING_STATUS(false)
+      SET_ORDER_ONGOING_LATITUDE(null)
+      SET_ORDER_ONGOING_LONGITUDE(null)
+      if (loc().isLocationRunning()) loc().stopLocation()
+      if (isAndroid()) loc().disableBackgroundLocation(true)
+      else loc().setLocationOption(trackingOptions(false))
+    }
+
+    return {
+      isOrderOngoingTracking, orderLatitude, orderLongitude,
+      SET_ORDER_ONGOING_TRACKING_STATUS, SET_ORDER_ONGOING_LATITUDE, SET_ORDER_ONGOING_LONGITUDE,
+      startTracking, stopTracking,
+    }
+  })
+}
