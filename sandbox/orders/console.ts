@@ -1,0 +1,85 @@
+/** The operator console's order section: dispatch an offer, automatic dispatch, the customer's payment. */
+export const consoleHtml = `
+<div id="orders-console">
+  <form id="oc-dispatch">
+    <label>司机 <select name="driverId" id="oc-driver" aria-label="司机"></select></label>
+    <label>类型
+      <select name="indentType" aria-label="订单类型">
+        <option value="1">即时代驾</option><option value="2">朋友代叫</option>
+        <option value="3">预约代驾</option><option value="4">包时代驾</option>
+      </select>
+    </label>
+    <label><input type="checkbox" name="withDestination" checked> 有目的地</label>
+    <label>应答秒数 <input type="number" name="autoRejectTime" value="30" min="1" style="width:5em"></label>
+    <button type="submit">派单</button>
+  </form>
+  <form id="oc-auto">
+    <label>自动派单间隔(秒) <input type="number" name="interval" value="60" min="5" style="width:5em"></label>
+    <button type="submit" data-on="1">开启自动派单</button>
+    <button type="submit" data-on="0">关闭自动派单</button>
+  </form>
+  <p id="oc-status" role="status"></p>
+  <table id="oc-orders" style="width:100%;border-collapse:collapse">
+    <thead><tr><th>编号</th><th>状态</th><th>司机</th><th>金额</th><th>收款码内容</th><th></th></tr></thead>
+    <tbody></tbody>
+  </table>
+</div>
+<script>
+(() => {
+  const STATES = ['待接单', '已接单', '进行中', '待支付', '已完成', '已取消']
+  const $ = (s) => document.querySelector(s)
+  const status = (t) => { $('#oc-status').textContent = t }
+  const post = (url, body) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) }).then((r) => r.json())
+  const text = (v) => String(v == null ? '' : v)
+  async function drivers() {
+    const r = await fetch('/console/api/drivers').then((x) => x.json()).catch(() => null)
+    const list = (r && (r.data || r)) || []
+    const sel = $('#oc-driver')
+    sel.replaceChildren(...(Array.isArray(list) ? list : []).map((d) => {
+      const o = document.createElement('option')
+      o.value = d.id
+      o.textContent = text(d.phone) + ' ' + text((d.profile && d.profile.nickName) || d.nickName)
+      return o
+    }))
+  }
+  async function refresh() {
+    const r = await fetch('/console/api/orders').then((x) => x.json()).catch(() => null)
+    const rows = (r && r.data) || []
+    const body = $('#oc-orders tbody')
+    body.replaceChildren(...rows.map((o) => {
+      const tr = document.createElement('tr')
+      const cells = [o.indentNumber, STATES[o.indentState] || o.indentState, o.driverId || (o.offerDriverId ? '派给 ' + o.offerDriverId : ''), o.indentMoney, '']
+      for (const c of cells) { const td = document.createElement('td'); td.textContent = text(c); tr.appendChild(td) }
+      const act = document.createElement('td')
+      if (o.indentState === 3) {
+        const b = document.createElement('button')
+        b.textContent = '客户付款'
+        b.onclick = async () => { const x = await post('/console/api/orders/' + o.indentId + '/pay'); status(x.code === 0 ? '已付款 ' + o.indentNumber : x.msg); refresh() }
+        act.appendChild(b)
+        fetch('/console/api/orders/' + o.indentId).then((x) => x.json()).then((x) => { tr.children[4].textContent = text(x.data && x.data.paymentText) })
+      }
+      tr.appendChild(act)
+      return tr
+    }))
+  }
+  $('#oc-dispatch').addEventListener('submit', async (e) => {
+    e.preventDefault()
+    const f = new FormData(e.target)
+    const r = await post('/console/api/orders/dispatch', {
+      driverId: Number(f.get('driverId')), indentType: Number(f.get('indentType')),
+      withDestination: f.get('withDestination') === 'on', autoRejectTime: Number(f.get('autoRejectTime')),
+    })
+    status(r.code === 0 ? '已派单 ' + r.data.indentNumber : r.msg)
+    refresh()
+  })
+  $('#oc-auto').addEventListener('submit', async (e) => {
+    e.preventDefault()
+    const on = e.submitter && e.submitter.dataset.on === '1'
+    const r = await post('/console/api/orders/auto', { driverId: Number($('#oc-driver').value), on, intervalMs: Number(new FormData(e.target).get('interval')) * 1000 })
+    status(r.code === 0 ? (on ? '自动派单已开启' : '自动派单已关闭') : r.msg)
+  })
+  drivers().then(refresh)
+  setInterval(refresh, 5000)
+})()
+</script>
+`

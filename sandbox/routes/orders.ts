@@ -1,0 +1,171 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { SandboxContext, SandboxModule } from '../context'
+import { fail, ok } from '../envelope'
+import { getDriver, updateProfile } from '../drivers'
+import { OrderLife } from '../orders/life'
+import { reverseGeocode } from '../orders/places'
+import { consoleHtml } from '../orders/console'
+import { notifyPaid } from '../orders/paidPush'
+import type { DriverProfile } from '../../src/api/profile'
+
+type Fields = Record<string, unknown>
+
+function fields(req: FastifyRequest): Fields {
+  const q = (req.query ?? {}) as Fields
+  const b = req.body && typeof req.body === 'object' ? (req.body as Fields) : {}
+  return { ...q, ...b }
+}
+
+/** The offer life, the driver's order actions, presence (heartbeat, position, listening time) and the console's dispatch and payment. */
+const orders: SandboxModule = (app, ctx) => {
+  const life = new OrderLife(ctx.db, () => ctx.clock.now(), {
+    profile: (id) => (getDriver(ctx, id)?.profile as Record<string, unknown> | undefined) ?? null,
+    patch: (id, changes) => void updateProfile(ctx, id, changes as Partial<DriverProfile>),
+  })
+  ctx.onReset(() => life.reset())
+
+  /** A driver route: authenticated, its answer an envelope. */
+  const driverRoute = (
+    method: 'GET' | 'POST',
+    path: string,
+    handle: (driverId: number, f: Fields, req: FastifyRequest) => unknown,
+  ) => {
+    const url = '/fast' + path
+    if (app.hasRoute({ method, url })) return
+    app.route({
+      method,
+      url,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const d = ctx.requireDriver(req, reply)
+        if (!d) return reply
+        return handle(d.id, fields(req), req)
+      },
+    })
+  }
+
+  driverRoute('GET', '/app/indent/findNewIndent', (id, f) => {
+    if (f.od !== undefined && f.ol !== undefined) life.setPosition(id, f.od, f.ol, false)
+    life.seen(id)
+    const list = life.offers(id, Number(f.limit ?? 10) || 10)
+    return ok({ list, total: list.length })
+  })
+
+  driverRoute('GET', '/app/indent/driverHeartbeat', (id) => {
+    life.heartbeat(id)
+    return ok(null)
+  })
+
+  driverRoute('GET', '/timedtask/riderLocation', (id, f) => {
+    // The token says who reports; a report may not speak for another driver.
+    if (f.userId !== undefined && f.userId !== '' && String(f.userId) !== String(id)) return fail('无权上报该司机位置')
+    if (!life.setPosition(id, f.lat, f.lng, true)) return fail('位置无效')
+    life.seen(id)
+    return ok(null)
+  })
+
+  driverRoute('GET', '/app/indent/riderGetIndentInfo', (id, f) => life.detail(id, String(f.indentNumber ?? '')))
+
+  driverRoute('GET', '/app/indent/getRiderIndentList', (id, f) => {
+    const state = f.indentState === undefined || f.indentState === '' ? null : Number(f.indentState)
+    if (state !== null && !(Number.isInteger(state) && state >= 0 && state <= 5)) return fail('订单状态无效')
+    return life.page(id, Number(f.page ?? 1), Number(f.limit ?? 10), state)
+  })
+
+  driverRoute('POST', '/app/indent/indentReceiving', (id, f) => life.accept(id, String(f.indentNumber ?? '')))
+  driverRoute('POST', '/app/indent/rejectIndent', (id, f) => life.reject(id, f.indentId, f.rejectType))
+  driverRoute('GET', '/app/indent/riderWaitDrive', (id, f) => life.startWait(id, f.indentId))
+  driverRoute('POST', '/app/indent/newIndentReceiving', (id, f) => life.setDestination(id, f))
+  driverRoute('POST', '/app/indent/riderStartDrive', (id, f) => life.startService(id, f.indentId))
+  driverRoute('POST', '/app/indent/riderCancelIndent', (id, f) => life.cancel(id, f.indentId))
+  driverRoute('POST', '/app/indent/riderDelivery', (id, f) => life.arrive(id, f.indentId, trackOf(ctx, f.indentId)))
+  driverRoute('POST', '/app/wxPay/generateNative', (id, f) => life.paymentText(id, f.indentId))
+
+  driverRoute('GET', '/app/Login/selectCity', (_id, f) => {
+    const lat = Number(f.lat)
+    const lng = Number(f.lng)
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('位置无效')
+    return ok(reverseGeocode(lat, lng))
+  })
+
+  // ---- operator console ----
+
+  const driverIdOf = (f: Fields): number | null => {
+    const id = Number(f.driverId)
+    if (Number.isInteger(id) && id > 0 && getDriver(ctx, id)) return id
+    if (typeof f.phone === 'string') {
+      const row = ctx.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(f.phone) as { id: number } | undefined
+      if (row) return row.id
+    }
+    return null
+  }
+
+  app.post('/console/api/orders/dispatch', async (req) => {
+    const f = fields(req)
+    const driverId = driverIdOf(f)
+    if (!driverId) return fail('司机不存在')
+    const lat = Number(f.lat)
+    const lng = Number(f.lng)
+    const pickup = f.lat !== undefined && Number.isFinite(lat) && Number.isFinite(lng)
+      ? { lat, lng, address: typeof f.address === 'string' ? f.address : undefined }
+      : undefined
+    const rec = life.dispatch({
+      driverId,
+      indentType: Number(f.indentType ?? 1),
+      withDestination: !(f.withDestination === false || f.withDestination === 'false' || f.withDestination === '0'),
+      autoRejectTime: f.autoRejectTime === undefined || f.autoRejectTime === '' ? undefined : Number(f.autoRejectTime),
+      remarks: typeof f.remarks === 'string' ? f.remarks : undefined,
+      pickup,
+    })
+    ctx.log(`offer ${rec.indentNumber} to driver ${driverId}`)
+    return ok(rec)
+  })
+
+  app.post('/console/api/orders/auto', async (req) => {
+    const f = fields(req)
+    const driverId = driverIdOf(f)
+    if (!driverId) return fail('司机不存在')
+    const on = !(f.on === false || f.on === 'false' || f.on === '0')
+    life.setAuto(driverId, on, Number(f.intervalMs ?? 60_000) || 60_000, Number(f.autoRejectTime ?? 30) || 30)
+    return ok(life.autoOf(driverId))
+  })
+
+  app.get('/console/api/orders', async () => ok(life.listAll()))
+
+  app.get('/console/api/orders/:key', async (req) => {
+    const key = String((req.params as { key: string }).key)
+    const id = /^\d+$/.test(key) ? Number(key) : life.idOfNumber(key)
+    const rec = id === null ? null : life.get(id)
+    return rec ? ok(rec) : fail('订单不存在')
+  })
+
+  app.post('/console/api/orders/:key/pay', async (req) => {
+    const key = String((req.params as { key: string }).key)
+    const id = /^\d+$/.test(key) ? Number(key) : life.idOfNumber(key)
+    if (id === null) return fail('订单不存在')
+    const paid = life.pay(id)
+    if (!paid.ok) return fail(paid.msg)
+    await notifyPaid(ctx, paid.driverId, paid.rec)
+    return ok(paid.rec)
+  })
+
+  app.get('/console/api/orders/presence/:driverId', async (req) => {
+    const id = Number((req.params as { driverId: string }).driverId)
+    return ok({ presence: life.presenceOf(id), auto: life.autoOf(id) })
+  })
+
+  ctx.addConsoleSection({ order: 40, title: '订单派单与支付', html: consoleHtml })
+}
+
+/** The points the trip area recorded for an order, when it keeps them. */
+function trackOf(ctx: SandboxContext, indentId: unknown): Array<{ lat: number; lng: number }> {
+  try {
+    const rows = ctx.db
+      .prepare('SELECT lat, lng FROM trajectory_points WHERE indent_id = ? ORDER BY id')
+      .all(String(indentId)) as Array<{ lat: number; lng: number }>
+    return rows.filter((r) => Number.isFinite(r.lat) && Number.isFinite(r.lng))
+  } catch {
+    return []
+  }
+}
+
+export default orders
