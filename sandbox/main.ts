@@ -1,11 +1,16 @@
 import { resolve } from 'node:path'
-import { buildServer } from './server'
+import { buildServer, isLoopback } from './server'
 
 const port = Number(process.env.SANDBOX_PORT || 8787)
+// Loopback by default: the console and the control endpoints have no login.
 const host = process.env.SANDBOX_HOST || '127.0.0.1'
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR || resolve(import.meta.dirname, 'data'))
 const distDir = resolve(process.env.SANDBOX_DIST_DIR || resolve(import.meta.dirname, '..', 'dist'))
+const consoleOpenToNetwork = process.env.SANDBOX_CONSOLE_OPEN === '1'
 
-const { app } = await buildServer({ dataDir, distDir })
+const { app } = await buildServer({ dataDir, distDir, consoleOpenToNetwork })
 await app.listen({ port, host })
-console.log(`Sandbox back-end and app: http://${host}:${port}/  (operator console: http://${host}:${port}/console)`)
+if (!isLoopback(host) && host !== 'localhost') {
+  console.warn(`[sandbox] listening on ${host}: the API is reachable from the network; the console stays loopback-only${consoleOpenToNetwork ? ' — except SANDBOX_CONSOLE_OPEN=1 opens it to everyone' : ''}`)
+}
+console.log(`Sandbox back-end and app: http://${host}:${port}/  (operator console: http://${host}:${port}/console, data in ${dataDir})`)
