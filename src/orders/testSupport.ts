@@ -1,5 +1,8 @@
-// A scripted API client for the order tests: answers by path, keeps the request log.
+// Doubles for the order tests: a scripted API client answering by path, and happy action dependencies.
 import type { ApiClient, ApiEnvelope, RequestData } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { OrderActionDeps } from './actions'
+import { createAnsweredOffers } from './answered'
 
 export type Answer = ApiEnvelope | Error | ((data: RequestData | undefined) => ApiEnvelope | Error | Promise<ApiEnvelope | Error>)
 
@@ -43,5 +46,30 @@ export function scriptedApi(script: Record<string, Answer | Answer[]> = {}) {
     set,
     paths: () => sent.map((r) => r.path),
     count: (path: string) => sent.filter((r) => r.path === path).length,
+  }
+}
+
+/** Order-action dependencies for screen-model tests: every platform answer is a happy one unless overridden. */
+export function actionDeps(
+  api: ApiClient,
+  feedback: FeedbackPort,
+  overrides: Partial<OrderActionDeps> = {},
+): OrderActionDeps & { calls: string[] } {
+  const calls: string[] = []
+  return {
+    api,
+    feedback,
+    navigator: { switchTab: (url) => void calls.push('switchTab ' + url) },
+    store: { dispatch: (name) => void calls.push(name) },
+    session: { read: () => '' },
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+    location: { getLocation: async () => ({ latitude: 31.2, longitude: 121.5 }) },
+    map: { chooseLocation: async () => null },
+    device: { system: () => 'ios' },
+    notifications: { areNotificationsEnabled: () => true, openSetting: () => undefined },
+    checkRecordPermission: async () => true,
+    answered: createAnsweredOffers(),
+    calls,
+    ...overrides,
   }
 }

@@ -1,0 +1,149 @@
+import { reactive, ref, shallowRef, watch } from 'vue'
+import type { ApiClient } from '@/common/httpRequest'
+import type { Navigator } from '@/app/navigator'
+import type { StoredValue } from '@/platform/storage'
+import { getOrderList, loadCancelFigures, type CancelFigures } from '@/orders/api'
+import type { OrderActions } from '@/orders/actions'
+import type { OrderRecord } from '@/orders/types'
+import type { OrderControl } from '@/orders/controls'
+
+export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
+  { text: '全部', state: '' },
+  { text: '已接单', state: 1 },
+  { text: '进行中', state: 2 },
+  { text: '待支付', state: 3 },
+  { text: '已完成', state: 4 },
+  { text: '已取消', state: 5 },
+]
+
+export const PAGE_LIMIT = 10
+const LOGIN_URL = '/pages/login/login'
+
+export interface OrderCentreDeps {
+  api: ApiClient
+  session: { read(key: string): StoredValue | undefined }
+  navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
+  actions: OrderActions
+  /** The paid flag of the shared store. */
+  paid: () => boolean
+}
+
+function payUrl(order: OrderRecord): string {
+  return '/my/order/pay?indentNumber=' + encodeURIComponent(order.indentNumber ?? '') + '&indentId=' + encodeURIComponent(String(order.indentId ?? ''))
+}
+
+function qrUrl(order: OrderRecord): string {
+  return '/my/order/qrCode?indentNumber=' + encodeURIComponent(order.indentNumber ?? '') + '&indentId=' + encodeURIComponent(String(order.indentId ?? ''))
+}
+
+export function useOrderCentre(deps: OrderCentreDeps) {
+  const tab = ref(0)
+  const page = ref(1)
+  const pages = ref(0)
+  const orders = shallowRef<OrderRecord[]>([])
+  const loading = ref(false)
+  const figures = reactive<CancelFigures>({ points: 0, minScore: 0 })
+  // Only the newest load may change the list: a late page of an old tab or an old page 1 is dropped.
+  let generation = 0
+
+  const signedIn = () => {
+    const id = deps.session.read('userId')
+    return id != null && id !== ''
+  }
+
+  async function taskData(target: number) {
+    const mine = ++generation
+    loading.value = true
+    try {
+      const res = await getOrderList(deps.api, { page: target, limit: PAGE_LIMIT, indentState: ORDER_TABS[tab.value].state })
+      if (mine !== generation || res.code !== 0) return
+      const records = Array.isArray(res.data?.records) ? res.data.records : []
+      orders.value = target === 1 ? records : [...orders.value, ...records]
+      page.value = target
+      pages.value = Number(res.data?.pages) || 0
+    } catch {
+      // no answer: the list stays as it was
+    } finally {
+      if (mine === generation) loading.value = false
+      deps.navigator.stopPullDownRefresh()
+    }
+  }
+
+  const reload = () => taskData(1)
+
+  function onLoad() {
+    void loadCancelFigures(deps.api, figures)
+  }
+
+  function onShow() {
+    if (!signedIn()) {
+      deps.navigator.push(LOGIN_URL)
+      return
+    }
+    void reload()
+  }
+
+  function selectTab(index: number) {
+    if (index < 0 || index >= ORDER_TABS.length) return
+    tab.value = index
+    orders.value = []
+    pages.value = 0
+    void reload()
+  }
+
+  function onPullDown() {
+    if (!signedIn()) {
+      deps.navigator.stopPullDownRefresh()
+      return
+    }
+    void reload()
+  }
+
+  function onReachBottom() {
+    if (!signedIn() || loading.value) return
+    if (page.value < pages.value) void taskData(page.value + 1)
+  }
+
+  watch(deps.paid, (now, before) => {
+    if (now && !before) void reload()
+  })
+
+  const open = (url: string) => deps.navigator.push(signedIn() ? url : LOGIN_URL)
+  const goOrder = (order: OrderRecord) => open(payUrl(order))
+  const onNavigation = (order: OrderRecord) => open(payUrl(order) + '&navigation=1')
+  const goQrcode = (order: OrderRecord) => open(qrUrl(order))
+
+  const refresh = { refresh: reload }
+  function runControl(control: OrderControl, order: OrderRecord): Promise<unknown> | void {
+    const a = deps.actions
+    switch (control) {
+      case 'cancel':
+        return a.qxOrder(order, figures, {
+          refresh: () => {
+            orders.value = []
+            return reload()
+          },
+        })
+      case 'destination':
+        return a.openMap(order, refresh)
+      case 'wait':
+        return a.startAddress(order, refresh)
+      case 'start':
+        return a.daodaOrder(order, refresh)
+      case 'navigate':
+        return onNavigation(order)
+      case 'arrive':
+        return a.wcOrder(order, refresh)
+      case 'qrcode':
+        return goQrcode(order)
+    }
+  }
+
+  return {
+    tab, page, pages, orders, loading, figures,
+    onLoad, onShow, onPullDown, onReachBottom, selectTab, reload,
+    goOrder, onNavigation, goQrcode, runControl,
+  }
+}
+
+export type OrderCentreModel = ReturnType<typeof useOrderCentre>
