@@ -1,10 +1,11 @@
 import type { ClockPort } from '../clock'
 
-// Placeholder until this capability is built for the web target.
 export function createWebClock(): ClockPort {
-  return new Proxy({} as ClockPort, {
-    get(_t, prop) {
-      throw new Error('web clock: ' + String(prop) + ' is not available yet')
-    },
-  })
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (h) => window.clearInterval(h),
+  }
 }

@@ -1,0 +1,135 @@
+import { createApp, h, ref, type VNode } from 'vue'
+import { ActionSheet, DatePicker, Dialog, Picker, Popup } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/popup/style'
+import 'vant/es/picker/style'
+import 'vant/es/date-picker/style'
+import type { ModalOptions, ModalResult, PickerColumnOption } from '../feedback'
+
+// Vant's default blue fails 4.5:1 on white; this one passes.
+const CONFIRM_COLOR = '#1565c0'
+
+/**
+ * Mounts one transient overlay and resolves once with its outcome. Closing it any other way
+ * (overlay tap, the browser's back) resolves `cancelled`, so a caller never waits forever.
+ */
+function present<T>(cancelled: T, render: (show: boolean, finish: (v: T) => void, cleanup: () => void) => VNode): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    let mounted = true
+    const finish = (v: T) => {
+      if (!settled) {
+        settled = true
+        resolve(v)
+      }
+      show.value = false
+    }
+    const cleanup = () => {
+      if (!mounted) return
+      mounted = false
+      app.unmount()
+      host.remove()
+    }
+    const app = createApp({ render: () => render(show.value, finish, cleanup) })
+    app.mount(host)
+  })
+}
+
+export function presentModal(options: ModalOptions): Promise<ModalResult> {
+  const cancel: ModalResult = { confirm: false, cancel: true }
+  return present(cancel, (show, finish, cleanup) =>
+    h(Dialog, {
+      show,
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: CONFIRM_COLOR,
+      'onUpdate:show': (v: boolean) => !v && finish(cancel),
+      onConfirm: () => finish({ confirm: true, cancel: false }),
+      onCancel: () => finish(cancel),
+      onClosed: cleanup,
+    }),
+  )
+}
+
+export function presentActionSheet(items: string[]): Promise<number> {
+  return present(-1, (show, finish, cleanup) =>
+    h(ActionSheet, {
+      show,
+      actions: items.map((name) => ({ name })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+      'onUpdate:show': (v: boolean) => !v && finish(-1),
+      onSelect: (_action: unknown, index: number) => finish(index),
+      onCancel: () => finish(-1),
+      onClosed: cleanup,
+    }),
+  )
+}
+
+function bottomSheet<T>(show: boolean, finish: (v: T) => void, cleanup: () => void, cancelled: T, content: VNode): VNode {
+  return h(
+    Popup,
+    {
+      show,
+      position: 'bottom',
+      round: true,
+      'onUpdate:show': (v: boolean) => !v && finish(cancelled),
+      onClosed: cleanup,
+    },
+    { default: () => content },
+  )
+}
+
+export function presentPicker(title: string, options: PickerColumnOption[], current = 0): Promise<number> {
+  const initial = options[current] ?? options[0]
+  return present(-1, (show, finish, cleanup) =>
+    bottomSheet(show, finish, cleanup, -1,
+      h(Picker, {
+        title,
+        columns: options,
+        modelValue: initial ? [initial.value] : [],
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => finish(selectedIndexes[0] ?? -1),
+        onCancel: () => finish(-1),
+      }),
+    ),
+  )
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function parseDate(text: string | undefined): Date | undefined {
+  const m = text ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text) : null
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
+}
+
+export function presentDatePicker(title: string, value?: string, min?: string, max?: string): Promise<string> {
+  const now = new Date()
+  const minDate = parseDate(min) ?? new Date(1950, 0, 1)
+  const maxDate = parseDate(max) ?? new Date(now.getFullYear() + 10, 11, 31)
+  const start = parseDate(value) ?? now
+  const model = [String(start.getFullYear()), pad(start.getMonth() + 1), pad(start.getDate())]
+  return present('', (show, finish, cleanup) =>
+    bottomSheet(show, finish, cleanup, '',
+      h(DatePicker, {
+        title,
+        modelValue: model,
+        minDate,
+        maxDate,
+        columnsType: ['year', 'month', 'day'],
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+        onCancel: () => finish(''),
+      }),
+    ),
+  )
+}
