@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { emptyAllTables, openDatabase } from './db'
 import { fail } from './envelope'
-import type { ConsoleSection, SandboxClock, SandboxContext } from './context'
+import type { ConsoleSection, SandboxClock, SandboxContext, SandboxModule } from './context'
 import { driverIdForToken } from './auth'
 import { seedCore } from './seed'
 import { modules } from './routes'
@@ -18,6 +18,8 @@ export interface SandboxOptions {
   logger?: boolean
   /** Lets other machines reach the operator console and control endpoints (they have no login). Off by default. */
   consoleOpenToNetwork?: boolean
+  /** Modules registered after the standard ones (tests add a stand-in area here). */
+  extraModules?: SandboxModule[]
 }
 
 function createClock(): SandboxClock {
@@ -135,7 +137,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false, index: ['index.html'] })
   }
 
-  for (const mod of modules) await mod(app, ctx)
+  for (const mod of [...modules, ...(opts.extraModules ?? [])]) await mod(app, ctx)
 
   app.decorate('consoleSections', () => [...sections].sort((a, b) => a.order - b.order))
   app.decorate('runResetHooks', () => { for (const fn of resetHooks) fn() })
