@@ -4,6 +4,9 @@ import orders from './orders'
 import config from './config'
 import drivers from './drivers'
 import consoleModule from './console'
+import login from './login'
+import profile from './profile'
+import push from './push'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push]

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server'
+import type { SandboxContext } from '../context'
+import { latestSms } from '../sms'
+import { findDriverByPhone } from '../drivers'
+import { passwordMatches } from './login'
+import { sendPush } from './push'
+
+type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let app: FastifyInstance
+let ctx: SandboxContext
+let dir: string
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'account-'))
+  ;({ app, ctx } = await buildServer({ dataDir: dir }))
+  ctx.resetAll()
+})
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+async function call(method: 'GET' | 'POST', url: string, opts: { token?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<Loose> {
+  const headers: Record<string, string> = {}
+  if (opts.token) headers.token = opts.token
+  let payload: string | undefined
+  if (opts.json !== undefined) { headers['content-type'] = 'application/json'; payload = JSON.stringify(opts.json) }
+  if (opts.form) { headers['content-type'] = 'application/x-www-form-urlencoded'; payload = new URLSearchParams(opts.form).toString() }
+  const res = await app.inject({ method, url, headers, payload })
+  return res.json()
+}
+
+const sendCode = (phone: string, purpose = 'login') => call('GET', `/fast/app/Login/sendMsg/${phone}/${purpose}`)
+const codeOf = (phone: string) => latestSms(ctx, phone)!.code
+const signIn = (phone: string, msg: string, extra = '') =>
+  call('POST', `/fast/app/Login/registerCode?password=&phone=${phone}&msg=${msg}&platform=app&userType=2&sysphone=1&openId=${extra}`, { json: {} })
+
+describe('SMS codes', () => {
+  it('answers "register" for a new number, never the code, and one code a minute', async () => {
+    const first = await sendCode('13900000009')
+    expect(first).toMatchObject({ code: 0, data: 'register' })
+    expect(JSON.stringify(first)).not.toContain(codeOf('13900000009'))
+    expect(await sendCode('13900000009')).toMatchObject({ code: 1, msg: '请一分钟后再获取验证码' })
+    ctx.clock.advance(60_000)
+    expect(await sendCode('13900000009')).toMatchObject({ code: 0 })
+    expect((await sendCode('13800000001')).data).not.toBe('register')
+  })
+
+  it.each([
+    ['a short number', '1380000000', 'login'],
+    ['an unknown purpose', '13800000001', 'evil'],
+    ['a reset for an unknown number', '13900000009', 'forget'],
+  ])('refuses %s', async (_n, phone, purpose) => {
+    const a = await sendCode(phone, purpose)
+    expect(a.code).not.toBe(0)
+    expect(a.msg).toBeTruthy()
+  })
+})
+
+describe('sign-in', () => {
+  it('registers a new number with its inviter code and answers a working token', async () => {
+    await sendCode('13900000009')
+    const a = await call('POST', `/fast/app/Login/registerCode?password=&phone=13900000009&msg=${codeOf('13900000009')}&platform=app&userType=2&sysphone=1&openId=&inviterCode=VT000001`, { json: {} })
+    expect(a.code).toBe(0)
+    expect(a.data.user).toMatchObject({ phone: '13900000009', inviterCode: 'VT000001' })
+    const me = await call('GET', '/fast/app/userinfo/findUserInfoById', { token: a.data.token })
+    expect(me.data).toMatchObject({ userId: a.data.user.userId, phone: '13900000009', checkCertification: null })
+  })
+
+  it('takes the bind form (values in the query of a form POST)', async () => {
+    await sendCode('13800000003', 'gzg')
+    const url = `/fast/app/Login/registerCode?msg=${codeOf('13800000003')}&phone=13800000003&openId=wx-1&platform=H5&userType=2&inviterCode=X`
+    const a = await call('POST', url, { form: {} })
+    expect(a).toMatchObject({ code: 0, data: { user: { phone: '13800000003', openId: 'wx-1' } } })
+  })
+
+  it('refuses a wrong code with a msg, a used code, and a code after five wrong tries', async () => {
+    await sendCode('13800000001')
+    const right = codeOf('13800000001')
+    const wrong = right === '000000' ? '111111' : '000000'
+    expect(await signIn('13800000001', wrong)).toMatchObject({ code: 1, msg: '验证码错误' })
+    expect((await signIn('13800000001', right)).code).toBe(0)
+    expect((await signIn('13800000001', right)).msg).toBe('验证码已失效，请重新获取')
+
+    ctx.clock.advance(60_000)
+    await sendCode('13800000001')
+    const next = codeOf('13800000001')
+    const bad = next === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await signIn('13800000001', bad)
+    expect((await signIn('13800000001', next)).code).not.toBe(0)
+  })
+
+  it('refuses a code older than five minutes', async () => {
+    await sendCode('13800000001')
+    ctx.clock.advance(5 * 60_000 + 1)
+    expect((await signIn('13800000001', codeOf('13800000001'))).code).not.toBe(0)
+  })
+
+  it('resets the password with a reset code only, and keeps only its hash', async () => {
+    await sendCode('13800000001', 'login')
+    const loginCode = codeOf('13800000001')
+    expect((await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcdef', phone: '13800000001', msg: loginCode } })).code).not.toBe(0)
+    ctx.clock.advance(60_000)
+    await sendCode('13800000001', 'forget')
+    expect((await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcde', phone: '13800000001', msg: codeOf('13800000001') } })).code).not.toBe(0)
+    const a = await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcdef', phone: '13800000001', msg: codeOf('13800000001') } })
+    expect(a.code).toBe(0)
+    const id = findDriverByPhone(ctx, '13800000001')!.id
+    expect(passwordMatches(ctx, id, 'abcdef')).toBe(true)
+    expect(JSON.stringify(ctx.db.prepare('SELECT * FROM driver_passwords').all())).not.toContain('abcdef')
+  })
+})
+
+describe('profile', () => {
+  async function token(phone = '13800000001'): Promise<string> {
+    return (await call('POST', '/console/api/token', { json: { phone } })).data.token
+  }
+
+  it('needs a token', async () => {
+    expect((await call('GET', '/fast/app/userinfo/findUserInfoById')).code).toBe(401)
+  })
+
+  it('updates only the editable fields', async () => {
+    const t = await token()
+    expect((await call('POST', '/fast/app/user/updateUser', { token: t, json: { nickName: '老王', balance: 99999, checkCertification: '4' } })).code).toBe(0)
+    const me = (await call('GET', '/fast/app/userinfo/findUserInfoById', { token: t })).data
+    expect(me).toMatchObject({ nickName: '老王', balance: 356.8 })
+    expect((await call('POST', '/fast/app/user/updateUser', { token: t, json: { nickName: '' } })).code).not.toBe(0)
+  })
+
+  it('flips online and offline', async () => {
+    const t = await token()
+    const flag = async () => (await call('GET', '/fast/app/userinfo/findUserInfoById', { token: t })).data.onLineFlag
+    expect(await flag()).toBe(2)
+    await call('POST', '/fast/app/user/updateLine', { token: t, form: {} })
+    expect(await flag()).toBe(1)
+    await call('POST', '/fast/app/user/updateLine', { token: t, form: {} })
+    expect(await flag()).toBe(2)
+  })
+
+  it('answers an income summary', async () => {
+    expect((await call('GET', '/fast/app/userinfo/findIncome', { token: await token() })).data).toEqual({ indentCount: 0, indentMoney: 0 })
+  })
+})
+
+describe('push gateway', () => {
+  it('delivers a console message to the phone the driver registered, with the payload as JSON text', async () => {
+    await app.ready()
+    const t = (await call('POST', '/console/api/token', { json: { phone: '13800000001' } })).data.token
+    expect((await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=abc123def456&sysPhone=1', { token: t })).code).toBe(0)
+    expect((await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=../x&sysPhone=1', { token: t })).code).not.toBe(0)
+    const ws = await app.injectWS('/push/ws?cid=abc123def456')
+    const got = new Promise<string>((resolve) => ws.on('message', (d) => resolve(String(d))))
+    const sent = await call('POST', '/console/api/push/send', { json: { phone: '13800000001', messageType: '8', mode: 'transmission', indentId: '7', indentNumber: 'N7', url: 'my/order/pay' } })
+    expect(sent).toMatchObject({ code: 0, data: { delivered: 1 } })
+    const m = JSON.parse(await got)
+    expect(JSON.parse(m.payload)).toEqual({ messageType: '8', isTransmission: 'true', url: 'my/order/pay', indentId: '7', indentNumber: 'N7' })
+    ws.terminate()
+  })
+
+  it('keeps a message for a phone that is away and delivers it on connect', async () => {
+    await app.ready()
+    const t = (await call('POST', '/console/api/token', { json: { phone: '13800000002' } })).data.token
+    await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=phone0002away&sysPhone=2', { token: t })
+    const driverId = findDriverByPhone(ctx, '13800000002')!.id
+    expect(sendPush(ctx, driverId, { payload: { messageType: '5', isTransmission: 'true' } })).toBe(0)
+    let got: Promise<string> = Promise.resolve('')
+    const ws = await app.injectWS('/push/ws?cid=phone0002away', {}, {
+      onInit: (s) => { got = new Promise((r) => s.on('message', (d: unknown) => r(String(d)))) },
+    })
+    expect(JSON.parse(JSON.parse(await got).payload)).toMatchObject({ messageType: '5' })
+    ws.terminate()
+  })
+
+  it('refuses a send to a driver without a phone registered', async () => {
+    expect((await call('POST', '/console/api/push/send', { json: { phone: '13800000003', messageType: '1', mode: 'notification' } })).code).not.toBe(0)
+  })
+})

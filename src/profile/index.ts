@@ -1,0 +1,139 @@
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import type { Queue } from '@/common/queue'
+import type { FeedbackPort } from '@/platform/feedback'
+import { CERTIFICATION, OFFLINE, ONLINE, type DriverProfile, type IncomeSummary, type ProfileUpdate } from '@/api/profile'
+
+export { CERTIFICATION, ONLINE, OFFLINE }
+export type { DriverProfile, IncomeSummary, ProfileUpdate }
+
+/** `user` of a successful "/app/Login/registerCode". */
+export interface RegistrationUser {
+  userId: number | string
+  phone: string
+  sex?: number | string
+  openId?: string
+  userName?: string
+  avatar?: string
+  invitationCode?: string
+  inviterCode?: string
+}
+
+export interface RegistrationAnswer {
+  token: string
+  user: RegistrationUser
+}
+
+type Api = Pick<ApiClient, 'getT' | 'postJson' | 'postT'>
+
+export const PROFILE_PATH = '/app/userinfo/findUserInfoById'
+
+export function fetchProfile(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<DriverProfile>> {
+  return api.getT<DriverProfile>(PROFILE_PATH)
+}
+
+/** Sends only the fields to change. */
+export function updateProfile(api: Pick<ApiClient, 'postJson'>, changes: ProfileUpdate): Promise<ApiEnvelope<unknown>> {
+  return api.postJson('/app/user/updateUser', { ...changes })
+}
+
+/** Flips online/offline on the back-end; fetch the profile again to learn the new `onLineFlag`. */
+export function toggleOnline(api: Pick<ApiClient, 'postT'>): Promise<ApiEnvelope<unknown>> {
+  return api.postT('/app/user/updateLine')
+}
+
+export function fetchIncome(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<IncomeSummary>> {
+  return api.getT<IncomeSummary>('/app/userinfo/findIncome')
+}
+
+export interface ProfileGateDeps {
+  api: Pick<Api, 'getT'>
+  queue: Pick<Queue, 'logout' | 'showToast'>
+  feedback: Pick<FeedbackPort, 'showModal'>
+}
+
+/** What a screen that cannot work without the record does with a refused fetch. */
+export function profileFetchFailed(deps: Omit<ProfileGateDeps, 'api'>, answer: ApiEnvelope<unknown>): void {
+  deps.queue.logout()
+  void deps.feedback.showModal({ title: '登录失败', content: answer.msg, showCancel: false })
+}
+
+/**
+ * The profile for screens that need it: a refusal ends the local session and says "登录失败".
+ * No answer at all (offline) shows nothing and keeps the session. Resolves null on any failure.
+ */
+export async function loadProfileOrLogout(deps: ProfileGateDeps): Promise<DriverProfile | null> {
+  let answer: ApiEnvelope<DriverProfile>
+  try {
+    answer = await fetchProfile(deps.api)
+  } catch {
+    return null
+  }
+  if (answer.code === 0 && answer.data) return answer.data
+  profileFetchFailed(deps, answer)
+  return null
+}
+
+/** The withdrawal and deposit screens' variant: code -102 ends the session with a toast; other failures give null. */
+export async function loadProfileForMoney(deps: ProfileGateDeps): Promise<DriverProfile | null> {
+  let answer: ApiEnvelope<DriverProfile>
+  try {
+    answer = await fetchProfile(deps.api)
+  } catch {
+    return null
+  }
+  if (answer.code === 0 && answer.data) return answer.data
+  if (answer.code === -102) {
+    deps.queue.logout()
+    deps.queue.showToast(answer.msg)
+  }
+  return null
+}
+
+/** The profile or null, for screens that keep empty fields on a failed fetch. */
+export async function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfile | null> {
+  try {
+    const answer = await fetchProfile(api)
+    return answer.code === 0 && answer.data ? answer.data : null
+  } catch {
+    return null
+  }
+}
+
+/** First 3 characters, "****", then everything from the 8th on. */
+export function maskPhone(phone: string | number | null | undefined): string {
+  const text = phone == null ? '' : String(phone)
+  return text.slice(0, 3) + '****' + text.slice(7)
+}
+
+export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
+
+export const isCertified = (p: ProfileLike): boolean => p.checkCertification === CERTIFICATION.certified
+
+/** The order pool's reading: every value other than 2 is online. */
+export const isOnlineForPool = (p: ProfileLike): boolean => p.onLineFlag !== OFFLINE
+/** The place-order screen's reading: every value other than 1 is offline. */
+export const isOnlineForPlaceOrder = (p: ProfileLike): boolean => p.onLineFlag === ONLINE
+
+/** "新手" for 0, else the grade as "N.0". */
+export function gradeText(grade: number | null | undefined): string {
+  const g = Number(grade) || 0
+  return g === 0 ? '新手' : `${g}.0`
+}
+
+/** Years of driving, shown only for a certified driver. */
+export function drivingYearText(p: ProfileLike): string {
+  return isCertified(p) ? `${p.drivingYear ?? 0}年` : '--'
+}
+
+export function statusText(status: number | null | undefined): { text: string; tone: 'ok' | 'bad' | 'none' } {
+  if (status === 1) return { text: '正常', tone: 'ok' }
+  if (status === 2) return { text: '禁用', tone: 'bad' }
+  return { text: '-', tone: 'none' }
+}
+
+/** Today's listening time as "HH时MM分". */
+export function cumulativeText(minutes: number | null | undefined): string {
+  const m = Math.max(0, Math.floor(Number(minutes) || 0))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
+}
