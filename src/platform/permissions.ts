@@ -13,3 +13,8 @@ export interface PermissionsPort {
   /** Opens the app's page in the phone's settings. */
   openAppSettings(): void
 }
+
+/** iOS audio-session record permission values. */
+export const IOS_RECORD_UNDETERMINED = 1970168948
+export const IOS_RECORD_DENIED = 1684369017
+export const IOS_RECORD_GRANTED = 1735552628

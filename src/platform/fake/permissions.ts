@@ -1,8 +1,4 @@
-import type { PermissionName, PermissionsPort } from '../permissions'
-
-export const IOS_RECORD_UNDETERMINED = 1970168948
-export const IOS_RECORD_DENIED = 1684369017
-export const IOS_RECORD_GRANTED = 1735552628
+import { IOS_RECORD_UNDETERMINED, type PermissionName, type PermissionsPort } from '../permissions'
 
 type State = 'granted' | 'denied' | 'prompt'
 

@@ -1,8 +1,8 @@
-import type { PermissionName, PermissionsPort } from '../permissions'
+import { IOS_RECORD_DENIED, IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionName, type PermissionsPort } from '../permissions'
 
 type State = 'granted' | 'denied' | 'prompt'
 
-const IOS_RECORD: Record<State, number> = { prompt: 1970168948, denied: 1684369017, granted: 1735552628 }
+const IOS_RECORD: Record<State, number> = { prompt: IOS_RECORD_UNDETERMINED, denied: IOS_RECORD_DENIED, granted: IOS_RECORD_GRANTED }
 
 const ANDROID_TO_NAME: Record<string, PermissionName> = {
   'android.permission.RECORD_AUDIO': 'microphone',

@@ -1,0 +1,160 @@
+import type { DevicePort } from '@/platform/device'
+import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } from '@/platform/permissions'
+
+/** "2025-03-10 15:58:00" → "2025/03/10 15:58:00". */
+export function formatDateString(text = ''): string {
+  return String(text ?? '').replace(/-/g, '/')
+}
+
+const DATE_TIME = /^\s*(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
+
+/**
+ * A back-end time text ("2025-03-10 15:58:00" or with "/") as local milliseconds, NaN when it is
+ * no valid time. Parsed by hand: browsers disagree on non-ISO texts.
+ */
+export function parseDateTime(text: string | undefined | null): number {
+  const m = DATE_TIME.exec(formatDateString(text ?? ''))
+  if (!m) return NaN
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  const valid =
+    date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) &&
+    Number(h) < 24 && Number(mi) < 60 && Number(s) < 60
+  return valid ? date.getTime() : NaN
+}
+
+export const INVALID_DURATION = '时间无效（结束时间早于开始时间）'
+
+/** Duration from start to end as "2小时30分钟"; seconds are dropped. End defaults to `now`. */
+export function formatTimeDifference(start: string, end?: string, now: number | Date = Date.now()): string {
+  const endMs = end === undefined ? Number(now) : parseDateTime(end)
+  const diff = endMs - parseDateTime(start)
+  if (diff < 0) return INVALID_DURATION
+  const hours = Math.floor(diff / 3600000)
+  const minutes = Math.floor((diff % 3600000) / 60000)
+  let text = ''
+  if (hours > 0) text += `${hours}小时`
+  if (minutes > 0) text += `${minutes}分钟`
+  return text || '0分钟'
+}
+
+export const INVALID_DATE_MESSAGE = '日期格式无效，请输入 YYYY-MM-DD 格式的日期'
+
+/** Full years from a "YYYY-MM-DD" date to today. Throws on a text that is no real date. */
+export function getYearDifference(dateText: string, now: number | Date = Date.now()): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(dateText ?? '').trim())
+  if (!m || Number.isNaN(parseDateTime(m[0]))) throw new Error(INVALID_DATE_MESSAGE)
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const today = new Date(Number(now))
+  let years = today.getFullYear() - y
+  const tm = today.getMonth() + 1
+  if (tm < mo || (tm === mo && today.getDate() < d)) years--
+  return years
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2']
+
+/** An 18-character resident identity number with a correct check character (GB 11643-1999). */
+export function validateIDCard(text: string): boolean {
+  if (typeof text !== 'string' || !/^\d{17}[\dXx]$/.test(text)) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(text[i]) * ID_WEIGHTS[i]
+  return text[17].toUpperCase() === ID_CHECK[sum % 11]
+}
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+/**
+ * Route points for a map line from "lng,lat;lng,lat" text or a list of {lat, lng}.
+ * Pairs that are not two numbers are skipped: one bad pair must not break the whole line.
+ */
+export function setMapPoints(input: string | { lat: number | string; lng: number | string }[] | null | undefined): MapPoint[] {
+  if (!input) return []
+  const raw: MapPoint[] = Array.isArray(input)
+    ? input.map((p) => ({ latitude: Number(p?.lat), longitude: Number(p?.lng) }))
+    : String(input)
+        .split(';')
+        .filter((pair) => pair.trim() !== '')
+        .map((pair) => {
+          const [lng, lat] = pair.split(',')
+          return { latitude: parseFloat(lat), longitude: parseFloat(lng) }
+        })
+  return raw.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
+}
+
+/** Each amount's share of the total, in percent; entries that are no number are dropped. */
+export function convertToPercentages(amounts: unknown[], decimals = 2): number[] {
+  const values = (Array.isArray(amounts) ? amounts : [])
+    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+    .map(Math.abs)
+  const total = values.reduce((a, b) => a + b, 0)
+  if (total === 0) return values.map(() => 0)
+  return values.map((v) => Number(((v / total) * 100).toFixed(decimals)))
+}
+
+interface Decimal {
+  negative: boolean
+  digits: string
+  scale: number
+}
+
+// The number's shortest decimal text as digits and a scale, exponent forms (1e-7) expanded.
+function toDecimal(n: number): Decimal {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(n))!
+  const [, sign, int, frac = '', exp = '0'] = m
+  let digits = int + frac
+  let scale = frac.length - Number(exp)
+  if (scale < 0) {
+    digits += '0'.repeat(-scale)
+    scale = 0
+  }
+  return { negative: sign === '-', digits, scale }
+}
+
+/** Exact decimal sum: 0.1 + 0.2 gives 0.3, 1.1 + 2.22 gives 3.32. */
+export function add(a: number | string, b: number | string): number {
+  const x = Number(a)
+  const y = Number(b)
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return x + y
+  const dx = toDecimal(x)
+  const dy = toDecimal(y)
+  const k = Math.max(dx.scale, dy.scale)
+  const scaled = (d: Decimal) => BigInt(d.digits + '0'.repeat(k - d.scale)) * (d.negative ? -1n : 1n)
+  const sum = scaled(dx) + scaled(dy)
+  const negative = sum < 0n
+  const text = (negative ? -sum : sum).toString().padStart(k + 1, '0')
+  const whole = text.slice(0, text.length - k)
+  const frac = k > 0 ? '.' + text.slice(text.length - k) : ''
+  return Number((negative ? '-' : '') + whole + frac)
+}
+
+export const RECORD_PERMISSION_ANDROID = 'android.permission.RECORD_AUDIO'
+/** The modal callers show when the microphone is refused. */
+export const RECORD_DENIED_TITLE = '权限被拒绝'
+export const RECORD_DENIED_CONTENT = '请前往“设置 → 隐私 → 麦克风”中开启权限'
+
+/**
+ * The microphone permission: true granted, false refused, "unauthorized" when iOS has not asked
+ * yet (its dialog is then shown). Never rejects: an unknown state counts as not granted.
+ */
+export async function checkRecordPermission(ports: { device: DevicePort; permissions: PermissionsPort }): Promise<boolean | 'unauthorized'> {
+  try {
+    const system = ports.device.system()
+    if (system === 'android') return (await ports.permissions.androidGranted(RECORD_PERMISSION_ANDROID)) === true
+    if (system === 'ios') {
+      const state = await ports.permissions.iosRecordPermission()
+      if (state === IOS_RECORD_UNDETERMINED) {
+        ports.permissions.iosRequestRecordPermission()
+        return 'unauthorized'
+      }
+      return state === IOS_RECORD_GRANTED
+    }
+    return false
+  } catch {
+    return false
+  }
+}
