@@ -235,3 +235,11 @@ describe('console', () => {
     expect((await call({ method: 'POST', url: '/console/api/clock', payload: { advanceMs: 'soon' } })).body.code).not.toBe(0)
   })
 })
+
+describe('framework errors', () => {
+  it('answer in the envelope with a Chinese text', async () => {
+    const res = await call({ method: 'POST', url: '/console/api/token', headers: { 'content-type': 'application/x-unknown' }, payload: 'x' })
+    expect(res.status).toBe(415)
+    expect(res.body).toEqual({ code: 415, msg: '请求数据格式错误', data: null })
+  })
+})

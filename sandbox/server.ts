@@ -45,6 +45,14 @@ function foreignOrigin(req: FastifyRequest): boolean {
   }
 }
 
+/** Framework errors carry English developer texts; the driver sees a Chinese one. */
+function errorText(err: FastifyError, status: number): string {
+  if (status >= 500) return '服务器开小差了，请稍后再试'
+  if (status === 413) return '上传内容过大'
+  if (err.code?.startsWith('FST_') || !err.message) return '请求数据格式错误'
+  return err.message
+}
+
 export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   const db = openDatabase(opts.dataDir)
@@ -127,7 +135,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) req.log.error(err)
     if (status >= 500 && process.env.VITEST === undefined) console.error(`[sandbox] ${req.method} ${req.url}:`, err)
-    return reply.code(status).send(fail(status >= 500 ? '服务器开小差了，请稍后再试' : err.message || '请求无效', status))
+    return reply.code(status).send(fail(errorText(err, status), status))
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404)))
 

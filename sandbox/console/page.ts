@@ -75,6 +75,7 @@ export function renderConsolePage(sections: ConsoleSection[]): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Vantorel代驾 沙盒控制台</title>
+<link rel="icon" href="data:,">
 <style>${new SafeHtml(STYLE)}</style>
 </head>
 <body>
