@@ -11,7 +11,7 @@ export interface RecorderStartOptions {
 
 /** One finished recording. */
 export interface RecordedSegment {
-  /** A path or handle the upload can name; on the web an object URL of `file`. */
+  /** A name for the recording; the bytes are in `file`. */
   tempFilePath: string
   file: Blob
   /** Recorded length in ms. */

@@ -1,10 +1,58 @@
-import type { MapPort } from '../map'
+import type { Component } from 'vue'
+import type { MapPort, PickedPlace } from '../map'
+import type { LocationPort } from '../location'
+import { readSettings } from '@/common/settings'
+import { createWebLocation } from './location'
+import { destinationUrl, openBeside } from './navigation'
 
-// Placeholder until this capability is built for the web target.
-export function createWebMap(): MapPort {
-  return new Proxy({} as MapPort, {
-    get(_t, prop) {
-      throw new Error('web map: ' + String(prop) + ' is not available yet')
+/** Where the picker opens when neither the caller nor the phone gives a position (GCJ-02). */
+const DEFAULT_CENTRE = { latitude: 31.2304, longitude: 121.4737 }
+
+async function mount(load: () => Promise<{ default: Component }>, props: Record<string, unknown>) {
+  const [{ createApp }, { default: comp }] = await Promise.all([import('vue'), load()])
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp(comp, props)
+  app.mount(host)
+  return () => { app.unmount(); host.remove() }
+}
+
+/** Full-screen place picker and viewer on Leaflet, mounted when asked for. */
+export function createWebMap(opts: { tileUrl?: string; location?: LocationPort } = {}): MapPort {
+  const tileUrl = () => opts.tileUrl ?? readSettings().mapTileUrl
+  const location = opts.location ?? createWebLocation()
+  return {
+    chooseLocation(options = {}) {
+      const given = typeof options.latitude === 'number' && typeof options.longitude === 'number'
+      return new Promise<PickedPlace | null>((resolve, reject) => {
+        let close: (() => void) | undefined
+        mount(() => import('@/components/map/MapPicker.vue'), {
+          start: given ? { latitude: options.latitude, longitude: options.longitude } : DEFAULT_CENTRE,
+          startIsDefault: !given,
+          describe: options.describe,
+          tileUrl: tileUrl(),
+          locationSource: location,
+          onDone(place: PickedPlace | null) {
+            close?.()
+            resolve(place)
+          },
+        }).then((c) => { close = c }, reject)
+      })
     },
-  })
+    openLocation(place) {
+      return new Promise<void>((resolve, reject) => {
+        let close: (() => void) | undefined
+        mount(() => import('@/components/map/MapViewer.vue'), {
+          place: { ...place },
+          tileUrl: tileUrl(),
+          locationSource: location,
+          onNavigate: () => openBeside(destinationUrl(place)),
+          onClose() {
+            close?.()
+            resolve()
+          },
+        }).then((c) => { close = c }, reject)
+      })
+    },
+  }
 }

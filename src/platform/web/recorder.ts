@@ -1,10 +1,143 @@
-import type { RecorderPort } from '../recorder'
+import { Mp3Encoder } from '@breezystack/lamejs'
+import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents, type RecorderStartOptions } from '../recorder'
 
-// Placeholder until this capability is built for the web target.
-export function createWebRecorder(): RecorderPort {
-  return new Proxy({} as RecorderPort, {
-    get(_t, prop) {
-      throw new Error('web recorder: ' + String(prop) + ' is not available yet')
+const FRAME = 1152
+const DEFAULT_KBPS = 16
+
+/** Box-filter downsampler from the device's rate to the mp3's, across chunk boundaries. */
+export function createDownsampler(inRate: number, outRate: number) {
+  const ratio = inRate / outRate
+  let boundary = ratio
+  let index = 0
+  let acc = 0
+  let n = 0
+  return (input: Float32Array): Int16Array => {
+    const out = new Int16Array(Math.ceil(input.length / ratio) + 1)
+    let o = 0
+    for (let k = 0; k < input.length; k++) {
+      acc += input[k]
+      n++
+      index++
+      if (index >= boundary) {
+        const v = Math.max(-1, Math.min(1, acc / n))
+        out[o++] = v < 0 ? v * 0x8000 : v * 0x7fff
+        acc = 0
+        n = 0
+        boundary += ratio
+      }
+    }
+    return out.subarray(0, o)
+  }
+}
+
+/** Encodes 16-bit mono samples to mp3 in whole frames, keeping the rest for the next chunk. */
+export function createMp3Stream(sampleRate: number, kbps: number) {
+  const encoder = new Mp3Encoder(1, sampleRate, kbps)
+  const parts: Uint8Array<ArrayBuffer>[] = []
+  let pending = new Int16Array(0)
+  let samples = 0
+  const keep = (bytes: Uint8Array) => { if (bytes.length) parts.push(new Uint8Array(bytes)) }
+  return {
+    write(chunk: Int16Array) {
+      samples += chunk.length
+      const all = new Int16Array(pending.length + chunk.length)
+      all.set(pending)
+      all.set(chunk, pending.length)
+      const whole = all.length - (all.length % FRAME)
+      for (let i = 0; i < whole; i += FRAME) keep(encoder.encodeBuffer(all.subarray(i, i + FRAME)))
+      pending = all.slice(whole)
     },
-  })
+    end(): { parts: Uint8Array<ArrayBuffer>[]; durationMs: number } {
+      if (pending.length) keep(encoder.encodeBuffer(pending))
+      keep(encoder.flush())
+      return { parts, durationMs: Math.round((samples / sampleRate) * 1000) }
+    },
+  }
+}
+
+/** The microphone through getUserMedia, encoded to mp3 while recording. */
+function createMicrophoneDevice(): RecorderDevice {
+  let current: { stop: () => void } | null = null
+  let count = 0
+
+  return {
+    start(options: RecorderStartOptions, events: RecorderDeviceEvents) {
+      let stopWanted = false
+      let finished = false
+      let stopRecording = () => { stopWanted = true }
+      current = { stop: () => stopRecording() }
+
+      const media = globalThis.navigator?.mediaDevices
+      if (!media?.getUserMedia) {
+        current = null
+        events.failed({ errMsg: 'start:fail no microphone' })
+        return
+      }
+      media.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: true } }).then(
+        async (stream) => {
+          const ctx = new AudioContext()
+          try { await ctx.resume() } catch { /* stays suspended until the page is touched */ }
+          const source = ctx.createMediaStreamSource(stream)
+          const node = ctx.createScriptProcessor(4096, 1, 1)
+          const mute = ctx.createGain()
+          mute.gain.value = 0
+          const down = createDownsampler(ctx.sampleRate, options.sampleRate)
+          const mp3 = createMp3Stream(options.sampleRate, options.encodeBitRate ?? DEFAULT_KBPS)
+          let encodeMs = 0
+          node.onaudioprocess = (e) => {
+            if (finished) return
+            const t0 = performance.now()
+            mp3.write(down(e.inputBuffer.getChannelData(0)))
+            encodeMs += performance.now() - t0
+          }
+          source.connect(node)
+          node.connect(mute)
+          mute.connect(ctx.destination)
+          const limit = globalThis.setTimeout(() => stopRecording(), options.duration)
+          const onTrackEnded = () => fail('recorder:fail microphone ended')
+
+          const release = () => {
+            finished = true
+            globalThis.clearTimeout(limit)
+            node.onaudioprocess = null
+            try { source.disconnect(); node.disconnect(); mute.disconnect() } catch { /* already gone */ }
+            for (const t of stream.getTracks()) { t.removeEventListener('ended', onTrackEnded); t.stop() }
+            void ctx.close().catch(() => {})
+            current = null
+          }
+          function fail(errMsg: string) {
+            if (finished) return
+            release()
+            events.failed({ errMsg })
+          }
+          stopRecording = () => {
+            if (finished) return
+            const t0 = performance.now()
+            const { parts, durationMs } = mp3.end()
+            encodeMs += performance.now() - t0
+            release()
+            const file = new Blob(parts, { type: 'audio/mpeg' })
+            // A name, not an object URL: nothing to revoke once the upload is done with the blob.
+            count += 1
+            events.stopped({ tempFilePath: `recording://${Date.now()}-${count}.mp3`, file, duration: durationMs, fileSize: file.size, encodeMs })
+          }
+          for (const t of stream.getTracks()) t.addEventListener('ended', onTrackEnded)
+          events.started()
+          if (stopWanted) stopRecording()
+        },
+        (err: unknown) => {
+          current = null
+          const name = err instanceof Error ? err.name || err.message : String(err)
+          events.failed({ errMsg: 'start:fail ' + name })
+        },
+      )
+    },
+    stop() {
+      current?.stop()
+    },
+  }
+}
+
+export function createWebRecorder() {
+  return createSharedRecorder(createMicrophoneDevice())
 }
