@@ -26,7 +26,8 @@ export function createWebHttp(): HttpPort {
       return withLimit(req.timeoutMs, async (signal): Promise<HttpResponse> => {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
-        form.append(req.field, req.file, req.fileName)
+        const file = req.file instanceof File && req.file.name === req.fileName ? req.file : new File([req.file], req.fileName, { type: req.file.type })
+        form.append(req.field, file)
         // No content-type header: the browser writes the multipart boundary itself.
         const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
         const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { createWebFeedback } from './feedback'
+import { systemFromUserAgent } from './device'
+import { createSessionStore } from '@/common/session'
+
+describe('web storage', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('keeps each key under "vd:" as JSON and reads it back with its type', () => {
+    const storage = createWebStorage()
+    const session = createSessionStore(storage)
+    session.write('token', 'abc')
+    session.write('latitude', 30.5)
+    session.write('flag', false)
+    session.write('updated', { completed: true, packgePath: 'p' })
+    expect(localStorage.getItem('vd:token')).toBe('"abc"')
+    expect(localStorage.getItem('vd:latitude')).toBe('30.5')
+    expect(localStorage.getItem('vd:updated')).toBe('{"completed":true,"packgePath":"p"}')
+
+    const reloaded = createSessionStore(createWebStorage())
+    expect(reloaded.read('latitude')).toBe(30.5)
+    expect(reloaded.read('flag')).toBe(false)
+    expect(reloaded.read('updated')).toEqual({ completed: true, packgePath: 'p' })
+  })
+
+  it('clears only its own keys and reads a hand-written value as text', () => {
+    localStorage.setItem('other', 'x')
+    localStorage.setItem('vd:raw', 'not json')
+    const storage = createWebStorage()
+    expect(storage.get('raw')).toBe('not json')
+    storage.set('a', 1)
+    storage.clear()
+    expect(storage.keys()).toEqual([])
+    expect(localStorage.getItem('other')).toBe('x')
+  })
+})
+
+describe('web http', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('answers any status with the body text', async () => {
+    const fetch = vi.fn(async () => new Response('<html>oops</html>', { status: 500 }))
+    vi.stubGlobal('fetch', fetch)
+    const res = await createWebHttp().request({ url: 'https://h/fast/x', method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}', timeoutMs: 60000 })
+    expect(res).toEqual({ status: 500, text: '<html>oops</html>' })
+    expect(fetch).toHaveBeenCalledWith('https://h/fast/x', expect.objectContaining({ method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }))
+  })
+
+  it('fails with a timeout error when no answer came within the limit', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
+    const pending = createWebHttp().request({ url: 'https://h/x', method: 'GET', headers: {}, timeoutMs: 60000 })
+    const assertion = expect(pending).rejects.toThrow('timeout')
+    await vi.advanceTimersByTimeAsync(60000)
+    await assertion
+  })
+
+  it('uploads one multipart file under its field and leaves the content type to the browser', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":0,"data":"u"}'))
+    vi.stubGlobal('fetch', fetch)
+    await createWebHttp().upload({ url: 'https://h/fast/alioss/upload', field: 'file', file: new Blob(['img']), fileName: 'a.png', headers: { token: 't', 'content-type': 'x' }, timeoutMs: 60000 })
+    const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1]
+    const form = init.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    expect((form.get('file') as File).name).toBe('a.png')
+    expect(init.headers).toEqual({ token: 't' })
+  })
+})
+
+describe('web feedback', () => {
+  beforeEach(() => Object.values(vant).forEach((f) => f.mockClear()))
+
+  it('keeps the busy indicator up until hidden, and hideLoading leaves a later toast alone', () => {
+    const feedback = createWebFeedback()
+    feedback.showLoading('提交中...', { mask: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中...', duration: 0, forbidClick: true }))
+    feedback.showToast('失败了', { icon: 'none' })
+    feedback.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    feedback.showLoading('加载中...')
+    feedback.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('maps toast options', () => {
+    createWebFeedback().showToast('用户信息失效，请重新登录！', { icon: 'none', duration: 1000, mask: true })
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '用户信息失效，请重新登录！', type: 'text', duration: 1000, forbidClick: true }))
+  })
+})
+
+describe('system from user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'other'],
+  ])('%s → %s', (ua, system) => {
+    expect(systemFromUserAgent(ua)).toBe(system)
+  })
+})
