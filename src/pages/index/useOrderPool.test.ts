@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeClock } from '@/platform/fake/clock'
+import { fail, ok, type Answer } from '@/orders/testSupport'
+import { makeOrder } from '@/api/order.fixtures'
+import type { OrderRecord } from '@/orders/types'
+import { listeningText } from './useOrderPool'
+import { poolHarness, type HarnessOptions } from './poolHarness'
+
+const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
+const OFFERS = '/app/indent/findNewIndent'
+const PROFILE = '/app/userinfo/findUserInfoById'
+const HEARTBEAT = '/app/indent/driverHeartbeat'
+const LOCATION = '/timedtask/riderLocation'
+const REJECT = '/app/indent/rejectIndent'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+function offer(id: number, over: Partial<OrderRecord> = {}): OrderRecord {
+  return makeOrder({ indentId: id, indentNumber: 'NO' + id, indentState: 0, assignDriverTime: localText(T0), autoRejectTime: 30, ...over })
+}
+
+let clock: ReturnType<typeof createFakeClock>
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T0)
+  clock = createFakeClock()
+})
+afterEach(() => vi.useRealTimers())
+
+async function shown(opts: Omit<HarnessOptions, 'clock'> = {}) {
+  const h = poolHarness({ ...opts, clock })
+  h.pool.onShow()
+  await vi.advanceTimersByTimeAsync(350)
+  return h
+}
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+describe('timers of an online driver', () => {
+  it('ten minutes with no offers send exactly what each period prescribes', async () => {
+    const h = await shown()
+    await advance(600_000)
+    // poll every 2000 ms, heartbeat every 300 000, position every 600 000, profile once plus listening every 80 000
+    expect(h.http.count(OFFERS)).toBe(1 + 300)
+    expect(h.http.count(HEARTBEAT)).toBe(3)
+    expect(h.http.count(LOCATION)).toBe(2)
+    expect(h.http.count(PROFILE)).toBe(1 + 1 + 7)
+    expect(h.pool.state.listening).toBe('02时05分')
+    expect(h.storage.get('latitude')).toBe(31.2304)
+  })
+
+  it('no timer runs twice: repeated shows, pull-downs and profile loads keep one chain each', async () => {
+    const h = poolHarness({ clock })
+    h.pool.onShow()
+    await advance(200)
+    h.pool.onShow() // a newer show restarts the wait
+    await advance(349)
+    expect(h.http.count(PROFILE)).toBe(0)
+    await advance(1)
+    expect(h.http.count(PROFILE)).toBe(2) // the load and the listening refresh
+    h.pool.pullDown()
+    h.pool.pullDown()
+    h.pool.onHide()
+    h.pool.onShow()
+    await advance(350) // shows again: a second profile load restarts every chain
+    const polls = h.http.count(OFFERS)
+    const beats = h.http.count(HEARTBEAT)
+    await advance(20_000)
+    expect(h.http.count(OFFERS) - polls).toBe(10)
+    expect(h.http.count(HEARTBEAT) - beats).toBe(0)
+    await advance(300_000 - 20_000)
+    expect(h.http.count(HEARTBEAT) - beats).toBe(1)
+  })
+
+  it.each<[string, string, Answer, number]>([
+    ['poll, refused', OFFERS, fail('系统繁忙'), 1],
+    ['poll, no answer', OFFERS, new Error('offline'), 1],
+    ['heartbeat, refused', HEARTBEAT, fail('x'), 1],
+    ['position report, no answer', LOCATION, new Error('offline'), 1],
+  ])('a failed answer ends its chain (%s)', async (_name, path, answer, expected) => {
+    const h = await shown({ script: { [path]: answer } })
+    await advance(1_300_000)
+    expect(h.http.count(path)).toBe(expected)
+  })
+
+  it('a refused listening refresh ends that chain without signing out', async () => {
+    const profile = ok({ ...makeProfileOnline(), cumulative: 6000 })
+    const h = await shown({ script: { [PROFILE]: [profile, profile, fail('x')] } })
+    expect(h.pool.state.listening).toBe('100时00分')
+    await advance(80_000) // the third fetch is refused
+    await advance(400_000)
+    expect(h.http.count(PROFILE)).toBe(3)
+    expect(h.queue.logouts).toBe(0)
+  })
+
+  it('hiding stops polling and the listening time only', async () => {
+    const h = await shown()
+    h.pool.onHide()
+    const before = { polls: h.http.count(OFFERS), profiles: h.http.count(PROFILE), beats: h.http.count(HEARTBEAT), reports: h.http.count(LOCATION) }
+    await advance(600_000)
+    expect(h.http.count(OFFERS)).toBe(before.polls)
+    expect(h.http.count(PROFILE)).toBe(before.profiles)
+    expect(h.http.count(HEARTBEAT)).toBe(before.beats + 2)
+    expect(h.http.count(LOCATION)).toBe(before.reports + 1)
+  })
+
+  it('a poll answer that arrives after hiding starts no further poll', async () => {
+    let release: (a: unknown) => void = () => undefined
+    const slow = () => new Promise<ReturnType<typeof ok>>((r) => (release = r as never))
+    const h = await shown({ script: { [OFFERS]: [slow, ok({ list: [] })] } })
+    h.pool.onHide()
+    release(ok({ list: [offer(7)] }))
+    await advance(10_000)
+    expect(h.pool.state.offers).toHaveLength(1)
+    expect(h.http.count(OFFERS)).toBe(1)
+  })
+
+  it('going offline stops polling, reporting and the heartbeat', async () => {
+    const online = ok(makeProfileOnline())
+    const offline = ok({ ...makeProfileOnline(), onLineFlag: 2, cumulative: 0 })
+    const h = await shown({ script: { [PROFILE]: [online, online, offline] } })
+    await h.pool.goOffline()
+    await advance(0)
+    expect(h.feedback.modals.at(-1)?.content).toBe('确定要下线吗')
+    expect(h.pool.state.switchOn).toBe(false)
+    expect(h.pool.state.listening).toBe('00时00分')
+    const counts = [OFFERS, HEARTBEAT, LOCATION].map((p) => h.http.count(p))
+    await advance(700_000)
+    expect([OFFERS, HEARTBEAT, LOCATION].map((p) => h.http.count(p))).toEqual(counts)
+  })
+})
+
+function makeProfileOnline() {
+  return { userId: 1, onLineFlag: 1, checkCertification: '4', creditScore: 12, cumulative: 125, grade: 5, nickName: '王师傅', avatar: '' }
+}
+
+describe('offers', () => {
+  it('a new first offer rings once; the same first offer keeps list and countdown; an empty list silences', async () => {
+    const a = offer(1)
+    const h = await shown({
+      script: { [OFFERS]: [ok({ list: [a] }), ok({ list: [a, offer(2)] }), ok({ list: [] }), ok({ list: [] })] },
+    })
+    expect(h.store.calls).toEqual(['playOrderAudio(true)'])
+    expect(h.vibrations).toEqual(['long'])
+    expect(h.pool.state.countdown).toBe(29)
+    await advance(1000) // next poll 1000 ms after a new first offer
+    expect(h.http.count(OFFERS)).toBe(2)
+    expect(h.pool.state.offers.map((o) => o.indentId)).toEqual([1])
+    expect(h.store.calls).toEqual(['playOrderAudio(true)'])
+    expect(h.pool.state.countdown).toBe(28)
+    await advance(2000)
+    expect(h.pool.state.offers).toEqual([])
+    expect(h.store.calls.at(-1)).toBe('pauseOrderAudio(true)')
+    await advance(1999)
+    expect(h.http.count(OFFERS)).toBe(3)
+    await advance(1)
+    expect(h.http.count(OFFERS)).toBe(4)
+  })
+
+  it('an offer whose time has already passed is closed at once with rejectType 2, then polled', async () => {
+    const stale = offer(3, { assignDriverTime: localText(T0 - 60_000), autoRejectTime: 30 })
+    const h = await shown({ script: { [OFFERS]: [ok({ list: [stale] }), ok({ list: [] })] } })
+    expect(h.http.sent.find((r) => r.path === REJECT)?.data).toEqual({ indentId: 3, rejectType: 2 })
+    expect(h.feedback.toasts).toContain('关闭成功')
+    expect(h.pool.state.countdown).toBe(0)
+    expect(h.http.count(OFFERS)).toBe(2)
+  })
+
+  it('the countdown closes its offer when less than a second is left, not before', async () => {
+    const h = await shown({ script: { [OFFERS]: [ok({ list: [offer(4, { autoRejectTime: 3 })] }), ok({ list: [offer(4, { autoRejectTime: 3 })] })] } })
+    expect(h.pool.state.countdown).toBe(2) // 350 ms in
+    await advance(1000)
+    expect(h.pool.state.countdown).toBe(1)
+    expect(h.http.count(REJECT)).toBe(0)
+    await advance(1000)
+    expect(h.http.count(REJECT)).toBe(1)
+    await advance(5000)
+    expect(h.http.count(REJECT)).toBe(1)
+  })
+
+  it('an offer answered on the detail screen is not closed again by the pool', async () => {
+    const o = offer(5, { autoRejectTime: 5 })
+    const h = await shown({ script: { [OFFERS]: ok({ list: [o] }) } })
+    h.pool.onHide() // the detail screen is on top
+    h.answered.mark({ indentId: 5, indentNumber: 'NO5' })
+    await advance(10_000)
+    expect(h.http.count(REJECT)).toBe(0)
+  })
+
+  it('a repeated-reject answer is silent and polls nothing extra', async () => {
+    const h = await shown({ script: { [OFFERS]: ok({ list: [offer(6), offer(8)] }), [REJECT]: ok(null, '请勿频繁操作') } })
+    const polls = h.http.count(OFFERS)
+    await h.pool.rejectFirst()
+    expect(h.http.sent.find((r) => r.path === REJECT)?.data).toEqual({ indentId: 6, rejectType: 1 })
+    expect(h.feedback.toasts).not.toContain('拒绝成功')
+    expect(h.http.count(OFFERS)).toBe(polls)
+    expect(h.store.calls.at(-1)).toBe('pauseOrderAudio(true)')
+  })
+
+  it('accepting polls at once, says so, and switches to the order centre 1000 ms later', async () => {
+    const h = await shown({ script: { [OFFERS]: [ok({ list: [offer(9)] }), ok({ list: [] })] } })
+    await h.pool.acceptFirst()
+    expect(h.http.sent.find((r) => r.path === '/app/indent/indentReceiving')?.data).toEqual({ indentNumber: 'NO9' })
+    expect(h.http.count(OFFERS)).toBe(2)
+    expect(h.feedback.toasts).toContain('接单成功')
+    await advance(1000)
+    expect(h.nav.tabs).toEqual(['/pages/order/order'])
+  })
+
+  it.each<[string | null, string | null, string | null]>([
+    ['4', null, '/pages/index/orderDet?indentNumber=NO1'],
+    ['0', '实名认证审核中，请稍等...', null],
+    ['1', '暂未签约', null],
+    ['2', null, null],
+  ])('tapping a card with certification %j', async (cert, toast, pushed) => {
+    const h = await shown({ profile: { checkCertification: cert }, script: { [PROFILE]: ok({ ...makeProfileOnline(), checkCertification: cert }) } })
+    h.feedback.clear()
+    h.nav.pushed.length = 0
+    h.pool.openOffer(offer(1))
+    expect(h.feedback.toasts).toEqual(toast ? [toast] : [])
+    expect(h.nav.pushed).toEqual(pushed ? [pushed] : [])
+  })
+
+  it('certification "1" prompts once to sign, yet accepts from the list', async () => {
+    const p = ok({ ...makeProfileOnline(), checkCertification: '1' })
+    const h = await shown({ script: { [PROFILE]: p, [OFFERS]: ok({ list: [offer(1)] }) } })
+    h.pool.onShow()
+    await advance(350)
+    expect(h.feedback.modals.filter((m) => m.content === '您的认证已经审核通过，是否前往签约！')).toHaveLength(1)
+    await h.pool.acceptFirst()
+    expect(h.http.count('/app/indent/indentReceiving')).toBe(1)
+  })
+})
+
+describe('going online', () => {
+  it.each([
+    [5, false],
+    [6, true],
+  ])('credit score %i: online allowed %s', async (score, allowed) => {
+    const h = await shown({ script: { [PROFILE]: ok({ ...makeProfileOnline(), onLineFlag: 2, creditScore: score }) } })
+    const reset = h.pool.state.sliderReset
+    await h.pool.goOnline()
+    expect(h.http.count('/app/user/updateLine')).toBe(allowed ? 1 : 0)
+    expect(h.feedback.toasts.includes('信用分不足6分')).toBe(!allowed)
+    expect(h.pool.state.sliderReset > reset).toBe(!allowed)
+    expect(h.pool.state.switchBusy).toBe(false)
+  })
+
+  it('refuses before the profile has loaded, and puts the slider back when the call gets no answer', async () => {
+    const h = poolHarness({ clock, script: { '/app/user/updateLine': new Error('offline') } })
+    await h.pool.goOnline()
+    expect(h.feedback.toasts).toEqual(['信用分不足6分'])
+    h.pool.onShow()
+    await advance(350)
+    h.pool.state.creditScore = 12
+    const reset = h.pool.state.sliderReset
+    await h.pool.goOnline()
+    expect(h.pool.state).toMatchObject({ switchOn: false, switchBusy: false, sliderReset: reset + 1 })
+    expect(h.feedback.loading).toBeNull()
+  })
+})
+
+describe('the screen', () => {
+  it('with nobody signed in opens the login page and nothing polls', async () => {
+    const h = await shown({ session: { userId: '' } })
+    await advance(10_000)
+    expect(h.nav.pushed).toEqual(['/pages/login/login'])
+    expect(h.http.sent).toEqual([])
+  })
+
+  it('a refused profile signs out with the "登录失败" dialog', async () => {
+    const h = await shown({ script: { [PROFILE]: fail('用户不存在', 500) } })
+    expect(h.queue.logouts).toBe(1)
+    expect(h.feedback.modals[0]).toMatchObject({ title: '登录失败', content: '用户不存在', showCancel: false })
+    expect(h.http.count(OFFERS)).toBe(0)
+  })
+
+  it('without location at all times asks to open the settings and reports nothing', async () => {
+    const h = poolHarness({ clock })
+    h.amap.control.alwaysAllowed = false
+    h.pool.onShow()
+    await advance(350)
+    expect(h.feedback.modals.at(-1)?.content).toBe('需要位置权限并开启始终允许定位，是否前去开启？')
+    expect(h.amap.control.calls).toContain('openSetting')
+    expect(h.http.count(LOCATION)).toBe(0)
+  })
+
+  it('a failed fix falls back to the stored position, and stops without one', async () => {
+    const h = poolHarness({ clock, session: { latitude: 30.5, longitude: 120.1 } })
+    h.location.control.failWith('no signal')
+    h.pool.onShow()
+    await advance(350)
+    expect(h.http.sent.find((r) => r.path === LOCATION)?.data).toMatchObject({ lat: 30.5, lng: 120.1, userId: '1', province: '' })
+    const bare = poolHarness({ clock })
+    bare.location.control.failWith('no signal')
+    bare.pool.onShow()
+    await advance(350)
+    expect(bare.http.count(LOCATION)).toBe(0)
+  })
+
+  it('notices: one at a time; a read that gets no answer keeps the same notice', async () => {
+    const h = await shown({
+      script: {
+        '/app/message/getNotReadList': ok([{ id: 1, content: '甲' }, { id: 2, content: '乙' }]),
+        '/app/message/readSysMessage': [ok(null), new Error('offline'), fail('x')],
+      },
+    })
+    expect(h.pool.state.noticeOpen).toBe(true)
+    await h.pool.readNotice()
+    expect(h.pool.state.notices.map((n) => n.id)).toEqual([2])
+    await h.pool.readNotice()
+    expect(h.pool.state.notices.map((n) => n.id)).toEqual([2])
+    await h.pool.readNotice()
+    expect(h.pool.state.noticeOpen).toBe(false)
+    expect(h.http.sent.filter((r) => r.path === '/app/message/readSysMessage').map((r) => r.data)).toEqual([
+      { sysMessageId: 1 }, { sysMessageId: 2 }, { sysMessageId: 2 },
+    ])
+  })
+
+  it('reaching the end says it is the last page and polls page 1 again', async () => {
+    const h = await shown()
+    const polls = h.http.count(OFFERS)
+    h.pool.reachBottom()
+    await advance(0)
+    expect(h.feedback.toasts).toContain('已经最后一页啦')
+    expect(h.http.count(OFFERS)).toBe(polls + 1)
+    expect(h.http.sent.at(-1)?.data).toMatchObject({ page: 1, limit: 10, receivingPettern: 2 })
+  })
+})
+
+it.each([
+  [125, '02时05分'],
+  [0, '00时00分'],
+  [undefined, '00时00分'],
+  [6000, '100时00分'],
+])('listening time of %j minutes reads %s', (minutes, text) => {
+  expect(listeningText(minutes)).toBe(text)
+})
