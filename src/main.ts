@@ -1,4 +1,6 @@
-import { createApp } from 'vue'
-import App from './App.vue'
+import { createWebPlatform } from './platform/web'
+import { createDriverApp } from './app/createApp'
+import { createBrowserUrlBar } from './app/urlSync'
 
-createApp(App).mount('#app')
+const { app } = createDriverApp(createWebPlatform(), undefined, { urlBar: createBrowserUrlBar(window) })
+app.mount('#app')

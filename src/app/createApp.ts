@@ -1,0 +1,111 @@
+import { createApp, type App as VueApp, type InjectionKey } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import type { Platform } from '@/platform'
+import { readSettings, type Settings } from '@/common/settings'
+import { createSessionStore } from '@/common/session'
+import { createApiClient } from '@/common/httpRequest'
+import { createExpireSession } from '@/common/expireSession'
+import { createQueue } from '@/common/queue'
+import { createCache } from '@/common/cache'
+import { createConfig } from '@/common/config'
+import { formatDateString } from '@/utils'
+import { createAppStore } from '@/store'
+import defaultAvatar from '@/static/default_avatar.png'
+import App from '@/App.vue'
+import { APP_CONTEXT, type AppContext } from './context'
+import { createNavigatorCore, type NavigatorCore } from './navigator'
+import { createScreenChannels, type ScreenChannels } from './screenChannel'
+import { createForeground } from './foreground'
+import { runAppUpdate, startPush } from './startup'
+import { findScreen, ENTRY_PATH } from './registry'
+import { parseUrl } from './navigator'
+import { syncUrl, type UrlBar } from './urlSync'
+
+/** App-wide helpers beside the context, for templates and screens. */
+export interface AppServices {
+  /** Shown wherever a driver has no avatar. */
+  defaultAvatar: string
+  formatDateString: typeof formatDateString
+}
+
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services')
+
+export interface AppParts {
+  ctx: AppContext
+  nav: NavigatorCore
+  channels: ScreenChannels
+  services: AppServices
+  pinia: Pinia
+}
+
+/** Builds every app-wide service over a platform; no screen is opened yet. */
+export function createAppContext(platform: Platform, settings: Settings = readSettings(), pinia: Pinia = createPinia()): AppParts {
+  const nav = createNavigatorCore()
+  const channels = createScreenChannels(nav)
+  const session = createSessionStore(platform.storage)
+  const cache = createCache()
+  const config = createConfig({ settings, cache })
+  const expireSession = createExpireSession({ session, feedback: platform.feedback, navigator: nav, clock: platform.clock })
+  const api = createApiClient({ http: platform.http, session, settings, config, onExpired: () => expireSession() })
+  const queue = createQueue({ session, feedback: platform.feedback })
+  const deps = { platform, settings, session, api, config, queue, cache, navigator: nav }
+  const ctx: AppContext = { ...deps, store: createAppStore(deps, pinia) }
+  return { ctx, nav, channels, pinia, services: { defaultAvatar, formatDateString } }
+}
+
+/** The screen a reload or a shared link names, or the entry screen. */
+function initialScreen(nav: NavigatorCore, route: string): void {
+  const target = route ? parseUrl(route) : undefined
+  const def = target && findScreen(target.path)
+  if (!def || def.tab) {
+    nav.relaunch('/' + (def ? route.replace(/^\/+/, '') : ENTRY_PATH))
+    return
+  }
+  // A screen opened from a link sits on the entry tab, so going back lands somewhere sensible.
+  nav.relaunch('/' + ENTRY_PATH)
+  nav.push('/' + route.replace(/^\/+/, ''))
+}
+
+export interface StartOptions {
+  /** The browser's address bar; without it the app opens at the entry screen. */
+  urlBar?: UrlBar
+}
+
+/** Start-up, in order: services, push, orientation and update, foreground, then the first screen. */
+export function runStartup(parts: AppParts, options: StartOptions = {}): void {
+  const { ctx, nav } = parts
+  startPush(ctx)
+  ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err))
+  runAppUpdate(ctx)
+  const runForeground = createForeground(ctx)
+  runForeground()
+  ctx.platform.device.onVisibilityChange((visible) => {
+    if (visible) runForeground()
+  })
+  initialScreen(nav, options.urlBar?.current() ?? '')
+  if (options.urlBar) syncUrl(nav, options.urlBar)
+}
+
+export interface DriverApp extends AppParts {
+  app: VueApp
+}
+
+/** The composition root: one per target (web now, native later, fake in tests). */
+export function createDriverApp(platform: Platform, settings?: Settings, options: StartOptions = {}): DriverApp {
+  const parts = createAppContext(platform, settings)
+  const app = createApp(App, { nav: parts.nav, channels: parts.channels })
+  app.use(parts.pinia)
+  app.provide(APP_CONTEXT, parts.ctx)
+  app.provide(APP_SERVICES, parts.services)
+  app.config.globalProperties.$defaultAvatar = parts.services.defaultAvatar
+  app.config.globalProperties.$formatDateString = parts.services.formatDateString
+  runStartup(parts, options)
+  return { ...parts, app }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $defaultAvatar: string
+    $formatDateString: typeof formatDateString
+  }
+}

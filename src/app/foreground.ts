@@ -1,0 +1,82 @@
+import type { AppContext } from './context'
+import { readText, SWITCH_OFF } from '@/common/session'
+
+export const CONFIG_PATH = '/app/common/type/'
+export const BANNED_PATH = '/app/userinfo/bannedFlag'
+export const BANNED_TITLE = '账号已被封禁'
+export const BANNED_TEXT = '请在【我的】【我的客服】申诉，申诉成功后重新登录'
+export const BANNED_CONFIRM = '我知道了'
+/** `data` of the banned-flag answer for a banned account. */
+const BANNED_FLAG = 2
+
+type ForegroundDeps = Pick<AppContext, 'platform' | 'api' | 'queue' | 'session'>
+
+/** `data.value` of a config answer as text, or undefined when the answer carries none. */
+export function configValueOf(data: unknown): string | undefined {
+  const value = data && typeof data === 'object' ? (data as Record<string, unknown>).value : undefined
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return undefined
+}
+
+/** What each foreground config answer with code 0 does; anything else keeps the stored value. */
+const SWITCHES: { type: number; apply: (value: string | undefined, d: ForegroundDeps) => void }[] = [
+  { type: 252, apply: (v, d) => v && d.queue.setData('kefuPhone', v) },
+  { type: 277, apply: (v, d) => v !== undefined && d.queue.setData('tuiguang', v) },
+  { type: 278, apply: (v, d) => v !== undefined && d.queue.setData('tuiguangImg', v) },
+  // The value served is not used: the payout form is always on.
+  { type: 362, apply: (_v, d) => d.queue.setData('shangxian', SWITCH_OFF) },
+  { type: 427, apply: (v, d) => v !== undefined && d.queue.setData('PaySwitch', v) },
+  { type: 429, apply: (v, d) => v !== undefined && d.queue.setData('DepositSwitch', v) },
+]
+
+/**
+ * The routine run at start and at each return to the foreground: keep the screen on, refresh
+ * the switches (requests sent one after another, each answer handled when it comes), then the
+ * banned-account test when a driver is signed in.
+ */
+export function createForeground(deps: ForegroundDeps): () => void {
+  let bannedModalOpen = false
+
+  function fetchSwitch(sw: (typeof SWITCHES)[number]): void {
+    deps.api
+      .getT(CONFIG_PATH + sw.type)
+      .then((res) => {
+        if (res.code === 0) sw.apply(configValueOf(res.data), deps)
+      })
+      .catch((err) => console.log(`配置${sw.type}获取失败`, err))
+  }
+
+  function bannedTest(): void {
+    if (!readText(deps.session, 'userId')) return
+    deps.api
+      .getT(BANNED_PATH)
+      .then(async (res) => {
+        if (res.code !== 0 || Number(res.data) !== BANNED_FLAG || bannedModalOpen) return
+        // One modal at a time, however often the app comes back while it is up.
+        bannedModalOpen = true
+        try {
+          const r = await deps.platform.feedback.showModal({
+            title: BANNED_TITLE,
+            content: BANNED_TEXT,
+            showCancel: false,
+            confirmText: BANNED_CONFIRM,
+          })
+          if (r.confirm) deps.session.clearAll()
+        } finally {
+          bannedModalOpen = false
+        }
+      })
+      .catch((err) => console.log('封禁状态获取失败', err))
+  }
+
+  return function runForeground() {
+    deps.platform.device.keepScreenOn(true).catch((err) => console.log('屏幕常亮设置失败', err))
+    for (const sw of SWITCHES) {
+      // "VipSwitch" is written between 427 and 429, without a request.
+      if (sw.type === 429) deps.queue.setData('VipSwitch', SWITCH_OFF)
+      fetchSwitch(sw)
+    }
+    bannedTest()
+  }
+}

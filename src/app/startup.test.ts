@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { reply } from '@/platform/fake/http'
+import { readSettings } from '@/common/settings'
+import { createAppContext, runStartup, type AppParts } from './createApp'
+import { BANNED_PATH as BANNED } from './foreground'
+
+const order: string[] = []
+vi.mock('./startup', () => ({
+  startPush: () => order.push('push'),
+  runAppUpdate: () => order.push('update'),
+}))
+
+const API = '/fast/app/common/type/'
+const BANNED_PATH = '/fast' + BANNED
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function build(seed: Record<string, string | number> = {}): { p: FakePlatform; parts: AppParts } {
+  const p = createFakePlatform()
+  p.storage.seed(seed)
+  const parts = createAppContext(p, readSettings({ VITE_API_HOST: 'http://api.test' }), createPinia())
+  return { p, parts }
+}
+
+function answerConfig(p: FakePlatform, values: Record<number, unknown>) {
+  for (const [type, value] of Object.entries(values)) p.http.on('GET', API + type, value)
+}
+
+const ok = (value: unknown) => ({ code: 0, msg: '', data: { value } })
+
+beforeEach(() => {
+  order.length = 0
+})
+
+describe('start-up', () => {
+  it('runs push, orientation, update, foreground, then opens the order pool', async () => {
+    const { p, parts } = build()
+    const lock = p.device.lockPortrait.bind(p.device)
+    p.device.lockPortrait = () => (order.push('lockPortrait'), lock())
+    const keep = p.device.keepScreenOn.bind(p.device)
+    p.device.keepScreenOn = (on) => (order.push(`keepScreenOn ${on}`), keep(on))
+    parts.nav.onChange(() => order.push(`open ${parts.nav.top()?.path}`))
+    const request = p.http.request.bind(p.http)
+    p.http.request = (req) => (order.push('request ' + new URL(req.url).pathname), request(req))
+
+    runStartup(parts)
+    expect(order).toEqual([
+      'push',
+      'lockPortrait',
+      'update',
+      'keepScreenOn true',
+      ...[252, 277, 278, 362, 427, 429].map((n) => `request ${API}${n}`),
+      'open pages/index/index',
+    ])
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('opens the screen a link names, on top of the entry tab', () => {
+    const { parts } = build()
+    const bar = { current: () => '/my/order/pay?indentId=9', push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+    runStartup(parts, { urlBar: bar })
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index', 'my/order/pay'])
+    expect(parts.nav.top()?.query).toEqual({ indentId: '9' })
+  })
+})
+
+describe('foreground', () => {
+  it('stores the switches from the answers', async () => {
+    const { p, parts } = build()
+    answerConfig(p, { 252: ok('400-800-1234'), 277: ok('推广'), 278: ok('http://img/x.png'), 362: ok('是'), 427: ok('是'), 429: ok('否') })
+    runStartup(parts)
+    // Written at once, before any answer.
+    expect(p.storage.get('VipSwitch')).toBe('否')
+    await flush()
+    expect(p.storage.dump()).toEqual({
+      kefuPhone: '400-800-1234',
+      tuiguang: '推广',
+      tuiguangImg: 'http://img/x.png',
+      shangxian: '否',
+      PaySwitch: '是',
+      VipSwitch: '否',
+      DepositSwitch: '否',
+    })
+    expect(p.device.screenOn).toBe(true)
+  })
+
+  it('keeps the stored values when an answer fails, is not code 0, or carries no value', async () => {
+    const { p, parts } = build({ kefuPhone: '旧电话', tuiguang: '旧', tuiguangImg: 'old.png', PaySwitch: '是', DepositSwitch: '是', VipSwitch: '是' })
+    p.http.on('GET', API + 252, ok(''))
+    p.http.on('GET', API + 277, { code: 0, msg: '', data: null })
+    p.http.on('GET', API + 278, reply.text(502, '<html>Bad Gateway</html>'))
+    p.http.fail('GET', API + 362)
+    p.http.on('GET', API + 427, { code: 1, msg: '失败', data: { value: '否' } })
+    p.http.fail('GET', API + 429)
+    runStartup(parts)
+    await flush()
+    expect(p.storage.dump()).toEqual({
+      kefuPhone: '旧电话', tuiguang: '旧', tuiguangImg: 'old.png', PaySwitch: '是', DepositSwitch: '是', VipSwitch: '否',
+    })
+    expect(p.feedback.log).toEqual([])
+  })
+
+  it('runs again at each return from the background, not on leaving', async () => {
+    const { p, parts } = build({ userId: 7 })
+    p.http.on('GET', BANNED_PATH, { code: 0, msg: '', data: 1 })
+    runStartup(parts)
+    const count = () => p.http.find(API + 252).length + p.http.find(BANNED_PATH).length
+    expect(count()).toBe(2)
+    p.device.setVisible(false)
+    expect(count()).toBe(2)
+    p.device.setVisible(true)
+    expect(count()).toBe(4)
+  })
+})
+
+describe('banned-account test', () => {
+  it.each([
+    ['not banned', { code: 0, msg: '', data: 1 }],
+    ['a failure answer', { code: 500, msg: '系统错误', data: 2 }],
+    ['no answer', reply.fail()],
+  ])('shows nothing for %s', async (_name, answer) => {
+    const { p, parts } = build({ userId: 7, token: 't' })
+    p.http.on('GET', BANNED_PATH, answer)
+    runStartup(parts)
+    await flush()
+    expect(p.feedback.modals).toEqual([])
+    expect(p.storage.get('token')).toBe('t')
+  })
+
+  it('sends no request without a stored userId', () => {
+    const { p, parts } = build({ token: 't' })
+    runStartup(parts)
+    expect(p.http.find(BANNED_PATH)).toEqual([])
+  })
+
+  it('a banned driver gets the modal; "我知道了" empties the store and stays on the screen', async () => {
+    const { p, parts } = build({ userId: 7, token: 't', kefuPhone: '110' })
+    p.http.on('GET', BANNED_PATH, { code: 0, msg: '', data: 2 })
+    let confirm!: () => void
+    p.feedback.nextModal(() => new Promise((r) => (confirm = () => r({ confirm: true }))))
+    runStartup(parts)
+    await flush()
+    expect(p.feedback.modals).toEqual([
+      { title: '账号已被封禁', content: '请在【我的】【我的客服】申诉，申诉成功后重新登录', showCancel: false, confirmText: '我知道了' },
+    ])
+    // Coming back while the modal is still up does not stack a second one.
+    p.device.setVisible(true)
+    await flush()
+    expect(p.feedback.modals).toHaveLength(1)
+    confirm()
+    await flush()
+    expect(p.storage.keys()).toEqual([])
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
+    // Signed out now: the next foreground asks no more.
+    const asked = p.http.find(BANNED_PATH).length
+    p.device.setVisible(true)
+    expect(p.http.find(BANNED_PATH)).toHaveLength(asked)
+  })
+
+  it('a revoked token ends the session: one toast, the login screen alone', async () => {
+    const { p, parts } = build({ userId: 7, token: 'revoked', avatar: 'a.png' })
+    p.http.on('GET', BANNED_PATH, { code: 401, msg: '用户信息失效，请重新登录！', data: null })
+    runStartup(parts)
+    await flush()
+    expect(p.feedback.toasts).toEqual(['用户信息失效，请重新登录！'])
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/login/login'])
+    expect(p.storage.get('token')).toBeUndefined()
+    expect(p.storage.get('avatar')).toBe('a.png')
+  })
+})

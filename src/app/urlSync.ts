@@ -1,0 +1,93 @@
+import type { NavigatorCore } from './navigator'
+import { screenTitle } from './registry'
+
+/** The browser's address bar and history, as the shell needs them. Each history entry carries its stack depth. */
+export interface UrlBar {
+  /** The route part of the address: "/pages/x/y?a=1", or '' when there is none. */
+  current(): string
+  push(route: string, depth: number): void
+  replace(route: string, depth: number): void
+  go(delta: number): void
+  /** The driver moved through history (back, forward, an edited address); depth is undefined for entries not ours. */
+  onPop(fn: (depth: number | undefined, route: string) => void): () => void
+  setTitle(title: string): void
+}
+
+const STATE_KEY = 'vdDepth'
+
+/** The browser implementation; the window comes from the web entry point. */
+export function createBrowserUrlBar(win: Window): UrlBar {
+  const route = () => decodeURI(win.location.hash.replace(/^#/, ''))
+  const href = (r: string) => '#' + encodeURI(r)
+  return {
+    current: route,
+    push: (r, depth) => win.history.pushState({ [STATE_KEY]: depth }, '', href(r)),
+    replace: (r, depth) => win.history.replaceState({ [STATE_KEY]: depth }, '', href(r)),
+    go: (delta) => win.history.go(delta),
+    onPop(fn) {
+      const handler = (ev: PopStateEvent) => {
+        const d = (ev.state as Record<string, unknown> | null)?.[STATE_KEY]
+        fn(typeof d === 'number' ? d : undefined, route())
+      }
+      win.addEventListener('popstate', handler)
+      return () => win.removeEventListener('popstate', handler)
+    },
+    setTitle: (t) => void (win.document.title = t),
+  }
+}
+
+/**
+ * Keeps the history in step with the screen stack: one history entry per open screen, so the
+ * browser's back button closes the top screen and a reload or a shared link names the screen.
+ */
+export function syncUrl(nav: NavigatorCore, bar: UrlBar): () => void {
+  // The depth of the history entry the browser shows; entries below hold the screens below.
+  let depth = 0
+  let goPending = false
+
+  function reconcile(): void {
+    if (goPending) return
+    const stack = nav.stack()
+    const target = stack.length - 1
+    if (target < 0) return
+    if (depth > target) {
+      goPending = true
+      const delta = target - depth
+      depth = target
+      bar.go(delta)
+      return
+    }
+    bar.replace(stack[depth].url, depth)
+    while (depth < target) {
+      depth++
+      bar.push(stack[depth].url, depth)
+    }
+    bar.setTitle(screenTitle(stack[target].def))
+  }
+
+  const offChange = nav.onChange(reconcile)
+  const offPop = bar.onPop((d, route) => {
+    if (goPending) {
+      goPending = false
+      reconcile()
+      return
+    }
+    const navDepth = nav.stack().length - 1
+    depth = d ?? depth + 1
+    if (depth < navDepth) {
+      // Back: one step asks the screen first, as the phone's back key does.
+      if (navDepth - depth === 1) nav.pressBack()
+      else nav.back(navDepth - depth)
+    } else if (depth > navDepth || d === undefined) {
+      // Forward, or an address typed in: open what it names on top.
+      const top = nav.top()
+      if (route && route !== top?.url) nav.push(route)
+    }
+    reconcile()
+  })
+  reconcile()
+  return () => {
+    offChange()
+    offPop()
+  }
+}
