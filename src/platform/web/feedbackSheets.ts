@@ -9,6 +9,8 @@ import type { ModalOptions, ModalResult, PickerColumnOption } from '../feedback'
 
 // Vant's default blue fails 4.5:1 on white; this one passes.
 const CONFIRM_COLOR = '#1565c0'
+const CANCEL_COLOR = '#646566'
+const DATE_SUFFIX: Record<string, string> = { year: '年', month: '月', day: '日' }
 
 /**
  * Mounts one transient overlay and resolves once with its outcome. Closing it any other way
@@ -64,7 +66,7 @@ export function presentActionSheet(items: string[]): Promise<number> {
       show,
       actions: items.map((name) => ({ name })),
       cancelText: '取消',
-      closeOnClickAction: true,
+      closeOnClickAction: false,
       'onUpdate:show': (v: boolean) => !v && finish(-1),
       onSelect: (_action: unknown, index: number) => finish(index),
       onCancel: () => finish(-1),
@@ -80,6 +82,7 @@ function bottomSheet<T>(show: boolean, finish: (v: T) => void, cleanup: () => vo
       show,
       position: 'bottom',
       round: true,
+      style: { '--van-picker-confirm-action-color': CONFIRM_COLOR, '--van-picker-cancel-action-color': CANCEL_COLOR },
       'onUpdate:show': (v: boolean) => !v && finish(cancelled),
       onClosed: cleanup,
     },
@@ -125,6 +128,7 @@ export function presentDatePicker(title: string, value?: string, min?: string, m
         minDate,
         maxDate,
         columnsType: ['year', 'month', 'day'],
+        formatter: (type: string, option: { text?: string | number }) => ({ ...option, text: `${option.text}${DATE_SUFFIX[type] ?? ''}` }),
         confirmButtonText: '确定',
         cancelButtonText: '取消',
         onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
