@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import type { ApiClient } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { ClockPort, TimerHandle } from '@/platform/clock'
+
+export const CODE_BUTTON_TEXT = '获取验证码'
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+const COUNT_FROM = 60
+
+/** Digits only, cut to a length: what the numeric fields accept. */
+export function digitsOnly(text: string, max: number): string {
+  return String(text ?? '').replace(/\D+/g, '').slice(0, max)
+}
+
+export interface CodeSenderDeps {
+  api: Pick<ApiClient, 'getT'>
+  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading' | 'showModal'>
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
+}
+
+/**
+ * The send-code button: the checks, the request for one purpose ("login", "gzg", "forget"),
+ * and the countdown that blocks it for 59 seconds after a send.
+ */
+export function createCodeSender(deps: CodeSenderDeps, purpose: string) {
+  const state = reactive({ sending: false, count: COUNT_FROM, sendTime: CODE_BUTTON_TEXT, requesting: false })
+  let timer: TimerHandle | undefined
+
+  function step() {
+    if (state.count === 1) {
+      state.count = COUNT_FROM
+      state.sending = false
+      state.sendTime = CODE_BUTTON_TEXT
+      timer = undefined
+      return
+    }
+    state.count -= 1
+    state.sending = true
+    state.sendTime = `${state.count}秒后重新获取`
+    timer = deps.clock.setTimeout(step, 1000)
+  }
+
+  const toast = (text: string) => deps.feedback.showToast(text, { icon: 'none' })
+
+  /** Resolves the answer's `data` after a successful send, else undefined. */
+  async function send(phone: string): Promise<{ data: unknown } | undefined> {
+    if (state.sending || state.requesting) return undefined
+    if (!phone) { toast('请输入手机号'); return undefined }
+    if (phone.length !== 11) { toast('请输入正确的手机号'); return undefined }
+    state.requesting = true
+    deps.feedback.showLoading('正在发送验证码...', { mask: true })
+    try {
+      const answer = await deps.api.getT(`/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}`)
+      deps.feedback.hideLoading()
+      if (answer.code === 0) {
+        toast('验证码发送成功请注意查收')
+        step()
+        return { data: answer.data }
+      }
+      void deps.feedback.showModal({ title: '短信发送失败', content: answer.msg || '请一分钟后再获取验证码', showCancel: false })
+      return undefined
+    } catch {
+      deps.feedback.hideLoading()
+      toast(NETWORK_FAILED)
+      return undefined
+    } finally {
+      state.requesting = false
+    }
+  }
+
+  function dispose() {
+    deps.clock.clearTimeout(timer)
+    timer = undefined
+  }
+
+  return { state, send, dispose }
+}
+
+export type CodeSender = ReturnType<typeof createCodeSender>
