@@ -3,7 +3,28 @@ import type { StoragePort, StoredValue } from '../storage'
 /** Every app key lives in localStorage under this prefix, its value JSON-encoded. */
 export const STORAGE_PREFIX = 'vd:'
 
-export function createWebStorage(backing: Storage = window.localStorage): StoragePort {
+// Private modes and locked-down browsers refuse localStorage; the app then keeps its values for this visit only.
+function defaultBacking(): Storage {
+  try {
+    const ls = window.localStorage
+    ls.getItem(STORAGE_PREFIX)
+    return ls
+  } catch {
+    const map = new Map<string, string>()
+    return {
+      get length() {
+        return map.size
+      },
+      key: (i) => [...map.keys()][i] ?? null,
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => void map.set(k, String(v)),
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+    }
+  }
+}
+
+export function createWebStorage(backing: Storage = defaultBacking()): StoragePort {
   const ownKeys = (): string[] => {
     const out: string[] = []
     for (let i = 0; i < backing.length; i++) {
