@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createFakeHttp, type FakeHttp } from '@/platform/fake/http'
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fake/feedback'
 import { createFakeStorage } from '@/platform/fake/storage'
@@ -17,8 +17,9 @@ const okUser = { code: 0, msg: '', data: { token: 'tk', user: { userId: 42, phon
 let http: FakeHttp
 let feedback: FakeFeedback
 let session: SessionStore
-let nav: { push: ReturnType<typeof vi.fn>; switchTab: ReturnType<typeof vi.fn>; relaunch: ReturnType<typeof vi.fn> }
-let registerPush: ReturnType<typeof vi.fn>
+type Go = Mock<(url: string) => void>
+let nav: { push: Go; switchTab: Go; relaunch: Go }
+let registerPush: Mock<() => void>
 let system: 'android' | 'ios'
 
 function deps() {
@@ -31,8 +32,8 @@ beforeEach(() => {
   http = createFakeHttp()
   feedback = createFakeFeedback()
   session = createSessionStore(createFakeStorage())
-  nav = { push: vi.fn(), switchTab: vi.fn(), relaunch: vi.fn() }
-  registerPush = vi.fn()
+  nav = { push: vi.fn<(url: string) => void>(), switchTab: vi.fn<(url: string) => void>(), relaunch: vi.fn<(url: string) => void>() }
+  registerPush = vi.fn<() => void>()
   system = 'android'
 })
 afterEach(() => { vi.useRealTimers() })
