@@ -1,0 +1,310 @@
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import type { ApiClient } from '@/common/httpRequest'
+import type { Navigator } from '@/app/navigator'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { ClockPort, TimerHandle } from '@/platform/clock'
+import type { DevicePort } from '@/platform/device'
+import type { MapMarker, MapPolyline, MapPort } from '@/platform/map'
+import type { NavigationPort } from '@/platform/navigation'
+import type { GeoPoint } from '@/platform/location'
+import type { StoredValue } from '@/platform/storage'
+import { formatTimeDifference, parseDateTime } from '@/utils'
+import { getOrderInfo, loadCancelFigures, type CancelFigures } from '@/orders/api'
+import type { OrderActions } from '@/orders/actions'
+import { BAR_LAYOUT, controlsInOrder, type OrderControl } from '@/orders/controls'
+import { addTypeText, hasDestination, maskPhone, moneyOrDash, paymentModeText, stateText, twoDecimals, typeText, withRealDestination } from '@/orders/labels'
+import { routePoints } from '@/orders/route'
+import type { OrderRecord } from '@/orders/types'
+import { createSecondsCounter } from '@/components/order/smhTimer'
+import pickupIcon from '@/components/order/icons/qi_icon.svg'
+import driverIcon from '@/components/order/icons/shifu.svg'
+import destinationIcon from '@/components/order/icons/zd.svg'
+
+export const PICKUP_MARKER = 999999999
+export const DRIVER_MARKER = 999999998
+export const DESTINATION_MARKER = 999999997
+
+export interface PayScreenDeps {
+  api: ApiClient
+  feedback: Pick<FeedbackPort, 'hideToast' | 'showToast'>
+  session: { read(key: string): StoredValue | undefined }
+  clock: Pick<ClockPort, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
+  device: Pick<DevicePort, 'makePhoneCall' | 'setClipboard'>
+  map: Pick<MapPort, 'openLocation'>
+  navigation: NavigationPort
+  navigator: Pick<Navigator, 'push' | 'back'>
+  actions: OrderActions
+  /** The paid flag of the shared store. */
+  paid: () => boolean
+}
+
+export interface InfoRow {
+  label: string
+  value: string
+  copy?: boolean
+}
+
+const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
+
+function storedNumber(value: StoredValue | undefined): number | null {
+  if (value == null || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** Whole seconds since a back-end time text; 0 when it lies ahead or does not parse. */
+export function secondsSince(time: string, now: number): number {
+  const at = parseDateTime(time)
+  if (!Number.isFinite(at)) return 0
+  return Math.max(0, Math.floor((now - at) / 1000))
+}
+
+export function usePay(deps: PayScreenDeps) {
+  const indentNumber = ref('')
+  const indentId = ref('')
+  let navigationRequested = false
+  const order = shallowRef<OrderRecord | null>(null)
+  const maskedPhone = ref('')
+  const callNumber = ref('')
+  const serviceDuration = ref('')
+  const center = shallowRef<GeoPoint | null>(null)
+  const markers = shallowRef<MapMarker[]>([])
+  const polylines = shallowRef<MapPolyline[]>([])
+  const figures = reactive<CancelFigures>({ points: 0, minScore: 0 })
+  const waitTimer = createSecondsCounter(deps.clock)
+  let gone = false
+  let generation = 0
+  let backTimer: TimerHandle | undefined
+
+  function marker(id: number, icon: string, width: number, height: number, at: GeoPoint, label?: string | null): MapMarker {
+    return { id, iconPath: icon, width, height, alpha: 1, ...at, ...(label ? { callout: { content: label } } : {}) }
+  }
+
+  function line(points: GeoPoint[]): MapPolyline[] {
+    return points.length ? [{ points, width: 16, color: '#2a5fe0', arrowLine: true, showDir: true }] : []
+  }
+
+  function draw(rec: OrderRecord) {
+    const pickup = { latitude: num(rec.shipAddressLatitude), longitude: num(rec.shipAddressLongitude) }
+    const destination = { latitude: num(rec.deliveryAddressLatitude), longitude: num(rec.deliveryAddressLongitude) }
+    const pickupMarker = marker(PICKUP_MARKER, pickupIcon, 25, 35, pickup, rec.shipAddress)
+    const destinationMarker = marker(DESTINATION_MARKER, destinationIcon, 25, 35, destination, rec.deliveryAddress)
+    markers.value = []
+    polylines.value = []
+    waitTimer.clear()
+    center.value = pickup
+    switch (rec.indentState) {
+      case 1: {
+        const lat = storedNumber(deps.session.read('latitude'))
+        const lng = storedNumber(deps.session.read('longitude'))
+        markers.value = lat != null && lng != null
+          ? [pickupMarker, marker(DRIVER_MARKER, driverIcon, 19, 19, { latitude: lat, longitude: lng })]
+          : [pickupMarker]
+        if (rec.startWaitTime) waitTimer.start(secondsSince(rec.startWaitTime, deps.clock.now()))
+        else polylines.value = line(routePoints(rec.driverToUserPolyline))
+        break
+      }
+      case 2:
+        markers.value = hasDestination(rec) ? [pickupMarker, destinationMarker] : [pickupMarker]
+        if (hasDestination(rec)) polylines.value = line(routePoints(rec.polyline))
+        break
+      case 3:
+      case 4:
+        markers.value = [pickupMarker, destinationMarker]
+        if (Array.isArray(rec.trajectoryList) && rec.trajectoryList.length) polylines.value = line(routePoints(rec.trajectoryList))
+        serviceDuration.value = rec.startTime && rec.finishTime ? formatTimeDifference(rec.startTime, rec.finishTime) : ''
+        break
+    }
+  }
+
+  /** Loads the order; an action's own refresh keeps its toast on screen. */
+  async function getorderDet(opts: { keepToast?: boolean } = {}) {
+    if (!indentNumber.value || gone) return
+    const mine = ++generation
+    let res
+    try {
+      res = await getOrderInfo(deps.api, indentNumber.value)
+    } catch {
+      return
+    }
+    if (gone || mine !== generation || res.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (!opts.keepToast) deps.feedback.hideToast()
+    const rec = withRealDestination(res.data)
+    order.value = rec
+    maskedPhone.value = maskPhone(rec.shipUserPhone)
+    callNumber.value = rec.customPhone ? String(rec.customPhone) : ''
+    draw(rec)
+    if (navigationRequested) {
+      navigationRequested = false
+      startNavigation()
+    }
+  }
+
+  function startNavigation() {
+    const rec = order.value
+    if (!rec) return
+    const nav = deps.navigation
+    nav.updatePrivacyShow(true, true)
+    nav.updatePrivacyAgree(true)
+    nav.showRoute(
+      {
+        start: { coordinate: { latitude: num(rec.shipAddressLatitude), longitude: num(rec.shipAddressLongitude) } },
+        end: { coordinate: { latitude: num(rec.deliveryAddressLatitude), longitude: num(rec.deliveryAddressLongitude) } },
+        pageType: 1,
+        needDestroyDriveManagerInstanceWhenNaviExit: false,
+      },
+      (e) => {
+        if (e.event === 'onArriveDestination') nav.exitRoute()
+      },
+    )
+  }
+
+  function onLoad(query: Record<string, string>) {
+    indentNumber.value = query.indentNumber ?? ''
+    indentId.value = query.indentId ?? ''
+    navigationRequested = !!query.navigation
+    void loadCancelFigures(deps.api, figures)
+  }
+
+  const onShow = () => getorderDet()
+
+  function onUnload() {
+    gone = true
+    waitTimer.clear()
+    deps.clock.clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  watch(deps.paid, (now, before) => {
+    if (now && !before) void getorderDet()
+  })
+
+  /** The passenger's number: the order's contact phone, else the customer's own. */
+  const dialNumber = computed(() => callNumber.value || (order.value?.shipUserPhone ? String(order.value.shipUserPhone) : ''))
+
+  function call() {
+    if (dialNumber.value) deps.device.makePhoneCall(dialNumber.value)
+  }
+
+  async function copyNumber() {
+    const text = order.value?.indentNumber ?? indentNumber.value
+    if (text && (await deps.device.setClipboard(text))) deps.feedback.showToast('复制成功', { icon: 'none' })
+  }
+
+  function showPickup() {
+    const rec = order.value
+    if (!rec || rec.indentState === 2) return
+    const address = rec.shipAddress ?? ''
+    void deps.map.openLocation({ latitude: num(rec.shipAddressLatitude), longitude: num(rec.shipAddressLongitude), name: address, address })
+  }
+
+  function showDestination() {
+    const rec = order.value
+    if (!rec || rec.indentState === 2 || !hasDestination(rec)) return
+    const address = rec.deliveryAddress ?? ''
+    void deps.map.openLocation({ latitude: num(rec.deliveryAddressLatitude), longitude: num(rec.deliveryAddressLongitude), name: address, address })
+  }
+
+  const refresh = () => getorderDet({ keepToast: true })
+
+  async function runControl(control: OrderControl): Promise<unknown> {
+    const rec = order.value
+    if (!rec) return
+    const a = deps.actions
+    switch (control) {
+      case 'cancel': {
+        const done = await a.qxOrder(rec, figures, { refresh })
+        if (done && !gone) {
+          deps.clock.clearTimeout(backTimer)
+          backTimer = deps.clock.setTimeout(() => {
+            backTimer = undefined
+            if (!gone) deps.navigator.back()
+          }, 1000)
+        }
+        return done
+      }
+      case 'wait':
+        return a.startAddress(rec, { refresh })
+      case 'navigate':
+        return startNavigation()
+      case 'arrive':
+        return a.wcOrder(rec, { refresh })
+      case 'qrcode':
+        return deps.navigator.push(
+          '/my/order/qrCode?indentNumber=' + encodeURIComponent(indentNumber.value) + '&indentId=' + encodeURIComponent(indentId.value),
+        )
+      case 'destination':
+        return a.openMapAdd(rec, { refresh })
+      case 'start':
+        return a.daodaOrder(rec, { refresh, refreshFirst: true })
+    }
+  }
+
+  const view = computed(() => {
+    const rec = order.value
+    if (!rec) return null
+    const state = rec.indentState ?? -1
+    const ended = state === 3 || state === 4
+    let statusLine = ''
+    if (state === 1 && !rec.startWaitTime) {
+      statusLine = '司机已接单正在赶来中(距离' + twoDecimals(rec.riderDistance) + 'km，约' + (rec.riderDuration ?? 0) + '分钟)'
+    }
+    const lines: Record<number, string> = { 2: '订单进行中', 3: '已到达终点，待用户支付', 4: '订单已完成', 5: '订单已取消' }
+    if (lines[state]) statusLine = lines[state]
+
+    const head = rec.indentType === 1 ? typeText(1) + '(' + addTypeText(rec.addType) + ')' : typeText(rec.indentType)
+    const mileage = rec.distance == null
+      ? ''
+      : (ended ? '实际里程：' + (rec.realDistance ?? 0) : '预估里程：' + rec.distance) + 'km'
+
+    let collected = ''
+    if (state === 3) collected = '待客户支付：¥' + (rec.indentMoney ?? 0)
+    if (state === 4) collected = '本单收入：¥' + (rec.riderMoney ?? 0)
+    const estimate = moneyOrDash(rec.riderMoney)
+    const estimated = state === 4 ? '' : '预估收入：' + (estimate === '--' ? '' : '¥') + estimate
+
+    const info: InfoRow[] = []
+    if (rec.remarks) info.push({ label: '备注', value: rec.remarks })
+    info.push({ label: '订单编号', value: rec.indentNumber ?? indentNumber.value, copy: true })
+    info.push({ label: '下单时间', value: rec.createTime ?? '' })
+    if (rec.startWaitTime) info.push({ label: '开始等待时间', value: rec.startWaitTime })
+    if (rec.endWaitTime) info.push({ label: '结束等待时间', value: rec.endWaitTime })
+    if (rec.waitTime) info.push({ label: '等待总时长(分钟)', value: String(rec.waitTime) })
+    if (rec.freeWaitTime) info.push({ label: '免费等待时长(分钟)', value: String(rec.freeWaitTime) })
+    if (ended) info.push({ label: '完成服务时间', value: rec.finishTime ?? '' })
+    if (state === 4) info.push({ label: '支付时间', value: rec.payTime ?? '' })
+    if (state === 4 && rec.modeOfPayment != null) info.push({ label: '支付方式', value: paymentModeText(rec.modeOfPayment) })
+
+    return {
+      state,
+      showMap: state >= 0 && state <= 4,
+      title: state >= 1 && state <= 5 ? stateText(state) : '',
+      duration: ended ? '服务时长：' + serviceDuration.value : '',
+      waiting: state === 1 && !!rec.startWaitTime,
+      statusLine,
+      head,
+      mileage,
+      pickup: rec.shipAddress ?? '',
+      destination: rec.deliveryAddress || '用户未选择目的地',
+      hasDestination: hasDestination(rec),
+      placesTappable: state !== 2,
+      collected,
+      estimated,
+      showPassenger: state !== 0 && rec.userId != null && rec.userId !== '',
+      showRevenue: state === 4,
+      showFees: ended,
+      info,
+      showBar: state >= 0 && state < 4,
+      controls: controlsInOrder(rec, BAR_LAYOUT),
+    }
+  })
+
+  return {
+    indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
+    center, markers, polylines, figures, waitTimer, view,
+    onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    call, copyNumber, showPickup, showDestination,
+  }
+}
+
+export type PayModel = ReturnType<typeof usePay>

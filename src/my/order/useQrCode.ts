@@ -1,0 +1,82 @@
+import { ref } from 'vue'
+import type { ApiClient } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { ClockPort, TimerHandle } from '@/platform/clock'
+import type { Navigator } from '@/app/navigator'
+import { getOrderInfo, ORDER_PATHS } from '@/orders/api'
+
+export const CHECK_INTERVAL_MS = 1000
+
+export interface QrCodeDeps {
+  api: ApiClient
+  feedback: Pick<FeedbackPort, 'showToast'>
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
+  navigator: Pick<Navigator, 'back'>
+}
+
+export function useQrCode(deps: QrCodeDeps) {
+  const indentNumber = ref('')
+  const indentId = ref('')
+  const paymentText = ref('')
+  const amount = ref<number | string>(0)
+  const paid = ref(false)
+  let pending: TimerHandle | undefined
+  let gone = false
+
+  function cancelPending() {
+    deps.clock.clearTimeout(pending)
+    pending = undefined
+  }
+
+  /** One check of the order; the next is scheduled only after a good answer, and never once the screen is gone. */
+  async function check() {
+    cancelPending()
+    if (gone || paid.value || !indentNumber.value) return
+    let res
+    try {
+      res = await getOrderInfo(deps.api, indentNumber.value)
+    } catch {
+      return
+    }
+    if (gone || res.code !== 0 || !res.data) return
+    if (res.data.indentMoney != null) amount.value = res.data.indentMoney
+    if (res.data.indentState === 4) {
+      paid.value = true
+      return
+    }
+    pending = deps.clock.setTimeout(() => {
+      pending = undefined
+      void check()
+    }, CHECK_INTERVAL_MS)
+  }
+
+  async function requestPaymentText() {
+    let res
+    try {
+      res = await deps.api.postT<string>(ORDER_PATHS.generateNative, { indentId: indentId.value })
+    } catch {
+      return
+    }
+    if (gone) return
+    if (res.code === 0 && typeof res.data === 'string' && res.data !== '') paymentText.value = res.data
+    else deps.feedback.showToast(res.msg, { icon: 'none' })
+  }
+
+  function onLoad(query: Record<string, string>) {
+    indentNumber.value = query.indentNumber ?? ''
+    indentId.value = query.indentId ?? ''
+    void check()
+    void requestPaymentText()
+  }
+
+  function onUnload() {
+    gone = true
+    cancelPending()
+  }
+
+  const done = () => deps.navigator.back()
+
+  return { indentNumber, indentId, paymentText, amount, paid, onLoad, onUnload, check, done }
+}
+
+export type QrCodeModel = ReturnType<typeof useQrCode>
