@@ -7,6 +7,9 @@ import consoleModule from './console'
 import login from './login'
 import profile from './profile'
 import push from './push'
+import trip from './trip'
+import upload from './upload'
+import cashier from './cashier'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier]

@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import type { SandboxContext, SandboxModule } from '../context'
+import { fail, ok } from '../envelope'
+import { publicUrl } from '../urls'
+
+export const SEGMENT_LIMIT_BYTES = 5 * 1024 * 1024
+
+export interface Mp3Info {
+  frames: number
+  sampleRate: number
+  durationMs: number
+  /** Kbit/s of the first frame. */
+  bitrate: number
+}
+
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]
+const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] }
+
+function frameAt(buf: Buffer, i: number): { length: number; samples: number; sampleRate: number; bitrate: number } | null {
+  if (i + 4 > buf.length || buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) return null
+  const version = (buf[i + 1] >> 3) & 3
+  const layer = (buf[i + 1] >> 1) & 3
+  const bitIndex = buf[i + 2] >> 4
+  const rateIndex = (buf[i + 2] >> 2) & 3
+  if (version === 1 || layer !== 1 || bitIndex === 0 || bitIndex === 15 || rateIndex === 3) return null
+  const sampleRate = RATES[version][rateIndex]
+  const bitrate = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitIndex]
+  const samples = version === 3 ? 1152 : 576
+  const padding = (buf[i + 2] >> 1) & 1
+  const length = Math.floor(((samples / 8) * bitrate * 1000) / sampleRate) + padding
+  return { length, samples, sampleRate, bitrate }
+}
+
+/**
+ * Reads an MP3 (MPEG audio layer III, optionally after an ID3v2 tag) frame by frame.
+ * Null when the bytes are not one: every frame must follow the last up to the end of the file
+ * (a trailing ID3v1 tag or a cut last frame is allowed).
+ */
+export function parseMp3(buf: Buffer): Mp3Info | null {
+  let i = 0
+  if (buf.length >= 10 && buf.toString('latin1', 0, 3) === 'ID3') {
+    const size = ((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f)
+    i = 10 + size + (buf[5] & 0x10 ? 10 : 0)
+  }
+  let frames = 0
+  let samples = 0
+  let first: ReturnType<typeof frameAt> = null
+  while (i < buf.length) {
+    const f = frameAt(buf, i)
+    if (!f) {
+      if (buf.length - i === 128 && buf.toString('latin1', i, i + 3) === 'TAG') break
+      return null
+    }
+    if (first && f.sampleRate !== first.sampleRate) return null
+    first ??= f
+    if (i + f.length > buf.length) break
+    frames++
+    samples += f.samples
+    i += f.length
+  }
+  if (!first || frames === 0) return null
+  return { frames, sampleRate: first.sampleRate, durationMs: Math.round((samples / first.sampleRate) * 1000), bitrate: first.bitrate }
+}
+
+/** True when the order exists and is the driver's: nobody writes into another driver's trip. */
+export function ownsOrder(ctx: SandboxContext, indentId: unknown, driverId: number): boolean {
+  const text = String(indentId ?? '')
+  if (!/^\d{1,15}$/.test(text)) return false
+  try {
+    const row = ctx.db.prepare('SELECT driver_id FROM orders WHERE id = ?').get(Number(text)) as { driver_id: number | null } | undefined
+    return !!row && row.driver_id === driverId
+  } catch {
+    return false
+  }
+}
+
+/** Reads the one file of a multipart request under the field "file"; a text for the driver when that fails. */
+export async function readUpload(req: FastifyRequest, limit: number): Promise<{ buf: Buffer; filename: string } | string> {
+  if (!req.isMultipart()) return '请上传文件'
+  try {
+    const part = await req.file({ limits: { fileSize: limit, files: 1 } })
+    if (!part || part.fieldname !== 'file') return '请上传文件'
+    const buf = await part.toBuffer()
+    return { buf, filename: part.filename }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return `文件不能超过${Math.round(limit / 1024 / 1024)}MB`
+    return '上传失败'
+  }
+}
+
+interface PointRow { lat: number; lng: number; at: number }
+interface SegmentRow { id: number; file: string; bytes: number; duration_ms: number; sample_rate: number; frames: number; bitrate: number; at: number }
+
+const consoleHtml = `
+<div id="trip-root"><p>加载中...</p></div>
+<button type="button" id="trip-refresh">刷新</button>
+<script>
+(() => {
+  const root = document.getElementById('trip-root');
+  const esc = (s) => String(s).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
+  async function load() {
+    const res = await fetch('/console/api/trip').then((r) => r.json()).catch(() => null);
+    if (!res || res.code !== 0) { root.innerHTML = '<p>读取失败</p>'; return; }
+    if (!res.data.length) { root.innerHTML = '<p>还没有轨迹或录音</p>'; return; }
+    root.innerHTML = res.data.map((o) => '<h4>订单 ' + esc(o.indentId) + '：轨迹点 ' + o.points + ' 个</h4>' +
+      (o.segments.length ? '<ol>' + o.segments.map((s) => '<li><a href="' + esc(s.url) + '" target="_blank">' +
+        (s.durationMs / 1000).toFixed(1) + ' 秒</a>，' + s.sampleRate + ' Hz，' + s.bitrate + ' kbps，' +
+        (s.bytes / 1024).toFixed(1) + ' KB</li>').join('') + '</ol>' : '<p>没有录音</p>')).join('');
+  }
+  document.getElementById('trip-refresh').addEventListener('click', load);
+  load();
+})();
+</script>`
+
+/** Trip track points and audio segments, per order. */
+const trip: SandboxModule = (app, ctx) => {
+  const dir = join(ctx.filesDir, 'trip')
+  mkdirSync(dir, { recursive: true })
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS trajectory_points (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      indent_id TEXT NOT NULL,
+      driver_id INTEGER NOT NULL,
+      lat REAL NOT NULL,
+      lng REAL NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS trajectory_points_indent ON trajectory_points (indent_id);
+    CREATE TABLE IF NOT EXISTS trip_segments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      indent_id TEXT NOT NULL,
+      driver_id INTEGER NOT NULL,
+      file TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      duration_ms INTEGER NOT NULL,
+      sample_rate INTEGER NOT NULL,
+      frames INTEGER NOT NULL,
+      bitrate INTEGER NOT NULL,
+      at INTEGER NOT NULL
+    );
+  `)
+  ctx.onReset(() => {
+    rmSync(dir, { recursive: true, force: true })
+    mkdirSync(dir, { recursive: true })
+  })
+
+  app.post('/fast/app/trajectory/recordTrajectory', async (req, reply) => {
+    const d = ctx.requireDriver(req, reply)
+    if (!d) return reply
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const lat = Number(b.lat)
+    const lng = Number(b.lng)
+    if (b.lat === '' || b.lng === '' || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return fail('位置无效')
+    }
+    if (!ownsOrder(ctx, b.indentId, d.id)) return fail('订单不存在')
+    ctx.db.prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
+      .run(String(b.indentId), d.id, lat, lng, ctx.clock.now())
+    return ok(null)
+  })
+
+  app.post('/fast/app/indent/uploadIndent', async (req, reply) => {
+    const d = ctx.requireDriver(req, reply)
+    if (!d) return reply
+    const indentId = (req.query as Record<string, unknown>).indentId
+    if (!ownsOrder(ctx, indentId, d.id)) return fail('订单不存在')
+    const up = await readUpload(req, SEGMENT_LIMIT_BYTES)
+    if (typeof up === 'string') return fail(up)
+    const info = parseMp3(up.buf)
+    if (!info) return fail('录音文件不是mp3')
+    // The stored name is ours, never the uploaded one.
+    const name = `${indentId}-${Date.now()}-${randomBytes(4).toString('hex')}.mp3`
+    writeFileSync(join(dir, name), up.buf)
+    ctx.db.prepare(
+      'INSERT INTO trip_segments (indent_id, driver_id, file, bytes, duration_ms, sample_rate, frames, bitrate, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(String(indentId), d.id, name, up.buf.length, info.durationMs, info.sampleRate, info.frames, info.bitrate, ctx.clock.now())
+    ctx.log(`trip audio for order ${indentId}: ${(info.durationMs / 1000).toFixed(1)} s at ${info.sampleRate} Hz`)
+    return ok(publicUrl(req, `/static/files/trip/${name}`))
+  })
+
+  const segmentsOf = (req: FastifyRequest, indentId: string) =>
+    (ctx.db.prepare('SELECT id, file, bytes, duration_ms, sample_rate, frames, bitrate, at FROM trip_segments WHERE indent_id = ? ORDER BY id')
+      .all(indentId) as SegmentRow[]).map((s) => ({
+      id: s.id, bytes: s.bytes, durationMs: s.duration_ms, sampleRate: s.sample_rate, frames: s.frames, bitrate: s.bitrate, at: s.at,
+      url: publicUrl(req, `/static/files/trip/${s.file}`),
+    }))
+
+  app.get('/console/api/trip', async (req) => {
+    const ids = ctx.db.prepare(`
+      SELECT indent_id FROM trajectory_points UNION SELECT indent_id FROM trip_segments
+    `).all() as { indent_id: string }[]
+    return ok(ids.map(({ indent_id }) => ({
+      indentId: indent_id,
+      points: (ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(indent_id) as { n: number }).n,
+      segments: segmentsOf(req, indent_id),
+    })).sort((a, b) => Number(b.indentId) - Number(a.indentId)))
+  })
+
+  app.get('/console/api/trip/:indentId', async (req) => {
+    const indentId = String((req.params as { indentId: string }).indentId)
+    const points = ctx.db.prepare('SELECT lat, lng, at FROM trajectory_points WHERE indent_id = ? ORDER BY id').all(indentId) as PointRow[]
+    return ok({ indentId, points, segments: segmentsOf(req, indentId) })
+  })
+
+  ctx.addConsoleSection({ order: 60, title: '行程轨迹与录音', html: consoleHtml })
+}
+
+export default trip
