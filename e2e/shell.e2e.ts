@@ -1,0 +1,86 @@
+import { test, expect } from '@playwright/test'
+import { backgroundAndReturn, driverAction, dumpSession, readSession, resetSandbox, screenTitle, signIn } from './support'
+
+const tabBar = (page: import('@playwright/test').Page) => page.locator('.tab-bar')
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('opens on the order pool with the tab bar and switches tabs', async ({ page }) => {
+  // Tab screens send a signed-out driver to the login screen.
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+  await expect(screenTitle(page)).toHaveText('接单池')
+  await expect(page).toHaveTitle('接单池')
+  const tabs = tabBar(page).getByRole('tab')
+  await expect(tabs).toHaveText(['首页', '订单', '我的'])
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+  await page.screenshot({ path: test.info().outputPath('pool.png') })
+
+  await tabs.nth(1).click()
+  await expect(screenTitle(page)).toHaveText('订单中心')
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  expect(page.url()).toContain('#/pages/order/order')
+  await tabs.nth(2).click()
+  await expect(screenTitle(page)).toHaveText('我的')
+  await tabs.nth(0).click()
+  await expect(screenTitle(page)).toHaveText('接单池')
+  // Tabs once opened stay alive behind the one showing.
+  await expect(page.locator('.screen-frame')).toHaveCount(3)
+})
+
+test('a link opens its screen over the entry tab; back arrow, browser back and reload follow the stack', async ({ page }) => {
+  await page.goto('/#/my/setting/index')
+  await expect(screenTitle(page)).toHaveText('系统设置')
+  await expect(tabBar(page)).toHaveCount(0)
+  await page.reload()
+  await expect(screenTitle(page)).toHaveText('系统设置')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(screenTitle(page)).toHaveText('接单池')
+  expect(page.url()).toContain('#/pages/index/index')
+
+  await page.goto('/#/my/setting/aboutUs')
+  await expect(screenTitle(page)).toHaveText('关于我们')
+  await page.goBack()
+  await expect(screenTitle(page)).toHaveText('接单池')
+  await expect(tabBar(page)).toBeVisible()
+})
+
+test('a revoked token: one toast, and the login screen as the only screen', async ({ page, request }) => {
+  const me = await signIn(page, '13800000001')
+  await driverAction(request, me.userId, 'revoke')
+  await page.goto('/')
+  const toast = page.getByText('用户信息失效，请重新登录！')
+  await expect(toast).toBeVisible()
+  await expect(toast).toHaveCount(1)
+  await expect(screenTitle(page)).toHaveText('登录')
+  await expect(page.locator('.screen-frame')).toHaveCount(1)
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  await expect(tabBar(page)).toHaveCount(0)
+  expect(await readSession(page, 'token')).toBe('')
+  expect(await readSession(page, 'userId')).toBe('')
+})
+
+test('a banned driver gets the modal at foreground; "我知道了" empties the session store', async ({ page, request }) => {
+  const me = await signIn(page, '13800000001')
+  await driverAction(request, me.userId, 'ban')
+  // A screen that needs no session, so only the shell could move away from it.
+  await page.goto('/#/my/setting/aboutUs')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('账号已被封禁')
+  await expect(dialog).toContainText('请在【我的】【我的客服】申诉，申诉成功后重新登录')
+  await expect(dialog.getByRole('button')).toHaveText(['我知道了'])
+  await page.screenshot({ path: test.info().outputPath('banned.png') })
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => dumpSession(page)).toEqual({})
+  await expect(screenTitle(page)).toHaveText('关于我们')
+
+  // Signed out now: coming back refreshes the switches but asks nothing about the ban.
+  const banned = page.waitForRequest('**/app/userinfo/bannedFlag', { timeout: 1500 }).then(() => true, () => false)
+  await backgroundAndReturn(page)
+  await expect.poll(() => readSession(page, 'VipSwitch')).toBe('否')
+  expect(await banned).toBe(false)
+})

@@ -1,6 +1,0 @@
-import { test, expect } from '@playwright/test'
-
-test('the app opens', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
-})
