@@ -1,0 +1,81 @@
+// Prints the gzipped size of what the first screen loads and of the whole build.
+// Run with `npm run bench` (it builds first); reads dist/.vite/manifest.json.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+  assets?: string[]
+}
+
+const dist = resolve(process.argv[2] ?? 'dist')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const raw = (file: string) => statSync(join(dist, file)).size
+const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KB'
+
+/** The entry chunk and everything it imports statically: what loads before the first screen shows. */
+function firstLoad(): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    js.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+    for (const k of chunk.imports ?? []) visit(k)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  return { js, css }
+}
+
+/** The entry screen's own chunk and its static imports beyond the first load. */
+function entryScreen(first: Set<string>): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!first.has(chunk.file)) js.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+    for (const k of chunk.imports ?? []) visit(k)
+  }
+  visit('src/pages/index/index.vue')
+  return { js, css }
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = join(dir, d.name)
+    return d.isDirectory() ? walk(p) : [p.slice(dist.length + 1)]
+  })
+}
+
+function row(label: string, files: Iterable<string>) {
+  const list = [...files]
+  const g = list.reduce((s, f) => s + gz(f), 0)
+  const r = list.reduce((s, f) => s + raw(f), 0)
+  console.log(`${label.padEnd(34)}${String(list.length).padStart(4)} files${kb(r)} raw${kb(g)} gzip`)
+}
+
+const first = firstLoad()
+const screen = entryScreen(first.js)
+const all = walk(dist).filter((f) => !f.startsWith('.vite'))
+console.log(`bundle size of ${dist}`)
+row('first load, JavaScript', first.js)
+row('first load, CSS', first.css)
+row('entry screen chunk(s), JavaScript', screen.js)
+row('entry screen chunk(s), CSS', [...screen.css].filter((c) => !first.css.has(c)))
+row('whole build, JavaScript', all.filter((f) => f.endsWith('.js')))
+row('whole build, CSS', all.filter((f) => f.endsWith('.css')))
+row('whole build, everything', all)
