@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { usePay, PICKUP_MARKER, DRIVER_MARKER, DESTINATION_MARKER } from './usePay'
+import { usePay, zoomToFit, PICKUP_MARKER, DRIVER_MARKER, DESTINATION_MARKER } from './usePay'
 import { createOrderActions } from '@/orders/actions'
 import { actionDeps, fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { createFakeFeedback } from '@/platform/fake/feedback'
@@ -211,5 +211,16 @@ describe('in-progress screen', () => {
     const t = await opened(makeOrder({ indentState: 3, indentNumber: 'N9', indentId: 9 }))
     await t.model.runControl('qrcode')
     expect(t.navigator.push).toHaveBeenCalledWith('/my/order/qrCode?indentNumber=N9&indentId=9')
+  })
+})
+
+describe('map zoom', () => {
+  it.each([
+    [[], 16],
+    [[{ latitude: 31.2301, longitude: 121.4738 }], 16],
+    [[{ latitude: 31.3, longitude: 121.6 }], 10],
+    [[{ latitude: 39.9, longitude: 116.4 }], 4],
+  ])('keeps %o in view at zoom %s', (points, zoom) => {
+    expect(zoomToFit({ latitude: 31.23, longitude: 121.4737 }, points)).toBe(zoom)
   })
 })

@@ -59,6 +59,18 @@ export function secondsSince(time: string, now: number): number {
   return Math.max(0, Math.floor((now - at) / 1000))
 }
 
+/**
+ * A zoom level that keeps every point in view of a map about 260 px tall centred on `centre`
+ * (the centre stays the pick-up, so the span counts twice).
+ */
+export function zoomToFit(centre: GeoPoint, points: GeoPoint[], fallback = 16): number {
+  let span = 0
+  for (const p of points) span = Math.max(span, Math.abs(p.latitude - centre.latitude), Math.abs(p.longitude - centre.longitude))
+  if (span === 0) return fallback
+  const zoom = Math.floor(Math.log2((230 * 360) / (256 * 2 * span)))
+  return Math.max(3, Math.min(fallback, zoom))
+}
+
 export function usePay(deps: PayScreenDeps) {
   const indentNumber = ref('')
   const indentId = ref('')
@@ -240,6 +252,12 @@ export function usePay(deps: PayScreenDeps) {
     }
   }
 
+  const scale = computed(() => {
+    if (!center.value) return 16
+    const points = [...markers.value, ...polylines.value.flatMap((l) => l.points)]
+    return zoomToFit(center.value, points)
+  })
+
   const view = computed(() => {
     const rec = order.value
     if (!rec) return null
@@ -301,7 +319,7 @@ export function usePay(deps: PayScreenDeps) {
 
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
-    center, markers, polylines, figures, waitTimer, view,
+    center, markers, polylines, scale, figures, waitTimer, view,
     onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
     call, copyNumber, showPickup, showDestination,
   }
