@@ -1,0 +1,77 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetSandbox, signIn } from './support'
+import { installFakeGeolocation, moveTo } from './support/geo'
+
+interface Envelope<T> { code: number; msg: string; data: T }
+interface Trip {
+  points: { lat: number; lng: number }[]
+  segments: { durationMs: number; sampleRate: number; bytes: number; url: string }[]
+}
+
+async function post<T>(request: APIRequestContext, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await request.post(path, token ? { form: body as Record<string, string>, headers: { token } } : { data: body })
+  const env = (await res.json()) as Envelope<T>
+  expect(env.code, `${path}: ${env.msg}`).toBe(0)
+  return env.data
+}
+
+const tripOf = async (request: APIRequestContext, id: number) =>
+  ((await (await request.get(`/console/api/trip/${id}`)).json()) as Envelope<Trip>).data
+
+async function confirm(page: Page, text: string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('a service started on the order centre sends the moving track and an 8000 Hz mp3 for the order', async ({ page, request }) => {
+  const phone = '13800000001'
+  await installFakeGeolocation(page, { latitude: 31.2304, longitude: 121.4737 })
+  const { token } = await signIn(page, phone)
+  const offer = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone })
+  await post(request, '/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber }, token)
+
+  await page.goto('/#/pages/order/order')
+  const card = page.locator('.order-card').first()
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: /开始服务/ }).click()
+  await confirm(page, '确认开始服务吗？')
+  await expect(card.getByRole('button', { name: '抵达终点' })).toBeVisible()
+
+  // The car drives north-east, about 20 m a step; then stands still.
+  for (let i = 1; i <= 4; i++) {
+    await page.waitForTimeout(1000)
+    await moveTo(page, { latitude: 31.2304 + i * 0.00018, longitude: 121.4737 + i * 0.00018 })
+  }
+  await moveTo(page, { latitude: 31.2304 + 4 * 0.00018, longitude: 121.4737 + 4 * 0.00018 })
+  await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(5)
+  await page.waitForTimeout(2000)
+
+  await card.getByRole('button', { name: '抵达终点' }).click()
+  await confirm(page, '确认已抵达终点，完成服务吗？')
+
+  await expect.poll(async () => (await tripOf(request, offer.indentId)).segments.length, { timeout: 15000 }).toBe(1)
+  const trip = await tripOf(request, offer.indentId)
+  // Five fixes while driving, the standing one not sent, plus the arrival point.
+  expect(trip.points).toHaveLength(6)
+  // GCJ-02 lies a few hundred metres off the WGS-84 input in Shanghai.
+  expect(trip.points[0].lat).not.toBeCloseTo(31.2304, 4)
+  expect(trip.points[0].lng).toBeGreaterThan(121.4737)
+  const seg = trip.segments[0]
+  expect(seg.sampleRate).toBe(8000)
+  expect(seg.durationMs).toBeGreaterThan(5000)
+  expect(seg.durationMs).toBeLessThan(20000)
+  const mp3 = await request.get(seg.url)
+  expect(mp3.headers()['content-type']).toContain('audio/mpeg')
+  expect((await mp3.body()).length).toBe(seg.bytes)
+
+  // Nothing follows the stop.
+  await page.waitForTimeout(2500)
+  expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
+  await page.screenshot({ path: test.info().outputPath('after-arrival.png') })
+})
