@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test'
+import { resetSandbox, signIn } from './support'
+import { consoleGet, consolePost, goOnline, type ConsoleOrder } from './orderSteps'
+
+test('an offer left unanswered is closed by the pool with rejectType 2 and leaves the list', async ({ page }) => {
+  await resetSandbox(page.request)
+  const me = await signIn(page, '13800000001')
+  await page.goto('/')
+  await goOnline(page)
+
+  const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 6 })
+  const card = page.getByTestId('offer-card')
+  await expect(card).toHaveCount(1, { timeout: 10_000 })
+  await expect(card).toContainText(offer.shipAddress)
+  const accept = page.getByTestId('accept-offer')
+  await expect(accept).toHaveText(/接受订单（[1-6]秒）/)
+  await page.screenshot({ path: test.info().outputPath('pool-offer.png') })
+
+  await expect(card).toHaveCount(0, { timeout: 15_000 })
+  await expect(page.getByText('暂无内容')).toBeVisible()
+  await expect(accept).toHaveCount(0)
+  const seen = await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)
+  expect(seen.rejects).toEqual([expect.objectContaining({ driverId: me.userId, rejectType: 2, source: 'driver' })])
+  expect(seen.indentState).toBe(0)
+})
