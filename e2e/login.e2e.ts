@@ -1,0 +1,101 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readSession, resetSandbox, screenTitle } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const env = await (await request.get(`/console/api/sms?phone=${phone}&limit=1`)).json()
+  expect(env.data.length, `no SMS to ${phone}`).toBe(1)
+  return env.data[0].code as string
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/#/pages/login/login')
+  await expect(screenTitle(page)).toHaveText('登录')
+}
+
+const phoneField = (page: Page) => page.getByLabel('手机号')
+const codeField = (page: Page) => page.getByLabel('验证码')
+const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' })
+
+test('a new number signs in with its invitation code and lands on the order pool', async ({ page, request }) => {
+  await openLogin(page)
+  await expect(page.getByPlaceholder('请填写邀请码')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('login.png') })
+
+  await phoneField(page).fill('13900000009')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功请注意查收')).toBeVisible()
+  await expect(page.getByRole('button', { name: /秒后重新获取/ })).toBeDisabled()
+  const invite = page.getByLabel('邀请码')
+  await expect(invite).toBeVisible()
+
+  await codeField(page).fill(await lastCode(request, '13900000009'))
+  await invite.fill('VT000001')
+  await loginButton(page).click()
+  await expect(page.getByText('请先同意《协议》')).toBeVisible()
+  await page.getByLabel('同意').check()
+  await page.screenshot({ path: test.info().outputPath('login-filled.png') })
+  await loginButton(page).click()
+
+  await expect(screenTitle(page)).toHaveText('接单池')
+  const token = await readSession(page, 'token')
+  expect(typeof token === 'string' && token.length > 10).toBe(true)
+  expect(typeof (await readSession(page, 'userId'))).toBe('number')
+  expect(await readSession(page, 'mobile')).toBe('13900000009')
+
+  // The sign-in registered this phone for pushes.
+  const clients = await (await request.get('/console/api/push/clients')).json()
+  expect(clients.data).toEqual([expect.objectContaining({ driverId: await readSession(page, 'userId'), sysPhone: 1 })])
+})
+
+test('a wrong code says 登录失败 with the sandbox msg, and the button works again', async ({ page, request }) => {
+  await openLogin(page)
+  await phoneField(page).fill('13800000001')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功请注意查收')).toBeVisible()
+  await expect(page.getByLabel('邀请码')).toHaveCount(0)
+  const code = await lastCode(request, '13800000001')
+
+  await codeField(page).fill(code === '000000' ? '111111' : '000000')
+  await page.getByLabel('同意').check()
+  await loginButton(page).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('登录失败')
+  await expect(dialog).toContainText('验证码错误')
+  await dialog.getByRole('button').click()
+  await expect(dialog).toBeHidden()
+  expect(await readSession(page, 'token')).toBe('')
+
+  await codeField(page).fill(code)
+  await loginButton(page).click()
+  await expect(screenTitle(page)).toHaveText('接单池')
+})
+
+test('the agreement links open the privacy policy and the user agreement', async ({ page }) => {
+  await openLogin(page)
+  await page.getByRole('button', { name: '《隐私政策》' }).click()
+  await expect(screenTitle(page)).toHaveText('隐私政策')
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '《用户协议》' }).click()
+  await expect(screenTitle(page)).toHaveText('用户协议')
+})
+
+test('the password reset leads back to the login screen', async ({ page, request }) => {
+  await page.goto('/#/pages/login/forgetPwd')
+  await expect(screenTitle(page)).toHaveText('忘记密码')
+  await page.getByLabel('手机号').fill('13800000001')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /秒后重新获取/ })).toBeVisible()
+  await page.getByLabel('验证码').fill(await lastCode(request, '13800000001'))
+  await page.getByLabel('设置密码').fill('abc12')
+  await page.getByRole('button', { name: '立即找回' }).click()
+  await expect(page.getByText('密码位数必须大于六位')).toBeVisible()
+  await page.getByLabel('设置密码').fill('abc123')
+  await page.screenshot({ path: test.info().outputPath('forget.png') })
+  await page.getByRole('button', { name: '立即找回' }).click()
+  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expect(screenTitle(page)).toHaveText('登录')
+})
