@@ -8,6 +8,7 @@ import type { Cache } from '@/common/cache'
 import type { ConfigFn } from '@/common/config'
 import type { Navigator } from '@/app/navigator'
 import type { AppStore } from '@/store'
+import type { formatDateString } from '@/utils'
 
 /**
  * The app-wide services, built once by the composition root and handed to every screen.
@@ -35,4 +36,19 @@ export function useApp(): AppContext {
   const ctx = inject(APP_CONTEXT)
   if (!ctx) throw new Error('useApp() called outside the app')
   return ctx
+}
+
+/** App-wide helpers registered beside the context (templates also get them as `$defaultAvatar`, `$formatDateString`). */
+export interface AppServices {
+  /** Shown wherever a driver has no avatar. */
+  defaultAvatar: string
+  formatDateString: typeof formatDateString
+}
+
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services')
+
+export function useAppServices(): AppServices {
+  const services = inject(APP_SERVICES)
+  if (!services) throw new Error('useAppServices() called outside the app')
+  return services
 }

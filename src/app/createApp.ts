@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp, type InjectionKey } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '@/platform'
 import { readSettings, type Settings } from '@/common/settings'
@@ -12,23 +12,13 @@ import { formatDateString } from '@/utils'
 import { createAppStore } from '@/store'
 import defaultAvatar from '@/static/default_avatar.png'
 import App from '@/App.vue'
-import { APP_CONTEXT, type AppContext } from './context'
-import { createNavigatorCore, type NavigatorCore } from './navigator'
+import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './context'
+import { createNavigatorCore, parseUrl, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { createForeground } from './foreground'
 import { runAppUpdate, startPush } from './startup'
 import { findScreen, ENTRY_PATH } from './registry'
-import { parseUrl } from './navigator'
 import { syncUrl, type UrlBar } from './urlSync'
-
-/** App-wide helpers beside the context, for templates and screens. */
-export interface AppServices {
-  /** Shown wherever a driver has no avatar. */
-  defaultAvatar: string
-  formatDateString: typeof formatDateString
-}
-
-export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services')
 
 export interface AppParts {
   ctx: AppContext
