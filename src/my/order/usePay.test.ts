@@ -224,3 +224,19 @@ describe('map zoom', () => {
     expect(zoomToFit({ latitude: 31.23, longitude: 121.4737 }, points)).toBe(zoom)
   })
 })
+
+describe('taps while an action is open', () => {
+  it('a second tap on the bar while the first dialog is open is ignored', async () => {
+    const t = await opened(makeOrder({ indentState: 2 }))
+    let answer!: (v: { confirm: boolean }) => void
+    t.feedback.nextModal(() => new Promise((r) => (answer = r)))
+    const first = t.model.runControl('cancel')
+    await t.model.runControl('cancel')
+    await t.model.runControl('arrive')
+    expect(t.feedback.modals).toHaveLength(1)
+    answer({ confirm: false })
+    await first
+    await t.model.runControl('arrive')
+    expect(t.feedback.modals).toHaveLength(2)
+  })
+})

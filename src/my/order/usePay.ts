@@ -219,9 +219,20 @@ export function usePay(deps: PayScreenDeps) {
 
   const refresh = () => getorderDet({ keepToast: true })
 
+  /** One action at a time: a second tap while a dialog or request is open is ignored. */
+  const acting = ref(false)
+
   async function runControl(control: OrderControl): Promise<unknown> {
-    const rec = order.value
-    if (!rec) return
+    if (acting.value || !order.value) return
+    acting.value = true
+    try {
+      return await perform(control, order.value)
+    } finally {
+      acting.value = false
+    }
+  }
+
+  async function perform(control: OrderControl, rec: OrderRecord): Promise<unknown> {
     const a = deps.actions
     switch (control) {
       case 'cancel': {
@@ -320,7 +331,7 @@ export function usePay(deps: PayScreenDeps) {
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
     center, markers, polylines, scale, figures, waitTimer, view,
-    onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
     call, copyNumber, showPickup, showDestination,
   }
 }

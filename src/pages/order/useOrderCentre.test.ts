@@ -128,12 +128,12 @@ describe('order centre', () => {
     expect(t.model.orders.value).toEqual([fresh])
   })
 
-  it('cards open the in-progress screen, navigation and the QR screen with the order keys', () => {
+  it('cards open the in-progress screen, navigation and the QR screen with the order keys', async () => {
     const t = setup(pageOf([]))
     const o = makeOrder({ indentId: 12, indentNumber: 'N12' })
     t.model.goOrder(o)
-    t.model.runControl('navigate', o)
-    t.model.runControl('qrcode', o)
+    await t.model.runControl('navigate', o)
+    await t.model.runControl('qrcode', o)
     expect(t.nav.push.mock.calls.map((c) => c[0])).toEqual([
       '/my/order/pay?indentNumber=N12&indentId=12',
       '/my/order/pay?indentNumber=N12&indentId=12&navigation=1',

@@ -42,6 +42,10 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   const pages = ref(0)
   const orders = shallowRef<OrderRecord[]>([])
   const loading = ref(false)
+  /** A list answer has arrived since the last emptying, so an empty list really is empty. */
+  const loaded = ref(false)
+  /** One action at a time: a second tap while a dialog or request is open is ignored. */
+  const acting = ref(false)
   const figures = reactive<CancelFigures>({ points: 0, minScore: 0 })
   // Only the newest load may change the list: a late page of an old tab or an old page 1 is dropped.
   let generation = 0
@@ -59,6 +63,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
       if (mine !== generation || res.code !== 0) return
       const records = Array.isArray(res.data?.records) ? res.data.records : []
       orders.value = target === 1 ? records : [...orders.value, ...records]
+      loaded.value = true
       page.value = target
       pages.value = Number(res.data?.pages) || 0
     } catch {
@@ -87,6 +92,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
     if (index < 0 || index >= ORDER_TABS.length) return
     tab.value = index
     orders.value = []
+    loaded.value = false
     pages.value = 0
     void reload()
   }
@@ -114,7 +120,17 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   const goQrcode = (order: OrderRecord) => open(qrUrl(order))
 
   const refresh = { refresh: reload }
-  function runControl(control: OrderControl, order: OrderRecord): Promise<unknown> | void {
+  async function runControl(control: OrderControl, order: OrderRecord): Promise<unknown> {
+    if (acting.value) return
+    acting.value = true
+    try {
+      return await perform(control, order)
+    } finally {
+      acting.value = false
+    }
+  }
+
+  function perform(control: OrderControl, order: OrderRecord): Promise<unknown> | void {
     const a = deps.actions
     switch (control) {
       case 'cancel':
@@ -140,7 +156,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   }
 
   return {
-    tab, page, pages, orders, loading, figures,
+    tab, page, pages, orders, loading, loaded, acting, figures,
     onLoad, onShow, onPullDown, onReachBottom, selectTab, reload,
     goOrder, onNavigation, goQrcode, runControl,
   }
