@@ -1,0 +1,159 @@
+import { reactive } from 'vue'
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import type { Queue } from '@/common/queue'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { ClockPort } from '@/platform/clock'
+import type { MapMarker, MapPolyline, OpenLocationOptions } from '@/platform/map'
+import type { Navigator } from '@/app/navigator'
+import type { DriverProfile } from '@/api/profile'
+import { fetchProfile, profileFetchFailed } from '@/profile'
+import { getOrderInfo } from '@/orders/api'
+import type { OrderActions } from '@/orders/actions'
+import { hasDestination } from '@/orders/labels'
+import { routePoints } from '@/orders/route'
+import type { OrderRecord } from '@/orders/types'
+import { createChain } from './chain'
+import { offerEndMs } from './offerTime'
+
+export const PICKUP_MARKER_ID = 999999999
+export const DESTINATION_MARKER_ID = 999999998
+
+export interface OfferDetailDeps {
+  api: ApiClient
+  feedback: FeedbackPort
+  clock: Pick<ClockPort, 'now' | 'setTimeout' | 'clearTimeout'>
+  queue: Pick<Queue, 'logout' | 'showToast'>
+  navigator: Pick<Navigator, 'back'>
+  map: { openLocation(place: OpenLocationOptions): unknown }
+  actions: Pick<OrderActions, 'jiedan' | 'onReject' | 'rejectRequest'>
+  /** Marker pictures. */
+  icons: { pickup: string; destination: string }
+}
+
+const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
+
+export function createOfferDetail(deps: OfferDetailDeps) {
+  const { api, clock } = deps
+  const state = reactive({
+    indentNumber: '',
+    certification: undefined as string | null | undefined,
+    order: null as OrderRecord | null,
+    acceptText: '接受订单',
+    latitude: 0,
+    longitude: 0,
+    markers: [] as MapMarker[],
+    polyline: [] as MapPolyline[],
+  })
+  const countdown = createChain(clock)
+  let gone = false
+
+  async function onLoad(query: Record<string, string>): Promise<void> {
+    if (!query.indentNumber) return
+    state.indentNumber = query.indentNumber
+    let res: ApiEnvelope<DriverProfile>
+    try {
+      res = await fetchProfile(api)
+    } catch {
+      return
+    }
+    if (gone) return
+    if (res.code !== 0 || !res.data) {
+      profileFetchFailed({ queue: deps.queue, feedback: deps.feedback }, res)
+      return
+    }
+    state.certification = res.data.checkCertification
+    await loadOffer()
+  }
+
+  async function loadOffer(): Promise<void> {
+    let res: ApiEnvelope<OrderRecord>
+    try {
+      res = await getOrderInfo(api, state.indentNumber)
+    } catch {
+      return
+    }
+    if (gone || res.code !== 0 || !res.data) return
+    const o = res.data
+    state.order = o
+    state.latitude = num(o.shipAddressLatitude)
+    state.longitude = num(o.shipAddressLongitude)
+    startCountdown(o)
+    const markers: MapMarker[] = [
+      {
+        id: PICKUP_MARKER_ID,
+        latitude: num(o.shipAddressLatitude),
+        longitude: num(o.shipAddressLongitude),
+        iconPath: deps.icons.pickup,
+        width: 25,
+        height: 35,
+        callout: { content: o.shipAddress ?? '' },
+      },
+    ]
+    if (hasDestination(o)) {
+      markers.push({
+        id: DESTINATION_MARKER_ID,
+        latitude: num(o.deliveryAddressLatitude),
+        longitude: num(o.deliveryAddressLongitude),
+        iconPath: deps.icons.destination,
+        width: 25,
+        height: 35,
+        callout: { content: o.deliveryAddress ?? '' },
+      })
+      const points = routePoints(o.polyline)
+      state.polyline = points.length > 1 ? [{ points, width: 16, arrowLine: true }] : []
+    }
+    state.markers = markers
+  }
+
+  function startCountdown(o: OrderRecord): void {
+    const end = offerEndMs(o, clock.now())
+    const tick = () => {
+      const left = end - clock.now()
+      state.acceptText = '接受订单（' + Math.max(0, Math.floor(left / 1000)) + '秒）'
+      if (left >= 1) {
+        countdown.after(1000, tick)
+        return
+      }
+      state.acceptText = '接受订单'
+      void deps.actions.rejectRequest(o, 2, { onSent: leave })
+    }
+    tick()
+  }
+
+  function leave(): void {
+    if (gone) return
+    dispose()
+    deps.navigator.back()
+  }
+
+  function reject(): void {
+    const o = state.order
+    if (!o) return
+    void deps.actions.onReject(o, { onSent: leave })
+  }
+
+  async function accept(): Promise<void> {
+    const ok = await deps.actions.jiedan(state.indentNumber, state.certification)
+    if (ok) countdown.stop()
+  }
+
+  function showPlace(which: 'pickup' | 'destination'): void {
+    const o = state.order
+    if (!o) return
+    if (which === 'destination' && !hasDestination(o)) return
+    const address = (which === 'pickup' ? o.shipAddress : o.deliveryAddress) ?? ''
+    const latitude = num(which === 'pickup' ? o.shipAddressLatitude : o.deliveryAddressLatitude)
+    const longitude = num(which === 'pickup' ? o.shipAddressLongitude : o.deliveryAddressLongitude)
+    void deps.map.openLocation({ latitude, longitude, name: address, address })
+  }
+
+  /** Leaving the screen stops the countdown: no reject is sent from here afterwards. */
+  function dispose(): void {
+    gone = true
+    countdown.stop()
+  }
+
+  return { state, onLoad, reject, accept, showPlace, dispose }
+}
+
+export type OfferDetail = ReturnType<typeof createOfferDetail>
