@@ -75,3 +75,69 @@ test('a service started on the order centre sends the moving track and an 8000 H
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
   await page.screenshot({ path: test.info().outputPath('after-arrival.png') })
 })
+
+test('maps work without tiles: the order map, the place viewer and the place picker', async ({ page, request }) => {
+  const phone = '13800000001'
+  await installFakeGeolocation(page)
+  const { token } = await signIn(page, phone)
+  const withDest = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone })
+  await post(request, '/fast/app/indent/indentReceiving', { indentNumber: withDest.indentNumber }, token)
+
+  // The in-progress screen draws its markers and route on a plain background.
+  await page.goto(`/#/my/order/pay?indentId=${withDest.indentId}&indentNumber=${encodeURIComponent(withDest.indentNumber)}`)
+  const map = page.getByRole('region', { name: '订单地图' })
+  await expect(map).toBeVisible()
+  await expect(map.locator('.leaflet-marker-icon')).not.toHaveCount(0)
+  await expect(map.locator('path.leaflet-interactive')).not.toHaveCount(0)
+  await expect(map.locator('.leaflet-tile')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('order-map.png') })
+
+  // A place row opens the viewer with the name, the address and a navigation hand-off.
+  await page.getByRole('button', { name: /^起点：/ }).click()
+  const viewer = page.getByRole('dialog', { name: '查看位置' })
+  await expect(viewer).toBeVisible()
+  await expect(viewer.getByRole('button', { name: '导航' })).toBeVisible()
+  await expect(viewer.locator('.vd-map-callout')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('viewer.png') })
+  const handedOff: string[] = []
+  await page.context().route('https://uri.amap.com/**', (route) => {
+    handedOff.push(route.request().url())
+    return route.fulfill({ contentType: 'text/html', body: '<title>amap</title>' })
+  })
+  const popup = page.waitForEvent('popup')
+  await viewer.getByRole('button', { name: '导航' }).click()
+  await (await popup).close()
+  expect(handedOff[0]).toMatch(/^https:\/\/uri\.amap\.com\/navigation\?to=121\.\d+%2C31\.\d+%2C/)
+  await viewer.getByRole('button', { name: '关闭' }).click()
+  await expect(viewer).toHaveCount(0)
+
+  // An order without destination: the picker gives a point, the back-end names it.
+  const noDest = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone, withDestination: false })
+  await post(request, '/fast/app/indent/indentReceiving', { indentNumber: noDest.indentNumber }, token)
+  await page.goto('/#/pages/order/order')
+  await page.reload()
+  const card = page.locator('.order-card').filter({ hasText: '用户未选择目的地' })
+  await expect(card).toBeVisible()
+
+  await card.getByRole('button', { name: '选择终点' }).click()
+  const picker = page.getByRole('dialog', { name: '选择位置' })
+  await expect(picker).toBeVisible()
+  await picker.getByRole('button', { name: '取消' }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(card).toContainText('用户未选择目的地')
+
+  await card.getByRole('button', { name: '选择终点' }).click()
+  await expect(picker).toBeVisible()
+  const box = (await picker.getByRole('region').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 })
+  await page.mouse.up()
+  await page.screenshot({ path: test.info().outputPath('picker.png') })
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(page.locator('.order-card').filter({ hasText: '用户未选择目的地' })).toHaveCount(0)
+  const rec = ((await (await request.get(`/console/api/orders/${noDest.indentId}`)).json()) as Envelope<Record<string, unknown>>).data
+  expect(Number(rec.deliveryAddressLatitude)).toBeGreaterThan(31.2)
+  expect(Number(rec.deliveryAddressLongitude)).toBeGreaterThan(121.4737)
+})
