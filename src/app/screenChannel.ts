@@ -67,8 +67,9 @@ export class ScreenChannel {
     return this.call('backPress').some((r) => r === true)
   }
 
-  pulledDown(): void {
-    this.call('pullDown')
+  /** False when the screen has no pull-down handler, so nobody will end the refresh. */
+  pulledDown(): boolean {
+    return this.call('pullDown').length > 0
   }
 
   reachedBottom(): void {

@@ -17,8 +17,10 @@ const STATE_KEY = 'vdDepth'
 
 /** The browser implementation; the window comes from the web entry point. */
 export function createBrowserUrlBar(win: Window): UrlBar {
-  const route = () => decodeURI(win.location.hash.replace(/^#/, ''))
-  const href = (r: string) => '#' + encodeURI(r)
+  // Routes go into the hash as they are: their queries are already percent-encoded, and the
+  // browser encodes whatever else it must.
+  const route = () => win.location.hash.replace(/^#/, '')
+  const href = (r: string) => '#' + r
   return {
     current: route,
     push: (r, depth) => win.history.pushState({ [STATE_KEY]: depth }, '', href(r)),
@@ -34,6 +36,18 @@ export function createBrowserUrlBar(win: Window): UrlBar {
     },
     setTitle: (t) => void (win.document.title = t),
   }
+}
+
+function sameRoute(a: string, b: string | undefined): boolean {
+  if (b === undefined) return false
+  const norm = (r: string) => {
+    try {
+      return decodeURI(r)
+    } catch {
+      return r
+    }
+  }
+  return norm(a) === norm(b)
 }
 
 /**
@@ -80,8 +94,7 @@ export function syncUrl(nav: NavigatorCore, bar: UrlBar): () => void {
       else nav.back(navDepth - depth)
     } else if (depth > navDepth || d === undefined) {
       // Forward, or an address typed in: open what it names on top.
-      const top = nav.top()
-      if (route && route !== top?.url) nav.push(route)
+      if (route && !sameRoute(route, nav.top()?.url)) nav.push(route)
     }
     reconcile()
   })
