@@ -135,6 +135,12 @@ describe('rejecting an offer', () => {
     expect(t.calls).toEqual([])
   })
 
+  it('a refusal without a text still says something went wrong', async () => {
+    const t = setup({ script: { '/app/indent/rejectIndent': fail('') } })
+    await t.actions.rejectRequest(offer, 1)
+    expect(t.fb.toasts).toEqual(['操作失败，请稍后重试'])
+  })
+
   it('an unanswered reject leaves the offer unanswered, so the countdown may still close it', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': new Error('offline') } })
     expect(await t.actions.rejectRequest(offer, 1, { stopAlert: true })).toBe(false)

@@ -10,6 +10,7 @@ import type { OrderRecord } from './types'
 
 export const REPEATED_REJECT_MSG = '请勿频繁操作'
 export const ORDER_CENTRE_TAB = '/pages/order/order'
+export const FALLBACK_FAILURE = '操作失败，请稍后重试'
 
 export type RecordPermission = boolean | 'unauthorized'
 
@@ -75,6 +76,8 @@ export function createOrderActions(deps: OrderActionDeps) {
 
   const plain = (text: string, duration?: number) =>
     feedback.showToast(text, duration ? { icon: 'none', duration } : { icon: 'none' })
+  /** A refusal's own text; an answer without one still tells the driver something went wrong. */
+  const refused = (res: ApiEnvelope, duration?: number) => plain(res.msg || FALLBACK_FAILURE, duration)
 
   const confirm = async (content: string, extra: { confirmText?: string; cancelText?: string } = {}) =>
     (await feedback.showModal({ title: '提示', content, ...extra })).confirm
@@ -128,7 +131,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     dispatch('pauseOrderAudio', true)
     if (!res || res.code !== 0) {
       answered.unmark({ indentNumber })
-      if (res) plain(res.msg, 1500)
+      if (res) refused(res, 1500)
       return false
     }
     await runHook(hooks.onAccepted)
@@ -151,7 +154,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     if (hooks.stopAlert) dispatch('pauseOrderAudio', true)
     if (res.code !== 0) {
-      plain(res.msg, 1500)
+      refused(res, 1500)
       return false
     }
     if (res.msg === REPEATED_REJECT_MSG) return true
@@ -172,7 +175,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     const res = await busy('提交中...', () => api.getT(ORDER_PATHS.waitDrive, { indentId: order.indentId }))
     if (!res) return false
     if (res.code !== 0) {
-      plain(res.msg)
+      refused(res)
       return false
     }
     feedback.showToast('已开始等待', { icon: 'success' })
@@ -206,7 +209,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     )
     if (!res) return false
     if (res.code !== 0) {
-      plain(res.msg)
+      refused(res)
       return false
     }
     await runHook(hooks.refresh)
@@ -241,7 +244,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.startDrive, { indentId: order.indentId }))
     if (!res) return false
     if (res.code !== 0) {
-      plain(res.msg)
+      refused(res)
       return false
     }
     if (hooks.refreshFirst) await runHook(hooks.refresh)
@@ -260,7 +263,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.cancel, { indentId: order.indentId }))
     if (!res) return false
     if (res.code !== 0) {
-      plain(res.msg)
+      refused(res)
       return false
     }
     dispatch('stopTracking')
@@ -285,7 +288,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     if (!res) return false
     if (res.code !== 0) {
-      plain(res.msg)
+      refused(res)
       return false
     }
     dispatch('stopTracking')

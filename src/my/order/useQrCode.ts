@@ -59,7 +59,7 @@ export function useQrCode(deps: QrCodeDeps) {
     }
     if (gone) return
     if (res.code === 0 && typeof res.data === 'string' && res.data !== '') paymentText.value = res.data
-    else deps.feedback.showToast(res.msg, { icon: 'none' })
+    else deps.feedback.showToast(res.msg || '收款码获取失败，请稍后重试', { icon: 'none' })
   }
 
   function onLoad(query: Record<string, string>) {
