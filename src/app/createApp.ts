@@ -17,7 +17,7 @@ import { createNavigatorCore, parseUrl, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { createForeground } from './foreground'
 import { runAppUpdate, startPush } from './startup'
-import { findScreen, ENTRY_PATH } from './registry'
+import { findScreen, ENTRY_PATH, LOGIN_PATH } from './registry'
 import { syncUrl, type UrlBar } from './urlSync'
 
 export interface AppParts {
@@ -47,7 +47,8 @@ export function createAppContext(platform: Platform, settings: Settings = readSe
 function initialScreen(nav: NavigatorCore, route: string): void {
   const target = route ? parseUrl(route) : undefined
   const def = target && findScreen(target.path)
-  if (!def || def.tab) {
+  // The login screen is always opened as the only one (relaunch), so a reload keeps it alone.
+  if (!def || def.tab || def.path === LOGIN_PATH) {
     nav.relaunch('/' + (def ? route.replace(/^\/+/, '') : ENTRY_PATH))
     return
   }

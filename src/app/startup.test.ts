@@ -56,12 +56,17 @@ describe('start-up', () => {
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
   })
 
-  it('opens the screen a link names, on top of the entry tab', () => {
+  it.each([
+    ['/my/order/pay?indentId=9', ['pages/index/index', 'my/order/pay'], { indentId: '9' }],
+    ['/pages/order/order', ['pages/order/order'], {}],
+    ['/pages/login/login', ['pages/login/login'], {}],
+    ['/pages/nowhere', ['pages/index/index'], {}],
+  ])('a link to %s opens %j', (route, paths, query) => {
     const { parts } = build()
-    const bar = { current: () => '/my/order/pay?indentId=9', push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+    const bar = { current: () => route, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
     runStartup(parts, { urlBar: bar })
-    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index', 'my/order/pay'])
-    expect(parts.nav.top()?.query).toEqual({ indentId: '9' })
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
+    expect(parts.nav.top()?.query).toEqual(query)
   })
 })
 
