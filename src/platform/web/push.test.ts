@@ -62,6 +62,17 @@ describe('web push', () => {
     expect(got).toHaveBeenCalledTimes(2)
   })
 
+  it('backs off while dropped, but reconnects at once when the app comes back to the front', () => {
+    createWebPush('ws://h/push/ws').on('receive', () => {})
+    FakeSocket.made[0].close()
+    vi.advanceTimersByTime(1000)
+    FakeSocket.made[1].close()
+    vi.advanceTimersByTime(1999)
+    expect(FakeSocket.made).toHaveLength(2)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(FakeSocket.made).toHaveLength(3)
+  })
+
   it('shows a system notification only while hidden, and its tap raises click', () => {
     const push = createWebPush('ws://h/push/ws')
     const clicked = vi.fn()

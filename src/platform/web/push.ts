@@ -87,9 +87,20 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
     }
   }
 
+  let retryTimer: number | undefined
   function retry() {
-    window.setTimeout(connect, retryMs)
+    retryTimer = window.setTimeout(() => { retryTimer = undefined; connect() }, retryMs)
     retryMs = Math.min(retryMs * 2, 30000)
+  }
+
+  /** Browsers ask for notification permission only from a tap; the first tap anywhere asks once. */
+  function askForNotificationsOnFirstTap() {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return
+    const ask = () => {
+      document.removeEventListener('pointerup', ask, true)
+      Notification.requestPermission().catch(() => { /* stays "default" */ })
+    }
+    document.addEventListener('pointerup', ask, true)
   }
 
   function start() {
@@ -97,6 +108,15 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
     started = true
     cid = clientId()
     connect()
+    askForNotificationsOnFirstTap()
+    // A phone back in front should not wait out the back-off to hear its messages.
+    document.addEventListener('visibilitychange', () => {
+      if (document.hidden || socket || retryTimer === undefined) return
+      window.clearTimeout(retryTimer)
+      retryTimer = undefined
+      retryMs = 1000
+      connect()
+    })
   }
 
   return {
