@@ -25,7 +25,8 @@ test('opens on the order pool with the tab bar and switches tabs', async ({ page
   expect(page.url()).toContain('#/pages/order/order')
   await tabs.nth(2).click()
   await expect(screenTitle(page)).toHaveText('我的')
-  await tabs.nth(0).click()
+  await tabs.nth(0).focus()
+  await page.keyboard.press('Enter')
   await expect(screenTitle(page)).toHaveText('接单池')
   // Tabs once opened stay alive behind the one showing.
   await expect(page.locator('.screen-frame')).toHaveCount(3)
