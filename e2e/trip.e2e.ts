@@ -141,3 +141,33 @@ test('maps work without tiles: the order map, the place viewer and the place pic
   expect(Number(rec.deliveryAddressLatitude)).toBeGreaterThan(31.2)
   expect(Number(rec.deliveryAddressLongitude)).toBeGreaterThan(121.4737)
 })
+
+test('the cashier page pays or cancels and tells the app that opened it', async ({ page, request }) => {
+  // Any page of the app's origin can host the cashier as the payment bridge does.
+  await page.goto('/fast/app/health')
+  const run = (orderInfo: string) => page.evaluate(
+    ({ orderInfo }) => new Promise<unknown>((resolve) => {
+      document.body.innerHTML = ''
+      const frame = document.createElement('iframe')
+      const hash = new URLSearchParams({ id: 'p1', provider: 'wxpay', orderInfo, origin: location.origin })
+      frame.src = '/cashier#' + hash.toString()
+      frame.style.cssText = 'width:390px;height:700px;border:0'
+      window.addEventListener('message', (e) => { if (e.source === frame.contentWindow) resolve(e.data) }, { once: true })
+      document.body.appendChild(frame)
+    }),
+    { orderInfo },
+  )
+  const paid = run('{"amount":"99.00","outTradeNo":"D1"}')
+  const frame = page.frameLocator('iframe')
+  await expect(frame.getByText('¥99.00')).toBeVisible()
+  await expect(frame.getByText('微信支付')).toBeVisible()
+  await frame.getByRole('button', { name: '确认支付' }).click()
+  expect(await paid).toEqual({ source: 'vd-cashier', id: 'p1', result: 'success', errMsg: '' })
+  const payments = (await (await request.get('/console/api/cashier/payments')).json()) as Envelope<{ orderInfo: string }[]>
+  expect(payments.data.map((p) => p.orderInfo)).toEqual(['{"amount":"99.00","outTradeNo":"D1"}'])
+
+  const cancelled = run('{"amount":"1"}')
+  await page.frameLocator('iframe').getByRole('button', { name: '取消支付' }).click()
+  expect(await cancelled).toMatchObject({ result: 'fail' })
+  expect(((await (await request.get('/console/api/cashier/payments')).json()) as Envelope<unknown[]>).data).toHaveLength(1)
+})

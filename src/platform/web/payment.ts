@@ -29,30 +29,39 @@ export function createWebPayment(cashierUrl: () => string = () => readSettings()
         busy = true
         const id = `${Date.now()}-${++seq}`
         const url = new URL(cashierUrl(), location.href)
+        const sheet = document.createElement('div')
+        sheet.setAttribute('role', 'dialog')
+        sheet.setAttribute('aria-modal', 'true')
+        sheet.setAttribute('aria-label', '收银台')
+        sheet.setAttribute('style', 'position:fixed;inset:0;z-index:4000;display:flex;flex-direction:column;background:#fff')
+        // A way out that does not depend on the page loading: an unreachable cashier must not trap the driver.
+        const close = document.createElement('button')
+        close.type = 'button'
+        close.textContent = '关闭'
+        close.setAttribute('style', 'align-self:flex-start;min-width:88px;min-height:44px;border:0;background:none;color:#323233;font-size:16px')
         const frame = document.createElement('iframe')
         frame.title = '收银台'
-        frame.setAttribute('style', 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:4000;background:#fff')
+        frame.setAttribute('style', 'flex:1;width:100%;border:0')
         // The order goes in the fragment: it reaches the page, not the server's logs.
         url.hash = new URLSearchParams({ id, provider: options.provider, orderInfo: options.orderInfo, origin: location.origin }).toString()
         frame.src = url.toString()
 
+        const end = (result: 'success' | 'fail', errMsg?: string) => {
+          window.removeEventListener('message', onMessage)
+          sheet.remove()
+          busy = false
+          finish(result, errMsg)
+        }
         const onMessage = (e: MessageEvent) => {
           if (e.origin !== url.origin || e.source !== frame.contentWindow) return
           const m = e.data as Partial<CashierMessage>
           if (!m || m.source !== 'vd-cashier' || m.id !== id) return
-          window.removeEventListener('message', onMessage)
-          frame.remove()
-          busy = false
-          finish(m.result === 'success' ? 'success' : 'fail', m.errMsg)
+          end(m.result === 'success' ? 'success' : 'fail', m.errMsg)
         }
         window.addEventListener('message', onMessage)
-        frame.addEventListener('error', () => {
-          window.removeEventListener('message', onMessage)
-          frame.remove()
-          busy = false
-          finish('fail', 'requestPayment:fail cashier unavailable')
-        })
-        document.body.appendChild(frame)
+        close.addEventListener('click', () => end('fail', 'requestPayment:fail cancel'))
+        sheet.append(close, frame)
+        document.body.appendChild(sheet)
       })
     },
   }

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createSharedRecorder, type RecorderDeviceEvents, type RecorderStartOptions } from './recorder'
+
+const OPTS: RecorderStartOptions = { format: 'mp3', sampleRate: 8000, duration: 300000 }
+
+/** A device whose start and stop complete only when the test says so. */
+function slowDevice() {
+  const log: string[] = []
+  let events: RecorderDeviceEvents | null = null
+  let n = 0
+  return {
+    log,
+    device: {
+      start(_o: RecorderStartOptions, e: RecorderDeviceEvents) { log.push('start'); events = e },
+      stop() { log.push('stop') },
+    },
+    started: () => events!.started(),
+    stopped: () => { const e = events!; events = null; n++; e.stopped({ tempFilePath: `r${n}`, file: new Blob([]), duration: 1, fileSize: 0 }) },
+  }
+}
+
+function handlers(name: string, out: string[]) {
+  return {
+    onStart: () => out.push(`${name}:start`),
+    onStop: (r: { tempFilePath: string }) => out.push(`${name}:stop:${r.tempFilePath}`),
+    onError: () => out.push(`${name}:error`),
+  }
+}
+
+describe('the shared recorder', () => {
+  it('a stop asked while the device is still starting ends the recording once it runs', () => {
+    const d = slowDevice()
+    const out: string[] = []
+    const s = createSharedRecorder(d.device).createSession(handlers('trip', out))
+    s.start(OPTS)
+    s.stop()
+    expect(d.log).toEqual(['start'])
+    d.started()
+    expect(d.log).toEqual(['start', 'stop'])
+    d.stopped()
+    expect(out).toEqual(['trip:start', 'trip:stop:r1'])
+    expect(s.state).toBe('idle')
+  })
+
+  it('an interrupting session waits for the running recording to end, then the waiting one resumes', () => {
+    const d = slowDevice()
+    const out: string[] = []
+    const rec = createSharedRecorder(d.device)
+    const trip = rec.createSession(handlers('trip', out))
+    const help = rec.createSession(handlers('help', out), { interrupting: true })
+    trip.start(OPTS)
+    d.started()
+    help.start(OPTS)
+    expect(help.state).toBe('waiting')
+    d.stopped() // the trip's cut-short segment
+    expect(help.state).toBe('starting')
+    trip.start(OPTS) // the trip's next segment waits
+    d.started()
+    help.stop()
+    d.stopped()
+    d.started()
+    expect(out).toEqual(['trip:start', 'trip:stop:r1', 'help:start', 'help:stop:r2', 'trip:start'])
+    expect(trip.state).toBe('recording')
+  })
+
+  it('a waiting start that is stopped never runs, and a disposed session hears nothing', () => {
+    const d = slowDevice()
+    const out: string[] = []
+    const rec = createSharedRecorder(d.device)
+    const a = rec.createSession(handlers('a', out))
+    const b = rec.createSession(handlers('b', out))
+    a.start(OPTS)
+    b.start(OPTS)
+    b.stop()
+    d.started()
+    a.dispose()
+    d.stopped()
+    expect(out).toEqual(['a:start'])
+    expect(d.log).toEqual(['start', 'stop'])
+    const onStart = vi.fn()
+    rec.createSession({ onStart }).start(OPTS)
+    expect(d.log).toEqual(['start', 'stop', 'start'])
+  })
+})
