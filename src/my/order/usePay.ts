@@ -60,14 +60,17 @@ export function secondsSince(time: string, now: number): number {
 }
 
 /**
- * A zoom level that keeps every point in view of a map about 260 px tall centred on `centre`
- * (the centre stays the pick-up, so the span counts twice).
+ * A zoom level that keeps every point in view of the 260 px map centred on `centre` (the
+ * centre stays the pick-up). Latitude is stretched on the map by 1/cos(latitude), and a
+ * marker with its label stands about 40 px above its point.
  */
 export function zoomToFit(centre: GeoPoint, points: GeoPoint[], fallback = 16): number {
+  const stretch = 1 / Math.max(0.2, Math.cos((centre.latitude * Math.PI) / 180))
   let span = 0
-  for (const p of points) span = Math.max(span, Math.abs(p.latitude - centre.latitude), Math.abs(p.longitude - centre.longitude))
+  for (const p of points) span = Math.max(span, Math.abs(p.latitude - centre.latitude) * stretch, Math.abs(p.longitude - centre.longitude))
   if (span === 0) return fallback
-  const zoom = Math.floor(Math.log2((230 * 360) / (256 * 2 * span)))
+  const halfHeight = 260 / 2 - 40
+  const zoom = Math.floor(Math.log2((halfHeight * 360) / (256 * span)))
   return Math.max(3, Math.min(fallback, zoom))
 }
 
