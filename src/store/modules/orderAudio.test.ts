@@ -49,6 +49,18 @@ describe('orderAudio', () => {
     expect(audio.players[1].loop).toBe(true)
   })
 
+  it('plays again right after a pause, before the player has reported it', () => {
+    store.playOrderAudio(true)
+    const player = audio.players[0]
+    const pause = player.pause
+    player.pause = () => {} // a real player's pause event comes later
+    store.pauseOrderAudio()
+    player.pause = pause
+    player.state = 'paused'
+    store.playOrderAudio(true)
+    expect(player.plays).toBe(2)
+  })
+
   it('ignores pause and destroy without a player', () => {
     expect(() => { store.pauseOrderAudio(true); store.destroyOrderAudio() }).not.toThrow()
     expect(audio.players).toHaveLength(0)

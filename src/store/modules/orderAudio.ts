@@ -51,6 +51,8 @@ export function createOrderAudioStore(deps: StoreDeps) {
       const player = orderInnerAudioContext.value
       if (!player) return
       player.pause()
+      // A player reports its pause a moment later; a play right after must not take it for still playing.
+      SET_ORDER_AUDIO_PLAYING(false)
       if (destroy === true) destroyOrderAudio()
     }
 
