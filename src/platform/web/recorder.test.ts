@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDownsampler, createMp3Stream } from './recorder'
+import { createDownsampler, createMp3Stream, loadEncoder } from './recorder'
 
 describe('mp3 encoding path', () => {
   it('downsamples across chunk boundaries to the exact output count', () => {
@@ -11,8 +11,8 @@ describe('mp3 encoding path', () => {
     expect(Array.from(out)).toEqual(new Array(8).fill(-32768))
   })
 
-  it('encodes 8000 Hz mono into MPEG-2.5 layer III frames with the length recorded', () => {
-    const mp3 = createMp3Stream(8000, 16)
+  it('encodes 8000 Hz mono into MPEG-2.5 layer III frames with the length recorded', async () => {
+    const mp3 = createMp3Stream(await loadEncoder(), 8000, 16)
     for (let i = 0; i < 20; i++) mp3.write(new Int16Array(800).map((_, k) => Math.round(4000 * Math.sin(k / 3))))
     const { parts, durationMs } = mp3.end()
     const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))

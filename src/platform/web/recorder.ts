@@ -1,4 +1,3 @@
-import { Mp3Encoder } from '@breezystack/lamejs'
 import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents, type RecorderStartOptions } from '../recorder'
 
 const FRAME = 1152
@@ -30,9 +29,18 @@ export function createDownsampler(inRate: number, outRate: number) {
   }
 }
 
+type Lame = typeof import('@breezystack/lamejs')
+let lame: Promise<Lame> | undefined
+/** The encoder loads with the first recording, not with the first screen. */
+export const loadEncoder = (): Promise<Lame> =>
+  (lame ??= import('@breezystack/lamejs').catch((err: unknown) => {
+    lame = undefined // a later recording tries again
+    throw err
+  }))
+
 /** Encodes 16-bit mono samples to mp3 in whole frames, keeping the rest for the next chunk. */
-export function createMp3Stream(sampleRate: number, kbps: number) {
-  const encoder = new Mp3Encoder(1, sampleRate, kbps)
+export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
+  const encoder = new lib.Mp3Encoder(1, sampleRate, kbps)
   const parts: Uint8Array<ArrayBuffer>[] = []
   let pending = new Int16Array(0)
   let samples = 0
@@ -73,8 +81,9 @@ function createMicrophoneDevice(): RecorderDevice {
         events.failed({ errMsg: 'start:fail no microphone' })
         return
       }
-      media.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: true } }).then(
-        async (stream) => {
+      const mic = media.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: true } })
+      Promise.all([mic, loadEncoder().catch((err) => { void mic.then((s) => s.getTracks().forEach((t) => t.stop()), () => {}); throw err })]).then(
+        async ([stream, lib]) => {
           const ctx = new AudioContext()
           try { await ctx.resume() } catch { /* stays suspended until the page is touched */ }
           const source = ctx.createMediaStreamSource(stream)
@@ -82,7 +91,7 @@ function createMicrophoneDevice(): RecorderDevice {
           const mute = ctx.createGain()
           mute.gain.value = 0
           const down = createDownsampler(ctx.sampleRate, options.sampleRate)
-          const mp3 = createMp3Stream(options.sampleRate, options.encodeBitRate ?? DEFAULT_KBPS)
+          const mp3 = createMp3Stream(lib, options.sampleRate, options.encodeBitRate ?? DEFAULT_KBPS)
           let encodeMs = 0
           node.onaudioprocess = (e) => {
             if (finished) return
