@@ -92,3 +92,47 @@ test('a url outside the app opens nothing', async ({ page, request }) => {
   await expect(frames(page)).toHaveCount(depth)
   expect(page.url()).toContain('#/my/setting/message')
 })
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1' })
+
+  test('an order message waits for the tap on its notification', async ({ page, request }) => {
+    // Stands in for the system's notifications, which a test cannot tap.
+    await page.addInitScript(() => {
+      const shown: Array<{ title: string; onclick: (() => void) | null }> = []
+      class StubNotification {
+        static permission = 'granted'
+        static requestPermission = async () => 'granted'
+        onclick: (() => void) | null = null
+        constructor(readonly title: string) { shown.push(this) }
+        close() {}
+      }
+      Object.defineProperty(window, 'Notification', { configurable: true, value: StubNotification })
+      ;(window as unknown as { __notes: typeof shown }).__notes = shown
+    })
+    await openConnected(page, request, 'my/setting/message')
+    const clients = (await (await request.get('/console/api/push/clients')).json()).data
+    expect(clients[0].sysPhone).toBe(2)
+    const order = { messageType: '7', mode: 'notification', url: 'my/order/pay', indentId: '1', indentNumber: 'VD1', title: '订单消息' }
+
+    await sendPush(request, order)
+    await sendPush(request, { messageType: '8', mode: 'transmission' })
+    await expect.poll(() => played(page)).toEqual(['/static/sounds/paid.mp3'])
+    await expect(screenTitle(page)).toHaveText('我的消息')
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    })
+    await sendPush(request, order)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes.length)).toBe(1)
+    await expect(screenTitle(page)).toHaveText('我的消息')
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      ;(window as unknown as { __notes: Array<{ onclick: () => void }> }).__notes[0].onclick()
+    })
+    await expect(screenTitle(page)).toHaveText('订单详情')
+    expect(page.url()).toContain('#/my/order/pay?indentId=1&indentNumber=VD1')
+  })
+})
