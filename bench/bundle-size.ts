@@ -1,8 +1,10 @@
-// Prints the gzipped size of what the first screen loads and of the whole build.
-// Run with `npm run bench` (it builds first); reads dist/.vite/manifest.json.
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+// Prints the gzipped size of what the first screen loads and of the whole build, beside a bare
+// Vant page built the same way. Run with `npm run bench` (it builds first); reads the manifests.
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 
 interface Chunk {
   file: string
@@ -14,26 +16,28 @@ interface Chunk {
 }
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+const readManifest = (dir: string) => JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+const manifest = readManifest(dist)
 
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-const raw = (file: string) => statSync(join(dist, file)).size
+let base = dist
+const gz = (file: string) => gzipSync(readFileSync(join(base, file)), { level: 9 }).length
+const raw = (file: string) => statSync(join(base, file)).size
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KB'
 
 /** The entry chunk and everything it imports statically: what loads before the first screen shows. */
-function firstLoad(): { js: Set<string>; css: Set<string> } {
+function firstLoad(m: Record<string, Chunk> = manifest): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>()
   const css = new Set<string>()
   const seen = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key)) return
     seen.add(key)
-    const chunk = manifest[key]
+    const chunk = m[key]
     js.add(chunk.file)
     for (const c of chunk.css ?? []) css.add(c)
     for (const k of chunk.imports ?? []) visit(k)
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  for (const [key, chunk] of Object.entries(m)) if (chunk.isEntry) visit(key)
   return { js, css }
 }
 
@@ -79,3 +83,20 @@ row('entry screen chunk(s), CSS', [...screen.css].filter((c) => !first.css.has(c
 row('whole build, JavaScript', all.filter((f) => f.endsWith('.js')))
 row('whole build, CSS', all.filter((f) => f.endsWith('.css')))
 row('whole build, everything', all)
+
+// The yardstick: Vue with Button, Empty, Tabbar and Toast, nothing else.
+const bareDir = resolve('test-results/bench-bare-vant')
+rmSync(bareDir, { recursive: true, force: true })
+await build({
+  configFile: false,
+  root: resolve('bench/bare-vant'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: { outDir: bareDir, emptyOutDir: true, manifest: true },
+})
+base = bareDir
+const bare = firstLoad(readManifest(bareDir))
+console.log('bare Vant page (yardstick)')
+row('first load, JavaScript', bare.js)
+row('first load, CSS', bare.css)
