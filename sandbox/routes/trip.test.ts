@@ -115,6 +115,7 @@ describe('trip routes', () => {
     const served = await app.inject({ method: 'GET', url: new URL(trip.segments[0].url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.length).toBe(trip.segments[0].bytes)
+    expect((await app.inject({ method: 'GET', url: '/console' })).body).toContain('行程轨迹与录音')
     // The arrival call of the orders area reads the same points.
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(String(id))).toEqual({ n: 2 })
   })
