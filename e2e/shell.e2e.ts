@@ -35,18 +35,20 @@ test('opens on the order pool with the tab bar and switches tabs', async ({ page
 test('a link opens its screen over the entry tab; back arrow, browser back and reload follow the stack', async ({ page }) => {
   await page.goto('/#/my/setting/index')
   await expect(screenTitle(page)).toHaveText('系统设置')
+  await expect(page).toHaveTitle('系统设置')
   await expect(tabBar(page)).toHaveCount(0)
   await page.reload()
   await expect(screenTitle(page)).toHaveText('系统设置')
-  await page.getByRole('button', { name: '返回' }).click()
-  await expect(screenTitle(page)).toHaveText('接单池')
-  expect(page.url()).toContain('#/pages/index/index')
-
-  await page.goto('/#/my/setting/aboutUs')
-  await expect(screenTitle(page)).toHaveText('关于我们')
   await page.goBack()
   await expect(screenTitle(page)).toHaveText('接单池')
   await expect(tabBar(page)).toBeVisible()
+  expect(page.url()).toContain('#/pages/index/index')
+
+  await page.goto('/#/my/setting/aboutUs?from=%E9%93%BE%E6%8E%A5')
+  await expect(screenTitle(page)).toHaveText('关于我们')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(screenTitle(page)).toHaveText('接单池')
+  expect(page.url()).toContain('#/pages/index/index')
 })
 
 test('a revoked token: one toast, and the login screen as the only screen', async ({ page, request }) => {

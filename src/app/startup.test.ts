@@ -63,7 +63,7 @@ describe('start-up', () => {
     ['/pages/nowhere', ['pages/index/index'], {}],
   ])('a link to %s opens %j', (route, paths, query) => {
     const { parts } = build()
-    const bar = { current: () => route, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+    const bar = { current: () => route, currentDepth: () => undefined, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
     runStartup(parts, { urlBar: bar })
     expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
     expect(parts.nav.top()?.query).toEqual(query)

@@ -10,6 +10,7 @@ function fakeHistory(start = '') {
   const bar: UrlBar & { title: string } = {
     title: '',
     current: () => entries[index].route,
+    currentDepth: () => entries[index].depth,
     push(route, depth) {
       entries.splice(index + 1)
       entries.push({ route, depth })
@@ -30,9 +31,14 @@ function fakeHistory(start = '') {
     },
   }
   const browser = {
+    /** What a reload leaves: the same entries, the page starting afresh. */
+    reload() {
+      pop = undefined
+    },
     go(delta: number) {
       index = Math.max(0, Math.min(entries.length - 1, index + delta))
       pop?.(entries[index].depth, entries[index].route)
+
     },
     /** The address bar shows; entries up to the current one. */
     trail: () => entries.slice(0, index + 1).map((e) => e.route),
@@ -90,6 +96,23 @@ describe('syncUrl', () => {
     expect(bar.title).toBe('忘记密码')
     browser.go(-1)
     expect(nav.stack().map((e) => e.path)).toEqual(['pages/login/login'])
+  })
+
+  it('after a reload the entries below are reused, so back closes screens and never opens old ones', async () => {
+    const { nav, bar, browser } = setup()
+    nav.push('/my/wallet/index')
+    nav.push('/my/wallet/Txmoney')
+    // Reloaded on the third screen: the link alone reopens, over the entry tab.
+    browser.reload()
+    const fresh = createNavigatorCore({ log: () => {} })
+    fresh.relaunch('/pages/index/index')
+    fresh.push('/my/wallet/Txmoney')
+    syncUrl(fresh, bar)
+    await tick()
+    expect(browser.trail()).toEqual(['/pages/index/index', '/my/wallet/Txmoney'])
+    browser.go(-1)
+    expect(fresh.stack().map((e) => e.path)).toEqual(['pages/index/index'])
+    expect(browser.trail()).toEqual(['/pages/index/index'])
   })
 
   it('an address typed in opens that screen; an unknown one is dropped', async () => {

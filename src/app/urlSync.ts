@@ -5,6 +5,8 @@ import { screenTitle } from './registry'
 export interface UrlBar {
   /** The route part of the address: "/pages/x/y?a=1", or '' when there is none. */
   current(): string
+  /** The depth stored with the current history entry (a reload keeps it), or undefined. */
+  currentDepth(): number | undefined
   push(route: string, depth: number): void
   replace(route: string, depth: number): void
   go(delta: number): void
@@ -23,6 +25,10 @@ export function createBrowserUrlBar(win: Window): UrlBar {
   const href = (r: string) => '#' + r
   return {
     current: route,
+    currentDepth() {
+      const d = (win.history.state as Record<string, unknown> | null)?.[STATE_KEY]
+      return typeof d === 'number' && d >= 0 ? d : undefined
+    },
     push: (r, depth) => win.history.pushState({ [STATE_KEY]: depth }, '', href(r)),
     replace: (r, depth) => win.history.replaceState({ [STATE_KEY]: depth }, '', href(r)),
     go: (delta) => win.history.go(delta),
@@ -56,7 +62,8 @@ function sameRoute(a: string, b: string | undefined): boolean {
  */
 export function syncUrl(nav: NavigatorCore, bar: UrlBar): () => void {
   // The depth of the history entry the browser shows; entries below hold the screens below.
-  let depth = 0
+  // After a reload the browser is still at the depth it had, and the entries below are reused.
+  let depth = bar.currentDepth() ?? 0
   let goPending = false
 
   function reconcile(): void {
