@@ -74,6 +74,14 @@ test('a service started on the order centre sends the moving track and an 8000 H
   await page.waitForTimeout(2500)
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
   await page.screenshot({ path: test.info().outputPath('after-arrival.png') })
+
+  // The operator console lists the order's segment with its length.
+  await page.goto('/console')
+  const section = page.getByRole('region', { name: '行程轨迹与录音' })
+  await expect(section.getByRole('heading', { name: `订单 ${offer.indentId}：轨迹点 6 个，录音 1 段` })).toBeVisible()
+  await expect(section.getByRole('link', { name: `${(seg.durationMs / 1000).toFixed(1)} 秒` })).toBeVisible()
+  await section.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('console-trip.png') })
 })
 
 test('maps work without tiles: the order map, the place viewer and the place picker', async ({ page, request }) => {

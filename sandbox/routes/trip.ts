@@ -96,22 +96,25 @@ interface PointRow { lat: number; lng: number; at: number }
 interface SegmentRow { id: number; file: string; bytes: number; duration_ms: number; sample_rate: number; frames: number; bitrate: number; at: number }
 
 const consoleHtml = `
-<div id="trip-root"><p>加载中...</p></div>
+<p class="muted">每个订单的轨迹点数和录音分段（时长按 mp3 帧计算）。</p>
 <button type="button" id="trip-refresh">刷新</button>
+<div id="trip-root"></div>
 <script>
 (() => {
   const root = document.getElementById('trip-root');
-  const esc = (s) => String(s).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
+  const { el } = sandbox;
   async function load() {
-    const res = await fetch('/console/api/trip').then((r) => r.json()).catch(() => null);
-    if (!res || res.code !== 0) { root.innerHTML = '<p>读取失败</p>'; return; }
-    if (!res.data.length) { root.innerHTML = '<p>还没有轨迹或录音</p>'; return; }
-    root.innerHTML = res.data.map((o) => '<h4>订单 ' + esc(o.indentId) + '：轨迹点 ' + o.points + ' 个</h4>' +
-      (o.segments.length ? '<ol>' + o.segments.map((s) => '<li><a href="' + esc(s.url) + '" target="_blank">' +
-        (s.durationMs / 1000).toFixed(1) + ' 秒</a>，' + s.sampleRate + ' Hz，' + s.bitrate + ' kbps，' +
-        (s.bytes / 1024).toFixed(1) + ' KB</li>').join('') + '</ol>' : '<p>没有录音</p>')).join('');
+    const env = await sandbox.api('GET', '/console/api/trip');
+    if (env.code !== 0) return;
+    if (!env.data.length) { root.replaceChildren(el('p', { class: 'muted', text: '还没有轨迹或录音' })); return; }
+    root.replaceChildren(...env.data.map((o) => el('div', {},
+      el('h3', { text: '订单 ' + o.indentId + '：轨迹点 ' + o.points + ' 个，录音 ' + o.segments.length + ' 段' }),
+      o.segments.length ? el('ol', {}, o.segments.map((s) => el('li', {},
+        el('a', { href: s.url, target: '_blank', rel: 'noopener', text: (s.durationMs / 1000).toFixed(1) + ' 秒' }),
+        '，' + s.sampleRate + ' Hz，' + s.bitrate + ' kbps，' + (s.bytes / 1024).toFixed(1) + ' KB'))) : null)));
   }
   document.getElementById('trip-refresh').addEventListener('click', load);
+  sandbox.on('reset', load);
   load();
 })();
 </script>`
