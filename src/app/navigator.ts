@@ -34,7 +34,7 @@ export interface StackChange {
 export interface NavigatorCore extends Navigator {
   /** The open screens, bottom first; the last one is visible. */
   stack(): readonly ScreenEntry[]
-  /** Everything alive: tab screens that are not showing, then the stack. */
+  /** Everything alive (tab screens not showing included), oldest first, so rendering never reorders. */
   alive(): readonly ScreenEntry[]
   top(): ScreenEntry | undefined
   /** Back pressed (title bar arrow or the phone's back): asks the guard first. */
@@ -202,7 +202,7 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
       for (const fn of [...stopFns]) fn()
     },
     stack: () => stack,
-    alive: () => [...[...tabs.values()].filter((t) => !stack.includes(t)), ...stack],
+    alive: () => [...new Set([...tabs.values(), ...stack])].sort((a, b) => a.id - b.id),
     top: () => stack.at(-1),
     pressBack() {
       const top = stack.at(-1)
