@@ -118,6 +118,10 @@ test('maps work without tiles: the order map, the place viewer and the place pic
   expect(handedOff[0]).toMatch(/^https:\/\/uri\.amap\.com\/navigation\?to=121\.\d+%2C31\.\d+%2C/)
   await viewer.getByRole('button', { name: '关闭' }).click()
   await expect(viewer).toHaveCount(0)
+  await page.getByRole('button', { name: /^终点：/ }).click()
+  await expect(viewer).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(viewer).toHaveCount(0)
 
   // An order without destination: the picker gives a point, the back-end names it.
   const noDest = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone, withDestination: false })
