@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
-import { computeFees, driveMinutes, localText, offsetPoint, roadKm, routeText, type Point } from './geo'
+import { computeFees, driveMinutes, haversineKm, localText, offsetPoint, roadKm, routeText, type Point } from './geo'
 import { isOnline, type DriverAccess } from './profiles'
 
 export type OrderRecord = Record<string, unknown> & {
@@ -396,7 +396,7 @@ export class OrderLife {
     if ('code' in o) return o
     const last = track[track.length - 1]
     let driven = 0
-    for (let i = 1; i < track.length; i++) driven += roadKm(track[i - 1], track[i]) / 1.3
+    for (let i = 1; i < track.length; i++) driven += haversineKm(track[i - 1], track[i])
     Object.assign(o.rec, {
       indentState: 3,
       finishTime: localText(this.now()),

@@ -77,7 +77,7 @@ const orders: SandboxModule = (app, ctx) => {
   driverRoute('POST', '/app/indent/newIndentReceiving', (id, f) => life.setDestination(id, f))
   driverRoute('POST', '/app/indent/riderStartDrive', (id, f) => life.startService(id, f.indentId))
   driverRoute('POST', '/app/indent/riderCancelIndent', (id, f) => life.cancel(id, f.indentId))
-  driverRoute('POST', '/app/indent/riderDelivery', (id, f) => life.arrive(id, f.indentId, trackOf(ctx, f.indentId)))
+  driverRoute('POST', '/app/indent/riderDelivery', (id, f) => life.arrive(id, f.indentId, trackOf(ctx, id, f.indentId)))
   driverRoute('POST', '/app/wxPay/generateNative', (id, f) => life.paymentText(id, f.indentId))
 
   driverRoute('GET', '/app/Login/selectCity', (_id, f) => {
@@ -157,11 +157,11 @@ const orders: SandboxModule = (app, ctx) => {
 }
 
 /** The points the trip area recorded for an order, when it keeps them. */
-function trackOf(ctx: SandboxContext, indentId: unknown): Array<{ lat: number; lng: number }> {
+function trackOf(ctx: SandboxContext, driverId: number, indentId: unknown): Array<{ lat: number; lng: number }> {
   try {
     const rows = ctx.db
-      .prepare('SELECT lat, lng FROM trajectory_points WHERE indent_id = ? ORDER BY id')
-      .all(String(indentId)) as Array<{ lat: number; lng: number }>
+      .prepare('SELECT lat, lng FROM trajectory_points WHERE indent_id = ? AND driver_id = ? ORDER BY id')
+      .all(String(indentId), driverId) as Array<{ lat: number; lng: number }>
     return rows.filter((r) => Number.isFinite(r.lat) && Number.isFinite(r.lng))
   } catch {
     return []
