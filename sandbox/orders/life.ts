@@ -4,6 +4,7 @@ import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
 import { computeFees, driveMinutes, haversineKm, localText, offsetPoint, roadKm, routeText, type Point } from './geo'
 import { isOnline, type DriverAccess } from './profiles'
+import { reverseGeocode } from './places'
 
 export type OrderRecord = Record<string, unknown> & {
   indentId: number
@@ -402,7 +403,7 @@ export class OrderLife {
       finishTime: localText(this.now()),
       realDistance: track.length > 1 ? Math.round(driven * 100) / 100 : o.rec.distance,
       ...(track.length ? { trajectoryList: track.map((p) => ({ lat: p.lat, lng: p.lng })) } : {}),
-      ...(last ? { realDeliveryAddressLatitude: last.lat, realDeliveryAddressLongitude: last.lng, realDeliveryAddress: o.rec.deliveryAddress } : {}),
+      ...(last ? { realDeliveryAddressLatitude: last.lat, realDeliveryAddressLongitude: last.lng, realDeliveryAddress: reverseGeocode(last.lat, last.lng).address } : {}),
     })
     this.save(o.r.id, o.rec, { state: 3 })
     return ok(null)
