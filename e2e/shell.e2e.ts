@@ -32,6 +32,32 @@ test('opens on the order pool with the tab bar and switches tabs', async ({ page
   await expect(page.locator('.screen-frame')).toHaveCount(3)
 })
 
+test('pulling the order pool down refreshes it and the indicator goes away', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(screenTitle(page)).toHaveText('接单池')
+  const area = page.locator('.screen-frame[data-top] .van-pull-refresh')
+  const head = area.locator('.van-pull-refresh__head')
+  await expect(area).toBeVisible()
+  const box = (await area.boundingBox())!
+  // Note every text the indicator shows, then drag a finger 200 px down from the top of the list.
+  await area.evaluate((el, { x, y }) => {
+    const seen: string[] = []
+    ;(window as unknown as { __pullTexts: string[] }).__pullTexts = seen
+    const headEl = el.querySelector('.van-pull-refresh__head') as HTMLElement
+    new MutationObserver(() => seen.push(headEl.textContent ?? '')).observe(headEl, { childList: true, subtree: true, characterData: true })
+    const track = el.querySelector('.van-pull-refresh__track') as HTMLElement
+    const touch = (clientY: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY })]
+    const fire = (type: string, clientY: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(clientY), changedTouches: touch(clientY) }))
+    fire('touchstart', y)
+    for (let d = 20; d <= 200; d += 20) fire('touchmove', y + d)
+    fire('touchend', y + 200)
+  }, { x: box.x + box.width / 2, y: box.y + 10 })
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __pullTexts: string[] }).__pullTexts)).toContain('加载中...')
+  await expect(head).toHaveText('')
+})
+
 test('a link opens its screen over the entry tab; back arrow, browser back and reload follow the stack', async ({ page }) => {
   await page.goto('/#/my/setting/index')
   await expect(screenTitle(page)).toHaveText('系统设置')
