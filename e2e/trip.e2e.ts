@@ -122,6 +122,11 @@ test('maps work without tiles: the order map, the place viewer and the place pic
   await expect(viewer).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(viewer).toHaveCount(0)
+  // The phone's back button closes it too.
+  await page.getByRole('button', { name: /^起点：/ }).click()
+  await expect(viewer).toBeVisible()
+  await page.goBack()
+  await expect(viewer).toHaveCount(0)
 
   // An order without destination: the picker gives a point, the back-end names it.
   const noDest = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone, withDestination: false })

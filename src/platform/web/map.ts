@@ -17,6 +17,12 @@ async function mount(load: () => Promise<{ default: Component }>, props: Record<
   return () => { app.unmount(); host.remove() }
 }
 
+/** The browser's back button closes the overlay the way its own cancel would. */
+function onBack(cancel: () => void): () => void {
+  window.addEventListener('popstate', cancel)
+  return () => window.removeEventListener('popstate', cancel)
+}
+
 /** Full-screen place picker and viewer on Leaflet, mounted when asked for. */
 export function createWebMap(opts: { tileUrl?: string; location?: LocationPort } = {}): MapPort {
   const tileUrl = () => opts.tileUrl ?? readSettings().mapTileUrl
@@ -24,34 +30,47 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
   return {
     chooseLocation(options = {}) {
       const given = typeof options.latitude === 'number' && typeof options.longitude === 'number'
-      return new Promise<PickedPlace | null>((resolve, reject) => {
+      // A picker that cannot load (offline, chunk missing) answers like a cancel: callers then do nothing.
+      return new Promise<PickedPlace | null>((resolve) => {
         let close: (() => void) | undefined
+        let closed = false
+        const done = (place: PickedPlace | null) => {
+          if (closed) return
+          closed = true
+          unback()
+          close?.()
+          resolve(place)
+        }
+        const unback = onBack(() => done(null))
         mount(() => import('@/components/map/MapPicker.vue'), {
           start: given ? { latitude: options.latitude, longitude: options.longitude } : DEFAULT_CENTRE,
           startIsDefault: !given,
           describe: options.describe,
           tileUrl: tileUrl(),
           locationSource: location,
-          onDone(place: PickedPlace | null) {
-            close?.()
-            resolve(place)
-          },
-        }).then((c) => { close = c }, reject)
+          onDone: done,
+        }).then((c) => { if (closed) c(); else close = c }, (err) => { console.log('选点页面加载失败', err); done(null) })
       })
     },
     openLocation(place) {
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<void>((resolve) => {
         let close: (() => void) | undefined
+        let closed = false
+        const done = () => {
+          if (closed) return
+          closed = true
+          unback()
+          close?.()
+          resolve()
+        }
+        const unback = onBack(done)
         mount(() => import('@/components/map/MapViewer.vue'), {
           place: { ...place },
           tileUrl: tileUrl(),
           locationSource: location,
           onNavigate: () => openBeside(destinationUrl(place)),
-          onClose() {
-            close?.()
-            resolve()
-          },
-        }).then((c) => { close = c }, reject)
+          onClose: done,
+        }).then((c) => { if (closed) c(); else close = c }, (err) => { console.log('地图页面加载失败', err); done() })
       })
     },
   }
