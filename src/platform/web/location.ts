@@ -22,7 +22,7 @@ function errorText(err: GeolocationPositionError | undefined): string {
 }
 
 /** Positions from the browser's Geolocation. */
-export function createWebLocation(geo: Geolocation | undefined = globalThis.navigator?.geolocation): LocationPort {
+export function createWebLocation(geo: Geolocation | null = globalThis.navigator?.geolocation ?? null): LocationPort {
   return {
     getLocation(type) {
       return new Promise((resolve, reject) => {
