@@ -108,6 +108,27 @@ describe('offers', () => {
     expect(late).toMatchObject({ code: 0, msg: '请勿频繁操作' })
   })
 
+  it('automatic dispatch offers one order at a time to an online driver, the next after the interval', async () => {
+    const on = await app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, intervalMs: 30_000, autoRejectTime: 20 } })
+    expect(on.json().code).toBe(0)
+    const first = (await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list
+    expect(first).toHaveLength(1)
+    expect(first[0].autoRejectTime).toBe(20)
+    expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toHaveLength(1) // still the same open offer
+    await call('certified', 'POST', '/app/indent/rejectIndent', { indentId: first[0].indentId, rejectType: 1 })
+    expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
+    ctx.clock.advance(30_000)
+    const next = (await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list
+    expect(next).toHaveLength(1)
+    expect(next[0].indentId).not.toBe(first[0].indentId)
+    updateProfile(ctx, ids.certified, { onLineFlag: 2 })
+    await call('certified', 'POST', '/app/indent/rejectIndent', { indentId: next[0].indentId, rejectType: 1 })
+    ctx.clock.advance(60_000)
+    updateProfile(ctx, ids.certified, { onLineFlag: 1 })
+    await app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, on: false } })
+    expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
+  })
+
   it('accepting is refused to a driver under review, to another driver, and a second time', async () => {
     const offer = await dispatch()
     updateProfile(ctx, ids.reviewing, { onLineFlag: 1 })
