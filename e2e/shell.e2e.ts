@@ -113,3 +113,16 @@ test('a banned driver gets the modal at foreground; "我知道了" empties the s
   await expect.poll(() => readSession(page, 'VipSwitch')).toBe('否')
   expect(await banned).toBe(false)
 })
+
+test('a screen whose code fails to download says so and loads on "重新加载"', async ({ page }) => {
+  const chunk = /assets\/login-[^/]*\.js$/
+  await page.route(chunk, (r) => r.abort())
+  await page.goto('/#/pages/login/login')
+  await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
+  await expect(screenTitle(page)).toHaveText('登录')
+  await page.unroute(chunk)
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+  await expect(page.locator('.screen-frame[data-top] .screen-scroll > *')).not.toHaveCount(0)
+  await expect(screenTitle(page)).toHaveText('登录')
+})
