@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import MapView from './MapView.vue'
+import { loadLeaflet } from './leafletLoader'
+
+async function mounted(props: Record<string, unknown>) {
+  const w = mount(MapView, { props: { latitude: 31.23, longitude: 121.47, tileUrl: '', ...props }, attachTo: document.body })
+  await loadLeaflet()
+  await vi.waitFor(() => expect(w.emitted('ready')).toBeTruthy())
+  await flushPromises()
+  return w
+}
+
+describe('MapView', () => {
+  it('draws markers with their callouts, lines with arrows and areas, without any tiles', async () => {
+    const w = await mounted({
+      markers: [
+        { id: 3, latitude: 31.23, longitude: 121.47, width: 24, height: 30, alpha: 0.5, callout: { content: '<b>起点</b>' } },
+        { id: 4, latitude: 31.24, longitude: 121.48 },
+      ],
+      polyline: [{ points: [{ latitude: 31.23, longitude: 121.47 }, { latitude: 31.24, longitude: 121.48 }], width: 6, color: '#ff0000', arrowLine: true }],
+      polygons: [{ points: [{ latitude: 31.2, longitude: 121.4 }, { latitude: 31.3, longitude: 121.4 }, { latitude: 31.3, longitude: 121.5 }] }],
+    })
+    const el = w.element as HTMLElement
+    const pins = el.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.vd-map-arrow)')
+    expect(pins).toHaveLength(2)
+    expect(pins[0].style.width).toBe('24px')
+    expect(pins[0].style.height).toBe('30px')
+    expect(pins[0].style.opacity).toBe('0.5')
+    // The callout is text, always shown.
+    expect(el.querySelector('.vd-map-callout')?.textContent).toBe('<b>起点</b>')
+    expect(el.querySelectorAll('.vd-map-arrow')).toHaveLength(1)
+    expect([...el.querySelectorAll('path')].map((p) => p.getAttribute('stroke'))).toEqual(['#1989fa', '#ff0000'])
+    expect(el.querySelectorAll('.leaflet-tile')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('reports a tapped marker by its id and redraws when the markers change', async () => {
+    const w = await mounted({ markers: [{ id: 8, latitude: 31.23, longitude: 121.47 }] })
+    const pin = () => (w.element as HTMLElement).querySelector<HTMLElement>('.leaflet-marker-icon')!
+    pin().dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(w.emitted('markertap')).toEqual([[8]])
+    await w.setProps({ markers: [{ id: 9, latitude: 31.23, longitude: 121.47 }] })
+    pin().dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(w.emitted('markertap')).toEqual([[8], [9]])
+    w.unmount()
+  })
+})
