@@ -62,14 +62,23 @@ export interface StartOptions {
   urlBar?: UrlBar
 }
 
+// A step that fails is logged and start-up goes on: the driver still gets a working app.
+function step(name: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (err) {
+    console.error(`启动步骤失败: ${name}`, err)
+  }
+}
+
 /** Start-up, in order: services, push, orientation and update, foreground, then the first screen. */
 export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   const { ctx, nav } = parts
-  startPush(ctx)
-  ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err))
-  runAppUpdate(ctx)
+  step('push', () => startPush(ctx))
+  step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
+  step('update', () => runAppUpdate(ctx))
   const runForeground = createForeground(ctx)
-  runForeground()
+  step('foreground', runForeground)
   ctx.platform.device.onVisibilityChange((visible) => {
     if (visible) runForeground()
   })

@@ -7,9 +7,16 @@ import { createAppContext, runStartup, type AppParts } from './createApp'
 import { BANNED_PATH as BANNED } from './foreground'
 
 const order: string[] = []
+const failing = new Set<string>()
 vi.mock('./startup', () => ({
-  startPush: () => order.push('push'),
-  runAppUpdate: () => order.push('update'),
+  startPush: () => {
+    if (failing.has('push')) throw new Error('push failed')
+    order.push('push')
+  },
+  runAppUpdate: () => {
+    if (failing.has('update')) throw new Error('update failed')
+    order.push('update')
+  },
 }))
 
 const API = '/fast/app/common/type/'
@@ -31,6 +38,7 @@ const ok = (value: unknown) => ({ code: 0, msg: '', data: { value } })
 
 beforeEach(() => {
   order.length = 0
+  failing.clear()
 })
 
 describe('start-up', () => {
@@ -53,6 +61,15 @@ describe('start-up', () => {
       ...[252, 277, 278, 362, 427, 429].map((n) => `request ${API}${n}`),
       'open pages/index/index',
     ])
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('a failing step does not keep the app from opening', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    failing.add('push').add('update')
+    const { p, parts } = build()
+    runStartup(parts)
+    expect(p.http.find(API + 252)).toHaveLength(1)
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
   })
 
