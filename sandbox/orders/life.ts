@@ -41,18 +41,6 @@ export const DEFAULT_AUTO_REJECT_S = 30
 /** A gap longer than this between two signs of life does not count as listening. */
 const LISTEN_GAP_MS = 6 * 60_000
 
-const PLACES = [
-  { name: '南京东路步行街', district: '黄浦区' },
-  { name: '人民广场地铁站2号口', district: '黄浦区' },
-  { name: '新天地太平桥公园', district: '黄浦区' },
-  { name: '静安寺久光百货', district: '静安区' },
-  { name: '陆家嘴正大广场', district: '浦东新区' },
-  { name: '徐家汇港汇恒隆广场', district: '徐汇区' },
-  { name: '中山公园龙之梦', district: '长宁区' },
-  { name: '五角场万达广场', district: '杨浦区' },
-  { name: '虹桥天地', district: '闵行区' },
-  { name: '世纪公园7号门', district: '浦东新区' },
-]
 const NAMES = ['王先生', '李女士', '张先生', '刘女士', '陈先生', '赵女士']
 
 export const SCHEMA = `
@@ -214,9 +202,10 @@ export class OrderLife {
     const now = this.now()
     const type = [1, 2, 3, 4].includes(Number(opts.indentType)) ? Number(opts.indentType) : 1
     const driverPos = this.position(opts.driverId)
-    const place = PLACES[Math.floor(Math.random() * PLACES.length)]
     const pickup = opts.pickup ?? offsetPoint(driverPos, 0.6 + Math.random() * 2.4, Math.random() * 360)
-    const shipAddress = opts.pickup?.address || `上海市${place.district}${place.name}`
+    // Addresses follow the positions, as the lookup would name them.
+    const shipPlace = reverseGeocode(pickup.lat, pickup.lng)
+    const shipAddress = opts.pickup?.address || shipPlace.address
     const withDest = opts.withDestination !== false
     const autoReject = Math.max(1, Math.floor(Number(opts.autoRejectTime ?? DEFAULT_AUTO_REJECT_S)))
     const id = (this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n
@@ -237,7 +226,7 @@ export class OrderLife {
       shipAddressLongitude: pickup.lng,
       shipProvince: '上海市',
       shipCity: '上海市',
-      shipDistrict: place.district,
+      shipDistrict: shipPlace.district,
       deliveryAddress: '',
       deliveryAddressLatitude: null,
       deliveryAddressLongitude: null,
@@ -252,9 +241,9 @@ export class OrderLife {
       couponMoney: 0,
     }
     if (withDest) {
-      const dest = PLACES[(PLACES.indexOf(place) + 3) % PLACES.length]
       const to = offsetPoint(pickup, 4 + Math.random() * 10, Math.random() * 360)
-      Object.assign(rec, this.destinationFields(rec, to, `上海市${dest.district}${dest.name}`, '上海市', '上海市', dest.district))
+      const dest = reverseGeocode(to.lat, to.lng)
+      Object.assign(rec, this.destinationFields(rec, to, dest.address, dest.province, dest.city, dest.district))
     } else {
       Object.assign(rec, { distance: null, polyline: '', riderMoney: null, indentMoney: null })
     }

@@ -77,11 +77,13 @@ describe('offer detail', () => {
     expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[PICKUP_MARKER_ID, 25, 35], [DESTINATION_MARKER_ID, 25, 35]])
     expect(h.det.state.polyline[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(h.det.state.polyline[0].points).toHaveLength(3)
+    expect(h.det.state.scale).toBe(13) // about 2 km to the destination
 
     const bare = setup({ deliveryAddress: '', polyline: null })
     await bare.det.onLoad({ indentNumber: 'NO11' })
     expect(bare.det.state.markers.map((m) => m.id)).toEqual([PICKUP_MARKER_ID])
     expect(bare.det.state.polyline).toEqual([])
+    expect(bare.det.state.scale).toBe(16)
     bare.det.showPlace('destination')
     expect(bare.opened).toEqual([])
   })

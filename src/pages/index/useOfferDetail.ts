@@ -30,6 +30,20 @@ export interface OfferDetailDeps {
   icons: { pickup: string; destination: string }
 }
 
+/** A zoom that keeps a point `km` away from the centre inside a map about 300 px across. */
+export function zoomFor(km: number): number {
+  if (!(km > 0)) return 16
+  const metresPerPixel = (km * 1000) / 130
+  return Math.max(3, Math.min(16, Math.floor(Math.log2(134_000 / metresPerPixel))))
+}
+
+function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180
+  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad)
+  const y = (b.latitude - a.latitude) * rad
+  return Math.sqrt(x * x + y * y) * 6371
+}
+
 const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
 
 export function createOfferDetail(deps: OfferDetailDeps) {
@@ -41,6 +55,8 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     acceptText: '接受订单',
     latitude: 0,
     longitude: 0,
+    /** Map zoom: close on the pick-up, wide enough for the destination when there is one. */
+    scale: 16,
     markers: [] as MapMarker[],
     polyline: [] as MapPolyline[],
   })
@@ -99,6 +115,7 @@ export function createOfferDetail(deps: OfferDetailDeps) {
         height: 35,
         callout: { content: o.deliveryAddress ?? '' },
       })
+      state.scale = zoomFor(kmBetween(markers[0], markers[1]))
       const points = routePoints(o.polyline)
       state.polyline = points.length > 1 ? [{ points, width: 16, arrowLine: true }] : []
     }
