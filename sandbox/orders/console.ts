@@ -18,6 +18,10 @@ export const consoleHtml = `
     <button type="submit" data-on="1">开启自动派单</button>
     <button type="submit" data-on="0">关闭自动派单</button>
   </form>
+  <form id="oc-notice">
+    <label>系统通知 <input name="content" size="30" aria-label="通知内容" required></label>
+    <button type="submit">发给所选司机</button>
+  </form>
   <p id="oc-status" role="status"></p>
   <table id="oc-orders" style="width:100%;border-collapse:collapse">
     <thead><tr><th>编号</th><th>状态</th><th>司机</th><th>金额</th><th>收款码内容</th><th></th></tr></thead>
@@ -77,6 +81,11 @@ export const consoleHtml = `
     const on = e.submitter && e.submitter.dataset.on === '1'
     const r = await post('/console/api/orders/auto', { driverId: Number($('#oc-driver').value), on, intervalMs: Number(new FormData(e.target).get('interval')) * 1000 })
     status(r.code === 0 ? (on ? '自动派单已开启' : '自动派单已关闭') : r.msg)
+  })
+  $('#oc-notice').addEventListener('submit', async (e) => {
+    e.preventDefault()
+    const r = await post('/console/api/orders/notice', { driverId: Number($('#oc-driver').value), content: new FormData(e.target).get('content') })
+    status(r.code === 0 ? '通知已发送' : r.msg)
   })
   drivers().then(refresh)
   setInterval(refresh, 5000)

@@ -226,6 +226,21 @@ describe('presence', () => {
   })
 })
 
+describe('system notices', () => {
+  it('are listed until read; another driver\'s notice can be neither seen nor read', async () => {
+    const post = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/console/api/orders/notice', payload }).then((r) => r.json().data.id as number)
+    const mine = await post({ driverId: ids.certified, content: '系统维护通知' })
+    const theirs = await post({ driverId: ids.other, content: '仅限他人' })
+    const everyone = await post({ content: '全体通知' })
+    const list = async () => (await call('certified', 'POST', '/app/message/getNotReadList')).data.map((n: Loose) => n.id)
+    expect(await list()).toEqual([mine, everyone])
+    expect((await form('certified', '/app/message/readSysMessage', { sysMessageId: theirs })).code).not.toBe(0)
+    expect((await form('certified', '/app/message/readSysMessage', { sysMessageId: mine })).code).toBe(0)
+    expect(await list()).toEqual([everyone])
+    expect((await call('other', 'POST', '/app/message/getNotReadList')).data.map((n: Loose) => n.id)).toEqual([theirs, everyone])
+  })
+})
+
 describe('fees', () => {
   it('are exact in fen and add up to what the customer pays', () => {
     const f = computeFees(12.37, 13)

@@ -6,6 +6,7 @@ import { OrderLife } from '../orders/life'
 import { reverseGeocode } from '../orders/places'
 import { consoleHtml } from '../orders/console'
 import { notifyPaid } from '../orders/paidPush'
+import { Notices } from '../orders/notices'
 import type { DriverProfile } from '../../src/api/profile'
 
 type Fields = Record<string, unknown>
@@ -22,7 +23,11 @@ const orders: SandboxModule = (app, ctx) => {
     profile: (id) => (getDriver(ctx, id)?.profile as Record<string, unknown> | undefined) ?? null,
     patch: (id, changes) => void updateProfile(ctx, id, changes as Partial<DriverProfile>),
   })
-  ctx.onReset(() => life.reset())
+  const notices = new Notices(ctx.db, () => ctx.clock.now())
+  ctx.onReset(() => {
+    life.reset()
+    notices.reset()
+  })
 
   /** A driver route: authenticated, its answer an envelope. */
   const driverRoute = (
@@ -87,6 +92,12 @@ const orders: SandboxModule = (app, ctx) => {
     return ok(reverseGeocode(lat, lng))
   })
 
+  driverRoute('POST', '/app/message/getNotReadList', (id) => ok(notices.unread(id)))
+  driverRoute('POST', '/app/message/readSysMessage', (id, f) => {
+    const n = Number(f.sysMessageId)
+    return Number.isInteger(n) && notices.read(id, n) ? ok(null) : fail('消息不存在')
+  })
+
   // ---- operator console ----
 
   const driverIdOf = (f: Fields): number | null => {
@@ -146,6 +157,16 @@ const orders: SandboxModule = (app, ctx) => {
     if (!paid.ok) return fail(paid.msg)
     await notifyPaid(ctx, paid.driverId, paid.rec)
     return ok(paid.rec)
+  })
+
+  app.post('/console/api/orders/notice', async (req) => {
+    const f = fields(req)
+    const content = typeof f.content === 'string' ? f.content.trim() : ''
+    if (!content) return fail('请填写通知内容')
+    const all = f.driverId === undefined && f.phone === undefined
+    const driverId = all ? null : driverIdOf(f)
+    if (!all && !driverId) return fail('司机不存在')
+    return ok({ id: notices.add(driverId, content) })
   })
 
   app.get('/console/api/orders/presence/:driverId', async (req) => {
