@@ -80,13 +80,19 @@ export const SCHEMA = `
     auto_reject_s INTEGER NOT NULL,
     next_at INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS paid_orders (
+    indent_id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    rider_money REAL NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS payments (
     indent_id INTEGER PRIMARY KEY,
     code_url TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
 `
-const TABLES = ['orders', 'order_rejects', 'driver_presence', 'auto_dispatch', 'payments']
+const TABLES = ['orders', 'order_rejects', 'driver_presence', 'auto_dispatch', 'payments', 'paid_orders']
 
 function num(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null
@@ -293,7 +299,8 @@ export class OrderLife {
     if (!r) return fail('订单不存在')
     if (r.state !== 0) return fail(r.driver_id === driverId ? '您已接过该订单' : '订单已被接走')
     if (r.offer_driver_id !== driverId) return fail('该订单已失效')
-    const rec = this.record(r)
+    // The distance to the pick-up as it was when the driver took the order.
+    const rec = this.withRiderDistance(this.record(r), this.position(driverId))
     rec.indentState = 1
     this.save(r.id, rec, { state: 1, driver_id: driverId, offer_driver_id: null })
     return ok(null, '接单成功')
@@ -417,7 +424,18 @@ export class OrderLife {
     const rec = this.record(r)
     Object.assign(rec, { indentState: 4, payTime: localText(this.now()), modeOfPayment: 1 })
     this.save(r.id, rec, { state: 4 })
+    this.db
+      .prepare('INSERT OR REPLACE INTO paid_orders (indent_id, driver_id, paid_at, rider_money) VALUES (?, ?, ?, ?)')
+      .run(r.id, r.driver_id, this.now(), Number(rec.riderMoney) || 0)
     return { ok: true, driverId: r.driver_id, rec }
+  }
+
+  /** Orders paid on the day and what the driver earned from them; `dayOf` names a time's day. */
+  income(driverId: number, day: string, dayOf: (ms: number) => string): { indentCount: number; indentMoney: number } {
+    const rows = this.db.prepare('SELECT paid_at, rider_money FROM paid_orders WHERE driver_id = ?').all(driverId) as Array<{ paid_at: number; rider_money: number }>
+    const today = rows.filter((r) => dayOf(r.paid_at) === day)
+    const fen = today.reduce((sum, r) => sum + Math.round(r.rider_money * 100), 0)
+    return { indentCount: today.length, indentMoney: fen / 100 }
   }
 
   // ---- presence ----

@@ -174,6 +174,8 @@ describe('the accepted order', () => {
     expect(paid.code).toBe(0)
     expect((await call('certified', 'GET', '/app/indent/riderGetIndentInfo', { indentNumber: offer.indentNumber })).data.indentState).toBe(4)
     expect((await app.inject({ method: 'POST', url: `/console/api/orders/${id}/pay` })).json().code).not.toBe(0)
+    const income = (await call('certified', 'GET', '/app/userinfo/findIncome')).data
+    expect(income).toEqual({ indentCount: 1, indentMoney: info.riderMoney })
     const list = await call('certified', 'GET', '/app/indent/getRiderIndentList', { page: '1', limit: '10', indentState: '4' })
     expect(list.data).toMatchObject({ total: 1, pages: 1 })
     expect(list.data.records[0].indentId).toBe(id)

@@ -7,6 +7,8 @@ import { reverseGeocode } from '../orders/places'
 import { consoleHtml } from '../orders/console'
 import { notifyPaid } from '../orders/paidPush'
 import { Notices } from '../orders/notices'
+import { setIncomeSource } from './profile'
+import { formatDate } from '../time'
 import type { DriverProfile } from '../../src/api/profile'
 
 type Fields = Record<string, unknown>
@@ -23,6 +25,7 @@ const orders: SandboxModule = (app, ctx) => {
     profile: (id) => (getDriver(ctx, id)?.profile as Record<string, unknown> | undefined) ?? null,
     patch: (id, changes) => void updateProfile(ctx, id, changes as Partial<DriverProfile>),
   })
+  setIncomeSource(ctx, (driverId, day) => life.income(driverId, day, formatDate))
   const notices = new Notices(ctx.db, () => ctx.clock.now())
   ctx.onReset(() => {
     life.reset()
