@@ -113,5 +113,11 @@ test('the whole road: online, offer, accept, destination, waiting, service, arri
   await page.screenshot({ path: test.info().outputPath('paid.png') })
   await page.getByRole('button', { name: '确定' }).click()
   await expect(orderCard).toContainText('已完成', { timeout: 10_000 })
-  expect((await orderOf(request, offer.indentId)).indentState).toBe(4)
+  const paid = await orderOf(request, offer.indentId)
+  expect(paid.indentState).toBe(4)
+
+  // Back on the pool, today's figures count the paid order.
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(page.getByRole('region', { name: '今日接单情况' })).toContainText('1单')
+  await expect(page.getByRole('region', { name: '今日接单情况' })).toContainText(`${paid.riderMoney}元`)
 })
