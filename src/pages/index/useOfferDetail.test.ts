@@ -35,7 +35,7 @@ function setup(order: Partial<OrderRecord> | null, script: Record<string, Answer
   const opened: unknown[] = []
   const det = createOfferDetail({
     api: http.api, feedback, clock, queue: { logout: vi.fn(), showToast: vi.fn() }, navigator: { back: () => void nav.backs++ },
-    map: { openLocation: (p) => void opened.push(p) }, actions, icons: { pickup: 'qi.svg', destination: 'zd.svg' },
+    map: { openLocation: (p) => void opened.push(p) }, actions, answered, icons: { pickup: 'qi.svg', destination: 'zd.svg' },
   })
   return { det, http, feedback, nav, answered, store, opened }
 }
@@ -61,6 +61,16 @@ describe('offer detail', () => {
     expect(h.nav.backs).toBe(1)
     expect(h.store.calls).not.toContain('pauseOrderAudio') // the detail screen leaves the alert alone
     expect(h.answered.has({ indentId: 11 })).toBe(true) // so the pool's countdown will not close it again
+  })
+
+  it('an offer the pool has already closed is not rejected again from here; the screen just goes back', async () => {
+    vi.setSystemTime(T0 + 29_500)
+    const h = setup({})
+    await h.det.onLoad({ indentNumber: 'NO11' })
+    h.answered.mark({ indentId: 11, indentNumber: 'NO11' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.http.count(REJECT)).toBe(0)
+    expect(h.nav.backs).toBe(1)
   })
 
   it('an offer already past its time is rejected at once and the screen goes back', async () => {

@@ -9,6 +9,7 @@ import type { DriverProfile } from '@/api/profile'
 import { fetchProfile, profileFetchFailed } from '@/profile'
 import { getOrderInfo } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
+import type { AnsweredOffers } from '@/orders/answered'
 import { hasDestination } from '@/orders/labels'
 import { routePoints } from '@/orders/route'
 import type { OrderRecord } from '@/orders/types'
@@ -26,6 +27,8 @@ export interface OfferDetailDeps {
   navigator: Pick<Navigator, 'back'>
   map: { openLocation(place: OpenLocationOptions): unknown }
   actions: Pick<OrderActions, 'jiedan' | 'onReject' | 'rejectRequest'>
+  /** Offers answered anywhere in the app (the pool's countdown may close this one first). */
+  answered: Pick<AnsweredOffers, 'has'>
   /** Marker pictures. */
   icons: { pickup: string; destination: string }
 }
@@ -132,7 +135,9 @@ export function createOfferDetail(deps: OfferDetailDeps) {
         return
       }
       state.acceptText = '接受订单'
-      void deps.actions.rejectRequest(o, 2, { onSent: leave })
+      // Closed already (by the pool's countdown, which ends up to a second sooner): only go back.
+      if (deps.answered.has(o)) leave()
+      else void deps.actions.rejectRequest(o, 2, { onSent: leave })
     }
     tick()
   }
