@@ -23,3 +23,29 @@ test('an offer left unanswered is closed by the pool with rejectType 2 and leave
   expect(seen.rejects).toEqual([expect.objectContaining({ driverId: me.userId, rejectType: 2, source: 'driver' })])
   expect(seen.indentState).toBe(0)
 })
+
+test('an offer accepted on the detail screen is not closed later by the pool\'s countdown', async ({ page }) => {
+  await resetSandbox(page.request)
+  const me = await signIn(page, '13800000001')
+  const rejects: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/indent/rejectIndent')) rejects.push(r.postData() ?? '')
+  })
+  await page.goto('/')
+  await goOnline(page)
+
+  const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 8 })
+  await page.getByTestId('offer-card').click()
+  const accept = page.getByTestId('detail-accept')
+  await expect(accept).toHaveText(/接受订单（\d秒）/)
+  await accept.click()
+  await expect(page.getByText('接单成功')).toBeVisible()
+  await expect(page.locator('.order-card').filter({ hasText: offer.shipAddress })).toBeVisible()
+
+  // Well past the offer's end: the pool, still alive behind the tabs, sends nothing for it.
+  await page.waitForTimeout(9_000)
+  expect(rejects).toEqual([])
+  const seen = await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)
+  expect(seen.indentState).toBe(1)
+  expect(seen.rejects).toEqual([])
+})
