@@ -213,7 +213,8 @@ export class OrderLife {
     const shipPlace = reverseGeocode(pickup.lat, pickup.lng)
     const shipAddress = opts.pickup?.address || shipPlace.address
     const withDest = opts.withDestination !== false
-    const autoReject = Math.max(1, Math.floor(Number(opts.autoRejectTime ?? DEFAULT_AUTO_REJECT_S)))
+    const asked = Math.floor(Number(opts.autoRejectTime ?? DEFAULT_AUTO_REJECT_S))
+    const autoReject = Number.isFinite(asked) ? Math.min(3600, Math.max(1, asked)) : DEFAULT_AUTO_REJECT_S
     const id = (this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n
     const number = `VD${localText(now).replace(/\D/g, '')}${String(id).padStart(4, '0')}`
     const customer = NAMES[id % NAMES.length]

@@ -80,6 +80,11 @@ describe('offers', () => {
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
   })
 
+  it('take a sane countdown whatever the console sends', async () => {
+    expect((await dispatch({ autoRejectTime: 'abc' })).autoRejectTime).toBe(30)
+    expect((await dispatch({ autoRejectTime: -5 })).autoRejectTime).toBe(1)
+  })
+
   it('without a destination carry no price, distance or route', async () => {
     const offer = await dispatch({ withDestination: false })
     expect(offer).toMatchObject({ deliveryAddress: '', riderMoney: null, distance: null, polyline: '' })

@@ -119,15 +119,15 @@ const orders: SandboxModule = (app, ctx) => {
     if (!driverId) return fail('司机不存在')
     const lat = Number(f.lat)
     const lng = Number(f.lng)
-    const pickup = f.lat !== undefined && Number.isFinite(lat) && Number.isFinite(lng)
-      ? { lat, lng, address: typeof f.address === 'string' ? f.address : undefined }
+    const pickup = f.lat !== undefined && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+      ? { lat, lng, address: typeof f.address === 'string' ? f.address.slice(0, 200) : undefined }
       : undefined
     const rec = life.dispatch({
       driverId,
       indentType: Number(f.indentType ?? 1),
       withDestination: !(f.withDestination === false || f.withDestination === 'false' || f.withDestination === '0'),
       autoRejectTime: f.autoRejectTime === undefined || f.autoRejectTime === '' ? undefined : Number(f.autoRejectTime),
-      remarks: typeof f.remarks === 'string' ? f.remarks : undefined,
+      remarks: typeof f.remarks === 'string' ? f.remarks.slice(0, 200) : undefined,
       pickup,
     })
     ctx.log(`offer ${rec.indentNumber} to driver ${driverId}`)
