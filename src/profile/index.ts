@@ -1,7 +1,8 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
-import { CERTIFICATION, OFFLINE, ONLINE, type DriverProfile, type IncomeSummary, type ProfileUpdate } from '@/api/profile'
+import { CERTIFICATION, OFFLINE, ONLINE } from '@/api/profileCodes'
+import type { DriverProfile, IncomeSummary, ProfileUpdate } from '@/api/profile'
 
 export { CERTIFICATION, ONLINE, OFFLINE }
 export type { DriverProfile, IncomeSummary, ProfileUpdate }

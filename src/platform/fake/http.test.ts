@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeHttp, reply } from './http'
+import { createFakeHttp, reply, type LoggedRequest } from './http'
 
 const get = (http: ReturnType<typeof createFakeHttp>, url: string) =>
   http.request({ url, method: 'GET', headers: {}, timeoutMs: 60000 })
@@ -30,7 +30,7 @@ describe('fake http', () => {
     const http = createFakeHttp()
     const d = http.defer('GET', '/slow')
     http.fail('GET', '/off', 'offline')
-    http.on('GET', '/calc', (req) => ({ echo: req.query.n }))
+    http.on('GET', '/calc', (req: LoggedRequest) => ({ echo: req.query.n }))
     http.on('GET', '/page', reply.text(502, '<html>'))
 
     const slow = get(http, 'https://h/slow')
