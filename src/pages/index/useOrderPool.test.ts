@@ -106,6 +106,33 @@ describe('timers of an online driver', () => {
     expect(h.http.count(LOCATION)).toBe(before.reports + 1)
   })
 
+  it('hidden during the show delay: the profile still loads and starts heartbeat and reports; poll and listening wait for the next show', async () => {
+    const h = poolHarness({ clock })
+    h.pool.onShow()
+    await advance(100)
+    h.pool.onHide()
+    await advance(250)
+    expect(h.http.count(PROFILE)).toBe(1)
+    expect([h.http.count(HEARTBEAT), h.http.count(LOCATION), h.http.count(OFFERS)]).toEqual([1, 1, 0])
+    await advance(100_000)
+    expect([h.http.count(PROFILE), h.http.count(OFFERS)]).toEqual([1, 0])
+    h.pool.onShow()
+    await advance(350)
+    expect([h.http.count(PROFILE), h.http.count(OFFERS)]).toEqual([3, 1])
+  })
+
+  it('a countdown that closes its offer while hidden polls nothing behind the other screen; the next show does', async () => {
+    const h = await shown({ script: { [OFFERS]: ok({ list: [offer(12, { autoRejectTime: 3 })] }) } })
+    h.pool.onHide()
+    await advance(5000)
+    expect(h.http.sent.filter((r) => r.path === REJECT).map((r) => r.data)).toEqual([{ indentId: 12, rejectType: 2 }])
+    expect(h.feedback.toasts).toContain('关闭成功')
+    expect(h.http.count(OFFERS)).toBe(1)
+    h.pool.onShow()
+    await advance(350)
+    expect(h.http.count(OFFERS)).toBe(2)
+  })
+
   it('a poll answer that arrives after hiding starts no further poll', async () => {
     let release: (a: unknown) => void = () => undefined
     const slow = () => new Promise<ReturnType<typeof ok>>((r) => (release = r as never))
@@ -317,6 +344,18 @@ describe('the screen', () => {
     expect(h.http.sent.filter((r) => r.path === '/app/message/readSysMessage').map((r) => r.data)).toEqual([
       { sysMessageId: 1 }, { sysMessageId: 2 }, { sysMessageId: 2 },
     ])
+  })
+
+  it('a second "知道了" before the first answer marks nothing twice and drops no unread notice', async () => {
+    const h = await shown({
+      script: { '/app/message/getNotReadList': ok([{ id: 1, content: '甲' }, { id: 2, content: '乙' }]) },
+    })
+    const first = h.pool.readNotice()
+    const second = h.pool.readNotice()
+    await Promise.all([first, second])
+    expect(h.http.count('/app/message/readSysMessage')).toBe(1)
+    expect(h.pool.state.notices.map((n) => n.id)).toEqual([2])
+    expect(h.pool.state.noticeOpen).toBe(true)
   })
 
   it('reaching the end says it is the last page and polls page 1 again', async () => {

@@ -97,6 +97,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
   const countdown = createChain(clock)
 
   let signPromptShown = false
+  let readingNotice = false
   let visible = false
   let permission: Promise<boolean> | null = null
   let disposed = false
@@ -108,11 +109,11 @@ export function createOrderPool(deps: OrderPoolDeps) {
 
   function onShow(): void {
     visible = true
-    show.after(SHOW_DELAY_MS, () => void afterShow())
+    const userId = session.read('userId')
+    show.after(SHOW_DELAY_MS, () => void afterShow(userId))
   }
 
-  async function afterShow(): Promise<void> {
-    const userId = session.read('userId')
+  async function afterShow(userId: unknown): Promise<void> {
     state.signedIn = !!userId
     if (!state.signedIn) {
       poll.stop()
@@ -132,9 +133,10 @@ export function createOrderPool(deps: OrderPoolDeps) {
     if (state.notices.length === 0) void loadNotices()
   }
 
+  // A pending show delay still runs: the profile it loads starts the heartbeat and position
+  // reports, which go on while hidden; polling and the listening time wait for the next show.
   function onHide(): void {
     visible = false
-    show.stop()
     poll.stop()
     listen.stop()
   }
@@ -296,6 +298,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
 
   function listenNow(): void {
     listen.stop()
+    if (!visible || disposed) return
     const live = listen.ticket()
     void (async () => {
       try {
@@ -500,17 +503,22 @@ export function createOrderPool(deps: OrderPoolDeps) {
   }
 
   async function readNotice(): Promise<void> {
+    // A second tap before the answer would drop the next notice unread.
+    if (readingNotice) return
     const first = state.notices[0]
     if (!first) {
       state.noticeOpen = false
       return
     }
+    readingNotice = true
     try {
       await api.postJson(POOL_PATHS.readNotice, { sysMessageId: first.id }, FORM_CONTENT_TYPE)
     } catch {
       return // no answer: the same notice stays up
+    } finally {
+      readingNotice = false
     }
-    state.notices = state.notices.slice(1)
+    state.notices = state.notices.filter((n) => n !== first)
     if (state.notices.length === 0) state.noticeOpen = false
   }
 
