@@ -92,7 +92,10 @@ test('maps work without tiles: the order map, the place viewer and the place pic
   await post(request, '/fast/app/indent/indentReceiving', { indentNumber: withDest.indentNumber }, token)
 
   // The in-progress screen draws its markers and route on a plain background.
-  await page.goto(`/#/my/order/pay?indentId=${withDest.indentId}&indentNumber=${encodeURIComponent(withDest.indentNumber)}`)
+  // Opened from the order centre, so a back that went too far would show the centre again.
+  await page.goto('/#/pages/order/order')
+  await page.locator('.order-card').first().click()
+  await expect(page).toHaveURL(new RegExp(`#/my/order/pay\\?.*indentId=${withDest.indentId}`))
   const map = page.getByRole('region', { name: '订单地图' })
   await expect(map).toBeVisible()
   await expect(map.locator('.leaflet-marker-icon')).not.toHaveCount(0)
@@ -127,6 +130,10 @@ test('maps work without tiles: the order map, the place viewer and the place pic
   await expect(viewer).toBeVisible()
   await page.goBack()
   await expect(viewer).toHaveCount(0)
+  // Only the viewer closes: the order screen stays, on its own history entry.
+  await expect(page).toHaveURL(/#\/my\/order\/pay\?/)
+  await expect(map).toBeVisible()
+  expect(await page.evaluate(() => (history.state as Record<string, unknown>).vdOverlay)).toBeUndefined()
 
   // An order without destination: the picker gives a point, the back-end names it.
   const noDest = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone, withDestination: false })

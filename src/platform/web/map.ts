@@ -4,6 +4,7 @@ import type { LocationPort } from '../location'
 import { readSettings } from '@/common/settings'
 import { createWebLocation } from './location'
 import { destinationUrl, openBeside } from './navigation'
+import { overlayHistory } from './overlayHistory'
 
 /** Where the picker opens when neither the caller nor the phone gives a position (GCJ-02). */
 const DEFAULT_CENTRE = { latitude: 31.2304, longitude: 121.4737 }
@@ -15,12 +16,6 @@ async function mount(load: () => Promise<{ default: Component }>, props: Record<
   const app = createApp(comp, props)
   app.mount(host)
   return () => { app.unmount(); host.remove() }
-}
-
-/** The browser's back button closes the overlay the way its own cancel would. */
-function onBack(cancel: () => void): () => void {
-  window.addEventListener('popstate', cancel)
-  return () => window.removeEventListener('popstate', cancel)
 }
 
 /** Full-screen place picker and viewer on Leaflet, mounted when asked for. */
@@ -37,11 +32,11 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
         const done = (place: PickedPlace | null) => {
           if (closed) return
           closed = true
-          unback()
           close?.()
-          resolve(place)
+          void entry.release().then(() => resolve(place))
         }
-        const unback = onBack(() => done(null))
+        // The browser's back button closes the overlay the way its own cancel would.
+        const entry = overlayHistory(() => done(null))
         mount(() => import('@/components/map/MapPicker.vue'), {
           start: given ? { latitude: options.latitude, longitude: options.longitude } : DEFAULT_CENTRE,
           startIsDefault: !given,
@@ -59,11 +54,10 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
         const done = () => {
           if (closed) return
           closed = true
-          unback()
           close?.()
-          resolve()
+          void entry.release().then(() => resolve())
         }
-        const unback = onBack(done)
+        const entry = overlayHistory(done)
         mount(() => import('@/components/map/MapViewer.vue'), {
           place: { ...place },
           tileUrl: tileUrl(),

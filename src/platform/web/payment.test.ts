@@ -58,4 +58,28 @@ describe('web payment bridge', () => {
     expect(fail).toHaveBeenCalledWith({ errMsg: 'requestPayment:fail cancel' })
     expect(document.querySelector('[role=dialog]')).toBeNull()
   })
+
+  it('the back button cancels and leaves the screen\'s history entry in place', async () => {
+    history.replaceState({ vdDepth: 3 }, '', '#/my/vip/vip')
+    const t = open()
+    expect(document.activeElement?.textContent).toBe('关闭')
+    history.back()
+    await expect(t.done).resolves.toBe('fail')
+    expect(t.calls).toEqual(['fail:requestPayment:fail cancel', 'complete'])
+    expect(history.state).toEqual({ vdDepth: 3 })
+    expect(document.querySelector('[role=dialog]')).toBeNull()
+  })
+
+  it('completes even when the screen\'s success handler throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const complete = vi.fn()
+    const done = createWebPayment(() => CASHIER).requestPayment({
+      provider: 'wxpay', orderInfo: '{}', success: () => { throw new Error('screen gone') }, complete,
+    })
+    const frame = document.querySelector('iframe') as HTMLIFrameElement
+    const id = new URLSearchParams(new URL(frame.src).hash.slice(1)).get('id')
+    window.dispatchEvent(new MessageEvent('message', { data: { source: 'vd-cashier', id, result: 'success' }, origin: 'http://sandbox.test:8787', source: frame.contentWindow }))
+    await expect(done).resolves.toBe('success')
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
 })

@@ -1,5 +1,6 @@
 import type { PaymentPort, RequestPaymentOptions } from '../payment'
 import { readSettings } from '@/common/settings'
+import { overlayHistory } from './overlayHistory'
 
 /** What the cashier page posts back to the app. */
 export interface CashierMessage {
@@ -20,10 +21,18 @@ export function createWebPayment(cashierUrl: () => string = () => readSettings()
     requestPayment(options: RequestPaymentOptions) {
       return new Promise<'success' | 'fail'>((resolve) => {
         const finish = (result: 'success' | 'fail', errMsg = '') => {
-          if (result === 'success') options.success?.()
-          else options.fail?.({ errMsg: errMsg || 'requestPayment:fail cancel' })
-          options.complete?.()
-          resolve(result)
+          // A screen's handler that throws must not keep completion (and its busy indicator) from coming.
+          try {
+            if (result === 'success') options.success?.()
+            else options.fail?.({ errMsg: errMsg || 'requestPayment:fail cancel' })
+          } catch (err) {
+            console.error('payment handler failed', err)
+          }
+          try {
+            options.complete?.()
+          } finally {
+            resolve(result)
+          }
         }
         if (busy) return finish('fail', 'requestPayment:fail payment in progress')
         busy = true
@@ -46,11 +55,16 @@ export function createWebPayment(cashierUrl: () => string = () => readSettings()
         url.hash = new URLSearchParams({ id, provider: options.provider, orderInfo: options.orderInfo, origin: location.origin }).toString()
         frame.src = url.toString()
 
+        let ended = false
         const end = (result: 'success' | 'fail', errMsg?: string) => {
+          if (ended) return
+          ended = true
           window.removeEventListener('message', onMessage)
           sheet.remove()
-          busy = false
-          finish(result, errMsg)
+          void entry.release().then(() => {
+            busy = false
+            finish(result, errMsg)
+          })
         }
         const onMessage = (e: MessageEvent) => {
           if (e.origin !== url.origin || e.source !== frame.contentWindow) return
@@ -59,9 +73,14 @@ export function createWebPayment(cashierUrl: () => string = () => readSettings()
           end(m.result === 'success' ? 'success' : 'fail', m.errMsg)
         }
         window.addEventListener('message', onMessage)
-        close.addEventListener('click', () => end('fail', 'requestPayment:fail cancel'))
+        const cancel = () => end('fail', 'requestPayment:fail cancel')
+        close.addEventListener('click', cancel)
+        sheet.addEventListener('keydown', (e) => { if (e.key === 'Escape') cancel() })
+        // The phone's back button cancels, as the provider's own page would.
+        const entry = overlayHistory(cancel)
         sheet.append(close, frame)
         document.body.appendChild(sheet)
+        close.focus()
       })
     },
   }
