@@ -24,12 +24,22 @@ describe('order card', () => {
     [{ indentState: 1, riderDistance: 1.5, riderMoney: 40 }, '距起点1.50km', '预估收入：¥40'],
     [{ indentState: 1, riderDistance: null, deliveryAddress: '', riderMoney: 0 }, '', '预估收入：--'],
     [{ indentState: 2, riderDistance: 1.5, riderMoney: 40 }, '', '预估收入：¥40'],
+    [{ indentState: 2, riderMoney: null }, '', '预估收入：¥--'],
     [{ indentState: 3, indentMoney: 58.5, riderMoney: 40 }, '', '待客户支付：¥58.5'],
     [{ indentState: 4, indentMoney: 58.5, riderMoney: 40 }, '', '本单收入：¥40'],
   ])('%o reads "%s" and "%s"', (o, distance, money) => {
     const w = render(o)
     expect(w.find('.distance').text()).toBe(distance)
     expect(w.find('.money').text()).toBe(money)
+  })
+
+  it.each([
+    [2, '上海市浦东新区世纪大道100号'],
+    [3, '上海市浦东新区东方路8号'],
+    [4, '上海市浦东新区东方路8号'],
+  ])('state %s names the destination %s', (indentState, shown) => {
+    const w = render({ indentState, realDeliveryAddress: '上海市浦东新区东方路8号' })
+    expect(w.findAll('.place')[1].text()).toBe(shown)
   })
 
   it('a control does not count as opening the card', async () => {
