@@ -35,6 +35,22 @@ describe('MapView', () => {
     w.unmount()
   })
 
+  it('leaves out points without usable numbers and still draws the rest', async () => {
+    const w = await mounted({
+      latitude: Number.NaN,
+      longitude: Number.NaN,
+      markers: [{ id: 1, latitude: Number.NaN, longitude: 121.47 }, { id: 2, latitude: 31.23, longitude: 121.47 }],
+      polyline: [{ points: [{ latitude: 31.23, longitude: 121.47 }, { latitude: 91, longitude: 0 }, { latitude: 31.24, longitude: 121.48 }] }],
+    })
+    const el = w.element as HTMLElement
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1)
+    expect(el.querySelectorAll('path')).toHaveLength(1)
+    // Centred on the usable marker in place of the missing centre.
+    const centre = (w.vm as unknown as { map: { getCenter(): { lat: number } } }).map.getCenter()
+    expect(centre.lat).toBeCloseTo(31.23, 5)
+    w.unmount()
+  })
+
   it('reports a tapped marker by its id and redraws when the markers change', async () => {
     const w = await mounted({ markers: [{ id: 8, latitude: 31.23, longitude: 121.47 }] })
     const pin = () => (w.element as HTMLElement).querySelector<HTMLElement>('.leaflet-marker-icon')!
