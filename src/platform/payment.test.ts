@@ -10,5 +10,4 @@ describe('payment order for the bridge', () => {
   ] as const)('%s with %j', (provider, data, info) => {
     expect(paymentOrderInfo(provider, data)).toBe(info)
   })
-
 })
