@@ -79,6 +79,16 @@ describe('order centre', () => {
     expect(t.listCalls().map((d) => d?.page)).toEqual([1, 2])
   })
 
+  it('a page shifted by a newly accepted order does not list an order twice', async () => {
+    const [a, b, c] = [makeOrder(), makeOrder(), makeOrder()]
+    const t = setup([pageOf([a, b], 2), pageOf([b, c], 2)])
+    t.model.onShow()
+    await flush()
+    t.model.onReachBottom()
+    await flush()
+    expect(t.model.orders.value).toEqual([a, b, c])
+  })
+
   it('a failed load keeps the list and still ends the pull-down indicator', async () => {
     const a = makeOrder()
     const t = setup([pageOf([a]), fail('服务繁忙'), new Error('offline')])

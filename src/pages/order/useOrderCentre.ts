@@ -36,6 +36,15 @@ function qrUrl(order: OrderRecord): string {
   return '/my/order/qrCode?indentNumber=' + encodeURIComponent(order.indentNumber ?? '') + '&indentId=' + encodeURIComponent(String(order.indentId ?? ''))
 }
 
+/**
+ * A later page, without the orders already listed: an order accepted meanwhile shifts the
+ * pages, so the next one can start with the last order of the one before.
+ */
+function appendNew(listed: OrderRecord[], page: OrderRecord[]): OrderRecord[] {
+  const seen = new Set(listed.map((o) => String(o.indentId)))
+  return [...listed, ...page.filter((o) => o.indentId == null || !seen.has(String(o.indentId)))]
+}
+
 export function useOrderCentre(deps: OrderCentreDeps) {
   const tab = ref(0)
   const page = ref(1)
@@ -62,7 +71,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
       const res = await getOrderList(deps.api, { page: target, limit: PAGE_LIMIT, indentState: ORDER_TABS[tab.value].state })
       if (mine !== generation || res.code !== 0) return
       const records = Array.isArray(res.data?.records) ? res.data.records : []
-      orders.value = target === 1 ? records : [...orders.value, ...records]
+      orders.value = target === 1 ? records : appendNew(orders.value, records)
       loaded.value = true
       page.value = target
       pages.value = Number(res.data?.pages) || 0
