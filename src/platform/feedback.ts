@@ -4,6 +4,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
   /** Blocks touches to the screen beneath while shown. */
   mask?: boolean
+  /** Where the toast sits; default the middle of the screen. */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

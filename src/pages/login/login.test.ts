@@ -129,7 +129,7 @@ describe('logging in', () => {
     const m = filledLogin()
     spoil(m)
     await m.login()
-    expect(feedback.toasts).toEqual([text])
+    expect(feedback.log).toEqual([{ type: 'toast', text, options: { icon: 'none', position: 'bottom' } }])
     expect(http.requests).toHaveLength(0)
   })
 

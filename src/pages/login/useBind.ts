@@ -48,7 +48,7 @@ export function useBind(deps: BindDeps) {
     try {
       const answer = await deps.api.postT<RegistrationAnswer>(path)
       deps.feedback.hideLoading()
-      if (answer.code === 0 && answer.data?.token) {
+      if (answer.code === 0 && answer.data?.token && answer.data.user) {
         const { token, user } = answer.data
         deps.session.write('phone', text(user.phone))
         deps.session.write('userId', user.userId)

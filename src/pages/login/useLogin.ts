@@ -33,6 +33,8 @@ export function useLogin(deps: LoginDeps) {
   })
   const sender = createCodeSender(deps, 'login')
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
+  // The sign-in checks speak from the bottom, clear of the fields being corrected.
+  const bottomToast = (t: string) => deps.feedback.showToast(t, { icon: 'none', position: 'bottom' })
 
   function setPhone(v: string) { state.phone = digitsOnly(v, 11) }
   function setCode(v: string) { state.code = digitsOnly(v, 6) }
@@ -45,9 +47,9 @@ export function useLogin(deps: LoginDeps) {
   async function login() {
     state.sysphone = deps.device.system() === 'ios' ? 2 : 1
     if (state.busy) return
-    if (!state.agreed) return toast('请先同意《协议》')
-    if (state.phone.length !== 11) return toast('手机号不正确')
-    if (state.code.length !== 6) return toast('验证码不正确')
+    if (!state.agreed) return bottomToast('请先同意《协议》')
+    if (state.phone.length !== 11) return bottomToast('手机号不正确')
+    if (state.code.length !== 6) return bottomToast('验证码不正确')
     state.busy = true
     const path = '/app/Login/registerCode?' + query({
       password: '',
@@ -61,7 +63,7 @@ export function useLogin(deps: LoginDeps) {
     })
     try {
       const answer = await deps.api.postJson<RegistrationAnswer>(path, {})
-      if (answer.code === 0 && answer.data?.token) {
+      if (answer.code === 0 && answer.data?.token && answer.data.user) {
         const { token, user } = answer.data
         deps.session.write('token', token)
         deps.session.write('userId', user.userId)

@@ -21,6 +21,7 @@ export function createWebFeedback(): FeedbackPort {
         type: icon === 'none' ? 'text' : icon,
         duration: options.duration ?? 1500,
         forbidClick: options.mask ?? false,
+        position: options.position ?? 'middle',
         wordBreak: 'break-word',
       })
     },
