@@ -10,7 +10,7 @@ import type { LocationPort } from '@/platform/location'
 import type { Navigator } from '@/app/navigator'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
 import { fetchIncome, fetchProfile, profileFetchFailed, toggleOnline } from '@/profile'
-import type { OrderActions } from '@/orders/actions'
+import { FALLBACK_FAILURE, type OrderActions } from '@/orders/actions'
 import type { AnsweredOffers } from '@/orders/answered'
 import type { OrderRecord } from '@/orders/types'
 import { createChain } from './chain'
@@ -401,7 +401,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
       void loadProfile()
     } else {
       state.switchOn = true
-      if (res) deps.queue.showToast(res.msg)
+      if (res) deps.queue.showToast(res.msg || FALLBACK_FAILURE)
     }
   }
 
@@ -427,7 +427,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
       void loadProfile()
     } else {
       state.sliderReset++
-      if (res) deps.queue.showToast(res.msg)
+      if (res) deps.queue.showToast(res.msg || FALLBACK_FAILURE)
     }
   }
 

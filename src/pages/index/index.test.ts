@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createFakePlatform } from '@/platform/fake'
+import { createAppContext } from '@/app/createApp'
+import { APP_CONTEXT, APP_SERVICES } from '@/app/context'
+import { SCREEN_CHANNEL } from '@/app/screenEvents'
+import { makeDriverProfile, type DriverProfile } from '@/api/profile'
+import { makeOrder } from '@/api/order.fixtures'
+import type { OrderRecord } from '@/orders/types'
+import Pool from './index.vue'
+
+const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
+const api = (p: string) => '/fast' + p
+const env = (data: unknown) => ({ code: 0, msg: '', data })
+
+async function render(profile: Partial<DriverProfile>, offers: OrderRecord[] = [], notices: unknown[] = []) {
+  const platform = createFakePlatform()
+  platform.http.on('*', /./, env(null)) // the newest route wins: the named ones below come first
+  platform.http.on('GET', api('/app/userinfo/findUserInfoById'), env(makeDriverProfile({ cumulative: 125, ...profile })))
+  platform.http.on('GET', api('/app/userinfo/findIncome'), env({ indentCount: 3, indentMoney: 128.5 }))
+  platform.http.on('POST', api('/app/message/getNotReadList'), env(notices))
+  platform.http.on('GET', api('/app/indent/findNewIndent'), env({ list: offers }))
+  const parts = createAppContext(platform)
+  parts.ctx.session.write('token', 't')
+  parts.ctx.session.write('userId', 1)
+  parts.nav.relaunch('/pages/index/index')
+  const channel = parts.channels.get(parts.nav.top()!.id)!
+  const Frame = defineComponent({
+    setup() {
+      provide(APP_CONTEXT, parts.ctx)
+      provide(APP_SERVICES, parts.services)
+      provide(SCREEN_CHANNEL, channel)
+      return () => h(Pool)
+    },
+  })
+  const w = mount(Frame, { global: { plugins: [parts.pinia] }, attachTo: document.body })
+  await vi.advanceTimersByTimeAsync(400)
+  return { w, platform }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T0)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the pool screen', () => {
+  it.each<[string, Partial<DriverProfile>, string[], string[]]>([
+    ['certified novice', { checkCertification: '4', grade: 0 }, ['星级:', '新手'], ['未认证', '.0']],
+    ['certified, three stars', { checkCertification: '4', grade: 3 }, ['星级:', '3.0'], ['未认证', '新手']],
+    ['under review', { checkCertification: '0', grade: 3 }, ['未认证'], ['星级:']],
+  ])('grade row: %s', async (_name, profile, shown, hidden) => {
+    const { w } = await render(profile)
+    const row = w.get('.grade').text()
+    for (const t of shown) expect(row).toContain(t)
+    for (const t of hidden) expect(row).not.toContain(t)
+    w.unmount()
+  })
+
+  it('offline: "接单" beside a disabled switch, the slide control, today\'s figures', async () => {
+    const { w } = await render({ onLineFlag: 2 })
+    expect(w.get('.line-switch').text()).toBe('接单')
+    const toggle = w.get('[data-testid="online-switch"]')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+    expect(toggle.classes()).toContain('van-switch--disabled')
+    expect(w.find('[data-testid="slider-check"]').exists()).toBe(true)
+    expect(w.get('.figures').text()).toBe('3单成单量128.5元今日收入02时05分听单时长')
+    w.unmount()
+  })
+
+  it('online with offers: "下线", no slide control, cards in order and the first offer\'s countdown', async () => {
+    const offers = [
+      makeOrder({ indentId: 1, indentState: 0, indentType: 3, deliveryAddress: '', remarks: '', riderDistance: 0.8, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30 }),
+      makeOrder({ indentId: 2, indentState: 0, indentType: 4, remarks: '地库B2', riderDistance: 2.1, riderMoney: 46.8 }),
+    ]
+    const { w } = await render({ onLineFlag: 1 }, offers)
+    expect(w.get('.line-switch').text()).toBe('下线')
+    expect(w.find('[data-testid="slider-check"]').exists()).toBe(false)
+    const cards = w.findAll('[data-testid="offer-card"]').map((c) => c.text())
+    expect(cards[0]).toMatch(/^预约代驾.*用户未选择目的地距起点：0\.8km预估收入：--拒绝订单$/)
+    expect(cards[0]).not.toContain('备注')
+    expect(cards[1]).toMatch(/^上海.*备注：地库B2距起点：2\.1km预估收入：¥46\.8拒绝订单$/) // type 4 has no label
+    expect(w.get('[data-testid="accept-offer"]').text()).toBe('接受订单（29秒）')
+    w.unmount()
+  })
+
+  it('a waiting notice opens "通知" with its content; "知道了" marks it read by form field', async () => {
+    const { w, platform } = await render({}, [], [{ id: 7, content: '今晚维护' }])
+    const dialog = w.get('.system-modal')
+    expect(dialog.text()).toContain('通知')
+    expect(dialog.text()).toContain('今晚维护')
+    expect(dialog.get('.van-dialog__confirm').text()).toBe('知道了')
+    await dialog.get('.van-dialog__confirm').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const read = platform.http.requests.find((r) => r.path.endsWith('/app/message/readSysMessage'))
+    expect(read?.form).toEqual({ sysMessageId: '7' })
+    w.unmount()
+  })
+})
