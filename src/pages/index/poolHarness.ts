@@ -77,5 +77,5 @@ export function poolHarness(opts: HarnessOptions) {
     actions,
     answered,
   })
-  return { pool, http, feedback, amap, location, storage, store, nav, queue, vibrations, answered }
+  return { pool, http, feedback, amap, location, storage, store, nav, queue, vibrations, answered, actions }
 }

@@ -5,6 +5,7 @@ import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
 import { listeningText } from './useOrderPool'
 import { poolHarness, type HarnessOptions } from './poolHarness'
+import { createOfferDetail } from './useOfferDetail'
 
 const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const OFFERS = '/app/indent/findNewIndent'
@@ -214,6 +215,21 @@ describe('offers', () => {
     h.answered.mark({ indentId: 5, indentNumber: 'NO5' })
     await advance(10_000)
     expect(h.http.count(REJECT)).toBe(0)
+  })
+
+  it.each(['accept', 'reject'] as const)('an offer the detail screen answered (%s) is not closed again by the pool', async (answer) => {
+    const o = offer(20, { autoRejectTime: 5 })
+    const h = await shown({ script: { [OFFERS]: ok({ list: [o] }), '/app/indent/riderGetIndentInfo': ok(o) } })
+    h.pool.onHide() // the detail screen opens over the pool
+    const det = createOfferDetail({
+      api: h.http.api, feedback: h.feedback, clock, queue: h.queue, navigator: { back: () => undefined },
+      map: { openLocation: () => undefined }, actions: h.actions, answered: h.answered, icons: { pickup: '', destination: '' },
+    })
+    await det.onLoad({ indentNumber: 'NO20' })
+    if (answer === 'accept') await det.accept()
+    else det.reject()
+    await advance(10_000)
+    expect(h.http.sent.filter((r) => r.path === REJECT).map((r) => r.data)).toEqual(answer === 'accept' ? [] : [{ indentId: 20, rejectType: 1 }])
   })
 
   it('a repeated-reject answer is silent and polls nothing extra', async () => {
