@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  // Every component uses setup(): leave the Options API out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, manifest: true },
   server: { port: 5173 },

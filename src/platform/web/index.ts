@@ -10,10 +10,9 @@ import { createWebAudio } from './audio'
 import { createWebRecorder } from './recorder'
 import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
-import { createWebMap } from './map'
 import { createWebNavigation } from './navigation'
-import { createWebPayment } from './payment'
 import { createWebFiles } from './files'
+import { lazyMap, lazyPayment } from './lazy'
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,9 +28,10 @@ export function createWebPlatform(): Platform {
     recorder: createWebRecorder(),
     location: createWebLocation(),
     amapLocation: createWebAmapLocation(),
-    map: createWebMap(),
+    // Picker, viewer and cashier load with their first use, not with the first screen.
+    map: lazyMap(() => import('./map').then((m) => m.createWebMap())),
     navigation: createWebNavigation(),
-    payment: createWebPayment(),
+    payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: createWebFiles(),
   }
 }

@@ -1,0 +1,62 @@
+import type { MapPort } from '../map'
+import type { PaymentPort } from '../payment'
+
+/**
+ * Fetches a module on first use and keeps it. A failed fetch is forgotten, so the next use
+ * tries the network again.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = undefined
+      throw err
+    }))
+}
+
+/** The cashier stand-in, fetched with the first payment. */
+export function lazyPayment(load: () => Promise<PaymentPort>): PaymentPort {
+  const port = onFirstUse(load)
+  return {
+    async requestPayment(options) {
+      let real: PaymentPort
+      try {
+        real = await port()
+      } catch (err) {
+        // Answer like any failed payment, so the caller's fail and complete still run.
+        console.log('支付组件加载失败', err)
+        try {
+          options.fail?.({ errMsg: 'requestPayment:fail network' })
+          options.complete?.()
+        } catch (handlerErr) {
+          console.error('payment handler failed', handlerErr)
+        }
+        return 'fail'
+      }
+      return real.requestPayment(options)
+    },
+  }
+}
+
+/** Place picker and viewer, fetched when first opened. */
+export function lazyMap(load: () => Promise<MapPort>): MapPort {
+  const port = onFirstUse(load)
+  return {
+    async chooseLocation(options) {
+      try {
+        return await (await port()).chooseLocation(options)
+      } catch (err) {
+        // Answer like a cancel: callers then leave everything as it was.
+        console.log('选点组件加载失败', err)
+        return null
+      }
+    },
+    async openLocation(place) {
+      try {
+        await (await port()).openLocation(place)
+      } catch (err) {
+        console.log('地图组件加载失败', err)
+      }
+    },
+  }
+}
