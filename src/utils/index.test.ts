@@ -16,6 +16,7 @@ describe('date texts', () => {
   it('parseDateTime reads local time and refuses impossible dates', () => {
     expect(parseDateTime('2025-03-10 15:58:00')).toBe(new Date(2025, 2, 10, 15, 58, 0).getTime())
     expect(parseDateTime('2025/03/10')).toBe(new Date(2025, 2, 10).getTime())
+    expect(parseDateTime('2025-03-10 15:58:00.0')).toBe(new Date(2025, 2, 10, 15, 58, 0).getTime())
     for (const bad of ['', 'abc', '2025-02-30 00:00:00', '2025-03-10 25:00:00']) expect(parseDateTime(bad)).toBeNaN()
   })
 

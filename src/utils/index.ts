@@ -6,11 +6,12 @@ export function formatDateString(text = ''): string {
   return String(text ?? '').replace(/-/g, '/')
 }
 
-const DATE_TIME = /^\s*(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
+const DATE_TIME = /^\s*(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/
 
 /**
  * A back-end time text ("2025-03-10 15:58:00" or with "/") as local milliseconds, NaN when it is
- * no valid time. Parsed by hand: browsers disagree on non-ISO texts.
+ * no valid time. Parsed by hand: browsers disagree on non-ISO texts. A fraction of a second, as
+ * some database drivers print it ("15:58:00.0"), is ignored.
  */
 export function parseDateTime(text: string | undefined | null): number {
   const m = DATE_TIME.exec(formatDateString(text ?? ''))
