@@ -48,7 +48,7 @@ describe('SMS codes', () => {
     expect(first).toMatchObject({ code: 0, data: 'register' })
     expect(JSON.stringify(first)).not.toContain(codeOf('13900000009'))
     expect(await sendCode('13900000009')).toMatchObject({ code: 1, msg: '请一分钟后再获取验证码' })
-    ctx.clock.advance(60_000)
+    ctx.clock.advance(59_000) // when the app's button is usable again
     expect(await sendCode('13900000009')).toMatchObject({ code: 0 })
     expect((await sendCode('13800000001')).data).not.toBe('register')
   })

@@ -6,8 +6,11 @@ import { issueToken } from '../auth'
 import { findDriverByPhone, findOrCreateDriver, PHONE_PATTERN, profileForAnswer, updateProfile } from '../drivers'
 import { latestSms, recordSms } from '../sms'
 
-/** One code per number per minute. */
-export const RESEND_INTERVAL_MS = 60_000
+/**
+ * About one code per number a minute. The app's button is usable again 59 s after a send, so the
+ * interval stays under that: a tap the moment it comes back must not be refused.
+ */
+export const RESEND_INTERVAL_MS = 58_000
 /** A code counts for five minutes. */
 export const CODE_LIFETIME_MS = 5 * 60_000
 /** Wrong tries before a code is void. */
