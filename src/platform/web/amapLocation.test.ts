@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createFakeLocation } from '../fake/location'
 import type { AmapLocationResult } from '../amapLocation'
 import { createWebAmapLocation, distanceMetres } from './amapLocation'
@@ -45,7 +45,19 @@ describe('web location component', () => {
     expect(loc.isIgnoringBatteryOptimizations()).toBe(true)
     expect(() => { loc.enableBackgroundLocation({ contentText: '正在后台运行' }); loc.disableBackgroundLocation(true) }).not.toThrow()
   })
+
+  it('asks for location from the settings step while the browser has never asked', async () => {
+    const { source, loc } = setup()
+    for (const state of ['prompt', 'denied'] as const) {
+      Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state }) } })
+      loc.openSetting()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(source.requests).toEqual(['gcj02'])
+  })
 })
+
+afterEach(() => { Reflect.deleteProperty(navigator, 'permissions') })
 
 describe('coordinate systems', () => {
   it('shifts WGS-84 to GCJ-02 inside China by a few hundred metres and leaves wgs84 alone', () => {

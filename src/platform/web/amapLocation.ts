@@ -85,7 +85,11 @@ export function createWebAmapLocation(location: LocationPort = createWebLocation
       return typeof Notification !== 'undefined' && Notification.permission === 'granted'
     },
     openSetting() {
-      // A page cannot open the browser's site settings; ask for what it can ask for instead.
+      // A page cannot open the browser's site settings; ask for what it can ask for instead:
+      // the location prompt while location was never asked for, and the notification prompt.
+      void permissionState().then((state) => {
+        if (state === 'prompt') location.getLocation('gcj02').catch(() => {})
+      })
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') void Notification.requestPermission()
     },
   }
