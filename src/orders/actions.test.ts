@@ -181,6 +181,18 @@ describe('waiting, destination, cancel', () => {
     expect(t.refresh).toHaveBeenCalledOnce()
   })
 
+  it('a municipality without a city of its own sends the province as the city', async () => {
+    const t = setup({
+      picked: { latitude: 31.1, longitude: 121.6, name: '', address: '' },
+      script: {
+        '/app/Login/selectCity': ok({ address: '上海市浦东新区世纪大道1号', province: '上海市', city: '', district: '浦东新区' }),
+        '/app/indent/newIndentReceiving': ok(null),
+      },
+    })
+    await t.actions.openMap(makeOrder({ deliveryAddress: '' }))
+    expect(t.http.sent[1].data).toMatchObject({ deliveryProvince: '上海市', deliveryCity: '上海市', deliveryDistrict: '浦东新区' })
+  })
+
   it.each([
     ['the picker is cancelled', null, ok({ address: 'x' })],
     ['the address lookup fails', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析')],

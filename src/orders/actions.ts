@@ -202,7 +202,8 @@ export function createOrderActions(deps: OrderActionDeps) {
         deliveryAddressLatitude: lat,
         deliveryAddressId: '',
         deliveryProvince: where.data.province ?? '',
-        deliveryCity: where.data.city ?? '',
+        // Municipalities have no city of their own: the province stands in.
+        deliveryCity: where.data.city || where.data.province || '',
         deliveryDistrict: where.data.district ?? '',
         moneyType: order.moneyType,
       }),
