@@ -127,11 +127,26 @@ describe('in-progress screen', () => {
     expect(v.info.find((r) => r.label === '支付方式')?.value).toBe('余额支付')
   })
 
-  it('money rows: state 3 shows both the amount due and the estimate; no estimate reads "--"', async () => {
+  it('money rows: state 3 shows both the amount due and the estimate', async () => {
     const a = await opened(makeOrder({ indentState: 3, indentMoney: 58.5, riderMoney: 46.8 }))
     expect([a.model.view.value?.collected, a.model.view.value?.estimated]).toEqual(['待客户支付：¥58.5', '预估收入：¥46.8'])
-    const b = await opened(makeOrder({ indentState: 1, riderMoney: null }))
-    expect(b.model.view.value?.estimated).toBe('预估收入：--')
+  })
+
+  it.each([
+    [null, '预估收入：--'],
+    [undefined, '预估收入：--'],
+    [0, '预估收入：¥--'],
+    [12.3, '预估收入：¥12.3'],
+  ])('an estimate of %s reads %s', async (riderMoney, text) => {
+    const t = await opened(makeOrder({ indentState: 1, riderMoney }))
+    expect(t.model.view.value?.estimated).toBe(text)
+  })
+
+  it('waiting minutes show only when present and not 0, also when sent as text', async () => {
+    const t = await opened(makeOrder({ indentState: 4, waitTime: '0' as unknown as number, freeWaitTime: 10 }))
+    const labels = t.model.view.value!.info.map((r) => r.label)
+    expect(labels).not.toContain('等待总时长(分钟)')
+    expect(labels).toContain('免费等待时长(分钟)')
   })
 
   it('fee sums are exact and an absent coupon counts 0', () => {

@@ -46,6 +46,9 @@ export interface InfoRow {
 
 const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
 
+/** Present and not zero; the back-end may send the minutes as text ("0"). */
+const nonZero = (v: unknown) => v != null && v !== '' && Number(v) !== 0
+
 function storedNumber(value: StoredValue | undefined): number | null {
   if (value == null || value === '') return null
   const n = Number(value)
@@ -292,8 +295,8 @@ export function usePay(deps: PayScreenDeps) {
     let collected = ''
     if (state === 3) collected = '待客户支付：¥' + (rec.indentMoney ?? 0)
     if (state === 4) collected = '本单收入：¥' + (rec.riderMoney ?? 0)
-    const estimate = moneyOrDash(rec.riderMoney)
-    const estimated = state === 4 ? '' : '预估收入：' + (estimate === '--' ? '' : '¥') + estimate
+    // Only an estimate that is not there at all loses the sign; an estimate of 0 reads "¥--".
+    const estimated = state === 4 ? '' : '预估收入：' + (rec.riderMoney == null ? '' : '¥') + moneyOrDash(rec.riderMoney)
 
     const info: InfoRow[] = []
     if (rec.remarks) info.push({ label: '备注', value: rec.remarks })
@@ -301,8 +304,8 @@ export function usePay(deps: PayScreenDeps) {
     info.push({ label: '下单时间', value: rec.createTime ?? '' })
     if (rec.startWaitTime) info.push({ label: '开始等待时间', value: rec.startWaitTime })
     if (rec.endWaitTime) info.push({ label: '结束等待时间', value: rec.endWaitTime })
-    if (rec.waitTime) info.push({ label: '等待总时长(分钟)', value: String(rec.waitTime) })
-    if (rec.freeWaitTime) info.push({ label: '免费等待时长(分钟)', value: String(rec.freeWaitTime) })
+    if (nonZero(rec.waitTime)) info.push({ label: '等待总时长(分钟)', value: String(rec.waitTime) })
+    if (nonZero(rec.freeWaitTime)) info.push({ label: '免费等待时长(分钟)', value: String(rec.freeWaitTime) })
     if (ended) info.push({ label: '完成服务时间', value: rec.finishTime ?? '' })
     if (state === 4) info.push({ label: '支付时间', value: rec.payTime ?? '' })
     if (state === 4 && rec.modeOfPayment != null) info.push({ label: '支付方式', value: paymentModeText(rec.modeOfPayment) })
