@@ -25,8 +25,11 @@ export interface CodeSenderDeps {
 export function createCodeSender(deps: CodeSenderDeps, purpose: string) {
   const state = reactive({ sending: false, count: COUNT_FROM, sendTime: CODE_BUTTON_TEXT, requesting: false })
   let timer: TimerHandle | undefined
+  let disposed = false
 
   function step() {
+    // An answer that comes after the screen has gone starts no countdown.
+    if (disposed) return
     if (state.count === 1) {
       state.count = COUNT_FROM
       state.sending = false
@@ -69,6 +72,7 @@ export function createCodeSender(deps: CodeSenderDeps, purpose: string) {
   }
 
   function dispose() {
+    disposed = true
     deps.clock.clearTimeout(timer)
     timer = undefined
   }

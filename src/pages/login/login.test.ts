@@ -118,6 +118,18 @@ describe('the send-code button', () => {
     m.dispose()
     expect(d.clock.activeTimers()).toBe(0)
   })
+
+  it('starts no countdown when the answer comes after the screen has gone', async () => {
+    const pending = http.defer('GET', SEND)
+    const d = deps()
+    const m = useLogin(d)
+    m.setPhone('13800000001')
+    const sent = m.sendCode()
+    m.dispose()
+    pending.resolve({ code: 0, msg: '', data: 'login' })
+    await sent
+    expect(d.clock.activeTimers()).toBe(0)
+  })
 })
 
 describe('logging in', () => {
@@ -251,6 +263,17 @@ describe('resetting the password', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('does not pull a driver who has left to the login screen', async () => {
+    const pending = http.defer('POST', '/fast/app/Login/forgetPwd')
+    const m = filled('abcdef')
+    const done = m.submit()
+    m.dispose()
+    pending.resolve({ code: 0, msg: '密码修改成功', data: null })
+    await done
+    vi.advanceTimersByTime(1000)
+    expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
   it('shows 密码找回失败 with the msg', async () => {

@@ -17,6 +17,7 @@ export function useForgetPwd(deps: ForgetPwdDeps) {
   const sender = createCodeSender(deps, 'forget')
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
   let leave: TimerHandle | undefined
+  let disposed = false
 
   async function submit() {
     if (state.busy) return
@@ -30,7 +31,8 @@ export function useForgetPwd(deps: ForgetPwdDeps) {
       deps.feedback.hideLoading()
       if (answer.code === 0) {
         toast(answer.msg || '密码修改成功')
-        leave = deps.clock.setTimeout(() => deps.navigator.relaunch('/pages/login/login'), 1000)
+        // A driver who has already left is not pulled to the login screen.
+        if (!disposed) leave = deps.clock.setTimeout(() => deps.navigator.relaunch('/pages/login/login'), 1000)
         return
       }
       state.busy = false
@@ -51,6 +53,7 @@ export function useForgetPwd(deps: ForgetPwdDeps) {
     sendCode: () => sender.send(state.phone),
     submit,
     dispose() {
+      disposed = true
       sender.dispose()
       deps.clock.clearTimeout(leave)
     },
