@@ -126,3 +126,30 @@ test('a screen whose code fails to download says so and loads on "重新加载"'
   await expect(page.locator('.screen-frame[data-top] .screen-scroll > *')).not.toHaveCount(0)
   await expect(screenTitle(page)).toHaveText('登录')
 })
+
+test('the launch screen stays until the first screen\'s code has arrived', async ({ page }) => {
+  await signIn(page, '13800000001')
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let requested!: () => void
+  const poolRequested = new Promise<void>((r) => (requested = r))
+  // Hold back the order pool's own chunk (the one that draws "今日接单情况").
+  await page.route(/assets\/index-[^/]*\.js$/, async (route) => {
+    const res = await route.fetch()
+    if ((await res.text()).includes('今日接单情况')) {
+      requested()
+      await held
+    }
+    await route.fulfill({ response: res })
+  })
+  await page.goto('/')
+  // The app has started and asked for its first screen, yet the launch screen is still up.
+  await poolRequested
+  await page.waitForTimeout(300)
+  await expect(page.locator('#app .launch')).toHaveText('Vantorel代驾司机端')
+  await expect(page.locator('.screen-frame')).toHaveCount(0)
+  release()
+  await expect(screenTitle(page)).toHaveText('接单池')
+  await expect(page.locator('#app .launch')).toHaveCount(0)
+  await expect(page.getByText('今日接单情况')).toBeVisible()
+})

@@ -1,6 +1,6 @@
 import { createWebPlatform } from './platform/web'
-import { createDriverApp } from './app/createApp'
+import { createDriverApp, firstScreenReady } from './app/createApp'
 import { createBrowserUrlBar } from './app/urlSync'
 
-const { app } = createDriverApp(createWebPlatform(), undefined, { urlBar: createBrowserUrlBar(window) })
-app.mount('#app')
+const driver = createDriverApp(createWebPlatform(), undefined, { urlBar: createBrowserUrlBar(window) })
+void firstScreenReady(driver).then(() => driver.app.mount('#app'))

@@ -19,6 +19,7 @@ import { createForeground } from './foreground'
 import { runAppUpdate, startPush } from './startup'
 import { findScreen, ENTRY_PATH, LOGIN_PATH } from './registry'
 import { syncUrl, type UrlBar } from './urlSync'
+import { preloadScreen } from './screenLoader'
 
 export interface AppParts {
   ctx: AppContext
@@ -84,6 +85,26 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   })
   initialScreen(nav, options.urlBar?.current() ?? '')
   if (options.urlBar) syncUrl(nav, options.urlBar)
+}
+
+/** The longest the launch screen waits for the first screen's code before the shell shows anyway. */
+export const LAUNCH_MAX_MS = 3000
+
+/**
+ * Resolves once the code of the screen on top has arrived (or failed, or LAUNCH_MAX_MS passed),
+ * so the page's launch markup stays until the first screen can render in full.
+ */
+export function firstScreenReady(parts: AppParts, preload: (path: string) => Promise<void> = preloadScreen): Promise<void> {
+  const top = parts.nav.top()
+  if (!top) return Promise.resolve()
+  const clock = parts.ctx.platform.clock
+  return new Promise<void>((resolve) => {
+    const cap = clock.setTimeout(resolve, LAUNCH_MAX_MS)
+    void preload(top.path).then(() => {
+      clock.clearTimeout(cap)
+      resolve()
+    })
+  })
 }
 
 export interface DriverApp extends AppParts {

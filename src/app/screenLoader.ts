@@ -12,6 +12,12 @@ export function hasScreenFile(path: string): boolean {
   return `/src/${path}.vue` in files
 }
 
+/** Fetches a screen's code ahead of its first render; never rejects (a failure shows when it renders). */
+export function preloadScreen(path: string): Promise<void> {
+  const load = files[`/src/${path}.vue`]
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+}
+
 /** The component of a screen path: its file, loaded on first use, or the empty placeholder. */
 export function screenComponent(path: string): Component {
   const hit = cache.get(path)

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { reply } from '@/platform/fake/http'
 import { readSettings } from '@/common/settings'
-import { createAppContext, runStartup, type AppParts } from './createApp'
+import { createAppContext, firstScreenReady, LAUNCH_MAX_MS, runStartup, type AppParts } from './createApp'
 import { BANNED_PATH as BANNED } from './foreground'
 
 const order: string[] = []
@@ -84,6 +84,32 @@ describe('start-up', () => {
     runStartup(parts, { urlBar: bar })
     expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
     expect(parts.nav.top()?.query).toEqual(query)
+  })
+})
+
+describe('launch screen', () => {
+  it('stays until the first screen\'s code is in, or at most LAUNCH_MAX_MS', async () => {
+    vi.useFakeTimers()
+    try {
+      const { parts } = build()
+      runStartup(parts)
+      let arrive!: () => void
+      const asked: string[] = []
+      let ready = false
+      void firstScreenReady(parts, (path) => (asked.push(path), new Promise<void>((r) => (arrive = r)))).then(() => (ready = true))
+      await vi.advanceTimersByTimeAsync(LAUNCH_MAX_MS - 1)
+      expect([asked, ready]).toEqual([['pages/index/index'], false])
+      arrive()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ready).toBe(true)
+
+      let late = false
+      void firstScreenReady(parts, () => new Promise<void>(() => {})).then(() => (late = true))
+      await vi.advanceTimersByTimeAsync(LAUNCH_MAX_MS)
+      expect(late).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
