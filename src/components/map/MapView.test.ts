@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import MapView from './MapView.vue'
 import { loadLeaflet } from './leafletLoader'
 
-async function mounted(props: Record<string, unknown>) {
-  const w = mount(MapView, { props: { latitude: 31.23, longitude: 121.47, tileUrl: '', ...props }, attachTo: document.body })
+async function mounted(props: Record<string, unknown>, attrs: Record<string, unknown> = {}) {
+  const w = mount(MapView, { props: { latitude: 31.23, longitude: 121.47, tileUrl: '', ...props }, attrs, attachTo: document.body })
   await loadLeaflet()
   await vi.waitFor(() => expect(w.emitted('ready')).toBeTruthy())
   await flushPromises()
@@ -51,8 +51,19 @@ describe('MapView', () => {
     w.unmount()
   })
 
+  it('markers are buttons only where taps are listened for', async () => {
+    const markers = [{ id: 8, latitude: 31.23, longitude: 121.47 }]
+    const still = await mounted({ markers })
+    expect((still.element as HTMLElement).querySelector('.leaflet-marker-icon')?.getAttribute('role')).toBeNull()
+    still.unmount()
+    const live = await mounted({ markers }, { onMarkertap: () => {} })
+    const pin = (live.element as HTMLElement).querySelector('.leaflet-marker-icon')!
+    expect([pin.getAttribute('role'), pin.getAttribute('tabindex'), pin.getAttribute('title')]).toEqual(['button', '0', '地图标记'])
+    live.unmount()
+  })
+
   it('reports a tapped marker by its id and redraws when the markers change', async () => {
-    const w = await mounted({ markers: [{ id: 8, latitude: 31.23, longitude: 121.47 }] })
+    const w = await mounted({ markers: [{ id: 8, latitude: 31.23, longitude: 121.47 }] }, { onMarkertap: () => {} })
     const pin = () => (w.element as HTMLElement).querySelector<HTMLElement>('.leaflet-marker-icon')!
     pin().dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(w.emitted('markertap')).toEqual([[8]])
