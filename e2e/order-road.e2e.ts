@@ -121,3 +121,40 @@ test('the whole road: online, offer, accept, destination, waiting, service, arri
   await expect(page.getByRole('region', { name: '今日接单情况' })).toContainText('1单')
   await expect(page.getByRole('region', { name: '今日接单情况' })).toContainText(`${paid.riderMoney}元`)
 })
+
+test('cancelling from the order centre: the cost in the dialog, then the order under 已取消', async ({ page, request }) => {
+  await resetSandbox(request)
+  const me = await signIn(page, '13800000001')
+  const offer = await consolePost<ConsoleOrder>(request, '/console/api/orders/dispatch', { driverId: me.userId, withDestination: true })
+  const accepted = await request.post('/fast/app/indent/indentReceiving', {
+    headers: { token: me.token },
+    form: { indentNumber: offer.indentNumber },
+  })
+  expect((await accepted.json()).code).toBe(0)
+  const figure = async (n: number) => ((await (await request.get(`/fast/app/common/type/${n}`, { headers: { token: me.token } })).json()) as { data: { value: string } }).data.value
+  const [points, minScore] = [await figure(364), await figure(365)]
+  await page.goto('/#/pages/order/order')
+  const card = page.locator('.order-card').filter({ hasText: offer.shipAddress })
+  await expect(card).toContainText('已接单')
+
+  // Going back on the dialog leaves the order as it was.
+  await card.getByRole('button', { name: '取消订单' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: /取消订单将会被扣.*信用分\d+分,信用分低于\d+分无法接单/ })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText(`信用分${points}分,信用分低于${minScore}分无法接单`)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect((await consoleGet<ConsoleOrder>(request, `/console/api/orders/${offer.indentId}`)).indentState).toBe(1)
+
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('订单已取消')).toBeVisible()
+  await expect(card).toContainText('已取消')
+  await expect(card.getByRole('button')).toHaveCount(1) // only the card itself: no controls left
+  expect((await consoleGet<ConsoleOrder>(request, `/console/api/orders/${offer.indentId}`)).indentState).toBe(5)
+
+  await page.getByRole('tab', { name: '已接单' }).click()
+  await expect(page.getByText('暂无内容')).toBeVisible()
+  await page.getByRole('tab', { name: '已取消' }).click()
+  await expect(card).toBeVisible()
+})
