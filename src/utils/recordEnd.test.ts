@@ -34,6 +34,17 @@ describe('recordEnd', () => {
     expect(log).toHaveBeenCalledWith('缺少必要参数')
   })
 
+  it.each([
+    ['an envelope with code 0', 200, { code: 0, msg: '', data: 'u' }, '录音上传成功'],
+    ['a refusal in the envelope', 200, { code: 500, msg: '订单不存在', data: null }, '录音上传失败'],
+    ['an HTTP error', 502, { code: 0 }, '录音上传失败'],
+  ])('logs %s as it is', async (_name, status, body, line) => {
+    const { http, log, deps } = setup()
+    http.on('POST', '/fast/app/indent/uploadIndent', body, { status })
+    await recordEnd(deps, seg, 3)
+    expect(log.mock.calls.map((c) => c[0])).toEqual([line])
+  })
+
   it('completes normally when the upload gets no answer', async () => {
     const { http, log, deps } = setup()
     http.fail('POST', '/fast/app/indent/uploadIndent')

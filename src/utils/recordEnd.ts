@@ -12,6 +12,16 @@ export interface RecordEndDeps {
   log?: (...args: unknown[]) => void
 }
 
+/** True when the body is an envelope whose code says the back-end did not take the file. */
+function refusedBy(text: string): boolean {
+  try {
+    const body = JSON.parse(text) as { code?: unknown } | null
+    return typeof body === 'object' && body !== null && 'code' in body && Number(body.code) !== 0
+  } catch {
+    return false
+  }
+}
+
 /**
  * Uploads one trip segment for an order. Never fails: the outcome is only logged,
  * and the promise settles once the upload has ended either way.
@@ -36,7 +46,7 @@ export async function recordEnd(
       headers: token ? { token } : {},
       timeoutMs: UPLOAD_TIMEOUT_MS,
     })
-    if (answer.status >= 200 && answer.status < 400) log('录音上传成功', answer.text)
+    if (answer.status >= 200 && answer.status < 400 && !refusedBy(answer.text)) log('录音上传成功', answer.text)
     else log('录音上传失败', answer.status, answer.text)
   } catch (err) {
     log('录音上传失败', err)
