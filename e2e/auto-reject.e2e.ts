@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetSandbox, signIn } from './support'
-import { consoleGet, consolePost, goOnline, type ConsoleOrder } from './orderSteps'
+import { confirmDialog, consoleGet, consolePost, goOnline, type ConsoleOrder } from './orderSteps'
 
 test('an offer left unanswered is closed by the pool with rejectType 2 and leaves the list', async ({ page }) => {
   await resetSandbox(page.request)
@@ -48,4 +48,34 @@ test('an offer accepted on the detail screen is not closed later by the pool\'s 
   const seen = await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)
   expect(seen.indentState).toBe(1)
   expect(seen.rejects).toEqual([])
+})
+
+test('an offer rejected on the detail screen goes back at once and is not closed again by the pool', async ({ page }) => {
+  await resetSandbox(page.request)
+  const me = await signIn(page, '13800000001')
+  const rejects: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/indent/rejectIndent')) rejects.push(r.postData() ?? '')
+  })
+  await page.goto('/')
+  await goOnline(page)
+
+  const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 8 })
+  await page.getByTestId('offer-card').click()
+  // Both markers labelled with their addresses, and the planned route with its arrows.
+  const map = page.getByRole('region', { name: '订单地图' })
+  await expect(map.locator(`img.leaflet-marker-icon[alt="${offer.shipAddress}"]`)).toBeVisible()
+  await expect(map.locator(`img.leaflet-marker-icon[alt="${offer.deliveryAddress}"]`)).toBeVisible()
+  await expect(map.locator('path.leaflet-interactive[stroke="#1989fa"][stroke-width="16"]')).toHaveCount(1)
+  await expect(map.locator('.vd-map-arrow').first()).toBeAttached()
+  await expect(page.getByTestId('detail-accept')).toHaveText(/接受订单（\d秒）/)
+
+  await page.getByRole('button', { name: '拒绝订单' }).click()
+  await confirmDialog(page, '注意：拒绝订单会扣除信用分')
+  await expect(page.getByText('拒绝成功')).toBeVisible()
+  await expect(page.getByTestId('online-switch')).toBeVisible() // back on the pool
+
+  await page.waitForTimeout(9_000)
+  expect(rejects.map((body) => JSON.parse(body))).toEqual([{ indentId: offer.indentId, rejectType: 1 }])
+  await expect(page.getByTestId('offer-card')).toHaveCount(0)
 })
