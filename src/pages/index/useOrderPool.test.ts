@@ -232,6 +232,23 @@ describe('offers', () => {
     expect(h.http.sent.filter((r) => r.path === REJECT).map((r) => r.data)).toEqual(answer === 'accept' ? [] : [{ indentId: 20, rejectType: 1 }])
   })
 
+  it('"拒绝订单" answers the first offer, says "拒绝成功" and polls at once', async () => {
+    const h = await shown({ script: { [OFFERS]: [ok({ list: [offer(6), offer(8)] }), ok({ list: [offer(8)] })] } })
+    await h.pool.rejectFirst()
+    expect(h.http.sent.filter((r) => r.path === REJECT).map((r) => r.data)).toEqual([{ indentId: 6, rejectType: 1 }])
+    expect(h.feedback.toasts).toContain('拒绝成功')
+    expect(h.http.count(OFFERS)).toBe(2)
+    expect(h.pool.state.offers.map((o) => o.indentId)).toEqual([8])
+  })
+
+  it('a list that empties stops the countdown at 0 without closing anything', async () => {
+    const h = await shown({ script: { [OFFERS]: [ok({ list: [offer(13, { autoRejectTime: 4 })] }), ok({ list: [] })] } })
+    await advance(1000) // the second poll empties the list
+    await advance(10_000)
+    expect(h.pool.state.countdown).toBe(0)
+    expect(h.http.count(REJECT)).toBe(0)
+  })
+
   it('a repeated-reject answer is silent and polls nothing extra', async () => {
     const h = await shown({ script: { [OFFERS]: ok({ list: [offer(6), offer(8)] }), [REJECT]: ok(null, '请勿频繁操作') } })
     const polls = h.http.count(OFFERS)
@@ -311,6 +328,19 @@ describe('the screen', () => {
     await advance(10_000)
     expect(h.nav.pushed).toEqual(['/pages/login/login'])
     expect(h.http.sent).toEqual([])
+  })
+
+  it('signed out while away: the next show stops polling and reports, clears the header and figures, opens the login page', async () => {
+    const h = await shown()
+    h.pool.onHide()
+    h.storage.set('userId', '')
+    h.pool.onShow()
+    await advance(350)
+    expect(h.pool.state).toMatchObject({ signedIn: false, switchOn: false, indentCount: 0, indentMoney: 0, nickName: '', grade: 0 })
+    expect(h.nav.pushed).toEqual(['/pages/login/login'])
+    const counts = [OFFERS, LOCATION].map((p) => h.http.count(p))
+    await advance(1_200_000)
+    expect([OFFERS, LOCATION].map((p) => h.http.count(p))).toEqual(counts)
   })
 
   it('a refused profile signs out with the "登录失败" dialog', async () => {
