@@ -154,6 +154,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     if (hooks.stopAlert) dispatch('pauseOrderAudio', true)
     if (res.code !== 0) {
+      answered.unmark(order) // still open: the countdown may close it later
       refused(res, 1500)
       return false
     }

@@ -241,6 +241,18 @@ describe('offers', () => {
     expect(h.pool.state.offers.map((o) => o.indentId)).toEqual([8])
   })
 
+  it('a reject the back-end refused leaves the offer to the countdown, which still closes it', async () => {
+    const o = offer(14, { autoRejectTime: 4 })
+    const h = await shown({ script: { [OFFERS]: ok({ list: [o] }), [REJECT]: [fail('系统繁忙'), ok(null)] } })
+    await h.pool.rejectFirst()
+    expect(h.feedback.toasts).toContain('系统繁忙')
+    await advance(4000)
+    expect(h.http.sent.filter((r) => r.path === REJECT).map((r) => r.data)).toEqual([
+      { indentId: 14, rejectType: 1 },
+      { indentId: 14, rejectType: 2 },
+    ])
+  })
+
   it('a list that empties stops the countdown at 0 without closing anything', async () => {
     const h = await shown({ script: { [OFFERS]: [ok({ list: [offer(13, { autoRejectTime: 4 })] }), ok({ list: [] })] } })
     await advance(1000) // the second poll empties the list
