@@ -118,3 +118,10 @@ export function localText(ms: number, offsetMinutes = Number(process.env.SANDBOX
   const d = new Date(ms + offsetMinutes * 60_000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }
+
+/** The time a local date-time text of `localText` names; null for any other text. */
+export function parseLocalText(text: unknown, offsetMinutes = Number(process.env.SANDBOX_TZ_OFFSET_MIN ?? 480)): number | null {
+  if (typeof text !== 'string' || !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text)) return null
+  const ms = Date.parse(text.replace(' ', 'T') + 'Z')
+  return Number.isFinite(ms) ? ms - offsetMinutes * 60_000 : null
+}

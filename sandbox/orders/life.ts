@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
-import { computeFees, driveMinutes, haversineKm, localText, offsetPoint, roadKm, routeText, type Point } from './geo'
+import { computeFees, driveMinutes, haversineKm, localText, offsetPoint, parseLocalText, roadKm, routeText, type Point } from './geo'
 import { isOnline, type DriverAccess } from './profiles'
 import { reverseGeocode } from './places'
 
@@ -342,7 +342,6 @@ export class OrderLife {
     if ('code' in o) return o
     if (o.rec.startWaitTime) return fail('已开始等待')
     o.rec.startWaitTime = localText(this.now())
-    o.rec.startWaitAt = this.now()
     this.save(o.r.id, o.rec)
     return ok(null)
   }
@@ -370,7 +369,9 @@ export class OrderLife {
     if ('code' in o) return o
     if (!o.rec.deliveryAddress) return fail('请先选择目的地')
     const now = this.now()
-    const waitMinutes = typeof o.rec.startWaitAt === 'number' ? Math.floor((now - o.rec.startWaitAt) / 60_000) : 0
+    // Waiting is measured from the record's own text, so the order carries no field of the sandbox's own.
+    const waitStart = parseLocalText(o.rec.startWaitTime)
+    const waitMinutes = waitStart === null ? 0 : Math.max(0, Math.floor((now - waitStart) / 60_000))
     Object.assign(o.rec, computeFees(Number(o.rec.distance ?? 0), waitMinutes), {
       indentState: 2,
       startTime: localText(now),

@@ -171,6 +171,7 @@ describe('the accepted order', () => {
     expect((await form('certified', '/app/indent/riderDelivery', { indentId: id })).code).toBe(0)
     const info = (await call('certified', 'GET', '/app/indent/riderGetIndentInfo', { indentNumber: offer.indentNumber })).data
     expect(info).toMatchObject({ indentState: 3, deliveryAddress: place.data.address, waitTime: 15, waitMoney: 5 })
+    expect(Object.keys(info).filter((k) => k.startsWith('startWait'))).toEqual(['startWaitTime'])
     const text = await form('certified', '/app/wxPay/generateNative', { indentId: id })
     expect(text.data).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=/)
     expect((await form('certified', '/app/wxPay/generateNative', { indentId: id })).data).toBe(text.data)
