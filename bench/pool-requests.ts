@@ -1,5 +1,6 @@
 // Ten minutes of a driver online on the order pool with no offers, on a virtual clock:
-// prints the requests sent per endpoint beside what the pool's timers prescribe.
+// prints the requests sent per endpoint beside what the pool's timers prescribe, then the same for
+// ten more minutes with the pool hidden behind another screen.
 import type { ClockPort, TimerHandle } from '../src/platform/clock'
 import { poolHarness } from '../src/pages/index/poolHarness'
 import { HEARTBEAT_MS, LISTEN_MS, POLL_MS, REPORT_MS, SHOW_DELAY_MS } from '../src/pages/index/useOrderPool'
@@ -70,6 +71,26 @@ for (const path of new Set([...Object.keys(expected), ...counts.keys()])) {
 }
 console.log('total'.padEnd(34), String(h.http.sent.length).padStart(6))
 console.log(`pending timers at the end: ${v.pending()} (poll, listening, heartbeat, report)`)
+
+// Then ten minutes behind another screen: only the heartbeat and the position report go on.
+h.pool.onHide()
+const hiddenFrom = h.http.sent.length
+await v.advance(span)
+const hiddenExpected: Record<string, number> = {
+  '/app/indent/findNewIndent': 0,
+  '/app/indent/driverHeartbeat': Math.floor(span / HEARTBEAT_MS),
+  '/timedtask/riderLocation': Math.floor(span / REPORT_MS),
+  '/app/userinfo/findUserInfoById': 0,
+}
+const hiddenCounts = new Map<string, number>()
+for (const r of h.http.sent.slice(hiddenFrom)) hiddenCounts.set(r.path, (hiddenCounts.get(r.path) ?? 0) + 1)
+console.log(`\nthe next ${MINUTES} minutes with the pool hidden`)
+for (const path of new Set([...Object.keys(hiddenExpected), ...hiddenCounts.keys()])) {
+  const sent = hiddenCounts.get(path) ?? 0
+  const want = hiddenExpected[path] ?? 0
+  if (sent !== want) allMatch = false
+  console.log(path.padEnd(34), String(sent).padStart(6), String(want).padStart(7), sent === want ? '' : '  MISMATCH')
+}
 h.pool.dispose()
 console.log(`pending timers after the screen is gone: ${v.pending()}`)
 console.log(allMatch ? 'every endpoint matches its timer' : 'MISMATCH between requests and timers')
