@@ -77,7 +77,7 @@ describe('the pool screen', () => {
       makeOrder({ indentId: 1, indentState: 0, indentType: 3, deliveryAddress: '', remarks: '', riderDistance: 0.8, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30 }),
       makeOrder({ indentId: 2, indentState: 0, indentType: 4, remarks: '地库B2', riderDistance: 2.1, riderMoney: 46.8 }),
     ]
-    const { w } = await render({ onLineFlag: 1 }, offers)
+    const { w, platform } = await render({ onLineFlag: 1 }, offers)
     expect(w.get('.line-switch').text()).toBe('下线')
     expect(w.find('[data-testid="slider-check"]').exists()).toBe(false)
     const cards = w.findAll('[data-testid="offer-card"]').map((c) => c.text())
@@ -85,6 +85,9 @@ describe('the pool screen', () => {
     expect(cards[0]).not.toContain('备注')
     expect(cards[1]).toMatch(/^上海.*备注：地库B2距起点：2\.1km预估收入：¥46\.8拒绝订单$/) // type 4 has no label
     expect(w.get('[data-testid="accept-offer"]').text()).toBe('接受订单（29秒）')
+    await w.findAll('[data-testid="offer-card"] .reject')[1].trigger('click') // the second card answers for the first
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.http.requests.filter((r) => r.path.endsWith('/rejectIndent')).map((r) => r.json)).toEqual([{ indentId: 1, rejectType: 1 }])
     w.unmount()
   })
 
