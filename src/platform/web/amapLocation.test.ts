@@ -60,12 +60,12 @@ describe('web location component', () => {
 afterEach(() => { Reflect.deleteProperty(navigator, 'permissions') })
 
 describe('coordinate systems', () => {
-  it('shifts WGS-84 to GCJ-02 inside China by a few hundred metres and leaves wgs84 alone', () => {
+  it('shifts WGS-84 to GCJ-02 inside China by a few hundred metres and leaves wgs84 alone', async () => {
     const wgs = { latitude: 31.2304, longitude: 121.4737 }
-    const gcj = toCoordType(wgs.latitude, wgs.longitude, 'gcj02')
+    const gcj = await toCoordType(wgs.latitude, wgs.longitude, 'gcj02')
     const shift = distanceMetres(wgs, gcj)
     expect(shift).toBeGreaterThan(300)
     expect(shift).toBeLessThan(700)
-    expect(toCoordType(wgs.latitude, wgs.longitude, 'wgs84')).toEqual(wgs)
+    expect(await toCoordType(wgs.latitude, wgs.longitude, 'wgs84')).toEqual(wgs)
   })
 })

@@ -17,7 +17,7 @@ describe('web location', () => {
   it('answers one fix in the asked system', async () => {
     const loc = createWebLocation(geo({ ok: [31.2304, 121.4737] }))
     await expect(loc.getLocation('wgs84')).resolves.toEqual({ latitude: 31.2304, longitude: 121.4737, accuracy: 8 })
-    await expect(loc.getLocation('gcj02')).resolves.toMatchObject(toCoordType(31.2304, 121.4737, 'gcj02'))
+    await expect(loc.getLocation('gcj02')).resolves.toMatchObject(await toCoordType(31.2304, 121.4737, 'gcj02'))
   })
 
   it.each([
@@ -34,5 +34,27 @@ describe('web location', () => {
     const errors: string[] = []
     loc.watchLocation({ type: 'gcj02' }, () => {}, (m) => errors.push(m))
     expect(errors).toHaveLength(1)
+  })
+
+  it('hands a watcher its converted fixes in order, and none once the watch has ended', async () => {
+    let emit: (lat: number, lng: number) => void = () => {}
+    const source = {
+      getCurrentPosition() {},
+      watchPosition(ok: PositionCallback) {
+        emit = (lat, lng) => ok({ coords: { latitude: lat, longitude: lng, accuracy: 5 }, timestamp: 0 } as GeolocationPosition)
+        return 1
+      },
+      clearWatch() {},
+    } as unknown as Geolocation
+    const seen: number[] = []
+    const stop = createWebLocation(source).watchLocation({ type: 'gcj02' }, (fix) => seen.push(fix.latitude))
+    emit(31.1, 121.4)
+    emit(31.2, 121.4)
+    await new Promise((r) => setTimeout(r, 50))
+    emit(31.3, 121.4)
+    stop()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(seen).toHaveLength(2)
+    expect(seen[0]).toBeLessThan(seen[1])
   })
 })

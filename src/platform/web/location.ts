@@ -1,17 +1,21 @@
-import gcoord from 'gcoord'
 import type { CoordType, LocationFix, LocationPort } from '../location'
 
 const FIX_TIMEOUT_MS = 15000
 
+// The converter is fetched with the first fix, so it stays out of the first screen's code.
+let converter: Promise<typeof import('gcoord').default> | undefined
+const loadConverter = () => (converter ??= import('gcoord').then((m) => m.default))
+
 /** The browser reports WGS-84; maps and tracking want GCJ-02. */
-export function toCoordType(latitude: number, longitude: number, type: CoordType): { latitude: number; longitude: number } {
+export async function toCoordType(latitude: number, longitude: number, type: CoordType): Promise<{ latitude: number; longitude: number }> {
   if (type === 'wgs84') return { latitude, longitude }
+  const gcoord = await loadConverter()
   const [lng, lat] = gcoord.transform([longitude, latitude] as [number, number], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: lat, longitude: lng }
 }
 
-function toFix(pos: GeolocationPosition, type: CoordType): LocationFix {
-  return { ...toCoordType(pos.coords.latitude, pos.coords.longitude, type), accuracy: pos.coords.accuracy }
+async function toFix(pos: GeolocationPosition, type: CoordType): Promise<LocationFix> {
+  return { ...(await toCoordType(pos.coords.latitude, pos.coords.longitude, type)), accuracy: pos.coords.accuracy }
 }
 
 function errorText(err: GeolocationPositionError | undefined): string {
@@ -39,12 +43,20 @@ export function createWebLocation(geo: Geolocation | null = globalThis.navigator
         onError?.('getLocation:fail no geolocation')
         return () => {}
       }
+      // Deliveries stay in the order the fixes came, and none after the watch ends.
+      let delivered: Promise<unknown> = Promise.resolve()
+      let open = true
       const id = geo.watchPosition(
-        (pos) => onChange(toFix(pos, options.type)),
+        (pos) => {
+          delivered = delivered.then(() => toFix(pos, options.type)).then((fix) => { if (open) onChange(fix) })
+        },
         (err) => onError?.(errorText(err)),
         { enableHighAccuracy: options.highAccuracy ?? true, maximumAge: 0 },
       )
-      return () => geo.clearWatch(id)
+      return () => {
+        open = false
+        geo.clearWatch(id)
+      }
     },
   }
 }
