@@ -8,6 +8,7 @@ import { SCREEN_CHANNEL } from '@/app/screenEvents'
 import { makeDriverProfile, type DriverProfile } from '@/api/profile'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
+import defaultAvatar from '@/static/default_avatar.png'
 import Pool from './index.vue'
 
 const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
@@ -88,6 +89,15 @@ describe('the pool screen', () => {
     await w.findAll('[data-testid="offer-card"] .reject')[1].trigger('click') // the second card answers for the first
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.http.requests.filter((r) => r.path.endsWith('/rejectIndent')).map((r) => r.json)).toEqual([{ indentId: 1, rejectType: 1 }])
+    w.unmount()
+  })
+
+  it('a picture that fails to load gives way to the default one', async () => {
+    const { w } = await render({ avatar: 'https://img.invalid/a.png' })
+    const img = w.get('img.avatar')
+    expect(img.attributes('src')).toBe('https://img.invalid/a.png')
+    await img.trigger('error')
+    expect(img.attributes('src')).toBe(defaultAvatar)
     w.unmount()
   })
 
