@@ -2,18 +2,14 @@ import { reactive } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import { query } from '@/common/httpRequest'
 import type { SessionStore } from '@/common/session'
-import type { Navigator } from '@/app/navigator'
 import type { RegistrationAnswer } from '@/profile'
-import { createCodeSender, digitsOnly, NETWORK_FAILED, type CodeSenderDeps } from './codeSender'
+import { createCodeSender, type CodeSenderDeps } from './codeSender'
+import { phoneCodeControls, submitForm, takeSignIn, text, type SignInDeps } from './phoneForm'
 
-export interface BindDeps extends CodeSenderDeps {
+export interface BindDeps extends CodeSenderDeps, SignInDeps {
   api: Pick<ApiClient, 'get' | 'getT' | 'postT'>
   session: Pick<SessionStore, 'read' | 'write'>
-  navigator: Pick<Navigator, 'switchTab'>
-  registerPush(): void
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Registers or signs in a phone number together with the stored "openid" and an inviter code. */
 export function useBind(deps: BindDeps) {
@@ -35,21 +31,18 @@ export function useBind(deps: BindDeps) {
     if (!state.phone) return toast('请输入手机号')
     if (state.phone.length !== 11) return toast('请输入正确的手机号')
     if (!state.code) return toast('请输入验证码')
-    state.busy = true
-    deps.feedback.showLoading('正在绑定中...', { mask: true })
-    const path = '/app/Login/registerCode?' + query({
-      msg: state.code,
-      phone: state.phone,
-      openId: text(deps.session.read('openid')),
-      platform: 'H5',
-      userType: 2,
-      inviterCode: text(deps.session.read('inviterCode')) || state.defaultInviterCode,
-    })
-    try {
-      const answer = await deps.api.postT<RegistrationAnswer>(path)
-      deps.feedback.hideLoading()
-      if (answer.code === 0 && answer.data?.token && answer.data.user) {
-        const { token, user } = answer.data
+    await submitForm(deps.feedback, state, {
+      loading: '正在绑定中...',
+      failTitle: '绑定失败',
+      request: () => deps.api.postT<RegistrationAnswer>('/app/Login/registerCode?' + query({
+        msg: state.code,
+        phone: state.phone,
+        openId: text(deps.session.read('openid')),
+        platform: 'H5',
+        userType: 2,
+        inviterCode: text(deps.session.read('inviterCode')) || state.defaultInviterCode,
+      })),
+      accept: (answer) => takeSignIn(deps, answer, (token, user) => {
         deps.session.write('phone', text(user.phone))
         deps.session.write('userId', user.userId)
         deps.session.write('token', token)
@@ -59,25 +52,13 @@ export function useBind(deps: BindDeps) {
         deps.session.write('avatar', text(user.avatar))
         deps.session.write('invitationCode', text(user.invitationCode))
         deps.session.write('inviterCode', text(user.inviterCode))
-        deps.registerPush()
-        deps.navigator.switchTab('/pages/index/index')
-        return
-      }
-      state.busy = false
-      void deps.feedback.showModal({ title: '绑定失败', content: answer.msg, showCancel: false })
-    } catch {
-      deps.feedback.hideLoading()
-      state.busy = false
-      toast(NETWORK_FAILED)
-    }
+      }),
+    })
   }
 
   return {
     state,
-    code: sender.state,
-    setPhone: (v: string) => { state.phone = digitsOnly(v, 11) },
-    setCode: (v: string) => { state.code = digitsOnly(v, 6) },
-    sendCode: () => sender.send(state.phone),
+    ...phoneCodeControls(state, sender),
     load,
     submit,
     dispose: sender.dispose,
