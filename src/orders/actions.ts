@@ -79,6 +79,14 @@ export function createOrderActions(deps: OrderActionDeps) {
   /** A refusal's own text; an answer without one still tells the driver something went wrong. */
   const refused = (res: ApiEnvelope, duration?: number) => plain(res.msg || FALLBACK_FAILURE, duration)
 
+  /** An answer that came and was not refused; a refusal's msg is shown. */
+  const taken = (res: ApiEnvelope | null): res is ApiEnvelope => {
+    if (!res) return false
+    if (res.code === 0) return true
+    refused(res)
+    return false
+  }
+
   const confirm = async (content: string, extra: { confirmText?: string; cancelText?: string } = {}) =>
     (await feedback.showModal({ title: '提示', content, ...extra })).confirm
 
@@ -92,6 +100,12 @@ export function createOrderActions(deps: OrderActionDeps) {
     } catch (err) {
       console.error('[orders] ' + name, err)
     }
+  }
+
+  /** The trip is over: no more track points or recording. */
+  const stopTrip = () => {
+    dispatch('stopTracking')
+    dispatch('stopRecording')
   }
 
   const runHook = async (fn: (() => unknown) | undefined) => {
@@ -174,11 +188,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   async function startAddress(order: OrderRecord, hooks: ActionHooks = {}) {
     if (!(await confirm('确认已抵达起点，开始等待吗？'))) return false
     const res = await busy('提交中...', () => api.getT(ORDER_PATHS.waitDrive, { indentId: order.indentId }))
-    if (!res) return false
-    if (res.code !== 0) {
-      refused(res)
-      return false
-    }
+    if (!taken(res)) return false
     feedback.showToast('已开始等待', { icon: 'success' })
     await runHook(hooks.refresh)
     return true
@@ -209,11 +219,7 @@ export function createOrderActions(deps: OrderActionDeps) {
         moneyType: order.moneyType,
       }),
     )
-    if (!res) return false
-    if (res.code !== 0) {
-      refused(res)
-      return false
-    }
+    if (!taken(res)) return false
     await runHook(hooks.refresh)
     return true
   }
@@ -244,11 +250,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     if (!(await confirm('确认开始服务吗？'))) return false
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.startDrive, { indentId: order.indentId }))
-    if (!res) return false
-    if (res.code !== 0) {
-      refused(res)
-      return false
-    }
+    if (!taken(res)) return false
     if (hooks.refreshFirst) await runHook(hooks.refresh)
     dispatch('startTracking', order)
     dispatch('startRecording', order)
@@ -263,13 +265,8 @@ export function createOrderActions(deps: OrderActionDeps) {
     const text = cancelText(deps.session.read('DepositSwitch'), figures)
     if (!(await confirm(text, { cancelText: '取消', confirmText: '确认' }))) return false
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.cancel, { indentId: order.indentId }))
-    if (!res) return false
-    if (res.code !== 0) {
-      refused(res)
-      return false
-    }
-    dispatch('stopTracking')
-    dispatch('stopRecording')
+    if (!taken(res)) return false
+    stopTrip()
     plain('订单已取消')
     await runHook(hooks.refresh)
     return true
@@ -288,13 +285,8 @@ export function createOrderActions(deps: OrderActionDeps) {
     } finally {
       feedback.hideLoading()
     }
-    if (!res) return false
-    if (res.code !== 0) {
-      refused(res)
-      return false
-    }
-    dispatch('stopTracking')
-    dispatch('stopRecording')
+    if (!taken(res)) return false
+    stopTrip()
     await runHook(hooks.refresh)
     plain('已到达终点')
     return true
