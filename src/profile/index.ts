@@ -58,46 +58,42 @@ export function profileFetchFailed(deps: Omit<ProfileGateDeps, 'api'>, answer: A
   void deps.feedback.showModal({ title: '登录失败', content: answer.msg, showCancel: false })
 }
 
+/** The profile from a successful fetch; a refusal goes to `onRefused`; no answer at all gives null quietly. */
+async function loadProfile(
+  api: Pick<Api, 'getT'>,
+  onRefused?: (answer: ApiEnvelope<DriverProfile>) => void,
+): Promise<DriverProfile | null> {
+  let answer: ApiEnvelope<DriverProfile>
+  try {
+    answer = await fetchProfile(api)
+  } catch {
+    return null
+  }
+  if (answer.code === 0 && answer.data) return answer.data
+  onRefused?.(answer)
+  return null
+}
+
 /**
  * The profile for screens that need it: a refusal ends the local session and says "登录失败".
  * No answer at all (offline) shows nothing and keeps the session. Resolves null on any failure.
  */
-export async function loadProfileOrLogout(deps: ProfileGateDeps): Promise<DriverProfile | null> {
-  let answer: ApiEnvelope<DriverProfile>
-  try {
-    answer = await fetchProfile(deps.api)
-  } catch {
-    return null
-  }
-  if (answer.code === 0 && answer.data) return answer.data
-  profileFetchFailed(deps, answer)
-  return null
+export function loadProfileOrLogout(deps: ProfileGateDeps): Promise<DriverProfile | null> {
+  return loadProfile(deps.api, (answer) => profileFetchFailed(deps, answer))
 }
 
 /** The withdrawal and deposit screens' variant: code -102 ends the session with a toast; other failures give null. */
-export async function loadProfileForMoney(deps: ProfileGateDeps): Promise<DriverProfile | null> {
-  let answer: ApiEnvelope<DriverProfile>
-  try {
-    answer = await fetchProfile(deps.api)
-  } catch {
-    return null
-  }
-  if (answer.code === 0 && answer.data) return answer.data
-  if (answer.code === -102) {
+export function loadProfileForMoney(deps: ProfileGateDeps): Promise<DriverProfile | null> {
+  return loadProfile(deps.api, (answer) => {
+    if (answer.code !== -102) return
     deps.queue.logout()
     deps.queue.showToast(answer.msg)
-  }
-  return null
+  })
 }
 
 /** The profile or null, for screens that keep empty fields on a failed fetch. */
-export async function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfile | null> {
-  try {
-    const answer = await fetchProfile(api)
-    return answer.code === 0 && answer.data ? answer.data : null
-  } catch {
-    return null
-  }
+export function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfile | null> {
+  return loadProfile(api)
 }
 
 /** First 3 characters, "****", then everything from the 8th on. */
