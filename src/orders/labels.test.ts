@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addTypeText, maskPhone, stateText, typeText, withRealDestination } from './labels'
+import { addTypeText, destinationText, maskPhone, stateText, typeText, withRealDestination } from './labels'
 import { routePoints } from './route'
 import { makeOrder } from '@/api/order.fixtures'
 
@@ -18,6 +18,12 @@ describe('order labels', () => {
     ['', ''],
     [null, ''],
   ])('masks %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
+
+  it('gives the destination, or says the customer named none', () => {
+    expect(destinationText(makeOrder({ deliveryAddress: '上海市浦东新区世纪大道100号' }))).toBe('上海市浦东新区世纪大道100号')
+    expect([makeOrder({ deliveryAddress: '' }), makeOrder({ deliveryAddress: null as unknown as string }), null].map(destinationText))
+      .toEqual(['用户未选择目的地', '用户未选择目的地', '用户未选择目的地'])
+  })
 
   it('puts the real end point in place of the destination only once the trip has ended', () => {
     const real = { realDeliveryAddress: '上海市浦东新区东方路8号', realDeliveryAddressLatitude: 31.22, realDeliveryAddressLongitude: 121.52 }

@@ -52,6 +52,11 @@ export function hasDestination(order: OrderRecord | null | undefined): boolean {
   return !!order?.deliveryAddress
 }
 
+/** The destination's address, or the note that the customer named none. */
+export function destinationText(order: OrderRecord | null | undefined): string {
+  return hasDestination(order) ? String(order?.deliveryAddress) : '用户未选择目的地'
+}
+
 /** Money with no value to show: absent, null or 0 all read as "--". */
 export function moneyOrDash(value: number | null | undefined): string {
   return value == null || value === 0 || Number.isNaN(Number(value)) ? '--' : String(value)

@@ -12,7 +12,7 @@ import { formatTimeDifference, parseDateTime } from '@/utils'
 import { getOrderInfo, loadCancelFigures, type CancelFigures } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
 import { BAR_LAYOUT, controlsInOrder, type OrderControl } from '@/orders/controls'
-import { addTypeText, hasDestination, maskPhone, moneyOrDash, paymentModeText, stateText, twoDecimals, typeText, withRealDestination } from '@/orders/labels'
+import { addTypeText, destinationText, hasDestination, maskPhone, moneyOrDash, paymentModeText, stateText, twoDecimals, typeText, withRealDestination } from '@/orders/labels'
 import { routePoints } from '@/orders/route'
 import type { OrderRecord } from '@/orders/types'
 import { createSecondsCounter } from '@/components/order/smhTimer'
@@ -320,7 +320,7 @@ export function usePay(deps: PayScreenDeps) {
       head,
       mileage,
       pickup: rec.shipAddress ?? '',
-      destination: rec.deliveryAddress || '用户未选择目的地',
+      destination: destinationText(rec),
       hasDestination: hasDestination(rec),
       placesTappable: state !== 2,
       collected,
