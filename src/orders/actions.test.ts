@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createOrderActions, type OrderActionDeps, type RecordPermission } from './actions'
 import { createAnsweredOffers } from './answered'
+import { recordingTripStore } from './tripStore'
 import { fail, ok, scriptedApi, type Answer } from './testSupport'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { makeOrder } from '@/api/order.fixtures'
@@ -27,7 +28,7 @@ function setup(opts: {
     api: http.api,
     feedback: fb,
     navigator: { switchTab },
-    store: { dispatch: (name, payload) => void calls.push(payload === undefined ? name : `${name}(${JSON.stringify(payload)})`) },
+    store: recordingTripStore(calls),
     session: { read: (key) => opts.session?.[key] ?? '' },
     clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
     location: {

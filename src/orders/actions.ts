@@ -2,11 +2,12 @@ import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { SystemName } from '@/platform/device'
-import type { Navigator } from '@/app/navigator'
+import type { Navigator } from '@/common/navigator'
 import type { StoredValue } from '@/platform/storage'
 import { ORDER_PATHS, type CancelFigures } from './api'
 import { answeredOffers, type AnsweredOffers } from './answered'
 import type { OrderRecord } from './types'
+import type { TripStore } from './tripStore'
 
 export const REPEATED_REJECT_MSG = '请勿频繁操作'
 export const ORDER_CENTRE_TAB = '/pages/order/order'
@@ -26,8 +27,7 @@ export interface OrderActionDeps {
   api: ApiClient
   feedback: FeedbackPort
   navigator: Pick<Navigator, 'switchTab'>
-  /** Store operations by their global names. */
-  store: { dispatch(name: string, payload?: unknown): unknown }
+  store: TripStore
   session: { read(key: string): StoredValue | undefined }
   clock: Pick<ClockPort, 'setTimeout'>
   location: { getLocation(type: 'gcj02'): Promise<{ latitude: number; longitude: number }> }
@@ -91,9 +91,9 @@ export function createOrderActions(deps: OrderActionDeps) {
     (await feedback.showModal({ title: '提示', content, ...extra })).confirm
 
   /** Store operations must not break an action half way when one of them throws. */
-  const dispatch = (name: string, payload?: unknown) => {
+  const safely = (name: string, op: (store: TripStore) => unknown) => {
     try {
-      const result = deps.store.dispatch(name, payload)
+      const result = op(deps.store)
       if (result && typeof (result as Promise<unknown>).catch === 'function') {
         ;(result as Promise<unknown>).catch((err) => console.error('[orders] ' + name, err))
       }
@@ -101,11 +101,12 @@ export function createOrderActions(deps: OrderActionDeps) {
       console.error('[orders] ' + name, err)
     }
   }
+  const silenceAlert = () => safely('pauseOrderAudio', (s) => s.orderAudio.pauseOrderAudio(true))
 
   /** The trip is over: no more track points or recording. */
   const stopTrip = () => {
-    dispatch('stopTracking')
-    dispatch('stopRecording')
+    safely('stopTracking', (s) => s.orderOngoing.stopTracking())
+    safely('stopRecording', (s) => s.orderRecording.stopRecording())
   }
 
   const runHook = async (fn: (() => unknown) | undefined) => {
@@ -142,7 +143,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     answered.mark({ indentNumber })
     const res = await busy('接单中...', () => api.postT(ORDER_PATHS.receive, { indentNumber }))
-    dispatch('pauseOrderAudio', true)
+    silenceAlert()
     if (!res || res.code !== 0) {
       answered.unmark({ indentNumber })
       if (res) refused(res, 1500)
@@ -166,7 +167,7 @@ export function createOrderActions(deps: OrderActionDeps) {
       answered.unmark(order)
       return false
     }
-    if (hooks.stopAlert) dispatch('pauseOrderAudio', true)
+    if (hooks.stopAlert) silenceAlert()
     if (res.code !== 0) {
       answered.unmark(order) // still open: the countdown may close it later
       refused(res, 1500)
@@ -252,9 +253,9 @@ export function createOrderActions(deps: OrderActionDeps) {
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.startDrive, { indentId: order.indentId }))
     if (!taken(res)) return false
     if (hooks.refreshFirst) await runHook(hooks.refresh)
-    dispatch('startTracking', order)
-    dispatch('startRecording', order)
-    dispatch('resetOrderingPay')
+    safely('startTracking', (s) => s.orderOngoing.startTracking(order))
+    safely('startRecording', (s) => s.orderRecording.startRecording(order))
+    safely('resetOrderingPay', (s) => s.otherStore.resetOrderingPay())
     if (!hooks.refreshFirst) await runHook(hooks.refresh)
     plain('服务已开始')
     return true

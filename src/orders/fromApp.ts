@@ -1,10 +1,18 @@
-import type { AppContext } from '@/app/context'
+import type { CoreServices } from '@/common/services'
 import { checkRecordPermission } from '@/utils'
-import { createOrderActions, type OrderActions } from './actions'
+import { createOrderActions, type OrderActionDeps, type OrderActions } from './actions'
 import type { AnsweredOffers } from './answered'
+import type { PaidFlagStore, TripStore } from './tripStore'
+
+/** What the order actions are built from: the app's services with the store's trip operations. */
+export type OrderActionsHost = Pick<CoreServices, 'api' | 'platform' | 'navigator' | 'session'> & { store: TripStore }
 
 /** The order actions over the app's own services, as every screen uses them. */
-export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): OrderActions {
+export function orderActionsFor(
+  app: OrderActionsHost,
+  answered?: AnsweredOffers,
+  overrides: Partial<OrderActionDeps> = {},
+): OrderActions {
   const p = app.platform
   return createOrderActions({
     api: app.api,
@@ -19,10 +27,11 @@ export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): Ord
     notifications: p.amapLocation,
     checkRecordPermission: () => checkRecordPermission({ device: p.device, permissions: p.permissions }),
     answered,
+    ...overrides,
   })
 }
 
 /** The paid flag of the shared store, readable inside a watcher. */
-export function paidFlag(app: AppContext): () => boolean {
-  return () => app.store.dispatch('getOrderingPayStatus') === true
+export function paidFlag(app: { store: PaidFlagStore }): () => boolean {
+  return () => app.store.otherStore.getOrderingPayStatus === true
 }

@@ -3,6 +3,7 @@ import type { ApiClient, ApiEnvelope, RequestData } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { OrderActionDeps } from './actions'
 import { createAnsweredOffers } from './answered'
+import { recordingTripStore } from './tripStore'
 
 export type Answer = ApiEnvelope | Error | ((data: RequestData | undefined) => ApiEnvelope | Error | Promise<ApiEnvelope | Error>)
 
@@ -60,7 +61,7 @@ export function actionDeps(
     api,
     feedback,
     navigator: { switchTab: (url) => void calls.push('switchTab ' + url) },
-    store: { dispatch: (name) => void calls.push(name) },
+    store: recordingTripStore(calls),
     session: { read: () => '' },
     clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
     location: { getLocation: async () => ({ latitude: 31.2, longitude: 121.5 }) },

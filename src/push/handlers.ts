@@ -1,7 +1,7 @@
 import type { FeedbackPort } from '@/platform/feedback'
 import type { AudioPlayerPort } from '@/platform/audio'
 import type { ClockPort } from '@/platform/clock'
-import type { Navigator } from '@/app/navigator'
+import type { Navigator } from '@/common/navigator'
 import type { PushMessage, PushOptions, PushPayload } from './pushManager'
 
 /** Message types whose `url` names the screen to open. */
@@ -18,8 +18,11 @@ export interface PushHandlerDeps {
   /** Whether a path (no leading "/", no query) is a screen of the app. */
   isScreenPath(path: string): boolean
   feedback: Pick<FeedbackPort, 'showModal'>
-  /** Store operations by global name. */
-  dispatch(name: string, payload?: unknown): unknown
+  /** The shared store's alert and paid flag, which messages ring and set. */
+  store: {
+    orderAudio: { playOrderAudio(loop?: boolean): void }
+    otherStore: { setOrderingPaySuccess(): void }
+  }
   audio: AudioPlayerPort
   paidSoundUrl: string
   clock: Pick<ClockPort, 'setTimeout'>
@@ -59,7 +62,7 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
   }
 
   function askThen(content: string, onConfirm: () => void) {
-    deps.dispatch('playOrderAudio', false)
+    deps.store.orderAudio.playOrderAudio(false)
     deps.feedback.showModal({ title: '提示', content }).then(
       (res) => { if (res.confirm) onConfirm() },
       (e: unknown) => log('提示框失败:', e),
@@ -90,7 +93,7 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
     } else if (type === '8') {
       if (passThrough) {
         playPaidSound()
-        deps.dispatch('setOrderingPaySucces')
+        deps.store.otherStore.setOrderingPaySuccess()
       } else {
         openTarget(orderTarget(p))
       }

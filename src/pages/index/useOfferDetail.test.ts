@@ -3,6 +3,7 @@ import { createFakeClock } from '@/platform/fake/clock'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createOrderActions } from '@/orders/actions'
 import { createAnsweredOffers } from '@/orders/answered'
+import { recordingTripStore } from '@/orders/tripStore'
 import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { makeOrder } from '@/api/order.fixtures'
 import { makeDriverProfile } from '@/api/profile'
@@ -25,7 +26,8 @@ function setup(order: Partial<OrderRecord> | null, script: Record<string, Answer
   const feedback = createFakeFeedback()
   const nav = { backs: 0, tabs: [] as string[] }
   const answered = createAnsweredOffers()
-  const store = { calls: [] as string[], dispatch: (n: string) => void store.calls.push(n) }
+  const calls: string[] = []
+  const store = { calls, ...recordingTripStore(calls) }
   const actions = createOrderActions({
     api: http.api, feedback, navigator: { switchTab: (u) => void nav.tabs.push(u) }, store, session: { read: () => '' }, clock,
     location: { getLocation: async () => ({ latitude: 0, longitude: 0 }) }, map: { chooseLocation: async () => null },

@@ -7,7 +7,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { AmapLocationPort } from '@/platform/amapLocation'
 import type { LocationPort } from '@/platform/location'
-import type { Navigator } from '@/app/navigator'
+import type { Navigator } from '@/common/navigator'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
 import { fetchIncome, fetchProfile, profileFetchFailed, toggleOnline } from '@/profile'
 import { FALLBACK_FAILURE, type OrderActions } from '@/orders/actions'
@@ -45,7 +45,7 @@ export interface OrderPoolDeps {
   session: Pick<SessionStore, 'read' | 'write'>
   queue: Pick<Queue, 'logout' | 'showToast'>
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
-  store: { dispatch(name: string, payload?: unknown): unknown }
+  store: { orderAudio: { playOrderAudio(loop?: boolean): void; pauseOrderAudio(destroy?: boolean): void } }
   device: { vibrate(kind?: 'short' | 'long'): void }
   location: Pick<LocationPort, 'getLocation'>
   amap: Pick<AmapLocationPort, 'checkLocationPermission' | 'checkAlwaysLocationPermission' | 'grantedAlwaysLocation' | 'openSetting'>
@@ -253,7 +253,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
     if (list.length > 0 && String(list[0].indentId) !== state.firstId) {
       fresh = true
       state.firstId = String(list[0].indentId)
-      deps.store.dispatch('playOrderAudio', true)
+      deps.store.orderAudio.playOrderAudio(true)
       deps.device.vibrate('long')
       state.offers = list.slice(0, 10)
       state.countdown = null
@@ -261,7 +261,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
     } else if (list.length === 0) {
       state.firstId = ''
       state.offers = []
-      deps.store.dispatch('pauseOrderAudio', true)
+      deps.store.orderAudio.pauseOrderAudio(true)
     }
     // A late answer after a stop may still show its list, but starts no further poll.
     if (live()) poll.after(fresh ? POLL_AFTER_NEW_MS : POLL_MS, () => void sendPoll())

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import type { StoreDeps } from '@/app/context'
+import type { StoreDeps } from '../deps'
 import type { AudioPlayer } from '@/platform/audio'
 
 /** The new-order alert: one player, created on first play, that any screen can silence. */

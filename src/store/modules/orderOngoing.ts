@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { StoreDeps } from '@/app/context'
+import type { StoreDeps } from '../deps'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
 
 /** What tracking needs of an order record. */
