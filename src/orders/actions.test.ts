@@ -60,7 +60,7 @@ describe('accepting an offer', () => {
     [undefined, '请先实名认证后再接单'],
   ])('certification %j is turned away with %s', async (cert, toast) => {
     const t = setup()
-    expect(await t.actions.jiedan('N1', cert)).toBe(false)
+    expect(await t.actions.accept('N1', cert)).toBe(false)
     expect(t.fb.toasts).toEqual([toast])
     expect(t.http.sent).toEqual([])
   })
@@ -68,7 +68,7 @@ describe('accepting an offer', () => {
   it.each(['1', '4'])('certification %s accepts, silences the alert, then switches to the order centre after 1000 ms', async (cert) => {
     const t = setup({ script: { '/app/indent/indentReceiving': ok(null) } })
     const onAccepted = vi.fn(() => void t.calls.push('poll'))
-    expect(await t.actions.jiedan('N1', cert, { onAccepted })).toBe(true)
+    expect(await t.actions.accept('N1', cert, { onAccepted })).toBe(true)
     expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/indentReceiving', data: { indentNumber: 'N1' } }])
     expect(t.fb.log[0]).toEqual({ type: 'loading', text: '接单中...', mask: true })
     expect(t.fb.loading).toBe(null)
@@ -83,9 +83,9 @@ describe('accepting an offer', () => {
 
   it('a refused accept still silences the alert and shows msg for 1500 ms; no answer shows nothing', async () => {
     const t = setup({ script: { '/app/indent/indentReceiving': [fail('订单已被抢'), new Error('offline')] } })
-    expect(await t.actions.jiedan('N1', '4')).toBe(false)
+    expect(await t.actions.accept('N1', '4')).toBe(false)
     expect(t.fb.log.at(-1)).toEqual({ type: 'toast', text: '订单已被抢', options: { icon: 'none', duration: 1500 } })
-    expect(await t.actions.jiedan('N1', '4')).toBe(false)
+    expect(await t.actions.accept('N1', '4')).toBe(false)
     expect(t.fb.toasts).toEqual(['订单已被抢'])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'pauseOrderAudio(true)'])
     expect(t.fb.loading).toBe(null)
@@ -100,7 +100,7 @@ describe('rejecting an offer', () => {
 
   it('asks first; cancelling sends nothing', async () => {
     const t = setup({ answers: [false] })
-    expect(await t.actions.onReject(offer, { refresh: t.refresh })).toBe(false)
+    expect(await t.actions.reject(offer, { refresh: t.refresh })).toBe(false)
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确定拒绝吗？\n注意：拒绝订单会扣除信用分'])
     expect(t.http.sent).toEqual([])
   })
@@ -110,7 +110,7 @@ describe('rejecting an offer', () => {
     [2 as const, '关闭成功'],
   ])('rejectType %s sends indentId and on success toasts %s and refreshes', async (type, toast) => {
     const t = setup({ script: { '/app/indent/rejectIndent': ok(null) } })
-    await t.actions.rejectRequest(offer, type, { refresh: t.refresh, stopAlert: true })
+    await t.actions.sendReject(offer, type, { refresh: t.refresh, stopAlert: true })
     expect(t.http.sent[0]).toEqual({ method: 'postJson', path: '/app/indent/rejectIndent', data: { indentId: 77, rejectType: type } })
     expect(t.fb.toasts).toEqual([toast])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'refresh'])
@@ -119,7 +119,7 @@ describe('rejecting an offer', () => {
 
   it('a repeated reject ("请勿频繁操作" with code 0) is silent and does not refresh', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': ok(null, '请勿频繁操作') } })
-    expect(await t.actions.rejectRequest(offer, 2, { refresh: t.refresh })).toBe(true)
+    expect(await t.actions.sendReject(offer, 2, { refresh: t.refresh })).toBe(true)
     expect(t.fb.log).toEqual([])
     expect(t.refresh).not.toHaveBeenCalled()
   })
@@ -128,7 +128,7 @@ describe('rejecting an offer', () => {
     let release!: (v: unknown) => void
     const t = setup({ script: { '/app/indent/rejectIndent': () => new Promise((r) => (release = r)).then(() => fail('已超时')) } })
     const onSent = vi.fn()
-    const done = t.actions.onReject(offer, { onSent })
+    const done = t.actions.reject(offer, { onSent })
     await vi.waitFor(() => expect(onSent).toHaveBeenCalled())
     release(null)
     expect(await done).toBe(false)
@@ -138,13 +138,13 @@ describe('rejecting an offer', () => {
 
   it('a refusal without a text still says something went wrong', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': fail('') } })
-    await t.actions.rejectRequest(offer, 1)
+    await t.actions.sendReject(offer, 1)
     expect(t.fb.toasts).toEqual(['操作失败，请稍后重试'])
   })
 
   it('an unanswered reject leaves the offer unanswered, so the countdown may still close it', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': new Error('offline') } })
-    expect(await t.actions.rejectRequest(offer, 1, { stopAlert: true })).toBe(false)
+    expect(await t.actions.sendReject(offer, 1, { stopAlert: true })).toBe(false)
     expect(t.answered.has(offer)).toBe(false)
     expect(t.fb.log).toEqual([])
     expect(t.calls).toEqual([])
@@ -154,7 +154,7 @@ describe('rejecting an offer', () => {
 describe('waiting, destination, cancel', () => {
   it('start waiting: confirm, riderWaitDrive in the query, success toast with mark, refresh', async () => {
     const t = setup({ script: { '/app/indent/riderWaitDrive': ok(null) } })
-    await t.actions.startAddress(makeOrder({ indentId: 5 }), { refresh: t.refresh })
+    await t.actions.startWaiting(makeOrder({ indentId: 5 }), { refresh: t.refresh })
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确认已抵达起点，开始等待吗？'])
     expect(t.http.sent).toEqual([{ method: 'getT', path: '/app/indent/riderWaitDrive', data: { indentId: 5 } }])
     expect(t.fb.log).toContainEqual({ type: 'toast', text: '已开始等待', options: { icon: 'success' } })
@@ -169,7 +169,7 @@ describe('waiting, destination, cancel', () => {
         '/app/indent/newIndentReceiving': ok(null),
       },
     })
-    await t.actions.openMap(makeOrder({ indentId: 9, moneyType: 1, deliveryAddress: '' }), { refresh: t.refresh })
+    await t.actions.chooseDestination(makeOrder({ indentId: 9, moneyType: 1, deliveryAddress: '' }), { refresh: t.refresh })
     expect(t.http.sent[0]).toMatchObject({ method: 'getT', data: { lat: 31.1, lng: 121.6 } })
     expect(t.http.sent[1]).toEqual({
       method: 'postJson',
@@ -190,7 +190,7 @@ describe('waiting, destination, cancel', () => {
         '/app/indent/newIndentReceiving': ok(null),
       },
     })
-    await t.actions.openMap(makeOrder({ deliveryAddress: '' }))
+    await t.actions.chooseDestination(makeOrder({ deliveryAddress: '' }))
     expect(t.http.sent[1].data).toMatchObject({ deliveryProvince: '上海市', deliveryCity: '上海市', deliveryDistrict: '浦东新区' })
   })
 
@@ -199,7 +199,7 @@ describe('waiting, destination, cancel', () => {
     ['the address lookup fails', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析')],
   ])('stops silently when %s', async (_case, picked, lookup) => {
     const t = setup({ picked, script: { '/app/Login/selectCity': lookup } })
-    expect(await t.actions.openMap(makeOrder(), { refresh: t.refresh })).toBe(false)
+    expect(await t.actions.chooseDestination(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/indent/newIndentReceiving')).toBe(0)
     expect(t.fb.toasts).toEqual([])
   })
@@ -210,18 +210,18 @@ describe('waiting, destination, cancel', () => {
     ['', '取消订单将会被扣信用分3分,信用分低于6分无法接单'],
   ])('cancel text with DepositSwitch %j', async (deposit, text) => {
     const t = setup({ session: { DepositSwitch: deposit }, answers: [false] })
-    await t.actions.qxOrder(makeOrder(), { points: 3, minScore: 6 })
+    await t.actions.cancel(makeOrder(), { points: 3, minScore: 6 })
     expect(t.fb.log[0]).toEqual({ type: 'modal', options: { title: '提示', content: text, cancelText: '取消', confirmText: '确认' } })
     expect(t.http.sent).toEqual([])
   })
 
   it('a confirmed cancel stops the trip services, toasts and refreshes; a refused one changes nothing', async () => {
     const t = setup({ script: { '/app/indent/riderCancelIndent': [ok(null), fail('不可取消')] } })
-    await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
+    await t.actions.cancel(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
     expect(t.http.sent[0]).toEqual({ method: 'postT', path: '/app/indent/riderCancelIndent', data: { indentId: 3 } })
     expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
     expect(t.fb.toasts).toEqual(['订单已取消'])
-    await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
+    await t.actions.cancel(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
     expect(t.calls).toHaveLength(3)
     expect(t.fb.toasts).toEqual(['订单已取消', '不可取消'])
   })
@@ -230,10 +230,10 @@ describe('waiting, destination, cancel', () => {
 describe('starting the service', () => {
   it('"unauthorized" microphone ends silently; refused shows the settings hint', async () => {
     const a = setup({ mic: 'unauthorized' })
-    expect(await a.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(await a.actions.startService(makeOrder())).toBe(false)
     expect(a.fb.log).toEqual([])
     const b = setup({ mic: false })
-    expect(await b.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(await b.actions.startService(makeOrder())).toBe(false)
     expect(b.fb.log).toEqual([{ type: 'modal', options: { title: '权限被拒绝', content: '请前往“设置 → 隐私 → 麦克风”中开启权限' } }])
     expect(b.http.sent).toEqual([])
   })
@@ -243,7 +243,7 @@ describe('starting the service', () => {
     [false, 0],
   ])('Android without notifications ends the action (settings opened on confirm %s)', async (answer, opened) => {
     const t = setup({ system: 'android', notifications: false, answers: [answer] })
-    expect(await t.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(await t.actions.startService(makeOrder())).toBe(false)
     expect(t.fb.modals.map((m) => m.content)).toEqual(['是否前往设置，开启消息通知'])
     expect(t.openSetting).toHaveBeenCalledTimes(opened)
     expect(t.http.sent).toEqual([])
@@ -252,7 +252,7 @@ describe('starting the service', () => {
   it('on success starts tracking and recording with the record, clears the paid flag, refreshes, then toasts', async () => {
     const order = makeOrder({ indentId: 11 })
     const t = setup({ system: 'android', script: { '/app/indent/riderStartDrive': ok(null) } })
-    await t.actions.daodaOrder(order, { refresh: t.refresh })
+    await t.actions.startService(order, { refresh: t.refresh })
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确认开始服务吗？'])
     expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/riderStartDrive', data: { indentId: 11 } }])
     const rec = JSON.stringify(order)
@@ -263,9 +263,9 @@ describe('starting the service', () => {
   it('the in-progress screen refreshes first; a refused start touches no trip service', async () => {
     const order = makeOrder({ indentId: 11 })
     const t = setup({ script: { '/app/indent/riderStartDrive': [ok(null), fail('请先选择终点')] } })
-    await t.actions.daodaOrder(order, { refresh: t.refresh, refreshFirst: true })
+    await t.actions.startService(order, { refresh: t.refresh, refreshFirst: true })
     expect(t.calls.map((c) => c.split('(')[0])).toEqual(['refresh', 'startTracking', 'startRecording', 'resetOrderingPay'])
-    await t.actions.daodaOrder(order, { refresh: t.refresh })
+    await t.actions.startService(order, { refresh: t.refresh })
     expect(t.calls).toHaveLength(4)
     expect(t.fb.toasts.at(-1)).toBe('请先选择终点')
   })
@@ -277,7 +277,7 @@ describe('arriving at the destination', () => {
       fix: { latitude: 31.25, longitude: 121.51 },
       script: { '/app/trajectory/recordTrajectory': fail('轨迹异常'), '/app/indent/riderDelivery': ok(null) },
     })
-    await t.actions.wcOrder(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    await t.actions.arrive(makeOrder({ indentId: 4 }), { refresh: t.refresh })
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确认已抵达终点，完成服务吗？'])
     expect(t.http.sent).toEqual([
       { method: 'postJson', path: '/app/trajectory/recordTrajectory', data: { lat: 31.25, lng: 121.51, indentId: 4 } },
@@ -293,7 +293,7 @@ describe('arriving at the destination', () => {
     ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1],
   ])('sends no arrival when %s', async (_case, fix, point, sentPoints) => {
     const t = setup({ fix, script: { '/app/trajectory/recordTrajectory': point, '/app/indent/riderDelivery': ok(null) } })
-    expect(await t.actions.getLocationOngoing(makeOrder(), { refresh: t.refresh })).toBe(false)
+    expect(await t.actions.reportArrival(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(sentPoints)
     expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
     expect(t.fb.toasts).toEqual([])

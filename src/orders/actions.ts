@@ -131,7 +131,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   }
 
   /** Accept an offer by its number. */
-  async function jiedan(indentNumber: string, certification: string | null | undefined, hooks: AcceptHooks = {}) {
+  async function accept(indentNumber: string, certification: string | null | undefined, hooks: AcceptHooks = {}) {
     const cert = certification == null ? '' : String(certification)
     if (cert === '0') {
       plain('实名认证审核中，请稍等...')
@@ -156,7 +156,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   }
 
   /** Reject without asking: the driver's confirmed reject (1) or a countdown that ran out (2). */
-  async function rejectRequest(order: OrderRecord, rejectType: 1 | 2, hooks: RejectHooks = {}) {
+  async function sendReject(order: OrderRecord, rejectType: 1 | 2, hooks: RejectHooks = {}) {
     answered.mark(order)
     const pending = api.postJson(ORDER_PATHS.reject, { indentId: order.indentId, rejectType })
     hooks.onSent?.()
@@ -179,14 +179,19 @@ export function createOrderActions(deps: OrderActionDeps) {
     return true
   }
 
+  /** The offer's countdown ran out: close it as the phone's own reject. */
+  function closeExpired(order: OrderRecord, hooks: RejectHooks = {}) {
+    return sendReject(order, 2, hooks)
+  }
+
   /** The driver's reject, after the warning about credit points. */
-  async function onReject(order: OrderRecord, hooks: RejectHooks = {}) {
+  async function reject(order: OrderRecord, hooks: RejectHooks = {}) {
     if (!(await confirm('确定拒绝吗？\n注意：拒绝订单会扣除信用分'))) return false
-    return rejectRequest(order, 1, hooks)
+    return sendReject(order, 1, hooks)
   }
 
   /** Arrived at the pick-up: start waiting. */
-  async function startAddress(order: OrderRecord, hooks: ActionHooks = {}) {
+  async function startWaiting(order: OrderRecord, hooks: ActionHooks = {}) {
     if (!(await confirm('确认已抵达起点，开始等待吗？'))) return false
     const res = await busy('提交中...', () => api.getT(ORDER_PATHS.waitDrive, { indentId: order.indentId }))
     if (!taken(res)) return false
@@ -196,7 +201,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   }
 
   /** Sets the destination from a picked place, with the back-end's own address for it. */
-  async function selectCity(order: OrderRecord, place: PickedPlace, hooks: ActionHooks = {}) {
+  async function setDestination(order: OrderRecord, place: PickedPlace, hooks: ActionHooks = {}) {
     const lat = place.latitude
     const lng = place.longitude
     let where: ApiEnvelope<{ address?: string; province?: string; city?: string; district?: string }>
@@ -226,7 +231,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   }
 
   /** Choose the destination on the place picker. */
-  async function openMap(order: OrderRecord, hooks: ActionHooks = {}) {
+  async function chooseDestination(order: OrderRecord, hooks: ActionHooks = {}) {
     let place: PickedPlace | null
     try {
       place = await deps.map.chooseLocation()
@@ -234,11 +239,11 @@ export function createOrderActions(deps: OrderActionDeps) {
       return false
     }
     if (!place) return false
-    return selectCity(order, place, hooks)
+    return setDestination(order, place, hooks)
   }
 
   /** Start the service: microphone and (Android) notifications first, then the request. */
-  async function daodaOrder(order: OrderRecord, hooks: StartServiceHooks = {}) {
+  async function startService(order: OrderRecord, hooks: StartServiceHooks = {}) {
     const mic = await deps.checkRecordPermission()
     if (mic === 'unauthorized') return false
     if (mic !== true) {
@@ -262,7 +267,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   }
 
   /** Cancel an accepted or running order; the text tells what it costs. */
-  async function qxOrder(order: OrderRecord, figures: CancelFigures, hooks: ActionHooks = {}) {
+  async function cancel(order: OrderRecord, figures: CancelFigures, hooks: ActionHooks = {}) {
     const text = cancelText(deps.session.read('DepositSwitch'), figures)
     if (!(await confirm(text, { cancelText: '取消', confirmText: '确认' }))) return false
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.cancel, { indentId: order.indentId }))
@@ -274,7 +279,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   }
 
   /** One last track point from a fresh fix, then the arrival. */
-  async function getLocationOngoing(order: OrderRecord, hooks: ActionHooks = {}) {
+  async function reportArrival(order: OrderRecord, hooks: ActionHooks = {}) {
     feedback.showLoading('提交中...', { mask: true })
     let res: ApiEnvelope | null = null
     try {
@@ -293,23 +298,23 @@ export function createOrderActions(deps: OrderActionDeps) {
     return true
   }
 
-  async function wcOrder(order: OrderRecord, hooks: ActionHooks = {}) {
+  async function arrive(order: OrderRecord, hooks: ActionHooks = {}) {
     if (!(await confirm('确认已抵达终点，完成服务吗？'))) return false
-    return getLocationOngoing(order, hooks)
+    return reportArrival(order, hooks)
   }
 
   return {
-    jiedan,
-    onReject,
-    rejectRequest,
-    startAddress,
-    openMap,
-    openMapAdd: openMap,
-    selectCity,
-    daodaOrder,
-    qxOrder,
-    wcOrder,
-    getLocationOngoing,
+    accept,
+    reject,
+    sendReject,
+    startWaiting,
+    chooseDestination,
+    setDestination,
+    closeExpired,
+    startService,
+    cancel,
+    arrive,
+    reportArrival,
   }
 }
 

@@ -242,7 +242,7 @@ export function usePay(deps: PayScreenDeps) {
     const a = deps.actions
     switch (control) {
       case 'cancel': {
-        const done = await a.qxOrder(rec, figures, { refresh })
+        const done = await a.cancel(rec, figures, { refresh })
         if (done && !gone) {
           deps.clock.clearTimeout(backTimer)
           backTimer = deps.clock.setTimeout(() => {
@@ -253,19 +253,19 @@ export function usePay(deps: PayScreenDeps) {
         return done
       }
       case 'wait':
-        return a.startAddress(rec, { refresh })
+        return a.startWaiting(rec, { refresh })
       case 'navigate':
         return startNavigation()
       case 'arrive':
-        return a.wcOrder(rec, { refresh })
+        return a.arrive(rec, { refresh })
       case 'qrcode':
         return deps.navigator.push(
           '/my/order/qrCode?indentNumber=' + encodeURIComponent(indentNumber.value) + '&indentId=' + encodeURIComponent(indentId.value),
         )
       case 'destination':
-        return a.openMapAdd(rec, { refresh })
+        return a.chooseDestination(rec, { refresh })
       case 'start':
-        return a.daodaOrder(rec, { refresh, refreshFirst: true })
+        return a.startService(rec, { refresh, refreshFirst: true })
     }
   }
 

@@ -26,7 +26,7 @@ export interface OfferDetailDeps {
   queue: Pick<Queue, 'logout' | 'showToast'>
   navigator: Pick<Navigator, 'back'>
   map: { openLocation(place: OpenLocationOptions): unknown }
-  actions: Pick<OrderActions, 'jiedan' | 'onReject' | 'rejectRequest'>
+  actions: Pick<OrderActions, 'accept' | 'reject' | 'closeExpired'>
   /** Offers answered anywhere in the app (the pool's countdown may close this one first). */
   answered: Pick<AnsweredOffers, 'has'>
   /** Marker pictures. */
@@ -137,7 +137,7 @@ export function createOfferDetail(deps: OfferDetailDeps) {
       state.acceptText = '接受订单'
       // Closed already (by the pool's countdown, which ends up to a second sooner): only go back.
       if (deps.answered.has(o)) leave()
-      else void deps.actions.rejectRequest(o, 2, { onSent: leave })
+      else void deps.actions.closeExpired(o, { onSent: leave })
     }
     tick()
   }
@@ -151,11 +151,11 @@ export function createOfferDetail(deps: OfferDetailDeps) {
   function reject(): void {
     const o = state.order
     if (!o) return
-    void deps.actions.onReject(o, { onSent: leave })
+    void deps.actions.reject(o, { onSent: leave })
   }
 
   async function accept(): Promise<void> {
-    const ok = await deps.actions.jiedan(state.indentNumber, state.certification)
+    const ok = await deps.actions.accept(state.indentNumber, state.certification)
     if (ok) countdown.stop()
   }
 

@@ -49,7 +49,7 @@ export interface OrderPoolDeps {
   device: { vibrate(kind?: 'short' | 'long'): void }
   location: Pick<LocationPort, 'getLocation'>
   amap: Pick<AmapLocationPort, 'checkLocationPermission' | 'checkAlwaysLocationPermission' | 'grantedAlwaysLocation' | 'openSetting'>
-  actions: Pick<OrderActions, 'jiedan' | 'onReject' | 'rejectRequest'>
+  actions: Pick<OrderActions, 'accept' | 'reject' | 'closeExpired'>
   answered: AnsweredOffers
 }
 
@@ -284,7 +284,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
         state.countdown = 0
         // Answered elsewhere (the offer detail screen) means nothing is left to close.
         if (!deps.answered.has(offer)) {
-          void deps.actions.rejectRequest(offer, 2, { stopAlert: true, refresh: pollNow })
+          void deps.actions.closeExpired(offer, { stopAlert: true, refresh: pollNow })
         }
         return
       }
@@ -467,13 +467,13 @@ export function createOrderPool(deps: OrderPoolDeps) {
     if (!session.read('userId')) return
     const first = state.offers[0]
     if (!first) return
-    await deps.actions.onReject(first, { stopAlert: true, refresh: pollNow })
+    await deps.actions.reject(first, { stopAlert: true, refresh: pollNow })
   }
 
   async function acceptFirst(): Promise<void> {
     const first = state.offers[0]
     if (!first) return
-    await deps.actions.jiedan(String(first.indentNumber ?? ''), state.certification, { onAccepted: pollNow })
+    await deps.actions.accept(String(first.indentNumber ?? ''), state.certification, { onAccepted: pollNow })
   }
 
   // ---- list gestures ----

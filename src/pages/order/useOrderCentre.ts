@@ -143,22 +143,22 @@ export function useOrderCentre(deps: OrderCentreDeps) {
     const a = deps.actions
     switch (control) {
       case 'cancel':
-        return a.qxOrder(order, figures, {
+        return a.cancel(order, figures, {
           refresh: () => {
             orders.value = []
             return reload()
           },
         })
       case 'destination':
-        return a.openMap(order, refresh)
+        return a.chooseDestination(order, refresh)
       case 'wait':
-        return a.startAddress(order, refresh)
+        return a.startWaiting(order, refresh)
       case 'start':
-        return a.daodaOrder(order, refresh)
+        return a.startService(order, refresh)
       case 'navigate':
         return onNavigation(order)
       case 'arrive':
-        return a.wcOrder(order, refresh)
+        return a.arrive(order, refresh)
       case 'qrcode':
         return goQrcode(order)
     }
