@@ -79,10 +79,10 @@ export type SessionEnd = keyof typeof SESSION_ENDS
 
 export interface SessionStore {
   /** The stored value with its type; a missing key reads as ''. */
-  read(key: string): StoredValue
-  write(key: string, value: StoredValue): void
+  read(key: SessionKey): StoredValue
+  write(key: SessionKey, value: StoredValue): void
   /** Removing an absent key does nothing. */
-  remove(key: string): void
+  remove(key: SessionKey): void
   clearAll(): void
 }
 
@@ -113,7 +113,7 @@ export function endSession(session: SessionStore, way: SessionEnd): void {
 }
 
 /** Text form of a stored value, for callers that need text whatever was stored ('' when missing). */
-export function readText(session: SessionStore, key: string): string {
+export function readText(session: Pick<SessionStore, 'read'>, key: SessionKey): string {
   const value = session.read(key)
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)

@@ -1,3 +1,4 @@
+import type { SessionKey } from '@/common/session'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
@@ -28,7 +29,7 @@ export interface OrderActionDeps {
   feedback: FeedbackPort
   navigator: Pick<Navigator, 'switchTab'>
   store: TripStore
-  session: { read(key: string): StoredValue | undefined }
+  session: { read(key: SessionKey): StoredValue | undefined }
   clock: Pick<ClockPort, 'setTimeout'>
   location: { getLocation(type: 'gcj02'): Promise<{ latitude: number; longitude: number }> }
   map: { chooseLocation(): Promise<PickedPlace | null> }

@@ -1,3 +1,4 @@
+import type { SessionKey } from '@/common/session'
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
@@ -27,7 +28,7 @@ export const DESTINATION_MARKER = 999999997
 export interface PayScreenDeps {
   api: ApiClient
   feedback: Pick<FeedbackPort, 'hideToast' | 'showToast'>
-  session: { read(key: string): StoredValue | undefined }
+  session: { read(key: SessionKey): StoredValue | undefined }
   clock: Pick<ClockPort, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
   device: Pick<DevicePort, 'makePhoneCall' | 'setClipboard'>
   map: Pick<MapPort, 'openLocation'>

@@ -1,3 +1,4 @@
+import type { SessionKey } from '@/common/session'
 import { reactive, ref, shallowRef, watch } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
@@ -21,7 +22,7 @@ const LOGIN_URL = '/pages/login/login'
 
 export interface OrderCentreDeps {
   api: ApiClient
-  session: { read(key: string): StoredValue | undefined }
+  session: { read(key: SessionKey): StoredValue | undefined }
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
   actions: OrderActions
   /** The paid flag of the shared store. */
