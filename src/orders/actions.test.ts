@@ -30,7 +30,7 @@ function setup(opts: {
     navigator: { switchTab },
     store: recordingTripStore(calls),
     session: { read: (key) => opts.session?.[key] ?? '' },
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h) },
     location: {
       getLocation: async () => {
         const fix = opts.fix ?? { latitude: 31.2, longitude: 121.5 }
@@ -81,12 +81,12 @@ describe('accepting an offer', () => {
     expect(t.answered.has({ indentNumber: 'N1' })).toBe(true)
   })
 
-  it('a refused accept still silences the alert and shows msg for 1500 ms; no answer shows nothing', async () => {
+  it('a refused accept still silences the alert and shows msg for 1500 ms; no answer says so', async () => {
     const t = setup({ script: { '/app/indent/indentReceiving': [fail('订单已被抢'), new Error('offline')] } })
     expect(await t.actions.accept('N1', '4')).toBe(false)
     expect(t.fb.log.at(-1)).toEqual({ type: 'toast', text: '订单已被抢', options: { icon: 'none', duration: 1500 } })
     expect(await t.actions.accept('N1', '4')).toBe(false)
-    expect(t.fb.toasts).toEqual(['订单已被抢'])
+    expect(t.fb.toasts).toEqual(['订单已被抢', '网络异常，请稍后重试'])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'pauseOrderAudio(true)'])
     expect(t.fb.loading).toBe(null)
     vi.advanceTimersByTime(5000)
@@ -142,11 +142,14 @@ describe('rejecting an offer', () => {
     expect(t.fb.toasts).toEqual(['操作失败，请稍后重试'])
   })
 
-  it('an unanswered reject leaves the offer unanswered, so the countdown may still close it', async () => {
+  it.each([
+    [1 as const, ['网络异常，请稍后重试']],
+    [2 as const, []],
+  ])('an unanswered reject (type %s) leaves the offer unanswered, so the countdown may still close it', async (type, toasts) => {
     const t = setup({ script: { '/app/indent/rejectIndent': new Error('offline') } })
-    expect(await t.actions.sendReject(offer, 1, { stopAlert: true })).toBe(false)
+    expect(await t.actions.sendReject(offer, type, { stopAlert: true })).toBe(false)
     expect(t.answered.has(offer)).toBe(false)
-    expect(t.fb.log).toEqual([])
+    expect(t.fb.toasts).toEqual(toasts)
     expect(t.calls).toEqual([])
   })
 })
@@ -195,13 +198,14 @@ describe('waiting, destination, cancel', () => {
   })
 
   it.each([
-    ['the picker is cancelled', null, ok({ address: 'x' })],
-    ['the address lookup fails', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析')],
-  ])('stops silently when %s', async (_case, picked, lookup) => {
+    ['the picker is cancelled', null, ok({ address: 'x' }), []],
+    ['the address lookup is refused', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析'), ['无法解析']],
+    ['the address lookup gets no answer', { latitude: 1, longitude: 2, name: '', address: '' }, new Error('offline'), ['网络异常，请稍后重试']],
+  ])('sets nothing when %s', async (_case, picked, lookup, toasts) => {
     const t = setup({ picked, script: { '/app/Login/selectCity': lookup } })
     expect(await t.actions.chooseDestination(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/indent/newIndentReceiving')).toBe(0)
-    expect(t.fb.toasts).toEqual([])
+    expect(t.fb.toasts).toEqual(toasts)
   })
 
   it.each([
@@ -289,15 +293,58 @@ describe('arriving at the destination', () => {
   })
 
   it.each([
-    ['no position can be had', new Error('no fix'), new Error('unused'), 0],
-    ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1],
-  ])('sends no arrival when %s', async (_case, fix, point, sentPoints) => {
+    ['no position can be had', new Error('no fix'), new Error('unused'), 0, []],
+    ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1, ['网络异常，请稍后重试']],
+  ])('sends no arrival when %s', async (_case, fix, point, sentPoints, toasts) => {
     const t = setup({ fix, script: { '/app/trajectory/recordTrajectory': point, '/app/indent/riderDelivery': ok(null) } })
     expect(await t.actions.reportArrival(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(sentPoints)
     expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
-    expect(t.fb.toasts).toEqual([])
+    expect(t.fb.toasts).toEqual(toasts)
     expect(t.fb.loading).toBe(null)
     expect(t.calls).toEqual([])
+  })
+})
+
+describe('an action without an answer', () => {
+  const never = () => new Promise<never>(() => {})
+  const order = makeOrder({ indentId: 8, indentNumber: 'N8', indentState: 1 })
+  const picked = { latitude: 31.2, longitude: 121.5, name: '', address: '' }
+  type Run = (t: ReturnType<typeof setup>) => Promise<boolean>
+  const cases: [string, string, Run][] = [
+    ['accept', '/app/indent/indentReceiving', (t) => t.actions.accept('N8', '4')],
+    ['reject', '/app/indent/rejectIndent', (t) => t.actions.reject(order)],
+    ['wait', '/app/indent/riderWaitDrive', (t) => t.actions.startWaiting(order)],
+    ['destination lookup', '/app/Login/selectCity', (t) => t.actions.chooseDestination(order)],
+    ['destination', '/app/indent/newIndentReceiving', (t) => t.actions.chooseDestination(order)],
+    ['start', '/app/indent/riderStartDrive', (t) => t.actions.startService(order)],
+    ['cancel', '/app/indent/riderCancelIndent', (t) => t.actions.cancel(order, { points: 2, minScore: 6 })],
+    ['arrive', '/app/indent/riderDelivery', (t) => t.actions.arrive(order)],
+  ]
+
+  it.each(cases)('%s: the mask stays 15 s at most, then the driver is told and may try again', async (_name, path, run) => {
+    const script: Record<string, Answer> = {
+      '/app/Login/selectCity': ok({ address: 'A', province: 'P', city: 'C', district: 'D' }),
+      '/app/trajectory/recordTrajectory': ok(null),
+      [path]: never,
+    }
+    const t = setup({ script, answers: [true, true], picked })
+    const done = run(t)
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(t.http.count(path)).toBe(1)
+    expect(t.fb.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await done).toBe(false)
+    expect(t.fb.loading).toBe(null)
+    expect(t.fb.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.calls.filter((c) => c !== 'pauseOrderAudio(true)')).toEqual([])
+  })
+
+  it('an answer inside the 15 s counts, and leaves no timer behind', async () => {
+    const t = setup({ answers: [true], script: { '/app/indent/riderWaitDrive': () => new Promise((r) => setTimeout(() => r(ok(null)), 14000)) } })
+    const done = t.actions.startWaiting(order)
+    await vi.advanceTimersByTimeAsync(14000)
+    expect(await done).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -9,6 +9,7 @@ import { ORDER_PATHS, type CancelFigures } from './api'
 import { answeredOffers, type AnsweredOffers } from './answered'
 import type { OrderRecord } from './types'
 import type { TripStore } from './tripStore'
+import { NO_ANSWER_TEXT, withinActionTime } from './actionTime'
 
 export const REPEATED_REJECT_MSG = '请勿频繁操作'
 export const ORDER_CENTRE_TAB = '/pages/order/order'
@@ -30,7 +31,7 @@ export interface OrderActionDeps {
   navigator: Pick<Navigator, 'switchTab'>
   store: TripStore
   session: { read(key: SessionKey): StoredValue | undefined }
-  clock: Pick<ClockPort, 'setTimeout'>
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
   location: { getLocation(type: 'gcj02'): Promise<{ latitude: number; longitude: number }> }
   map: { chooseLocation(): Promise<PickedPlace | null> }
   device: { system(): SystemName }
@@ -119,16 +120,25 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
   }
 
-  /** Sends a changing request behind the busy indicator; null when no answer came. */
-  const busy = async <T>(text: string, send: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T> | null> => {
+  /** A changing request, given up after the action's time; throws when no answer came. */
+  const send = <T>(request: () => Promise<T>) => withinActionTime(deps.clock, request)
+
+  /**
+   * Sends a changing request behind the busy indicator; null when no answer came, which the
+   * driver is told once the mask is down (a toast shown under the mask would close with it).
+   */
+  const busy = async <T>(text: string, request: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T> | null> => {
     feedback.showLoading(text, { mask: true })
+    let res: ApiEnvelope<T> | null = null
     try {
-      return await send()
+      res = await send(request)
     } catch {
-      return null
+      res = null
     } finally {
       feedback.hideLoading()
     }
+    if (!res) plain(NO_ANSWER_TEXT)
+    return res
   }
 
   /** Accept an offer by its number. */
@@ -159,13 +169,15 @@ export function createOrderActions(deps: OrderActionDeps) {
   /** Reject without asking: the driver's confirmed reject (1) or a countdown that ran out (2). */
   async function sendReject(order: OrderRecord, rejectType: 1 | 2, hooks: RejectHooks = {}) {
     answered.mark(order)
-    const pending = api.postJson(ORDER_PATHS.reject, { indentId: order.indentId, rejectType })
+    const pending = send(() => api.postJson(ORDER_PATHS.reject, { indentId: order.indentId, rejectType }))
     hooks.onSent?.()
     let res: ApiEnvelope | null
     try {
       res = await pending
     } catch {
       answered.unmark(order)
+      // The driver's own reject is told; a countdown's close is the phone's business.
+      if (rejectType === 1) plain(NO_ANSWER_TEXT)
       return false
     }
     if (hooks.stopAlert) silenceAlert()
@@ -207,11 +219,16 @@ export function createOrderActions(deps: OrderActionDeps) {
     const lng = place.longitude
     let where: ApiEnvelope<{ address?: string; province?: string; city?: string; district?: string }>
     try {
-      where = await api.getT(ORDER_PATHS.selectCity, { lat, lng })
+      where = await send(() => api.getT(ORDER_PATHS.selectCity, { lat, lng }))
     } catch {
+      plain(NO_ANSWER_TEXT)
       return false
     }
-    if (where.code !== 0 || !where.data) return false
+    if (!taken(where)) return false
+    if (!where.data) {
+      plain(FALLBACK_FAILURE)
+      return false
+    }
     const res = await busy('提交中...', () =>
       api.postJson(ORDER_PATHS.setDestination, {
         indentId: order.indentId,
@@ -283,15 +300,21 @@ export function createOrderActions(deps: OrderActionDeps) {
   async function reportArrival(order: OrderRecord, hooks: ActionHooks = {}) {
     feedback.showLoading('提交中...', { mask: true })
     let res: ApiEnvelope | null = null
+    let unanswered = false
     try {
       const fix = await deps.location.getLocation('gcj02')
-      await api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId })
-      res = await api.postT(ORDER_PATHS.delivery, { indentId: order.indentId })
+      try {
+        await send(() => api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }))
+        res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId }))
+      } catch {
+        unanswered = true
+      }
     } catch {
-      // no position, or an unanswered request: nothing is reported; the driver can try again
+      // no position: nothing is sent; the driver can try again
     } finally {
       feedback.hideLoading()
     }
+    if (unanswered) plain(NO_ANSWER_TEXT)
     if (!taken(res)) return false
     stopTrip()
     await runHook(hooks.refresh)
