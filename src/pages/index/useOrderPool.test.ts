@@ -232,6 +232,27 @@ describe('offers', () => {
     expect(h.http.sent.filter((r) => r.path === REJECT).map((r) => r.data)).toEqual(answer === 'accept' ? [] : [{ indentId: 20, rejectType: 1 }])
   })
 
+  it.each(['accept', 'reject'] as const)('an offer answered on the detail screen (%s) leaves the list as the pool shows again', async (answer) => {
+    const o = offer(21, { autoRejectTime: 30 })
+    const h = await shown({ script: { [OFFERS]: ok({ list: [o, offer(22)] }), '/app/indent/riderGetIndentInfo': ok(o) } })
+    expect(h.pool.state.offers.map((x) => x.indentId)).toEqual([21, 22])
+    h.pool.onHide()
+    const det = createOfferDetail({
+      api: h.http.api, feedback: h.feedback, clock, queue: h.queue, navigator: { back: () => undefined },
+      map: { openLocation: () => undefined }, actions: h.actions, answered: h.answered, icons: { pickup: '', destination: '' },
+    })
+    await det.onLoad({ indentNumber: 'NO21' })
+    h.http.set(OFFERS, ok({ list: [o, offer(22)] })) // the back-end has not caught up yet
+    if (answer === 'accept') await det.accept()
+    else det.reject()
+    await advance(0)
+    h.pool.onShow()
+    expect(h.pool.state.offers.map((x) => x.indentId)).toEqual([22])
+    expect(h.pool.state.countdown).not.toBe(0)
+    await advance(350)
+    expect(h.pool.state.offers.map((x) => x.indentId)).toEqual([22])
+  })
+
   it('"拒绝订单" answers the first offer, says "拒绝成功" and polls at once', async () => {
     const h = await shown({ script: { [OFFERS]: [ok({ list: [offer(6), offer(8)] }), ok({ list: [offer(8)] })] } })
     await h.pool.rejectFirst()

@@ -109,6 +109,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
 
   function onShow(): void {
     visible = true
+    dropAnswered()
     const userId = session.read('userId')
     show.after(SHOW_DELAY_MS, () => void afterShow(userId))
   }
@@ -248,7 +249,8 @@ export function createOrderPool(deps: OrderPoolDeps) {
     }
     navigator.stopPullDownRefresh()
     if (disposed || res.code !== 0) return
-    const list = Array.isArray(res.data?.list) ? res.data!.list! : []
+    // An answered offer may still be listed by an answer that crossed the driver's tap.
+    const list = (Array.isArray(res.data?.list) ? res.data!.list! : []).filter((o) => !deps.answered.has(o))
     let fresh = false
     if (list.length > 0 && String(list[0].indentId) !== state.firstId) {
       fresh = true
@@ -265,6 +267,21 @@ export function createOrderPool(deps: OrderPoolDeps) {
     }
     // A late answer after a stop may still show its list, but starts no further poll.
     if (live()) poll.after(fresh ? POLL_AFTER_NEW_MS : POLL_MS, () => void sendPoll())
+  }
+
+  /** Offers answered elsewhere (the detail screen) leave the list at once, not at the next poll. */
+  function dropAnswered(): void {
+    const left = state.offers.filter((o) => !deps.answered.has(o))
+    if (left.length === state.offers.length) return
+    const firstGone = left[0] !== state.offers[0]
+    state.offers = left
+    if (left.length === 0) {
+      countdown.stop()
+      state.countdown = null
+    } else if (firstGone) {
+      state.countdown = null
+      startCountdown()
+    }
   }
 
   // ---- the first offer's countdown ----
@@ -462,18 +479,23 @@ export function createOrderPool(deps: OrderPoolDeps) {
     }
   }
 
+  function answeredHere(): void {
+    dropAnswered()
+    pollNow()
+  }
+
   /** "拒绝订单" on any card answers the first offer. */
   async function rejectFirst(): Promise<void> {
     if (!session.read('userId')) return
     const first = state.offers[0]
     if (!first) return
-    await deps.actions.reject(first, { stopAlert: true, refresh: pollNow })
+    await deps.actions.reject(first, { stopAlert: true, refresh: answeredHere })
   }
 
   async function acceptFirst(): Promise<void> {
     const first = state.offers[0]
     if (!first) return
-    await deps.actions.accept(String(first.indentNumber ?? ''), state.certification, { onAccepted: pollNow })
+    await deps.actions.accept(String(first.indentNumber ?? ''), state.certification, { onAccepted: answeredHere })
   }
 
   // ---- list gestures ----
