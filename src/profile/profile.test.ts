@@ -54,7 +54,7 @@ describe('profile texts', () => {
 
   it.each([[0, '新手'], [undefined, '新手'], [4, '4.0']])('grade %s reads %s', (g, t) => expect(gradeText(g)).toBe(t))
 
-  it.each([[undefined, '00时00分'], [0, '00时00分'], [65, '01时05分'], [1439, '23时59分']])(
+  it.each([[undefined, '00时00分'], [0, '00时00分'], [65, '01时05分'], [1439, '23时59分'], [6000, '100时00分']])(
     'listening time %s reads %s', (m, t) => expect(cumulativeText(m)).toBe(t))
 
   it('shows driving years only when certified and signed', () => {

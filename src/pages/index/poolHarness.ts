@@ -81,3 +81,8 @@ export function poolHarness(opts: HarnessOptions) {
   })
   return { pool, http, feedback, amap, location, storage, store, nav, queue, vibrations, answered, actions }
 }
+
+/** The profile of a certified driver who is online, as the back-end answers it. */
+export function makeProfileOnline() {
+  return { userId: 1, onLineFlag: 1, checkCertification: '4', creditScore: 12, cumulative: 125, grade: 5, nickName: '王师傅', avatar: '' }
+}
