@@ -8,7 +8,8 @@ import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { makeOrder } from '@/api/order.fixtures'
 import { makeDriverProfile } from '@/api/profile'
 import type { OrderRecord } from '@/orders/types'
-import { createOfferDetail, DESTINATION_MARKER_ID, PICKUP_MARKER_ID } from './useOfferDetail'
+import { createOfferDetail } from './useOfferDetail'
+import { MARKER_ID } from '@/orders/markers'
 
 const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const INFO = '/app/indent/riderGetIndentInfo'
@@ -86,14 +87,14 @@ describe('offer detail', () => {
   it('draws both markers and the route with a destination; no destination gives one marker and no line', async () => {
     const h = setup({ polyline: '121.48,31.23;121.49,31.235;121.50,31.24' })
     await h.det.onLoad({ indentNumber: 'NO11' })
-    expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[PICKUP_MARKER_ID, 25, 35], [DESTINATION_MARKER_ID, 25, 35]])
+    expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[MARKER_ID.pickup, 25, 35], [MARKER_ID.destination, 25, 35]])
     expect(h.det.state.polyline[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(h.det.state.polyline[0].points).toHaveLength(3)
-    expect(h.det.state.scale).toBe(13) // about 2 km to the destination
+    expect(h.det.state.scale).toBe(12) // about 2 km to the destination, its label inside the 300 px map
 
     const bare = setup({ deliveryAddress: '', polyline: null })
     await bare.det.onLoad({ indentNumber: 'NO11' })
-    expect(bare.det.state.markers.map((m) => m.id)).toEqual([PICKUP_MARKER_ID])
+    expect(bare.det.state.markers.map((m) => m.id)).toEqual([MARKER_ID.pickup])
     expect(bare.det.state.polyline).toEqual([])
     expect(bare.det.state.scale).toBe(16)
     bare.det.showPlace('destination')

@@ -13,11 +13,12 @@ import type { AnsweredOffers } from '@/orders/answered'
 import { hasDestination } from '@/orders/labels'
 import { routePoints } from '@/orders/route'
 import type { OrderRecord } from '@/orders/types'
+import { MARKER_ID } from '@/orders/markers'
+import { toNumber } from '@/utils'
+import { zoomToFit } from '@/utils/mapZoom'
 import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
 
-export const PICKUP_MARKER_ID = 999999999
-export const DESTINATION_MARKER_ID = 999999998
 
 export interface OfferDetailDeps {
   api: ApiClient
@@ -33,21 +34,8 @@ export interface OfferDetailDeps {
   icons: { pickup: string; destination: string }
 }
 
-/** A zoom that keeps a point `km` away from the centre inside a map about 300 px across. */
-export function zoomFor(km: number): number {
-  if (!(km > 0)) return 16
-  const metresPerPixel = (km * 1000) / 130
-  return Math.max(3, Math.min(16, Math.floor(Math.log2(134_000 / metresPerPixel))))
-}
-
-function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const rad = Math.PI / 180
-  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad)
-  const y = (b.latitude - a.latitude) * rad
-  return Math.sqrt(x * x + y * y) * 6371
-}
-
-const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
+/** The map box's least height (orderDet.vue), which the zoom keeps both markers inside. */
+export const OFFER_MAP_HEIGHT_PX = 300
 
 export function createOfferDetail(deps: OfferDetailDeps) {
   const { api, clock } = deps
@@ -94,14 +82,14 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (gone || res.code !== 0 || !res.data) return
     const o = res.data
     state.order = o
-    state.latitude = num(o.shipAddressLatitude)
-    state.longitude = num(o.shipAddressLongitude)
+    state.latitude = toNumber(o.shipAddressLatitude)
+    state.longitude = toNumber(o.shipAddressLongitude)
     startCountdown(o)
     const markers: MapMarker[] = [
       {
-        id: PICKUP_MARKER_ID,
-        latitude: num(o.shipAddressLatitude),
-        longitude: num(o.shipAddressLongitude),
+        id: MARKER_ID.pickup,
+        latitude: toNumber(o.shipAddressLatitude),
+        longitude: toNumber(o.shipAddressLongitude),
         iconPath: deps.icons.pickup,
         width: 25,
         height: 35,
@@ -110,16 +98,16 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     ]
     if (hasDestination(o)) {
       markers.push({
-        id: DESTINATION_MARKER_ID,
-        latitude: num(o.deliveryAddressLatitude),
-        longitude: num(o.deliveryAddressLongitude),
+        id: MARKER_ID.destination,
+        latitude: toNumber(o.deliveryAddressLatitude),
+        longitude: toNumber(o.deliveryAddressLongitude),
         iconPath: deps.icons.destination,
         width: 25,
         height: 35,
         callout: { content: o.deliveryAddress ?? '' },
       })
-      state.scale = zoomFor(kmBetween(markers[0], markers[1]))
       const points = routePoints(o.polyline)
+      state.scale = zoomToFit(markers[0], [markers[1], ...points], OFFER_MAP_HEIGHT_PX)
       state.polyline = points.length > 1 ? [{ points, width: 16, arrowLine: true }] : []
     }
     state.markers = markers
@@ -164,8 +152,8 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (!o) return
     if (which === 'destination' && !hasDestination(o)) return
     const address = (which === 'pickup' ? o.shipAddress : o.deliveryAddress) ?? ''
-    const latitude = num(which === 'pickup' ? o.shipAddressLatitude : o.deliveryAddressLatitude)
-    const longitude = num(which === 'pickup' ? o.shipAddressLongitude : o.deliveryAddressLongitude)
+    const latitude = toNumber(which === 'pickup' ? o.shipAddressLatitude : o.deliveryAddressLatitude)
+    const longitude = toNumber(which === 'pickup' ? o.shipAddressLongitude : o.deliveryAddressLongitude)
     void deps.map.openLocation({ latitude, longitude, name: address, address })
   }
 

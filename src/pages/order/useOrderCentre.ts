@@ -5,16 +5,16 @@ import type { Navigator } from '@/app/navigator'
 import type { StoredValue } from '@/platform/storage'
 import { getOrderList, loadCancelFigures, type CancelFigures } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
-import type { OrderRecord } from '@/orders/types'
+import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import type { OrderControl } from '@/orders/controls'
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
   { text: '全部', state: '' },
-  { text: '已接单', state: 1 },
-  { text: '进行中', state: 2 },
-  { text: '待支付', state: 3 },
-  { text: '已完成', state: 4 },
-  { text: '已取消', state: 5 },
+  { text: '已接单', state: ORDER_STATE.accepted },
+  { text: '进行中', state: ORDER_STATE.inService },
+  { text: '待支付', state: ORDER_STATE.awaitingPayment },
+  { text: '已完成', state: ORDER_STATE.completed },
+  { text: '已取消', state: ORDER_STATE.cancelled },
 ]
 
 export const PAGE_LIMIT = 10
