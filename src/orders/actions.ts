@@ -8,6 +8,7 @@ import type { StoredValue } from '@/platform/storage'
 import { ORDER_PATHS, type CancelFigures } from './api'
 import { answeredOffers, type AnsweredOffers } from './answered'
 import type { OrderRecord } from './types'
+import { CERTIFICATION } from '@/api/profileCodes'
 import type { TripStore } from './tripStore'
 import { NO_ANSWER_TEXT, withinActionTime } from './actionTime'
 
@@ -65,7 +66,7 @@ export interface StartServiceHooks extends ActionHooks {
 }
 
 /** Certification states that may take orders: approved (not yet signed) and certified. */
-const MAY_ACCEPT = new Set(['1', '4'])
+const MAY_ACCEPT = new Set<string>([CERTIFICATION.approvedUnsigned, CERTIFICATION.certified])
 
 export function cancelText(depositSwitch: StoredValue | undefined, figures: CancelFigures): string {
   const what = depositSwitch === '是' ? '取消订单将会被扣保证金以及信用分' : '取消订单将会被扣信用分'
@@ -144,7 +145,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   /** Accept an offer by its number. */
   async function accept(indentNumber: string, certification: string | null | undefined, hooks: AcceptHooks = {}) {
     const cert = certification == null ? '' : String(certification)
-    if (cert === '0') {
+    if (cert === CERTIFICATION.reviewing) {
       plain('实名认证审核中，请稍等...')
       return false
     }

@@ -41,13 +41,6 @@ export function paymentModeText(mode: number | null | undefined): string {
   return mode == null ? '' : (PAYMENT_MODE_TEXT[mode] ?? '')
 }
 
-/** First 3 characters, "****", then everything from the 8th character on. */
-export function maskPhone(phone: string | number | null | undefined): string {
-  if (phone == null || phone === '') return ''
-  const text = String(phone)
-  return text.slice(0, 3) + '****' + text.slice(7)
-}
-
 export function hasDestination(order: OrderRecord | null | undefined): boolean {
   return !!order?.deliveryAddress
 }

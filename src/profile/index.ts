@@ -96,12 +96,6 @@ export function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfil
   return loadProfile(api)
 }
 
-/** First 3 characters, "****", then everything from the 8th on. */
-export function maskPhone(phone: string | number | null | undefined): string {
-  const text = phone == null ? '' : String(phone)
-  return text.slice(0, 3) + '****' + text.slice(7)
-}
-
 export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
 
 export const isCertified = (p: ProfileLike): boolean => p.checkCertification === CERTIFICATION.certified

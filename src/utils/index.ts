@@ -31,6 +31,13 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
+export function maskPhone(phone: string | number | null | undefined): string {
+  if (phone == null || phone === '') return ''
+  const text = String(phone)
+  return text.slice(0, 3) + '****' + text.slice(7)
+}
+
 export const INVALID_DURATION = '时间无效（结束时间早于开始时间）'
 
 /** Duration from start to end as "2小时30分钟"; seconds are dropped. End defaults to `now`. */
