@@ -39,9 +39,8 @@ export const SessionKeys = {
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]
 
-/** Switch values served by the back-end. */
-export const SWITCH_ON = '是'
-export const SWITCH_OFF = '否'
+/** Switch values served by the back-end, as they are stored. */
+export { SWITCH_ON, SWITCH_OFF } from '@/api/configCodes'
 
 /** Keys removed when the back-end answers 401. Profile copies such as "avatar" and the switches stay. */
 export const SESSION_EXPIRY_KEYS: readonly SessionKey[] = [
