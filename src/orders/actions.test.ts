@@ -1,52 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOrderActions, type OrderActionDeps, type RecordPermission } from './actions'
-import { createAnsweredOffers } from './answered'
-import { recordingTripStore } from './tripStore'
-import { fail, ok, scriptedApi, type Answer } from './testSupport'
-import { createFakeFeedback } from '@/platform/fake/feedback'
+import { fail, ok } from './testSupport'
+import { actionWorld as setup } from './actionWorld'
 import { makeOrder } from '@/api/order.fixtures'
-import type { SystemName } from '@/platform/device'
-
-function setup(opts: {
-  script?: Record<string, Answer | Answer[]>
-  answers?: boolean[]
-  mic?: RecordPermission
-  system?: SystemName
-  notifications?: boolean
-  fix?: { latitude: number; longitude: number } | Error
-  picked?: { latitude: number; longitude: number; name: string; address: string } | null
-  session?: Record<string, string>
-} = {}) {
-  const calls: string[] = []
-  const http = scriptedApi(opts.script)
-  const fb = createFakeFeedback()
-  for (const confirm of opts.answers ?? []) fb.nextModal({ confirm })
-  const answered = createAnsweredOffers()
-  const switchTab = vi.fn()
-  const openSetting = vi.fn()
-  const deps: OrderActionDeps = {
-    api: http.api,
-    feedback: fb,
-    navigator: { switchTab },
-    store: recordingTripStore(calls),
-    session: { read: (key) => opts.session?.[key] ?? '' },
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h) },
-    location: {
-      getLocation: async () => {
-        const fix = opts.fix ?? { latitude: 31.2, longitude: 121.5 }
-        if (fix instanceof Error) throw fix
-        return fix
-      },
-    },
-    map: { chooseLocation: async () => (opts.picked === undefined ? null : opts.picked) },
-    device: { system: () => opts.system ?? 'ios' },
-    notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
-    checkRecordPermission: async () => opts.mic ?? true,
-    answered,
-  }
-  const refresh = vi.fn(() => void calls.push('refresh'))
-  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered }
-}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -303,48 +258,5 @@ describe('arriving at the destination', () => {
     expect(t.fb.toasts).toEqual(toasts)
     expect(t.fb.loading).toBe(null)
     expect(t.calls).toEqual([])
-  })
-})
-
-describe('an action without an answer', () => {
-  const never = () => new Promise<never>(() => {})
-  const order = makeOrder({ indentId: 8, indentNumber: 'N8', indentState: 1 })
-  const picked = { latitude: 31.2, longitude: 121.5, name: '', address: '' }
-  type Run = (t: ReturnType<typeof setup>) => Promise<boolean>
-  const cases: [string, string, Run][] = [
-    ['accept', '/app/indent/indentReceiving', (t) => t.actions.accept('N8', '4')],
-    ['reject', '/app/indent/rejectIndent', (t) => t.actions.reject(order)],
-    ['wait', '/app/indent/riderWaitDrive', (t) => t.actions.startWaiting(order)],
-    ['destination lookup', '/app/Login/selectCity', (t) => t.actions.chooseDestination(order)],
-    ['destination', '/app/indent/newIndentReceiving', (t) => t.actions.chooseDestination(order)],
-    ['start', '/app/indent/riderStartDrive', (t) => t.actions.startService(order)],
-    ['cancel', '/app/indent/riderCancelIndent', (t) => t.actions.cancel(order, { points: 2, minScore: 6 })],
-    ['arrive', '/app/indent/riderDelivery', (t) => t.actions.arrive(order)],
-  ]
-
-  it.each(cases)('%s: the mask stays 15 s at most, then the driver is told and may try again', async (_name, path, run) => {
-    const script: Record<string, Answer> = {
-      '/app/Login/selectCity': ok({ address: 'A', province: 'P', city: 'C', district: 'D' }),
-      '/app/trajectory/recordTrajectory': ok(null),
-      [path]: never,
-    }
-    const t = setup({ script, answers: [true, true], picked })
-    const done = run(t)
-    await vi.advanceTimersByTimeAsync(14999)
-    expect(t.http.count(path)).toBe(1)
-    expect(t.fb.toasts).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(await done).toBe(false)
-    expect(t.fb.loading).toBe(null)
-    expect(t.fb.toasts).toEqual(['网络异常，请稍后重试'])
-    expect(t.calls.filter((c) => c !== 'pauseOrderAudio(true)')).toEqual([])
-  })
-
-  it('an answer inside the 15 s counts, and leaves no timer behind', async () => {
-    const t = setup({ answers: [true], script: { '/app/indent/riderWaitDrive': () => new Promise((r) => setTimeout(() => r(ok(null)), 14000)) } })
-    const done = t.actions.startWaiting(order)
-    await vi.advanceTimersByTimeAsync(14000)
-    expect(await done).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -91,19 +91,12 @@ export function loadProfileForMoney(deps: ProfileGateDeps): Promise<DriverProfil
   })
 }
 
-/** The profile or null, for screens that keep empty fields on a failed fetch. */
-export function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfile | null> {
-  return loadProfile(api)
-}
-
 export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
 
 export const isCertified = (p: ProfileLike): boolean => p.checkCertification === CERTIFICATION.certified
 
-/** The order pool's reading: every value other than 2 is online. */
-export const isOnlineForPool = (p: ProfileLike): boolean => p.onLineFlag !== OFFLINE
-/** The place-order screen's reading: every value other than 1 is offline. */
-export const isOnlineForPlaceOrder = (p: ProfileLike): boolean => p.onLineFlag === ONLINE
+/** The order pool's reading: every value other than 2 (number or text) is online. */
+export const isOnlineForPool = (p: ProfileLike): boolean => Number(p.onLineFlag) !== OFFLINE
 
 /** "新手" for 0, else the grade as "N.0". */
 export function gradeText(grade: number | null | undefined): string {

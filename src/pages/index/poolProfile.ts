@@ -1,7 +1,7 @@
 import type { ApiEnvelope } from '@/common/httpRequest'
-import { CERTIFICATION, OFFLINE } from '@/api/profileCodes'
+import { CERTIFICATION } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
-import { fetchIncome, fetchProfile, profileFetchFailed } from '@/profile'
+import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed } from '@/profile'
 import { toNumber } from '@/utils'
 import { poolLog as log, type OrderPoolDeps, type PoolScreen } from './poolScreen'
 
@@ -46,7 +46,7 @@ export function createPoolProfile(deps: Deps, state: ProfileState, screen: PoolS
     }
     const p = res.data
     state.certification = p.checkCertification
-    state.online = Number(p.onLineFlag) !== OFFLINE
+    state.online = isOnlineForPool(p)
     state.creditScore = typeof p.creditScore === 'number' ? p.creditScore : Number(p.creditScore)
     if (state.online) hooks.online()
     else hooks.offline(p)
