@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { mount } from '@vue/test-utils'
 import { createFakePlatform } from '@/platform/fake'
-import { createAppContext } from '@/app/createApp'
-import { APP_CONTEXT, APP_SERVICES } from '@/app/context'
-import { SCREEN_CHANNEL } from '@/app/screenEvents'
+import { mountScreen } from '@/app/mountScreen'
 import { makeDriverProfile, type DriverProfile } from '@/api/profile'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
@@ -22,20 +18,7 @@ async function render(profile: Partial<DriverProfile>, offers: OrderRecord[] = [
   platform.http.on('GET', api('/app/userinfo/findIncome'), env({ indentCount: 3, indentMoney: 128.5 }))
   platform.http.on('POST', api('/app/message/getNotReadList'), env(notices))
   platform.http.on('GET', api('/app/indent/findNewIndent'), env({ list: offers }))
-  const parts = createAppContext(platform)
-  parts.ctx.session.write('token', 't')
-  parts.ctx.session.write('userId', 1)
-  parts.nav.relaunch('/pages/index/index')
-  const channel = parts.channels.get(parts.nav.top()!.id)!
-  const Frame = defineComponent({
-    setup() {
-      provide(APP_CONTEXT, parts.ctx)
-      provide(APP_SERVICES, parts.services)
-      provide(SCREEN_CHANNEL, channel)
-      return () => h(Pool)
-    },
-  })
-  const w = mount(Frame, { global: { plugins: [parts.pinia] }, attachTo: document.body })
+  const { w } = mountScreen(Pool, '/pages/index/index', { platform, session: { token: 't', userId: 1 }, attach: true })
   await vi.advanceTimersByTimeAsync(400)
   return { w, platform }
 }
