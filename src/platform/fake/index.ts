@@ -14,6 +14,7 @@ import { createFakeMap } from './map'
 import { createFakeNavigation } from './navigation'
 import { createFakePayment } from './payment'
 import { createFakeFiles } from './files'
+import { createFakeRoutePlanner } from './routePlanner'
 
 /** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
 export function createFakePlatform() {
@@ -34,6 +35,7 @@ export function createFakePlatform() {
     navigation: createFakeNavigation(),
     payment: createFakePayment(),
     files: createFakeFiles(),
+    routePlanner: createFakeRoutePlanner(),
   } satisfies Platform
 }
 
