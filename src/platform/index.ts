@@ -14,6 +14,7 @@ import type { NavigationPort } from './navigation'
 import type { PaymentPort } from './payment'
 import type { FilesPort } from './files'
 import type { RoutePlannerPort } from './routePlanner'
+import type { UpdatePort } from './update'
 
 /** What the running target can do, so screens never test which target runs. */
 export interface Capabilities {
@@ -42,9 +43,10 @@ export interface Platform {
   payment: PaymentPort
   files: FilesPort
   routePlanner: RoutePlannerPort
+  update: UpdatePort
 }
 
 export type {
   StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
-  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort,
+  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
 }

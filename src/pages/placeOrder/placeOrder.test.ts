@@ -65,7 +65,8 @@ describe('the place-order gates, in order', () => {
     return { run, http, feedback, navigator, refreshProfile, refreshOrderCount }
   }
 
-  it.each([
+  type Want = { modal?: string; toast?: string; push?: string; tab?: string }
+  it.each<[string, Partial<GateInputs>, Want]>([
     ['offline, before any address check', { onLineFlag: 2, hasStart: false }, { modal: '当前下线中,是否现在上线?' }],
     ['under review', { checkCertification: '0' }, { toast: '实名认证审核中，请稍等...' }],
     ['never certified', { checkCertification: null }, { modal: '请先实名认证后再接单', push: '/my/renzheng/index' }],

@@ -15,6 +15,7 @@ import { createFakeNavigation } from './navigation'
 import { createFakePayment } from './payment'
 import { createFakeFiles } from './files'
 import { createFakeRoutePlanner } from './routePlanner'
+import { createFakeUpdate } from './update'
 
 /** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
 export function createFakePlatform() {
@@ -36,6 +37,7 @@ export function createFakePlatform() {
     payment: createFakePayment(),
     files: createFakeFiles(),
     routePlanner: createFakeRoutePlanner(),
+    update: createFakeUpdate(),
   } satisfies Platform
 }
 

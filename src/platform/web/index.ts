@@ -13,7 +13,8 @@ import { createWebAmapLocation } from './amapLocation'
 import { createWebNavigation } from './navigation'
 import { createWebFiles } from './files'
 import { createWebRoutePlanner } from './routePlanner'
-import { lazyMap, lazyPayment } from './lazy'
+import { lazyMap, lazyPayment, lazyUpdate } from './lazy'
+import { readSettings } from '@/common/settings'
 
 export function createWebPlatform(): Platform {
   return {
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: createWebFiles(),
     routePlanner: createWebRoutePlanner(),
+    update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
   }
 }
