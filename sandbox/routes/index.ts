@@ -11,6 +11,7 @@ import trip from './trip'
 import upload from './upload'
 import cashier from './cashier'
 import placeOrder from './placeOrder'
+import appUpdate from './appUpdate'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate]

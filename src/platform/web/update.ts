@@ -76,6 +76,7 @@ export function createWebUpdate(opts: { publicKey: string; base: string }): Upda
       }
       // Written last: the worker serves the package only once it is whole.
       await cache.put(appUrl('__installed.json'), new Response(JSON.stringify({ version: pkg.version }), { headers: { 'content-type': 'application/json' } }))
+      navigator.serviceWorker?.controller?.postMessage('vd-package-changed')
       return true
     },
     async installInstaller() {
