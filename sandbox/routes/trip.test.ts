@@ -164,7 +164,7 @@ describe('/alioss/upload', () => {
     expect(html).toMatchObject({ code: 1, msg: '只能上传图片或音频文件' })
     const big = await upload('/fast/alioss/upload', Buffer.concat([png, Buffer.alloc(11 * 1024 * 1024)]))
     expect(big.code).not.toBe(0)
-    expect(big.msg).toContain('MB')
+    expect(big).toMatchObject({ code: 413, msg: '上传内容过大' })
   })
 
   it.each([
