@@ -20,9 +20,9 @@ export function issueToken(ctx: SandboxContext, driverId: number): string {
 
 /**
  * The driver id a live token belongs to, or null for an unknown, revoked or idle one.
- * Each use counts as activity, so a driver who keeps working stays signed in.
+ * Each use counts as activity (unless `asUse` is false), so a driver who keeps working stays signed in.
  */
-export function driverIdForToken(ctx: Pick<SandboxContext, 'db' | 'clock'>, token: string): number | null {
+export function driverIdForToken(ctx: Pick<SandboxContext, 'db' | 'clock'>, token: string, asUse = true): number | null {
   if (!token) return null
   const hash = hashToken(token)
   const row = ctx.db
@@ -35,7 +35,7 @@ export function driverIdForToken(ctx: Pick<SandboxContext, 'db' | 'clock'>, toke
     return null
   }
   // The sandbox clock may be moved back; a use never makes a token look older.
-  if (now > row.used) ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  if (asUse && now > row.used) ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
   return row.id
 }
 

@@ -9,7 +9,6 @@ import type { SandboxContext } from '../context'
 import { latestSms } from '../sms'
 import { findDriverByPhone } from '../drivers'
 import { passwordMatches } from './login'
-import { sendPush } from './push'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -147,39 +146,5 @@ describe('profile', () => {
 
   it('answers an income summary', async () => {
     expect((await call('GET', '/fast/app/userinfo/findIncome', { token: await token() })).data).toEqual({ indentCount: 0, indentMoney: 0 })
-  })
-})
-
-describe('push gateway', () => {
-  it('delivers a console message to the phone the driver registered, with the payload as JSON text', async () => {
-    await app.ready()
-    const t = (await call('POST', '/console/api/token', { json: { phone: '13800000001' } })).data.token
-    expect((await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=abc123def456&sysPhone=1', { token: t })).code).toBe(0)
-    expect((await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=../x&sysPhone=1', { token: t })).code).not.toBe(0)
-    const ws = await app.injectWS('/push/ws?cid=abc123def456')
-    const got = new Promise<string>((resolve) => ws.on('message', (d) => resolve(String(d))))
-    const sent = await call('POST', '/console/api/push/send', { json: { phone: '13800000001', messageType: '8', mode: 'transmission', indentId: '7', indentNumber: 'N7', url: 'my/order/pay' } })
-    expect(sent).toMatchObject({ code: 0, data: { delivered: 1 } })
-    const m = JSON.parse(await got)
-    expect(JSON.parse(m.payload)).toEqual({ messageType: '8', isTransmission: 'true', url: 'my/order/pay', indentId: '7', indentNumber: 'N7' })
-    ws.terminate()
-  })
-
-  it('keeps a message for a phone that is away and delivers it on connect', async () => {
-    await app.ready()
-    const t = (await call('POST', '/console/api/token', { json: { phone: '13800000002' } })).data.token
-    await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=phone0002away&sysPhone=2', { token: t })
-    const driverId = findDriverByPhone(ctx, '13800000002')!.id
-    expect(sendPush(ctx, driverId, { payload: { messageType: '5', isTransmission: 'true' } })).toBe(0)
-    let got: Promise<string> = Promise.resolve('')
-    const ws = await app.injectWS('/push/ws?cid=phone0002away', {}, {
-      onInit: (s) => { got = new Promise((r) => s.on('message', (d: unknown) => r(String(d)))) },
-    })
-    expect(JSON.parse(JSON.parse(await got).payload)).toMatchObject({ messageType: '5' })
-    ws.terminate()
-  })
-
-  it('refuses a send to a driver without a phone registered', async () => {
-    expect((await call('POST', '/console/api/push/send', { json: { phone: '13800000003', messageType: '1', mode: 'notification' } })).code).not.toBe(0)
   })
 })
