@@ -1,43 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server'
-import type { SandboxContext } from '../context'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { latestSms } from '../sms'
 import { findDriverByPhone } from '../drivers'
 import { passwordMatches } from './login'
 
-type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
+const server = useTestServer({ reset: true })
 
-let app: FastifyInstance
-let ctx: SandboxContext
-let dir: string
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'account-'))
-  ;({ app, ctx } = await buildServer({ dataDir: dir }))
-  ctx.resetAll()
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-async function call(method: 'GET' | 'POST', url: string, opts: { token?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<Loose> {
-  const headers: Record<string, string> = {}
-  if (opts.token) headers.token = opts.token
-  let payload: string | undefined
-  if (opts.json !== undefined) { headers['content-type'] = 'application/json'; payload = JSON.stringify(opts.json) }
-  if (opts.form) { headers['content-type'] = 'application/x-www-form-urlencoded'; payload = new URLSearchParams(opts.form).toString() }
-  const res = await app.inject({ method, url, headers, payload })
-  return res.json()
-}
+const call = server.call
 
 const sendCode = (phone: string, purpose = 'login') => call('GET', `/fast/app/Login/sendMsg/${phone}/${purpose}`)
-const codeOf = (phone: string) => latestSms(ctx, phone)!.code
+const codeOf = (phone: string) => latestSms(server.ctx, phone)!.code
 const signIn = (phone: string, msg: string, extra = '') =>
   call('POST', `/fast/app/Login/registerCode?password=&phone=${phone}&msg=${msg}&platform=app&userType=2&sysphone=1&openId=${extra}`, { json: {} })
 
@@ -47,7 +20,7 @@ describe('SMS codes', () => {
     expect(first).toMatchObject({ code: 0, data: 'register' })
     expect(JSON.stringify(first)).not.toContain(codeOf('13900000009'))
     expect(await sendCode('13900000009')).toMatchObject({ code: 1, msg: '请一分钟后再获取验证码' })
-    ctx.clock.advance(59_000) // when the app's button is usable again
+    server.ctx.clock.advance(59_000) // when the app's button is usable again
     expect(await sendCode('13900000009')).toMatchObject({ code: 0 })
     expect((await sendCode('13800000001')).data).not.toBe('register')
   })
@@ -88,7 +61,7 @@ describe('sign-in', () => {
     expect((await signIn('13800000001', right)).code).toBe(0)
     expect((await signIn('13800000001', right)).msg).toBe('验证码已失效，请重新获取')
 
-    ctx.clock.advance(60_000)
+    server.ctx.clock.advance(60_000)
     await sendCode('13800000001')
     const next = codeOf('13800000001')
     const bad = next === '000000' ? '111111' : '000000'
@@ -98,7 +71,7 @@ describe('sign-in', () => {
 
   it('refuses a code older than five minutes', async () => {
     await sendCode('13800000001')
-    ctx.clock.advance(5 * 60_000 + 1)
+    server.ctx.clock.advance(5 * 60_000 + 1)
     expect((await signIn('13800000001', codeOf('13800000001'))).code).not.toBe(0)
   })
 
@@ -106,14 +79,14 @@ describe('sign-in', () => {
     await sendCode('13800000001', 'login')
     const loginCode = codeOf('13800000001')
     expect((await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcdef', phone: '13800000001', msg: loginCode } })).code).not.toBe(0)
-    ctx.clock.advance(60_000)
+    server.ctx.clock.advance(60_000)
     await sendCode('13800000001', 'forget')
     expect((await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcde', phone: '13800000001', msg: codeOf('13800000001') } })).code).not.toBe(0)
     const a = await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcdef', phone: '13800000001', msg: codeOf('13800000001') } })
     expect(a.code).toBe(0)
-    const id = findDriverByPhone(ctx, '13800000001')!.id
-    expect(passwordMatches(ctx, id, 'abcdef')).toBe(true)
-    expect(JSON.stringify(ctx.db.prepare('SELECT * FROM driver_passwords').all())).not.toContain('abcdef')
+    const id = findDriverByPhone(server.ctx, '13800000001')!.id
+    expect(passwordMatches(server.ctx, id, 'abcdef')).toBe(true)
+    expect(JSON.stringify(server.ctx.db.prepare('SELECT * FROM driver_passwords').all())).not.toContain('abcdef')
   })
 })
 
