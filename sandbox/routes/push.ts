@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import { z } from 'zod'
+import { recordId, wholeNumber } from '../../src/api/numbers'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { findDriverByPhone, getDriver } from '../drivers'
@@ -101,13 +102,13 @@ const authMessage = z.object({ type: z.literal('auth'), token: z.string().min(1)
 
 const registerQuery = z.object({
   clientRiderId: z.string().regex(CLIENT_ID),
-  sysPhone: z.coerce.number().int().refine((n) => n === 1 || n === 2),
+  sysPhone: wholeNumber(1, 2),
 })
 
 const MESSAGE_TYPES = Array.from({ length: 13 }, (_, i) => String(i + 1))
 
 const sendBody = z.object({
-  driverId: z.coerce.number().int().positive().optional(),
+  driverId: recordId.optional(),
   phone: z.string().max(20).optional(),
   messageType: z.enum(MESSAGE_TYPES as [string, ...string[]]),
   mode: z.enum(['transmission', 'notification']),
