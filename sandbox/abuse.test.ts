@@ -39,6 +39,7 @@ describe('a banned driver', () => {
       ['start', 'POST', '/fast/app/indent/riderStartDrive', { indentId: order.indentId }],
       ['cancel', 'POST', '/fast/app/indent/riderCancelIndent', { indentId: order.indentId }],
       ['track point', 'POST', '/fast/app/trajectory/recordTrajectory', { indentId: order.indentId, lat: 31, lng: 121 }],
+      ['order for a customer', 'POST', '/fast/app/indent/addIndent', {}],
       ['profile edit', 'POST', '/fast/app/user/updateUser', { nickName: '改名' }],
       ['online switch', 'POST', '/fast/app/user/updateLine', {}],
     ]
@@ -144,6 +145,19 @@ describe('numbers the sandbox stores', () => {
     })
     for (const lat of [null, true, [], '0x10', 91]) expect((await dest(lat)).msg).toBe('目的地位置无效')
     expect((await dest('31.23')).code).toBe(0)
+  })
+
+  it.each([null, true, [], '0x10', ''])('an order for a customer with a pick-up latitude of %j is refused and not placed', async (lat) => {
+    const { token, userId } = await server.signIn(DRIVER)
+    const orders = () => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ?').get(userId)
+    const before = orders()
+    const body = {
+      addType: 2, indentType: 1, moneyType: 2, remarks: '',
+      shipAddress: '南京西路1号', shipAddressLongitude: 121.4476, shipAddressLatitude: lat,
+      deliveryAddress: '世纪大道100号', deliveryAddressLongitude: 121.5447, deliveryAddressLatitude: 31.2215,
+    }
+    expect((await server.call('POST', '/fast/app/indent/addIndent', { token, json: body })).code).toBe(1)
+    expect(orders()).toEqual(before)
   })
 
   it.each([true, null, [], '0x10', 1.5, -1, 121])('a profile age of %j is refused and the stored age kept', async (age) => {
