@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { findChromium, MISSING_TEXT } from './scripts/chromium'
+import { generateSigningKeys } from './scripts/sign-package'
 
 function chromiumPath(): string {
   const path = findChromium()
@@ -21,6 +22,13 @@ function e2ePort(): number {
 }
 
 const port = e2ePort()
+
+// A release key made for this run only: the build trusts its public half, the update journey signs with the private one.
+if (!process.env.E2E_UPDATE_PRIVATE_KEY) {
+  const keys = generateSigningKeys()
+  process.env.E2E_UPDATE_PRIVATE_KEY = keys.privateKey
+  process.env.VITE_UPDATE_PUBLIC_KEY = keys.publicKey
+}
 
 export default defineConfig({
   testDir: 'e2e',
