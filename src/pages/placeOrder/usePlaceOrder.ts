@@ -1,3 +1,4 @@
+import { MARKER_ID } from '@/orders/markers'
 import { computed, reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import { query } from '@/common/httpRequest'
@@ -53,9 +54,10 @@ export interface PlaceOrderDeps {
   defaultMapKey?: string
 }
 
-const START_PIN = 1
-const END_PIN = 2
-const DEVICE_PIN = 3
+// Out of the range of driver ids, which mark the nearby drivers on the same map.
+const START_PIN = MARKER_ID.pickup
+const END_PIN = MARKER_ID.destination
+const DEVICE_PIN = MARKER_ID.driver
 const FREE = '#07c160'
 const BUSY = '#ee0a24'
 
