@@ -76,28 +76,45 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
     player.play()
   }
 
-  function onMessage(message: PushMessage) {
-    const p = fields(message)
-    const type = text(p.messageType)
-    const passThrough = text(p.isTransmission) === 'true'
-    if (URL_TYPES.includes(type)) {
+  interface Received {
+    p: PushPayload
+    passThrough: boolean
+    message: PushMessage
+  }
+
+  /**
+   * The one place where outside input names what the app does: a message's type picks its
+   * handler. Types not listed are ignored.
+   */
+  const ON_MESSAGE: Record<string, (m: Received) => void> = {
+    ...Object.fromEntries(URL_TYPES.map((t) => [t, ({ p, message }: Received) => {
       if (message.sysPhone === 1) openTarget(plainTarget(p))
-    } else if (type === '5') {
+    }])),
+    '5': ({ passThrough }) => {
       if (passThrough && deps.topPath() !== ORDER_POOL_PATH) {
         askThen(PENDING_ORDER_TEXT, () => deps.navigator.switchTab(`/${ORDER_POOL_PATH}`))
       }
-    } else if (type === '6') {
+    },
+    '6': ({ p, passThrough }) => {
       if (passThrough) askThen(FOLLOW_UP_ORDER_TEXT, () => openTarget(orderTarget(p)))
-    } else if (type === '7') {
+    },
+    '7': ({ p, message }) => {
       if (message.sysPhone === 1) openTarget(orderTarget(p))
-    } else if (type === '8') {
+    },
+    '8': ({ p, passThrough }) => {
       if (passThrough) {
         playPaidSound()
         deps.store.otherStore.setOrderingPaySuccess()
       } else {
         openTarget(orderTarget(p))
       }
-    }
+    },
+  }
+
+  function onMessage(message: PushMessage) {
+    const p = fields(message)
+    const handler = Object.hasOwn(ON_MESSAGE, text(p.messageType)) ? ON_MESSAGE[text(p.messageType)] : undefined
+    handler?.({ p, passThrough: text(p.isTransmission) === 'true', message })
   }
 
   function onClick(message: PushMessage) {
