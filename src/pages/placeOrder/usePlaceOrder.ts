@@ -1,3 +1,4 @@
+import { ORDER_STATE } from '@/orders/types'
 import { MARKER_ID } from '@/orders/markers'
 import { computed, reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
@@ -135,7 +136,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
   }
 
   async function refreshOrderCount(): Promise<void> {
-    const answer = await call(() => api.getT<{ total?: number }>('/app/indent/getRiderIndentList', { page: 1, limit: 10, indentState: 1 }))
+    const answer = await call(() => api.getT<{ total?: number }>('/app/indent/getRiderIndentList', { page: 1, limit: 10, indentState: ORDER_STATE.accepted }))
     if (answer?.code === 0) s.orderCount = Number(answer.data?.total) || 0
   }
 
