@@ -1,0 +1,69 @@
+import type { Map as LMap, Marker } from 'leaflet'
+import type { GeoPoint } from '@/platform/location'
+import type { MapMarker, MapPolyline } from '@/platform/map'
+import { fitView, type FitItem } from './fit'
+import { placeLabels, LABEL_GAP, type LabelSize, type PinBox } from './labels'
+import { labelOffset, markerSize, usable } from './layers'
+
+export interface DrawnMarker {
+  spec: MapMarker
+  marker: Marker
+}
+
+/** Closest zoom a fitted map goes to: one street around a lone pin. */
+export const FIT_MAX_ZOOM = 17
+const FIT_MARGIN = 16
+const LINE_REACH = 6
+const DOT_REACH = 9
+
+/** A label's size on screen; before it is laid out, the size its text will take. */
+function labelSize(d: DrawnMarker): { width: number; height: number } | null {
+  const text = d.spec.callout?.content
+  if (!text) return null
+  const el = d.marker.getTooltip()?.getElement()
+  if (el && el.offsetWidth > 0) return { width: el.offsetWidth, height: el.offsetHeight }
+  return { width: Math.min(180, 16 + 13 * [...text].length), height: 26 }
+}
+
+/** Fits the view to the pins with their labels, the lines and the own-position dot. False when the map has no size yet. */
+export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], dot: GeoPoint | null): boolean {
+  const size = map.getSize()
+  if (size.x <= 0 || size.y <= 0) return false
+  const items: FitItem[] = []
+  for (const d of drawn) {
+    const { width, height } = markerSize(d.spec)
+    const label = labelSize(d)
+    const half = Math.max(width / 2, (label?.width ?? 0) / 2)
+    items.push({ point: d.spec, reach: { up: height + (label ? LABEL_GAP + label.height : 0), down: 0, left: half, right: half } })
+  }
+  for (const line of lines) for (const p of line.points) items.push({ point: p, reach: { up: LINE_REACH, down: LINE_REACH, left: LINE_REACH, right: LINE_REACH } })
+  if (dot && usable(dot)) items.push({ point: dot, reach: { up: DOT_REACH, down: DOT_REACH, left: DOT_REACH, right: DOT_REACH } })
+  const fit = fitView(items, { width: size.x, height: size.y, margin: FIT_MARGIN, minZoom: map.getMinZoom() || 3, maxZoom: FIT_MAX_ZOOM })
+  if (!fit) return false
+  map.setView([fit.centre.latitude, fit.centre.longitude], fit.zoom, { animate: false })
+  return true
+}
+
+/** Moves each label to a side of its pin where it covers no other pin. */
+export function arrangeLabels(map: LMap, drawn: DrawnMarker[]): void {
+  const size = map.getSize()
+  const pins: PinBox[] = []
+  const labels: LabelSize[] = []
+  for (const d of drawn) {
+    const p = map.latLngToContainerPoint(d.marker.getLatLng())
+    const { width, height } = markerSize(d.spec)
+    pins.push({ id: d.spec.id, x: p.x, y: p.y, width, height })
+    const label = labelSize(d)
+    if (label) labels.push({ id: d.spec.id, ...label })
+  }
+  const sides = placeLabels(pins, labels, { width: size.x, height: size.y })
+  for (const d of drawn) {
+    const tip = d.marker.getTooltip()
+    const side = sides.get(d.spec.id)
+    if (!tip || !side || tip.options.direction === side) continue
+    const { width, height } = markerSize(d.spec)
+    tip.options.direction = side
+    tip.options.offset = labelOffset(side, width, height)
+    tip.update()
+  }
+}
