@@ -19,6 +19,7 @@ export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): Ord
     notifications: p.amapLocation,
     checkRecordPermission: () => checkRecordPermission({ device: p.device, permissions: p.permissions }),
     answered,
+    trackedFix: () => app.store.orderOngoing.lastTrackedFix,
   })
 }
 

@@ -42,6 +42,8 @@ describe('orderOngoing', () => {
     ])
     expect(platform.http.last()?.headers['content-type']).toBe('application/json')
     expect([store.orderLatitude, store.orderLongitude]).toEqual([31.3, 121.3])
+    // The last usable fix stays for arrival, with its order and time.
+    expect(store.lastTrackedFix).toEqual({ indentId: 7, latitude: 31.3, longitude: 121.3, at: platform.clock.now() })
   })
 
   it('keeps the first order when started twice and starts the component once', () => {
