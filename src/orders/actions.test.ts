@@ -6,6 +6,7 @@ import { createFakeFeedback } from '@/platform/fake/feedback'
 import { makeOrder } from '@/api/order.fixtures'
 import type { SystemName } from '@/platform/device'
 import type { TrackedFix } from './arrivalFix'
+import { createCentreTabRequest } from './centreTab'
 
 function setup(opts: {
   script?: Record<string, Answer | Answer[]>
@@ -25,6 +26,7 @@ function setup(opts: {
   const answered = createAnsweredOffers()
   const switchTab = vi.fn()
   const openSetting = vi.fn()
+  const centreTab = createCentreTabRequest()
   const deps: OrderActionDeps = {
     api: http.api,
     feedback: fb,
@@ -45,9 +47,10 @@ function setup(opts: {
     checkRecordPermission: async () => opts.mic ?? true,
     answered,
     trackedFix: () => opts.trackedFix,
+    centreTab,
   }
   const refresh = vi.fn(() => void calls.push('refresh'))
-  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered }
+  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered, centreTab }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -80,6 +83,8 @@ describe('accepting an offer', () => {
     expect(t.switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(t.switchTab).toHaveBeenCalledWith('/pages/order/order')
+    // The order centre opens on a tab that holds accepted orders.
+    expect(t.centreTab.take()).toBe(1)
     expect(t.answered.has({ indentNumber: 'N1' })).toBe(true)
   })
 

@@ -7,6 +7,7 @@ import type { StoredValue } from '@/platform/storage'
 import { ORDER_PATHS, type CancelFigures } from './api'
 import { answeredOffers, type AnsweredOffers } from './answered'
 import type { OrderRecord } from './types'
+import { centreTabRequest, type CentreTabRequest } from './centreTab'
 import { arrivalFix, FIX_FAILED_TEXT, NETWORK_FAILED_TEXT, type TrackedFix } from './arrivalFix'
 
 export const REPEATED_REJECT_MSG = '请勿频繁操作'
@@ -38,6 +39,8 @@ export interface OrderActionDeps {
   notifications: { areNotificationsEnabled(): boolean | Promise<boolean>; openSetting(): void }
   checkRecordPermission(): Promise<RecordPermission>
   answered?: AnsweredOffers
+  /** Where an accept tells the order centre which tab to open on. */
+  centreTab?: CentreTabRequest
   /** The last fix trip tracking received, which arrival falls back on. */
   trackedFix?: () => TrackedFix | null | undefined
 }
@@ -153,7 +156,10 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     await runHook(hooks.onAccepted)
     plain('接单成功')
-    deps.clock.setTimeout(() => deps.navigator.switchTab(ORDER_CENTRE_TAB), 1000)
+    deps.clock.setTimeout(() => {
+      ;(deps.centreTab ?? centreTabRequest).ask(1)
+      deps.navigator.switchTab(ORDER_CENTRE_TAB)
+    }, 1000)
     return true
   }
 
