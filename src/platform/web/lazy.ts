@@ -58,5 +58,8 @@ export function lazyMap(load: () => Promise<MapPort>): MapPort {
         console.log('地图组件加载失败', err)
       }
     },
+    async searchPlaces(keywords, options) {
+      return (await port()).searchPlaces(keywords, options)
+    },
   }
 }
