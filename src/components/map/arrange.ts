@@ -34,7 +34,9 @@ export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], do
     const { width, height } = markerSize(d.spec)
     const label = labelSize(d)
     const half = Math.max(width / 2, (label?.width ?? 0) / 2)
-    items.push({ point: d.spec, reach: { up: height + (label ? LABEL_GAP + label.height : 0), down: 0, left: half, right: half } })
+    // Where the marker is now: the phone's own marker follows its fixes.
+    const at = d.marker.getLatLng()
+    items.push({ point: { latitude: at.lat, longitude: at.lng }, reach: { up: height + (label ? LABEL_GAP + label.height : 0), down: 0, left: half, right: half } })
   }
   for (const line of lines) for (const p of line.points) items.push({ point: p, reach: { up: LINE_REACH, down: LINE_REACH, left: LINE_REACH, right: LINE_REACH } })
   if (dot && usable(dot)) items.push({ point: dot, reach: { up: DOT_REACH, down: DOT_REACH, left: DOT_REACH, right: DOT_REACH } })
