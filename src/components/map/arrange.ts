@@ -46,10 +46,14 @@ export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], do
   return true
 }
 
-/** Moves each label to a side of its pin where it covers no other pin. */
-export function arrangeLabels(map: LMap, drawn: DrawnMarker[]): void {
+/** Moves each label to a side of its pin where it covers no other pin, nor the own-position dot. */
+export function arrangeLabels(map: LMap, drawn: DrawnMarker[], dot: GeoPoint | null = null): void {
   const size = map.getSize()
   const pins: PinBox[] = []
+  if (dot && usable(dot)) {
+    const p = map.latLngToContainerPoint([dot.latitude, dot.longitude])
+    pins.push({ id: Number.NaN, x: p.x, y: p.y + DOT_REACH, width: 2 * DOT_REACH, height: 2 * DOT_REACH })
+  }
   const labels: LabelSize[] = []
   for (const d of drawn) {
     const p = map.latLngToContainerPoint(d.marker.getLatLng())
