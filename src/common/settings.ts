@@ -15,6 +15,8 @@ export interface Settings {
   defaultImageUrl: string
   updatePublicKey: string
   cashierUrl: string
+  /** Key of the map web service that plans driving routes; empty: no route line where one would be planned. */
+  mapServiceKey: string
 }
 
 /** AMap's public road tiles: GCJ-02 like every position the app handles; {s} is 1-4. */
@@ -47,6 +49,7 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     defaultImageUrl: env.VITE_DEFAULT_IMAGE_URL || `${host}/static/img/default.png`,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     cashierUrl: env.VITE_CASHIER_URL || `${host}/cashier`,
+    mapServiceKey: env.VITE_MAP_SERVICE_KEY || '',
   }
 }
 
