@@ -9,8 +9,6 @@ export interface Settings {
   mapTileUrl: string
   /** Credit shown on the maps for those tiles (HTML). */
   mapTileAttribution: string
-  /** Key of the map provider's place search; without one the sandbox's stand-in answers. */
-  mapSearchKey: string
   bannerUrl: string
   defaultImageUrl: string
   updatePublicKey: string
@@ -44,7 +42,6 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     pushGatewayUrl: env.VITE_PUSH_GATEWAY_URL || `${wsHost}/push/ws`,
     mapTileUrl: mapTiles(env).url,
     mapTileAttribution: mapTiles(env).attribution,
-    mapSearchKey: env.VITE_MAP_SEARCH_KEY || '',
     bannerUrl: env.VITE_BANNER_URL || `${host}/static/img/banner.png`,
     defaultImageUrl: env.VITE_DEFAULT_IMAGE_URL || `${host}/static/img/default.png`,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',

@@ -26,7 +26,7 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
   const attribution = () => (opts.tileUrl === undefined ? readSettings().mapTileAttribution : '')
   const location = opts.location ?? createWebLocation()
   const settings = readSettings()
-  const searchPlaces = createPlaceSearch({ key: settings.mapSearchKey, apiHost: settings.apiHost })
+  const searchPlaces = createPlaceSearch({ key: settings.mapServiceKey, apiHost: settings.apiHost })
   const clock = createWebClock()
   return {
     searchPlaces,
