@@ -2,7 +2,7 @@ import type { Map as LMap, Marker } from 'leaflet'
 import type { GeoPoint } from '@/platform/location'
 import type { MapMarker, MapPolyline } from '@/platform/map'
 import { fitView, type FitItem } from './fit'
-import { placeLabels, LABEL_GAP, type LabelSize, type PinBox } from './labels'
+import { placeLabels, LABEL_GAP, type LabelSide, type LabelSize, type PinBox } from './labels'
 import { labelOffset, markerSize, usable } from './layers'
 
 export interface DrawnMarker {
@@ -25,18 +25,33 @@ function labelSize(d: DrawnMarker): { width: number; height: number } | null {
   return { width: Math.min(180, 16 + 13 * [...text].length), height: 26 }
 }
 
-/** Fits the view to the pins with their labels, the lines and the own-position dot. False when the map has no size yet. */
-export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], dot: GeoPoint | null): boolean {
+/** Pixels a pin and its label on `side` reach beyond the pin's point. */
+function pinReach(width: number, height: number, label: { width: number; height: number } | null, side: LabelSide) {
+  const half = width / 2
+  if (!label) return { up: height, down: 0, left: half, right: half }
+  const g = LABEL_GAP
+  const wide = Math.max(half, label.width / 2)
+  switch (side) {
+    case 'top': return { up: height + g + label.height, down: 0, left: wide, right: wide }
+    case 'bottom': return { up: height, down: g + label.height, left: wide, right: wide }
+    case 'right': return { up: Math.max(height, height / 2 + label.height / 2), down: Math.max(0, label.height / 2 - height / 2), left: half, right: half + g + label.width }
+    case 'left': return { up: Math.max(height, height / 2 + label.height / 2), down: Math.max(0, label.height / 2 - height / 2), left: half + g + label.width, right: half }
+  }
+}
+
+/**
+ * Fits the view to the pins with their labels (above, or on the sides given), the lines and the
+ * own-position dot. False when the map has no size yet or nothing to show.
+ */
+export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], dot: GeoPoint | null, sides?: Map<number, LabelSide>): boolean {
   const size = map.getSize()
   if (size.x <= 0 || size.y <= 0) return false
   const items: FitItem[] = []
   for (const d of drawn) {
     const { width, height } = markerSize(d.spec)
-    const label = labelSize(d)
-    const half = Math.max(width / 2, (label?.width ?? 0) / 2)
     // Where the marker is now: the phone's own marker follows its fixes.
     const at = d.marker.getLatLng()
-    items.push({ point: { latitude: at.lat, longitude: at.lng }, reach: { up: height + (label ? LABEL_GAP + label.height : 0), down: 0, left: half, right: half } })
+    items.push({ point: { latitude: at.lat, longitude: at.lng }, reach: pinReach(width, height, labelSize(d), sides?.get(d.spec.id) ?? 'top') })
   }
   for (const line of lines) for (const p of line.points) items.push({ point: p, reach: { up: LINE_REACH, down: LINE_REACH, left: LINE_REACH, right: LINE_REACH } })
   if (dot && usable(dot)) items.push({ point: dot, reach: { up: DOT_REACH, down: DOT_REACH, left: DOT_REACH, right: DOT_REACH } })
@@ -47,7 +62,7 @@ export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], do
 }
 
 /** Moves each label to a side of its pin where it covers no other pin, nor the own-position dot. */
-export function arrangeLabels(map: LMap, drawn: DrawnMarker[], dot: GeoPoint | null = null): void {
+export function arrangeLabels(map: LMap, drawn: DrawnMarker[], dot: GeoPoint | null = null): Map<number, LabelSide> {
   const size = map.getSize()
   const pins: PinBox[] = []
   if (dot && usable(dot)) {
@@ -72,4 +87,5 @@ export function arrangeLabels(map: LMap, drawn: DrawnMarker[], dot: GeoPoint | n
     tip.options.offset = labelOffset(side, width, height)
     tip.update()
   }
+  return sides
 }
