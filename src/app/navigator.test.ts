@@ -152,7 +152,7 @@ describe('navigator', () => {
     expect(b.url).toBe('/my/order/pay?indentId=2')
   })
 
-  it('the login screen opens only alone, and a second ask while it shows changes nothing', () => {
+  it('the login screen opens only alone; its own links open on top of it', () => {
     const { nav, paths, take } = setup()
     nav.relaunch('/pages/index/index')
     nav.push('/my/setting/index')
@@ -161,15 +161,10 @@ describe('navigator', () => {
     expect(paths()).toEqual(['pages/login/login'])
     expect(nav.alive().map((e) => e.path)).toEqual(['pages/login/login'])
     expect(take()).toEqual(['unload my/setting/index', 'unload pages/index/index', 'load pages/login/login', 'show pages/login/login'])
-    const login = nav.top()
-    nav.push('/pages/login/login')
-    nav.replace('/pages/login/login')
-    expect([nav.top(), take()]).toEqual([login, []])
-    // Its own links still open on top of it.
     nav.push('/my/setting/mimi')
+    expect(paths()).toEqual(['pages/login/login', 'my/setting/mimi'])
     nav.replace('/pages/login/login')
     expect(paths()).toEqual(['pages/login/login'])
-    expect(nav.top()).not.toBe(login)
   })
 
   describe('background and foreground', () => {

@@ -174,21 +174,14 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
     transition('reset', [entry], closing, entry)
   }
 
-  /**
-   * The login screen opens only as the bottom screen: what lies below it needs the session it
-   * asks for, so a way back would lead straight back here. Already showing alone, it stays.
-   */
-  function openLogin(p: ParsedUrl & { def: ScreenDef }): void {
-    if (stack.length === 1 && stack[0].path === LOGIN_PATH) return
-    relaunchTo(p)
-  }
-
   const core: NavigatorCore = {
     push(url) {
       const p = resolve(url)
       if (!p) return
       if (p.def.tab) return switchTabTo(p)
-      if (p.path === LOGIN_PATH) return openLogin(p)
+      // The login screen opens alone: what lies below needs the session it asks for, so a way
+      // back would lead straight back to it.
+      if (p.path === LOGIN_PATH) return relaunchTo(p)
       const entry = makeEntry(p)
       transition('push', [...stack, entry], [], entry)
     },
@@ -196,7 +189,7 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
       const p = resolve(url)
       if (!p) return
       if (p.def.tab) return switchTabTo(p)
-      if (p.path === LOGIN_PATH) return openLogin(p)
+      if (p.path === LOGIN_PATH) return relaunchTo(p)
       const entry = makeEntry(p)
       const top = stack.at(-1)
       transition('replace', [...stack.slice(0, -1), entry], top ? [top] : [], entry)
