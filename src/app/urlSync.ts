@@ -57,7 +57,7 @@ export function createBrowserUrlBar(win: Window): UrlBar {
 }
 
 /** Two routes name the same screen and query, however their characters are encoded. */
-export function sameRoute(a: string, b: string | undefined): boolean {
+function sameRoute(a: string, b: string | undefined): boolean {
   if (b === undefined) return false
   const norm = (r: string) => {
     try {
