@@ -7,6 +7,8 @@ import type { Navigator } from '@/common/navigator'
 import type { StoredValue } from '@/platform/storage'
 import type { CancelFigures } from './api'
 import type { AnsweredOffers } from './answered'
+import type { CentreTabRequest } from './centreTab'
+import type { TrackedFix } from './arrivalFix'
 import type { TripStore } from './tripStore'
 import { NO_ANSWER_TEXT, withinActionTime } from './actionTime'
 
@@ -30,7 +32,7 @@ export interface OrderActionDeps {
   navigator: Pick<Navigator, 'switchTab'>
   store: TripStore
   session: { read(key: SessionKey): StoredValue | undefined }
-  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout' | 'now'>
   location: { getLocation(type: 'gcj02'): Promise<{ latitude: number; longitude: number }> }
   map: { chooseLocation(): Promise<PickedPlace | null> }
   device: { system(): SystemName }
@@ -38,6 +40,10 @@ export interface OrderActionDeps {
   notifications: { areNotificationsEnabled(): boolean | Promise<boolean>; openSetting(): void }
   checkRecordPermission(): Promise<RecordPermission>
   answered?: AnsweredOffers
+  /** Where an accept tells the order centre which tab to open on. */
+  centreTab?: CentreTabRequest
+  /** The last fix trip tracking received, which arrival falls back on. */
+  trackedFix?: () => TrackedFix | null | undefined
 }
 
 /** What the calling screen does around an action. */

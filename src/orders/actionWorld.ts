@@ -6,6 +6,8 @@ import { createOrderActions, type OrderActionDeps, type RecordPermission } from 
 import { createAnsweredOffers } from './answered'
 import { recordingTripStore } from './tripStore'
 import { scriptedApi, type Answer } from './testSupport'
+import type { TrackedFix } from './arrivalFix'
+import { createCentreTabRequest } from './centreTab'
 
 /** The order actions over scripted answers and a fake feedback, with every call they make recorded. */
 export function actionWorld(opts: {
@@ -15,6 +17,7 @@ export function actionWorld(opts: {
   system?: SystemName
   notifications?: boolean
   fix?: { latitude: number; longitude: number } | Error
+  trackedFix?: TrackedFix
   picked?: { latitude: number; longitude: number; name: string; address: string } | null
   session?: Record<string, string>
 } = {}) {
@@ -25,13 +28,14 @@ export function actionWorld(opts: {
   const answered = createAnsweredOffers()
   const switchTab = vi.fn()
   const openSetting = vi.fn()
+  const centreTab = createCentreTabRequest()
   const deps: OrderActionDeps = {
     api: http.api,
     feedback: fb,
     navigator: { switchTab },
     store: recordingTripStore(calls),
     session: { read: (key) => opts.session?.[key] ?? '' },
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h) },
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h), now: () => Date.now() },
     location: {
       getLocation: async () => {
         const fix = opts.fix ?? { latitude: 31.2, longitude: 121.5 }
@@ -44,7 +48,9 @@ export function actionWorld(opts: {
     notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
     checkRecordPermission: async () => opts.mic ?? true,
     answered,
+    trackedFix: () => opts.trackedFix,
+    centreTab,
   }
   const refresh = vi.fn(() => void calls.push('refresh'))
-  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered }
+  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered, centreTab }
 }

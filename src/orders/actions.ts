@@ -8,6 +8,8 @@ import {
   cancelText, createActionKit, FALLBACK_FAILURE, ORDER_CENTRE_TAB, REPEATED_REJECT_MSG,
   type AcceptHooks, type ActionHooks, type OrderActionDeps, type PickedPlace, type RejectHooks, type StartServiceHooks,
 } from './actionKit'
+import { centreTabRequest } from './centreTab'
+import { arrivalFix, FIX_FAILED_TEXT } from './arrivalFix'
 
 export * from './actionKit'
 
@@ -40,7 +42,10 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     await runHook(hooks.onAccepted)
     plain('接单成功')
-    deps.clock.setTimeout(() => deps.navigator.switchTab(ORDER_CENTRE_TAB), 1000)
+    deps.clock.setTimeout(() => {
+      ;(deps.centreTab ?? centreTabRequest).ask(1)
+      deps.navigator.switchTab(ORDER_CENTRE_TAB)
+    }, 1000)
     return true
   }
 
@@ -174,25 +179,24 @@ export function createOrderActions(deps: OrderActionDeps) {
     return true
   }
 
-  /** One last track point from a fresh fix, then the arrival. */
+  /** One last track point where the car stopped, then the arrival; the driver is told when either cannot be had. */
   async function reportArrival(order: OrderRecord, hooks: ActionHooks = {}) {
     feedback.showLoading('提交中...', { mask: true })
     let res: ApiEnvelope | null = null
-    let unanswered = false
+    let failure = ''
     try {
-      const fix = await deps.location.getLocation('gcj02')
-      try {
+      const fix = await arrivalFix(deps, order.indentId)
+      if (!fix) failure = FIX_FAILED_TEXT
+      else {
         await send(() => api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }))
         res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId }))
-      } catch {
-        unanswered = true
       }
     } catch {
-      // no position: nothing is sent; the driver can try again
+      failure = NO_ANSWER_TEXT
     } finally {
       feedback.hideLoading()
     }
-    if (unanswered) plain(NO_ANSWER_TEXT)
+    if (failure) plain(failure)
     if (!taken(res)) return false
     stopTrip()
     await runHook(hooks.refresh)

@@ -6,6 +6,7 @@ import type { PaidFlagStore, TripStore } from './tripStore'
 
 /** What the order actions are built from: the app's services with the store's trip operations. */
 export type OrderActionsHost = Pick<CoreServices, 'api' | 'platform' | 'navigator' | 'session'> & { store: TripStore }
+import { addressLookup } from './placeLookup'
 
 /** The order actions over the app's own services, as every screen uses them. */
 export function orderActionsFor(
@@ -22,11 +23,13 @@ export function orderActionsFor(
     session: app.session,
     clock: p.clock,
     location: p.location,
-    map: p.map,
+    // The picker shows the back-end's address of the place under its pin as the map moves.
+    map: { chooseLocation: () => p.map.chooseLocation({ describe: addressLookup(app.api) }) },
     device: p.device,
     notifications: p.amapLocation,
     checkRecordPermission: () => checkRecordPermission({ device: p.device, permissions: p.permissions }),
     answered,
+    trackedFix: () => app.store.orderOngoing.lastTrackedFix,
     ...overrides,
   })
 }

@@ -1,11 +1,17 @@
 import type { OrderRecord } from './types'
+import type { TrackedFix } from './arrivalFix'
 
 /**
  * The shared store's operations the order actions drive. The store implements it; core only
  * names the contract, so it never imports the store.
  */
 export interface TripStore {
-  orderOngoing: { startTracking(order: OrderRecord): void; stopTracking(): void }
+  orderOngoing: {
+    startTracking(order: OrderRecord): void
+    stopTracking(): void
+    /** The last usable fix tracking received, which arrival falls back on. */
+    readonly lastTrackedFix: TrackedFix | null
+  }
   orderRecording: { startRecording(order: OrderRecord): unknown; stopRecording(): unknown }
   orderAudio: { pauseOrderAudio(destroy?: boolean): void }
   otherStore: { resetOrderingPay(): void }
@@ -20,7 +26,7 @@ export interface PaidFlagStore {
 export function recordingTripStore(calls: string[]): TripStore & { orderAudio: { playOrderAudio(loop?: boolean): void } } {
   const note = (name: string, arg?: unknown) => void calls.push(arg === undefined ? name : `${name}(${JSON.stringify(arg)})`)
   return {
-    orderOngoing: { startTracking: (o) => note('startTracking', o), stopTracking: () => note('stopTracking') },
+    orderOngoing: { startTracking: (o) => note('startTracking', o), stopTracking: () => note('stopTracking'), lastTrackedFix: null },
     orderRecording: { startRecording: (o) => note('startRecording', o), stopRecording: () => note('stopRecording') },
     orderAudio: {
       pauseOrderAudio: (destroy) => note('pauseOrderAudio', destroy),
