@@ -10,7 +10,6 @@ import type { NavigationPort } from '@/platform/navigation'
 import type { GeoPoint } from '@/platform/location'
 import type { StoredValue } from '@/platform/storage'
 import { formatTimeDifference, maskPhone, parseDateTime, toNumber } from '@/utils'
-import { zoomToFit } from '@/utils/mapZoom'
 import { MARKER_ID } from '@/orders/markers'
 import { getOrderInfo, loadCancelFigures, type CancelFigures } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
@@ -25,9 +24,6 @@ import pickupIcon from '@/components/order/icons/qi_icon.svg'
 import driverIcon from '@/components/order/icons/shifu.svg'
 import destinationIcon from '@/components/order/icons/zd.svg'
 
-
-/** Height of the screen's map (pay.vue), which the zoom keeps every point inside. */
-export const PAY_MAP_HEIGHT_PX = 260
 
 export interface PayScreenDeps {
   api: ApiClient
@@ -248,17 +244,11 @@ export function usePay(deps: PayScreenDeps) {
     }
   }
 
-  const scale = computed(() => {
-    if (!center.value) return 16
-    const points = [...markers.value, ...polylines.value.flatMap((l) => l.points)]
-    return zoomToFit(center.value, points, PAY_MAP_HEIGHT_PX)
-  })
-
   const view = computed(() => (order.value ? payView(order.value, indentNumber.value, serviceDuration.value) : null))
 
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
-    center, markers, polylines, scale, figures, waitTimer, view,
+    center, markers, polylines, figures, waitTimer, view,
     acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
     call, copyNumber, showPickup, showDestination,
   }

@@ -90,13 +90,11 @@ describe('offer detail', () => {
     expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[MARKER_ID.pickup, 25, 35], [MARKER_ID.destination, 25, 35]])
     expect(h.det.state.polyline[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(h.det.state.polyline[0].points).toHaveLength(3)
-    expect(h.det.state.scale).toBe(12) // about 2 km to the destination, its label inside the 300 px map
 
     const bare = setup({ deliveryAddress: '', polyline: null })
     await bare.det.onLoad({ indentNumber: 'NO11' })
     expect(bare.det.state.markers.map((m) => m.id)).toEqual([MARKER_ID.pickup])
     expect(bare.det.state.polyline).toEqual([])
-    expect(bare.det.state.scale).toBe(16)
     bare.det.showPlace('destination')
     expect(bare.opened).toEqual([])
   })

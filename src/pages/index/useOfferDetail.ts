@@ -15,7 +15,6 @@ import { routePoints } from '@/orders/route'
 import type { OrderRecord } from '@/orders/types'
 import { MARKER_ID } from '@/orders/markers'
 import { toNumber } from '@/utils'
-import { zoomToFit } from '@/utils/mapZoom'
 import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
 
@@ -34,8 +33,6 @@ export interface OfferDetailDeps {
   icons: { pickup: string; destination: string }
 }
 
-/** The map box's least height (orderDet.vue), which the zoom keeps both markers inside. */
-export const OFFER_MAP_HEIGHT_PX = 300
 
 export function createOfferDetail(deps: OfferDetailDeps) {
   const { api, clock } = deps
@@ -46,8 +43,6 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     acceptText: '接受订单',
     latitude: 0,
     longitude: 0,
-    /** Map zoom: close on the pick-up, wide enough for the destination when there is one. */
-    scale: 16,
     markers: [] as MapMarker[],
     polyline: [] as MapPolyline[],
   })
@@ -107,7 +102,6 @@ export function createOfferDetail(deps: OfferDetailDeps) {
         callout: { content: o.deliveryAddress ?? '' },
       })
       const points = routePoints(o.polyline)
-      state.scale = zoomToFit(markers[0], [markers[1], ...points], OFFER_MAP_HEIGHT_PX)
       state.polyline = points.length > 1 ? [{ points, width: 16, arrowLine: true }] : []
     }
     state.markers = markers
