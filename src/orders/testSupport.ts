@@ -1,5 +1,6 @@
 // Doubles for the order tests: a scripted API client answering by path, and happy action dependencies.
 import type { ApiClient, ApiEnvelope, RequestData } from '@/common/httpRequest'
+import { makeEnvelope, makeFailure } from '@/api/envelope'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { OrderActionDeps } from './actions'
 import { createAnsweredOffers } from './answered'
@@ -14,11 +15,11 @@ export interface SentRequest {
 }
 
 export function ok<T>(data: T, msg = '操作成功'): ApiEnvelope<T> {
-  return { code: 0, msg, data }
+  return makeEnvelope(data, { msg })
 }
 
 export function fail(msg: string, code = 500): ApiEnvelope<null> {
-  return { code, msg, data: null }
+  return makeFailure(msg, code) as ApiEnvelope<null>
 }
 
 /** Answers by path: a queue per path (the last one repeats), or a transport error. */

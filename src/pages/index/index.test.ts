@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { mountScreen } from '@/app/mountScreen'
-import { makeDriverProfile, type DriverProfile } from '@/api/profile'
+import { makeEnvelope } from '@/api/envelope'
+import { makeDriverProfile, makeIncomeSummary, type DriverProfile } from '@/api/profile'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
 import defaultAvatar from '@/static/default_avatar.png'
@@ -9,13 +10,13 @@ import Pool from './index.vue'
 
 const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const api = (p: string) => '/fast' + p
-const env = (data: unknown) => ({ code: 0, msg: '', data })
+const env = (data: unknown) => makeEnvelope(data, { msg: '' })
 
 async function render(profile: Partial<DriverProfile>, offers: OrderRecord[] = [], notices: unknown[] = []) {
   const platform = createFakePlatform()
   platform.http.on('*', /./, env(null)) // the newest route wins: the named ones below come first
   platform.http.on('GET', api('/app/userinfo/findUserInfoById'), env(makeDriverProfile({ cumulative: 125, ...profile })))
-  platform.http.on('GET', api('/app/userinfo/findIncome'), env({ indentCount: 3, indentMoney: 128.5 }))
+  platform.http.on('GET', api('/app/userinfo/findIncome'), env(makeIncomeSummary({ indentCount: 3, indentMoney: 128.5 })))
   platform.http.on('POST', api('/app/message/getNotReadList'), env(notices))
   platform.http.on('GET', api('/app/indent/findNewIndent'), env({ list: offers }))
   const { w } = mountScreen(Pool, '/pages/index/index', { platform, session: { token: 't', userId: 1 }, attach: true })

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { mountScreen } from '@/app/mountScreen'
+import { makeEnvelope } from '@/api/envelope'
 import { makeDriverProfile } from '@/api/profile'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
 import OrderDet from './orderDet.vue'
 
-const env = (data: unknown) => ({ code: 0, msg: '', data })
+const env = (data: unknown) => makeEnvelope(data, { msg: '' })
 
 async function render(order: Partial<OrderRecord>) {
   const platform = createFakePlatform()

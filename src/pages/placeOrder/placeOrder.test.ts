@@ -1,3 +1,4 @@
+import { makeConfigValue, CONFIG } from '@/api/configValue'
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createFakeLocation } from '@/platform/fake/location'
@@ -114,7 +115,7 @@ describe('the place-order screen model', () => {
       '/app/userinfo/findUserInfoById': ok(makeDriverProfile({ checkCertification: '4', onLineFlag: 1, cashDeposit: 500 })),
       '/app/indent/getRiderIndentList': ok({ total: 0 }),
       '/app/indent/basicsMoney': ok({ allMoney: 59, polyline: '[31.2,121.4,1000,1000]' }),
-      '/app/common/type/261': ok({ value: '200' }),
+      '/app/common/type/261': ok(makeConfigValue(CONFIG.requiredDeposit, '200')),
       '/app/indent/addIndent': addIndent,
     })
     const feedback = createFakeFeedback()
