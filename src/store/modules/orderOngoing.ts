@@ -71,7 +71,6 @@ export function createOrderOngoingStore(deps: StoreDeps) {
 
     return {
       isOrderOngoingTracking, orderLatitude, orderLongitude, lastTrackedFix,
-      SET_ORDER_ONGOING_TRACKING_STATUS, SET_ORDER_ONGOING_LATITUDE, SET_ORDER_ONGOING_LONGITUDE,
       startTracking, stopTracking,
     }
   })
