@@ -106,7 +106,7 @@ describe('support sandbox', () => {
   })
 
   it('serves the privacy policy and takes feedback with a contact', async () => {
-    expect((await call({ method: 'GET', url: '/fast/app/userinfo/privacyPolicy' })).data).toContain('隐私政策')
+    expect((await call({ method: 'GET', url: '/fast/app/userinfo/privacyPolicy', token: null })).data).toContain('隐私政策')
     const fb = (body: Record<string, unknown>) => call({ method: 'POST', url: '/fast/app/userinfo/userFeedback', payload: body })
     expect((await fb({ feedbackScore: 0, userEmail: '', feedbackMessage: '卡顿', feedType: 2 })).msg).toBe('请填写QQ或邮箱')
     expect((await fb({ feedbackScore: 0, userEmail: '12345', feedbackMessage: '卡顿', feedType: 2 })).code).toBe(0)

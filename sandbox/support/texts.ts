@@ -19,10 +19,8 @@ const texts: SandboxModule = (app, ctx) => {
     );
   `)
 
-  app.get('/fast/app/userinfo/privacyPolicy', async (req, reply) => {
-    if (!ctx.requireDriver(req, reply)) return reply
-    return ok(PRIVACY_POLICY_HTML)
-  })
+  // Public: the login screen links to it before anyone has signed in.
+  app.get('/fast/app/userinfo/privacyPolicy', async () => ok(PRIVACY_POLICY_HTML))
 
   app.post('/fast/app/userinfo/userFeedback', async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
