@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { resetSandbox, screenTitle, signIn } from './support'
+import { installFakeGeolocation } from './support/geo'
 
 interface Envelope<T> { code: number; msg: string; data: T }
 interface HelpCall { lat: number | null; lng: number | null; voiceUrl: string; userName: string }
@@ -76,4 +77,45 @@ test('a tap sends a call at once when the service has voice off, and a short hol
   await expect(page.getByRole('status').filter({ hasText: '手指上滑 取消发送' })).toBeVisible()
   await page.mouse.up()
   await expect(page.getByText('语音要大于一秒才可以发送！')).toBeVisible()
+})
+
+interface Trip { segments: { durationMs: number; sampleRate: number }[] }
+
+test('a help call during a trip: the trip segment is cut short and uploaded whole, the help voice goes out, the trip records on', async ({ page, request }) => {
+  const phone = '13800000001'
+  await installFakeGeolocation(page, { latitude: 31.2304, longitude: 121.4737 })
+  const { token } = await signIn(page, phone)
+  const dispatched = await (await request.post('/console/api/orders/dispatch', { data: { phone } })).json() as Envelope<{ indentId: number; indentNumber: string }>
+  const offer = dispatched.data
+  await request.post('/fast/app/indent/indentReceiving', { form: { indentNumber: offer.indentNumber }, headers: { token } })
+  const tripOf = async () => ((await (await request.get(`/console/api/trip/${offer.indentId}`)).json()) as Envelope<Trip>).data
+
+  await page.goto('/#/pages/order/order')
+  const card = page.locator('.order-card').first()
+  await card.getByRole('button', { name: /开始服务/ }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认开始服务吗？' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(card.getByRole('button', { name: '抵达终点' })).toBeVisible()
+  await page.waitForTimeout(3000)
+
+  await page.goto('/#/my/setting/jinji')
+  await expect(screenTitle(page)).toHaveText('紧急求助')
+  await holdToTalk(page, /按住说话，发送紧急求助/, 3000)
+  await expect(page.getByText('上传成功！')).toBeVisible()
+  await expect.poll(async () => (await tripOf()).segments.length).toBe(1)
+  const first = (await tripOf()).segments[0]
+  expect(first.sampleRate).toBe(8000)
+  expect(first.durationMs).toBeGreaterThan(2500)
+  const calls = ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
+  expect(calls).toHaveLength(1)
+  expect(calls[0].voiceUrl).not.toBe('')
+
+  // The trip took the recorder back: arriving ends its second segment.
+  await page.waitForTimeout(2500)
+  await page.locator('.screen-frame[data-top] .title-bar .back').click()
+  await expect(screenTitle(page)).toHaveText('订单中心')
+  await card.getByRole('button', { name: '抵达终点' }).click()
+  await page.getByRole('dialog').filter({ hasText: '确认已抵达终点' }).getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await tripOf()).segments.length, { timeout: 15000 }).toBe(2)
+  expect((await tripOf()).segments[1].durationMs).toBeGreaterThan(1500)
 })
