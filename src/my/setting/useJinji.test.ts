@@ -133,12 +133,24 @@ describe('emergency help beside a trip recording', () => {
     expect(t.upload).toHaveBeenCalledWith(segs[1].file, 'help.mp3')
     expect(t.helps()).toHaveLength(1)
 
+    // A finger lifted while the trip segment is still ending withdraws the start and says so.
+    platform.recorder.control.autoStop = false
+    await vi.advanceTimersByTimeAsync(1000)
+    t.m.touchStart({ count: 1, id: 3, y: 500 })
+    t.m.touchEnd()
+    expect(t.platform.feedback.toasts.at(-1)).toBe(TOO_SHORT)
+    platform.recorder.control.autoStop = true
+    platform.recorder.control.emitStop()
+    await flush()
+    expect(platform.http.find('/fast/app/indent/uploadIndent')).toHaveLength(2)
+    expect(t.helps()).toHaveLength(1)
+
     // The trip takes the recorder back and goes on segment by segment.
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.recorder.control.isRecording()).toBe(true)
-    expect(platform.recorder.control.starts.map((s) => s.duration)).toEqual([300000, 60000, 300000])
+    expect(platform.recorder.control.starts.map((s) => s.duration)).toEqual([300000, 60000, 300000, 300000])
     trip.stopRecording()
     await flush()
-    expect(platform.http.find('/fast/app/indent/uploadIndent')).toHaveLength(2)
+    expect(platform.http.find('/fast/app/indent/uploadIndent')).toHaveLength(3)
   })
 })

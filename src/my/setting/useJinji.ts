@@ -194,8 +194,10 @@ export function useJinji(deps: JinjiDeps) {
       hint.value = HINT_SLIDE
       start = null
       if (recording.value) recording.value = false
-      // Also withdraws a start still waiting for the trip segment to end.
+      // Let go before the trip segment handed the recorder over: nothing was recorded.
+      const waited = session?.state === 'waiting'
       session?.stop()
+      if (waited) deps.feedback.showToast(TOO_SHORT, { icon: 'none' })
     },
 
     touchCancel() {
