@@ -81,6 +81,19 @@ test('every support screen has its content', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('kefu.png') })
 })
 
+test('text pages show the back-end\'s rich text without its scripts or handlers', async ({ page, request }) => {
+  await request.post('/console/api/config/10017', {
+    data: { value: '<h3>关于我们</h3><p onclick="window.__bad=1">正文<strong>加粗</strong></p><img src="/static/img/banner.png" alt="横幅" onerror="window.__bad=2"><img src="nowhere.png" onerror="window.__bad=3"><script>window.__bad=4</script>' },
+  })
+  await signIn(page, '13800000001')
+  await page.goto('/#/my/setting/aboutUs')
+  const text = page.locator('.screen-frame[data-top] .rich-text')
+  await expect(text.locator('strong')).toHaveText('加粗')
+  await expect(text.getByRole('img', { name: '横幅' })).toBeVisible()
+  expect(await text.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script/)
+  expect(await page.evaluate(() => (window as unknown as { __bad?: number }).__bad)).toBeUndefined()
+})
+
 test('feedback with a quick text and a rating reaches the back-end', async ({ page, request }) => {
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/index')
