@@ -37,7 +37,8 @@ test('an appeal with a picture against a complaint the console filed, then the c
   await card.click()
 
   await expect(page.getByText('客户反映司机晚到半小时')).toBeVisible()
-  await expect(page.getByText(`订单号：${orderNumber}`)).toBeVisible()
+  await page.getByRole('button', { name: `订单号：${orderNumber}，点击复制` }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
   await page.getByRole('button', { name: '在线申诉' }).click()
   await expect(page.getByLabel('申诉理由')).toBeVisible()
   await page.locator('.screen-frame[data-top] input[type=file]').setInputFiles({ name: 'road.png', mimeType: 'image/png', buffer: picture() })

@@ -77,6 +77,16 @@ test('a tap sends a call at once when the service has voice off, and a short hol
   await expect(page.getByRole('status').filter({ hasText: '手指上滑 取消发送' })).toBeVisible()
   await page.mouse.up()
   await expect(page.getByText('语音要大于一秒才可以发送！')).toBeVisible()
+
+  // The space bar held on the focused button records too.
+  await big.focus()
+  await page.keyboard.down(' ')
+  await expect(page.getByRole('status').filter({ hasText: '2"' })).toBeVisible({ timeout: 5000 })
+  await page.keyboard.up(' ')
+  await expect(page.getByText('上传成功！')).toBeVisible()
+  const after = ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
+  expect(after).toHaveLength(2)
+  expect(after[0].voiceUrl).not.toBe('')
 })
 
 interface Trip { segments: { durationMs: number; sampleRate: number }[] }
