@@ -1,11 +1,12 @@
 import type { SandboxContext, SandboxModule } from '../context'
+import { numberOr, recordId, wholeNumber } from '../../src/api/numbers'
 import { fail, ok } from '../envelope'
 import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { findTrip, tripsOf } from './history'
 import { addMessage, MESSAGE_STATE } from './messages'
-import { fieldsOf, pageOf, text } from './paging'
+import { BAD_PAGING, fieldsOf, pageOf, text } from './paging'
 import { complaintConsoleHtml } from './complaintConsole'
 
 /** 1 可申诉, 2 申诉中, 3 申诉未通过, 4 申诉通过, 5 待审核. */
@@ -102,17 +103,21 @@ const complaints: SandboxModule = (app, ctx) => {
     ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all()))
 
   driverRoute('GET', '/app/indent/findAllComplaint', (id, f) => {
-    const { page, limit } = pageOf(f)
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
     const where = ['driver_id = ?']
     const args: unknown[] = [id]
-    if (f.complaintState !== undefined && f.complaintState !== '') {
-      where.push('state = ?')
-      args.push(Number(f.complaintState))
+    // Empty means "all"; anything else must be a state or a type id.
+    const filter = (value: unknown, column: string, schema: typeof recordId) => {
+      if (value === undefined || value === '') return true
+      const n = numberOr(schema, value)
+      if (n === null) return false
+      where.push(`${column} = ?`)
+      args.push(n)
+      return true
     }
-    if (f.illegalId !== undefined && f.illegalId !== '') {
-      where.push('illegal_id = ?')
-      args.push(Number(f.illegalId))
-    }
+    if (!filter(f.complaintState, 'state', wholeNumber(1, 5)) || !filter(f.illegalId, 'illegal_id', recordId)) return fail('筛选条件无效')
     const rows = ctx.db.prepare(`SELECT * FROM support_complaints WHERE ${where.join(' AND ')} ORDER BY id DESC`).all(...args) as Row[]
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => {
       const c = withType(ctx, r)
@@ -125,7 +130,7 @@ const complaints: SandboxModule = (app, ctx) => {
   })
 
   driverRoute('GET', '/app/indent/findComplaint', (id, f) => {
-    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(Number(f.complaintId), id) as Row | undefined
+    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(numberOr(recordId, f.complaintId), id) as Row | undefined
     if (!r || (f.indentNumber !== undefined && String(f.indentNumber) !== r.indent_number)) return fail('违规记录不存在')
     const c = withType(ctx, r)
     return ok({
@@ -136,7 +141,7 @@ const complaints: SandboxModule = (app, ctx) => {
   })
 
   driverRoute('POST', '/app/indent/appealIndent', (id, f) => {
-    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(Number(f.complaintId), id) as Row | undefined
+    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(numberOr(recordId, f.complaintId), id) as Row | undefined
     if (!r || String(f.indentNumber ?? '') !== r.indent_number) return fail('违规记录不存在')
     if (!APPEALABLE.includes(r.state)) return fail(r.state === COMPLAINT.appealing ? '申诉审核中，请耐心等待' : '该违规已处理，无需申诉')
     const message = text(f.appealMessage, 500).trim()

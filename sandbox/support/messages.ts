@@ -2,12 +2,13 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { SandboxContext, SandboxModule } from '../context'
+import { latitude, longitude, numberOr } from '../../src/api/numbers'
 import { fail, ok } from '../envelope'
 import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { tripsOf } from './history'
-import { fieldsOf, pageOf, slice, text } from './paging'
+import { BAD_PAGING, fieldsOf, pageOf, slice, text } from './paging'
 import { helpConsoleHtml } from './helpConsole'
 
 /** Message states: 4 about an order, 5 to the driver as a user, 9 an emergency help call from the driver. */
@@ -69,11 +70,11 @@ export function addMessage(ctx: SandboxContext, driverId: number, state: number,
     .run(driverId, state, title, content, ctx.clock.now())
 }
 
-/** A coordinate the help call carries as text: a number in range, or '' when none came. */
-function coordinate(v: unknown, limit: number): string | null {
-  if (v === undefined || v === null || v === '') return ''
-  const n = Number(v)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? String(n) : null
+/** A coordinate the help call carries: a number in range, or '' when the phone had no fix. */
+function coordinate(v: unknown, schema: typeof latitude): string | null {
+  if (v === undefined || v === '') return ''
+  const n = numberOr(schema, v)
+  return n === null ? null : String(n)
 }
 
 /** Only recordings this sandbox stored may be attached: a help call never points the console elsewhere. */
@@ -91,7 +92,9 @@ const messages: SandboxModule = (app, ctx) => {
     const f = fieldsOf(req)
     const state = Number(f.state)
     if (state !== MESSAGE_STATE.order && state !== MESSAGE_STATE.user) return fail('消息类型无效')
-    const { page, limit } = pageOf(f)
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
     const rows = ctx.db.prepare('SELECT * FROM support_messages WHERE driver_id = ? AND state = ? ORDER BY created_at DESC, id DESC').all(d.id, state) as MessageRow[]
     const { records, total, pages } = slice(rows, page, limit)
     return ok({
@@ -109,8 +112,8 @@ const messages: SandboxModule = (app, ctx) => {
     if (Number(f.state) !== MESSAGE_STATE.help) return fail('消息类型无效')
     // The token names the sender; a body may not speak for another driver.
     if (f.userId !== undefined && f.userId !== '' && String(f.userId) !== String(d.id)) return fail('无权代他人求助')
-    const lng = coordinate(f.type, 180)
-    const lat = coordinate(f.platform, 90)
+    const lng = coordinate(f.type, longitude)
+    const lat = coordinate(f.platform, latitude)
     if (lng === null || lat === null) return fail('位置无效')
     const image = ownUpload(ctx, text(f.image, 300))
     if (image === null) return fail('录音文件无效')

@@ -1,11 +1,11 @@
-/** Page and size of a list request: page from 1, size 1 to 50 (10 when missing or bad). */
-export function pageOf(f: Record<string, unknown>): { page: number; limit: number } {
-  const page = Math.floor(Number(f.page))
-  const limit = Math.floor(Number(f.limit))
-  return {
-    page: Number.isFinite(page) && page >= 1 ? page : 1,
-    limit: Number.isFinite(limit) && limit >= 1 ? Math.min(limit, 50) : 10,
-  }
+import { paging, type Paging } from '../../src/api/numbers'
+
+export const BAD_PAGING = '分页参数无效'
+
+/** Page and size of a list request by the shared paging rule; null when they are not numbers it accepts. */
+export function pageOf(f: Record<string, unknown>): Paging | null {
+  const r = paging.safeParse({ page: f.page, limit: f.limit })
+  return r.success ? r.data : null
 }
 
 /** The records of one page, with the counts a paged answer carries. */

@@ -4,7 +4,7 @@ import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { tripsBetween, tripsOf, type Trip } from './history'
-import { fieldsOf, pageOf, slice } from './paging'
+import { BAD_PAGING, fieldsOf, pageOf, slice } from './paging'
 import { rangeOfDate, rangeOfPeriod } from './periods'
 import { GUIDES } from './guides'
 
@@ -40,7 +40,9 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     })
 
   driverRoute('/app/userinfo/findEvaluate', (id, f) => {
-    const { page, limit } = pageOf(f)
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
     const all = tripsOf(ctx, id).filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000).flatMap((t) => ratingOf(t) ?? [])
     const list = all.slice((page - 1) * limit, page * limit)
     return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
@@ -51,7 +53,9 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     const f = fieldsOf(req)
     const range = rangeOfDate(String(f.time ?? ''), Number(f.flag))
     if (!range) return fail('日期或统计方式无效')
-    const { page, limit } = pageOf(f)
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
     const rows = new Map<string, { avatar: string; nick_name: string; indentCount: number; money: number }>()
     for (const t of tripsBetween(ctx, range[0], range[1])) {
       const key = t.driverId === null ? 'peer:' + t.peerName : 'driver:' + t.driverId
@@ -88,7 +92,9 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   driverRoute('/app/userinfo/trainingCenterList', (_id, f) => {
-    const { page, limit } = pageOf(f)
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
     const all = GUIDES.filter((g) => f.type === undefined || f.type === '' || Number(f.type) === g.type)
     const list = all.slice((page - 1) * limit, page * limit).map(({ content: _c, ...g }) => g)
     return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
@@ -101,7 +107,9 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
 
   // The credit record: complaints that were upheld cost two points, each clean month gives one back.
   driverRoute('/app/userinfo/creditScoreList', (id, f) => {
-    const { page, limit } = pageOf(f)
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
     const score = getDriver(ctx, id)?.profile.creditScore ?? 12
     const trips = tripsOf(ctx, id)
     const events: { reason: string; score: number; at: number }[] = []

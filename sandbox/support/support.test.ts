@@ -42,6 +42,9 @@ describe('support sandbox', () => {
     expect(p3.data.records).toHaveLength(4)
     expect((await call({ method: 'GET', url: '/fast/app/message/selectMessageByUserId?page=1&limit=10&state=9' })).code).not.toBe(0)
     expect((await call({ method: 'GET', url: '/fast/app/message/selectMessageByUserId?state=5', token: null })).code).toBe(401)
+    for (const bad of ['page=0', 'page=1e3', 'limit=101', 'page=true']) {
+      expect((await call({ method: 'GET', url: `/fast/app/message/selectMessageByUserId?state=5&${bad}` })).msg, bad).toBe('分页参数无效')
+    }
   })
 
   it('takes a help call with its position, refuses one for another driver or with a foreign recording, and lists it for the console', async () => {
@@ -51,6 +54,7 @@ describe('support sandbox', () => {
     expect((await send({ image: '', state: 9, type: '121', platform: '31', userId: 2 })).msg).toBe('无权代他人求助')
     expect((await send({ image: 'http://evil.example/x.mp3', state: 9, type: '', platform: '', userId: 1 })).msg).toBe('录音文件无效')
     expect((await send({ image: '', state: 9, type: '500', platform: '31' })).msg).toBe('位置无效')
+    expect((await send({ image: '', state: 9, type: null, platform: '31' })).msg).toBe('位置无效')
     const list = await call({ method: 'GET', url: '/console/api/help', token: null })
     expect(list.data.map((m: { lat: number | null }) => m.lat)).toEqual([null, 31.23])
   })
@@ -61,6 +65,7 @@ describe('support sandbox', () => {
     expect((await call({ method: 'POST', url: '/console/api/complaints', payload: { driverId: 1, indentNumber: 'NOPE', illegalId: 1, deductMoney: 5 }, token: null })).code).not.toBe(0)
     const filed = await call({ method: 'POST', url: '/console/api/complaints', payload: { driverId: 1, indentNumber: order, illegalId: 2, deductMoney: 15, wrongExplain: '迟到' }, token: null })
     const complaintId = filed.data.complaintId
+    expect((await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?complaintState=0x1' })).msg).toBe('筛选条件无效')
     const open = await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?page=1&limit=10&complaintState=1&illegalId=2' })
     expect(open.data.list.map((c: { complaintId: number }) => c.complaintId)).toContain(complaintId)
     const appeal = (body: Record<string, unknown>) => call({ method: 'POST', url: '/fast/app/indent/appealIndent', payload: body })
@@ -109,6 +114,7 @@ describe('support sandbox', () => {
     expect((await call({ method: 'GET', url: '/fast/app/userinfo/privacyPolicy', token: null })).data).toContain('隐私政策')
     const fb = (body: Record<string, unknown>) => call({ method: 'POST', url: '/fast/app/userinfo/userFeedback', payload: body })
     expect((await fb({ feedbackScore: 0, userEmail: '', feedbackMessage: '卡顿', feedType: 2 })).msg).toBe('请填写QQ或邮箱')
+    expect((await fb({ feedbackScore: true, userEmail: 'a', feedbackMessage: '卡顿', feedType: 2 })).msg).toBe('评分无效')
     expect((await fb({ feedbackScore: 0, userEmail: '12345', feedbackMessage: '卡顿', feedType: 2 })).code).toBe(0)
     expect((await call({ method: 'GET', url: '/console/api/feedback', token: null })).data[0]).toMatchObject({ feedbackScore: 0, userEmail: '12345' })
   })

@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../context'
+import { numberOr, wholeNumber } from '../../src/api/numbers'
 import { fail, ok } from '../envelope'
 import { PRIVACY_POLICY_HTML } from '../configValues'
 import { localText } from '../orders/geo'
@@ -28,10 +29,10 @@ const texts: SandboxModule = (app, ctx) => {
     const f = fieldsOf(req)
     const message = text(f.feedbackMessage, 1000).trim()
     const contact = text(f.userEmail, 100).trim()
-    const score = Number(f.feedbackScore ?? 0)
+    const score = f.feedbackScore === undefined ? 0 : numberOr(wholeNumber(0, 5), f.feedbackScore)
     if (!message) return fail('请输入反馈内容')
     if (!contact) return fail('请填写QQ或邮箱')
-    if (!Number.isInteger(score) || score < 0 || score > 5) return fail('评分无效')
+    if (score === null) return fail('评分无效')
     const images = text(f.feedbackImg, 2000).split(',').map((u) => /\/static\/files\/uploads\/[\w-]+\.(jpg|png|gif|webp|heic)$/.exec(u.trim())?.[0]).filter(Boolean).slice(0, 4)
     ctx.db.prepare('INSERT INTO support_feedback (driver_id, score, contact, message, images, feed_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(d.id, score, contact, message, images.join(','), Number(f.feedType) || 2, ctx.clock.now())
