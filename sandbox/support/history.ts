@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context'
 import { listDrivers } from '../drivers'
 import { localText, offsetPoint } from '../orders/geo'
 import { reverseGeocode } from '../orders/places'
+import { localDayStart } from './periods'
 
 /** One finished trip: the sandbox's past orders and the orders paid since the last reset. */
 export interface Trip {
@@ -61,6 +62,7 @@ export function seedHistory(ctx: SandboxContext): void {
     'INSERT INTO support_trips (driver_id, peer_name, peer_avatar, number, kind, ship_address, delivery_address, money, finished_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   let seq = 0
+  const sinceMidnight = now - localDayStart(now)
   const trip = (driverId: number | null, peer: string, ageMs: number) => {
     seq++
     const at = now - ageMs
@@ -81,13 +83,14 @@ export function seedHistory(ctx: SandboxContext): void {
         trip(d.id, '', week * 7 * DAY - 2 * DAY + rnd() * DAY)
       }
       for (let day = 6; day >= 1; day--) trip(d.id, '', day * DAY + rnd() * 6 * 3_600_000)
-      trip(d.id, '', 3 * 3_600_000)
-      trip(d.id, '', 1 * 3_600_000)
+      // Today's stay today whatever the hour of the reset.
+      trip(d.id, '', Math.min(3 * 3_600_000, sinceMidnight * 0.8))
+      trip(d.id, '', Math.min(1 * 3_600_000, sinceMidnight * 0.4))
     }
     PEERS.forEach((name, i) => {
       const perMonth = 30 - i * 2
       for (let n = 0; n < perMonth; n++) trip(null, name, rnd() * 30 * DAY)
-      for (let n = 0; n < Math.max(1, 4 - Math.floor(i / 3)); n++) trip(null, name, rnd() * 0.4 * DAY)
+      for (let n = 0; n < Math.max(1, 4 - Math.floor(i / 3)); n++) trip(null, name, rnd() * Math.min(0.4 * DAY, sinceMidnight))
     })
   })()
 }

@@ -7,6 +7,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer } from '../server'
 import type { SandboxContext } from '../context'
 import { rangeOfDate, rangeOfPeriod } from './periods'
+import { seedHistory } from './history'
+import { seedMessages } from './messages'
+import { seedComplaints } from './complaints'
 import { localText, parseLocalText } from '../orders/geo'
 
 let dir: string
@@ -25,6 +28,12 @@ async function call<T = any>(opts: InjectOptions & { token?: string | null }): P
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'support-test-'))
   ;({ app, ctx } = await buildServer({ dataDir: dir }))
+  // A Wednesday in mid-March, so the periods below never straddle a month's or a week's start.
+  ctx.clock.set(parseLocalText('2025-03-12 15:00:00') as number)
+  ctx.db.exec('DELETE FROM support_trips; DELETE FROM support_messages; DELETE FROM support_complaints')
+  seedHistory(ctx)
+  seedMessages(ctx)
+  seedComplaints(ctx)
   token = (await call<{ token: string }>({ method: 'POST', url: '/console/api/token', payload: { phone: '13800000001' }, token: null })).data.token
 })
 afterAll(async () => {
