@@ -59,6 +59,7 @@ test('every support screen has its content', async ({ page }) => {
   }
   await page.goto('/#/my/setting/achievement')
   await expect(page.getByRole('button', { name: /总收入/ })).toContainText('元')
+  await expect(page.getByRole('img', { name: /^各周期收入：本周 / }).locator('canvas')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('achievement.png') })
   await page.goto('/#/my/setting/paihangbang')
   await expect(page.getByRole('img', { name: '第1名' })).toBeVisible()

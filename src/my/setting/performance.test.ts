@@ -68,6 +68,30 @@ describe('statistics', () => {
   })
 })
 
+describe('statistics chart', () => {
+  it('asks each period once after the first figures and draws them from the week to all time for the active card', async () => {
+    const http = scriptedApi({
+      [STATS]: (data) => ok({ indentEarning: Number(data?.timeRangeType) * 100, indentTotal: Number(data?.timeRangeType), statisticsList: [] }),
+    })
+    const m = useAchievement({ api: http.api, navigator: { stopPullDownRefresh: vi.fn() } })
+    await m.onLoad()
+    expect(http.sent.map((r) => r.data?.timeRangeType)).toEqual([1, 2, 3, 4, 5])
+    expect(m.chart.value).toEqual({ labels: ['本周', '本月', '本季度', '本年', '总共'], values: [200, 300, 400, 500, 100] })
+    m.onIncomeAmountChange(false)
+    expect(m.chart.value?.values).toEqual([2, 3, 4, 5, 1])
+    m.change(2)
+    await vi.waitFor(() => expect(http.sent).toHaveLength(6))
+    expect(m.chart.value?.values).toEqual([200, 300, 400, 500, 100])
+  })
+
+  it('shows no chart while a period is missing', async () => {
+    const http = scriptedApi({ [STATS]: (data) => (data?.timeRangeType === 4 ? new Error('offline') : ok({ indentEarning: 1, indentTotal: 1 })) })
+    const m = useAchievement({ api: http.api, navigator: { stopPullDownRefresh: vi.fn() } })
+    await m.onLoad()
+    expect(m.chart.value).toBeNull()
+  })
+})
+
 describe('ratings', () => {
   it.each([[0, 0], [3, 3], ['5', 5], [9, 5], [null, 0], ['x', 0]])('grade %j fills %i stars', (grade, stars) => {
     expect(starsOf(grade)).toBe(stars)

@@ -73,12 +73,22 @@ export function useAchievement(deps: AchievementDeps) {
         : { label: kind.label, share: shares.value.orders[i] ?? 0, value: el.indentCount ?? 0 }
     }))
 
+  // The latest figures of each period, for the chart of all periods side by side.
+  const byPeriod = ref<Record<number, Statistics>>({})
+
+  async function fetchPeriod(index: number): Promise<Statistics | null> {
+    const res = await deps.api.getT<Statistics>('/app/indent/driverMyIndentTotalStatistics', { timeRangeType: index + 1 }, 'application/json')
+    if (res.code !== 0 || !res.data || typeof res.data !== 'object') return null
+    byPeriod.value = { ...byPeriod.value, [index]: res.data }
+    return res.data
+  }
+
   async function getList() {
     const mine = ++asked
     try {
-      const res = await deps.api.getT<Statistics>('/app/indent/driverMyIndentTotalStatistics', { timeRangeType: period.value + 1 }, 'application/json')
+      const data = await fetchPeriod(period.value)
       // A slower answer for a period the driver already left is not shown under the new tab.
-      if (mine === asked && res.code === 0 && res.data && typeof res.data === 'object') stats.value = res.data
+      if (mine === asked && data) stats.value = data
     } catch {
       // The figures stay as they were.
     } finally {
@@ -86,11 +96,33 @@ export function useAchievement(deps: AchievementDeps) {
     }
   }
 
+  /** The periods the screen has not asked for yet, once, after the first figures. */
+  async function loadOthers() {
+    await Promise.all(PERIODS.map((_, i) => (i in byPeriod.value || i === period.value ? null : fetchPeriod(i).catch(() => null))))
+  }
+
+  // From the week to all time, the active card's figure of each period.
+  const chart = computed(() => {
+    const order = [1, 2, 3, 4, 0]
+    if (!order.every((i) => i in byPeriod.value)) return null
+    return {
+      labels: order.map((i) => PERIODS[i].tab),
+      values: order.map((i) => num(incomeActive.value ? byPeriod.value[i].indentEarning : byPeriod.value[i].indentTotal) || 0),
+    }
+  })
+
   return {
-    period, incomeActive, stats, rows,
+    period, incomeActive, stats, rows, chart,
     titles: computed(() => PERIODS[period.value]),
-    onLoad: getList,
-    onPullDown: getList,
+    async onLoad() {
+      await getList()
+      await loadOthers()
+    },
+    async onPullDown() {
+      byPeriod.value = {}
+      await getList()
+      await loadOthers()
+    },
     change(i: number) {
       period.value = i
       incomeActive.value = true
