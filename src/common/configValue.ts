@@ -16,7 +16,7 @@ export function configValueOf(data: unknown): string | undefined {
 export type ConfigRead = { ok: true; value: string | undefined } | { ok: false; refused: boolean; error?: unknown }
 
 /** Reads one config value over the given client method (`getT` with the token, `get` without). */
-export async function readConfigValue(get: RequestMethod, type: ConfigNumber): Promise<ConfigRead> {
+export async function readConfigValue(get: RequestMethod, type: ConfigNumber | number): Promise<ConfigRead> {
   try {
     const res = await get<unknown>(CONFIG_PATH + type)
     return res.code === 0 ? { ok: true, value: configValueOf(res.data) } : { ok: false, refused: true }
