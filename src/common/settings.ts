@@ -10,6 +10,8 @@ export interface Settings {
   defaultImageUrl: string
   updatePublicKey: string
   cashierUrl: string
+  /** Trip items carry an "Idempotency-Key" header (only for a back-end whose CORS allow-list has it). */
+  idempotencyHeader: boolean
 }
 
 function origin(): string {
@@ -29,6 +31,8 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     defaultImageUrl: env.VITE_DEFAULT_IMAGE_URL || `${host}/static/img/default.png`,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     cashierUrl: env.VITE_CASHIER_URL || `${host}/cashier`,
+    // On by default only for the host the app was loaded from (the sandbox); "1" or "0" decides.
+    idempotencyHeader: env.VITE_IDEMPOTENCY_HEADER ? env.VITE_IDEMPOTENCY_HEADER === '1' : !env.VITE_API_HOST,
   }
 }
 

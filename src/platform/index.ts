@@ -13,6 +13,7 @@ import type { MapPort } from './map'
 import type { NavigationPort } from './navigation'
 import type { PaymentPort } from './payment'
 import type { FilesPort } from './files'
+import type { NetworkPort, OutboxStorePort } from './outbox'
 
 /** What the running target can do, so screens never test which target runs. */
 export interface Capabilities {
@@ -40,9 +41,12 @@ export interface Platform {
   navigation: NavigationPort
   payment: PaymentPort
   files: FilesPort
+  outboxStore: OutboxStorePort
+  network: NetworkPort
 }
 
 export type {
   StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
   RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort,
+  OutboxStorePort, NetworkPort,
 }

@@ -29,6 +29,8 @@ export interface RecorderHandlers {
   onStart?: () => void
   onStop?: (res: RecordedSegment) => void
   onError?: (err: RecorderError) => void
+  /** What is encoded so far of the running recording, every few seconds (a valid mp3, shorter). */
+  onProgress?: (partial: RecordedSegment) => void
 }
 
 export type RecorderSessionState = 'idle' | 'waiting' | 'starting' | 'recording' | 'stopping'
@@ -64,6 +66,7 @@ export interface RecorderDeviceEvents {
   started(): void
   stopped(res: RecordedSegment): void
   failed(err: RecorderError): void
+  progress?(partial: RecordedSegment): void
 }
 
 interface SessionImpl extends RecorderSession {
@@ -109,6 +112,9 @@ export function createSharedRecorder(device: RecorderDevice): RecorderPort {
         s.state = 'idle'
         s.handlers?.onError?.(err)
         runNext()
+      },
+      progress(partial) {
+        if (owner === s) s.handlers?.onProgress?.(partial)
       },
     })
   }

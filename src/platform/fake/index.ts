@@ -14,6 +14,7 @@ import { createFakeMap } from './map'
 import { createFakeNavigation } from './navigation'
 import { createFakePayment } from './payment'
 import { createFakeFiles } from './files'
+import { createFakeNetwork, createFakeOutboxStore } from './outbox'
 
 /** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
 export function createFakePlatform() {
@@ -34,6 +35,8 @@ export function createFakePlatform() {
     navigation: createFakeNavigation(),
     payment: createFakePayment(),
     files: createFakeFiles(),
+    outboxStore: createFakeOutboxStore(),
+    network: createFakeNetwork(),
   } satisfies Platform
 }
 

@@ -12,6 +12,7 @@ import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNavigation } from './navigation'
 import { createWebFiles } from './files'
+import { createWebNetwork, createWebOutboxStore } from './outbox'
 import { lazyMap, lazyPayment } from './lazy'
 
 export function createWebPlatform(): Platform {
@@ -33,5 +34,7 @@ export function createWebPlatform(): Platform {
     navigation: createWebNavigation(),
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: createWebFiles(),
+    outboxStore: createWebOutboxStore(),
+    network: createWebNetwork(),
   }
 }

@@ -2,6 +2,8 @@ import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents, t
 
 const FRAME = 1152
 const DEFAULT_KBPS = 16
+/** How much sound at most a reload or a crash can lose of the running segment. */
+export const PROGRESS_EVERY_MS = 5000
 
 /** Box-filter downsampler from the device's rate to the mp3's, across chunk boundaries. */
 export function createDownsampler(inRate: number, outRate: number) {
@@ -55,6 +57,10 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
       for (let i = 0; i < whole; i += FRAME) keep(encoder.encodeBuffer(all.subarray(i, i + FRAME)))
       pending = all.slice(whole)
     },
+    /** The frames encoded so far, without ending the stream. */
+    sofar(): { parts: Uint8Array<ArrayBuffer>[]; durationMs: number } {
+      return { parts: [...parts], durationMs: Math.round(((samples - pending.length) / sampleRate) * 1000) }
+    },
     end(): { parts: Uint8Array<ArrayBuffer>[]; durationMs: number } {
       if (pending.length) keep(encoder.encodeBuffer(pending))
       keep(encoder.flush())
@@ -93,11 +99,18 @@ function createMicrophoneDevice(): RecorderDevice {
           const down = createDownsampler(ctx.sampleRate, options.sampleRate)
           const mp3 = createMp3Stream(lib, options.sampleRate, options.encodeBitRate ?? DEFAULT_KBPS)
           let encodeMs = 0
+          let nextProgress = PROGRESS_EVERY_MS
           node.onaudioprocess = (e) => {
             if (finished) return
             const t0 = performance.now()
             mp3.write(down(e.inputBuffer.getChannelData(0)))
             encodeMs += performance.now() - t0
+            const sofar = mp3.sofar()
+            if (sofar.durationMs >= nextProgress && events.progress) {
+              nextProgress = sofar.durationMs + PROGRESS_EVERY_MS
+              const file = new Blob(sofar.parts, { type: 'audio/mpeg' })
+              events.progress({ tempFilePath: `recording://${Date.now()}-partial.mp3`, file, duration: sofar.durationMs, fileSize: file.size })
+            }
           }
           source.connect(node)
           node.connect(mute)

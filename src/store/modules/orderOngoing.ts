@@ -2,10 +2,12 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { StoreDeps } from '@/app/context'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
+import { ARRIVAL_WAIT_MS, tripServicesFor } from '@/trip/services'
 
 /** What tracking needs of an order record. */
 export interface TrackedOrder {
   indentId: number | string
+  indentNumber?: string | null
 }
 
 export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
@@ -29,14 +31,24 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     const loc = () => deps.platform.amapLocation
     const isAndroid = () => deps.platform.device.system() === 'android'
 
+    const trip = () => tripServicesFor(deps)
+
     function sendPoint(lat: number, lng: number, indentId: TrackedOrder['indentId']) {
-      // A lost point is not retried: the next fix follows within metres.
-      deps.api.postJson(TRACK_POINT_PATH, { lat, lng, indentId }, 'application/json').catch(() => {})
+      // Kept on the phone until the back-end has it: a tunnel or a garage loses nothing.
+      void trip().outbox.addPoint(indentId, lat, lng)
+    }
+
+    /** The arrival's point goes last: it waits (a few seconds at most) for the points before it. */
+    async function sendArrivalPoint(payload: { indentId: TrackedOrder['indentId']; lat: number; lng: number }) {
+      const outbox = trip().outbox
+      await outbox.addPoint(payload.indentId, payload.lat, payload.lng)
+      return outbox.waitForPoints(payload.indentId, ARRIVAL_WAIT_MS)
     }
 
     function startTracking(order: TrackedOrder) {
       if (isOrderOngoingTracking.value) return
       const indentId = order.indentId
+      trip().begin({ indentId, indentNumber: order.indentNumber ?? undefined })
       loc().setLocationCallback((res: AmapLocationResult) => {
         // A fix reaching us after the stop belongs to no order.
         if (!isOrderOngoingTracking.value || res.code !== 0 || !res.data) return
@@ -60,6 +72,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
       SET_ORDER_ONGOING_TRACKING_STATUS(false)
       SET_ORDER_ONGOING_LATITUDE(null)
       SET_ORDER_ONGOING_LONGITUDE(null)
+      trip().end()
       if (loc().isLocationRunning()) loc().stopLocation()
       if (isAndroid()) loc().disableBackgroundLocation(true)
       else loc().setLocationOption(trackingOptions(false))
@@ -68,7 +81,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     return {
       isOrderOngoingTracking, orderLatitude, orderLongitude,
       SET_ORDER_ONGOING_TRACKING_STATUS, SET_ORDER_ONGOING_LATITUDE, SET_ORDER_ONGOING_LONGITUDE,
-      startTracking, stopTracking,
+      startTracking, stopTracking, sendArrivalPoint,
     }
   })
 }
