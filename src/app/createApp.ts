@@ -16,7 +16,7 @@ import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './
 import { createNavigatorCore, parseUrl, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { createForeground } from './foreground'
-import { runAppUpdate, startPush } from './startup'
+import { runAppUpdate, startPush, startTrip } from './startup'
 import { findScreen, ENTRY_PATH, LOGIN_PATH } from './registry'
 import { syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
@@ -78,6 +78,7 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   step('push', () => startPush(ctx))
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
   step('update', () => runAppUpdate(ctx))
+  step('trip', () => startTrip(ctx))
   const runForeground = createForeground(ctx)
   step('foreground', runForeground)
   ctx.platform.device.onVisibilityChange((visible) => {

@@ -2,6 +2,8 @@ import type { AppContext } from './context'
 import type { NavigatorCore } from './navigator'
 import { findScreen } from './registry'
 import { createPushHandlers, initPush } from '@/push'
+import { tripServicesFor } from '@/trip/services'
+import { resumeTrip } from '@/trip/resume'
 
 /** Start-up step of the push manager: create it and register its listeners. */
 export function startPush(ctx: AppContext): void {
@@ -23,4 +25,26 @@ export function startPush(ctx: AppContext): void {
 /** The app-update step run once at launch, after the orientation lock. */
 export function runAppUpdate(_ctx: AppContext): void {
   // Placeholder: the app-update work fills this step.
+}
+
+/** Start-up step of the trip services: send what an earlier run left, and pick up a trip in service. */
+export function startTrip(ctx: AppContext): void {
+  const trip = tripServicesFor(ctx)
+  const { orderOngoing, orderRecording } = ctx.store
+  void resumeTrip({
+    api: ctx.api,
+    feedback: ctx.platform.feedback,
+    network: ctx.platform.network,
+    userId: () => String(ctx.session.read('userId') ?? ''),
+    savedTrip: trip.savedTrip,
+    start(order) {
+      orderOngoing.startTracking(order)
+      orderRecording.startRecording(order)
+    },
+    stop() {
+      orderOngoing.stopTracking()
+      orderRecording.stopRecording()
+    },
+    active: trip.active,
+  }).catch((err) => console.error('行程恢复失败', err))
 }

@@ -37,6 +37,8 @@ export interface OrderActionDeps {
   notifications: { areNotificationsEnabled(): boolean | Promise<boolean>; openSetting(): void }
   checkRecordPermission(): Promise<RecordPermission>
   answered?: AnsweredOffers
+  /** Queues the arrival's track point behind the order's earlier ones and waits (briefly) for them. */
+  arrivalPoint?: (point: { indentId: OrderRecord['indentId']; lat: number; lng: number }) => Promise<unknown>
 }
 
 /** What the calling screen does around an action. */
@@ -278,7 +280,9 @@ export function createOrderActions(deps: OrderActionDeps) {
     let res: ApiEnvelope | null = null
     try {
       const fix = await deps.location.getLocation('gcj02')
-      await api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId })
+      const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }
+      if (deps.arrivalPoint) await deps.arrivalPoint(point)
+      else await api.postJson(ORDER_PATHS.trajectory, point)
       res = await api.postT(ORDER_PATHS.delivery, { indentId: order.indentId })
     } catch {
       // no position, or an unanswered request: nothing is reported; the driver can try again
