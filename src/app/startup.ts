@@ -2,8 +2,7 @@ import type { AppContext } from './context'
 import type { NavigatorCore } from './navigator'
 import { findScreen } from './registry'
 import { createPushHandlers, initPush } from '@/push'
-import { tripServicesFor } from '@/trip/services'
-import { resumeTrip } from '@/trip/resume'
+import { loadTripServices } from '@/trip/lazy'
 
 /** Start-up step of the push manager: create it and register its listeners. */
 export function startPush(ctx: AppContext): void {
@@ -29,9 +28,8 @@ export function runAppUpdate(_ctx: AppContext): void {
 
 /** Start-up step of the trip services: send what an earlier run left, and pick up a trip in service. */
 export function startTrip(ctx: AppContext): void {
-  const trip = tripServicesFor(ctx)
   const { orderOngoing, orderRecording } = ctx.store
-  void resumeTrip({
+  void Promise.all([loadTripServices(ctx), import('@/trip/resume')]).then(([trip, { resumeTrip }]) => resumeTrip({
     api: ctx.api,
     feedback: ctx.platform.feedback,
     network: ctx.platform.network,
@@ -46,5 +44,5 @@ export function startTrip(ctx: AppContext): void {
       orderRecording.stopRecording()
     },
     active: trip.active,
-  }).catch((err) => console.error('行程恢复失败', err))
+  })).catch((err) => console.error('行程恢复失败', err))
 }

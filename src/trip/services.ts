@@ -8,8 +8,6 @@ import { createOutbox, type Outbox } from './outbox'
 import { createSender } from './send'
 
 export const PAUSED_TEXT = (minutes: number) => `后台期间轨迹暂停了 ${minutes} 分钟`
-/** The longest the arrival waits for the order's queued points before it goes anyway. */
-export const ARRIVAL_WAIT_MS = 4000
 
 export interface TripDeps {
   platform: Platform

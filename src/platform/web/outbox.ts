@@ -1,19 +1,30 @@
-import { createStore, del, get, set, values } from 'idb-keyval'
+import type { UseStore } from 'idb-keyval'
 import type { ActiveTripRecord, NetworkPort, OutboxRecord, OutboxStorePort } from '../outbox'
 
 const TRIP_KEY = 'active'
 
-/** Two small IndexedDB databases: the items, and the trip being recorded. */
+/**
+ * Two small IndexedDB databases: the items, and the trip being recorded. The library loads with
+ * the first use (the trip services), not with the first screen.
+ */
 export function createWebOutboxStore(): OutboxStorePort {
-  const items = createStore('vd-trip-outbox', 'items')
-  const trip = createStore('vd-trip-state', 'trip')
+  let opened: Promise<{ lib: typeof import('idb-keyval'); items: UseStore; trip: UseStore }> | undefined
+  const open = () =>
+    (opened ??= import('idb-keyval').then((lib) => ({
+      lib,
+      items: lib.createStore('vd-trip-outbox', 'items'),
+      trip: lib.createStore('vd-trip-state', 'trip'),
+    })))
   return {
     newId: () => crypto.randomUUID(),
-    put: (record) => set(record.id, record, items),
-    remove: (id) => del(id, items),
-    list: () => values<OutboxRecord>(items),
-    readTrip: () => get<ActiveTripRecord>(TRIP_KEY, trip),
-    writeTrip: (t) => (t ? set(TRIP_KEY, t, trip) : del(TRIP_KEY, trip)),
+    put: async (record) => { const d = await open(); await d.lib.set(record.id, record, d.items) },
+    remove: async (id) => { const d = await open(); await d.lib.del(id, d.items) },
+    list: async () => { const d = await open(); return d.lib.values<OutboxRecord>(d.items) },
+    readTrip: async () => { const d = await open(); return d.lib.get<ActiveTripRecord>(TRIP_KEY, d.trip) },
+    writeTrip: async (t) => {
+      const d = await open()
+      await (t ? d.lib.set(TRIP_KEY, t, d.trip) : d.lib.del(TRIP_KEY, d.trip))
+    },
   }
 }
 

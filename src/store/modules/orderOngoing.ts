@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { StoreDeps } from '@/app/context'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
-import { ARRIVAL_WAIT_MS, tripServicesFor } from '@/trip/services'
+import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/lazy'
 
 /** What tracking needs of an order record. */
 export interface TrackedOrder {
@@ -31,16 +31,17 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     const loc = () => deps.platform.amapLocation
     const isAndroid = () => deps.platform.device.system() === 'android'
 
-    const trip = () => tripServicesFor(deps)
+    const trip = () => loadTripServices(deps)
+    const logged = (err: unknown) => console.error('[orderOngoing]', err)
 
     function sendPoint(lat: number, lng: number, indentId: TrackedOrder['indentId']) {
       // Kept on the phone until the back-end has it: a tunnel or a garage loses nothing.
-      void trip().outbox.addPoint(indentId, lat, lng)
+      trip().then((t) => t.outbox.addPoint(indentId, lat, lng)).catch(logged)
     }
 
     /** The arrival's point goes last: it waits (a few seconds at most) for the points before it. */
     async function sendArrivalPoint(payload: { indentId: TrackedOrder['indentId']; lat: number; lng: number }) {
-      const outbox = trip().outbox
+      const { outbox } = await trip()
       await outbox.addPoint(payload.indentId, payload.lat, payload.lng)
       return outbox.waitForPoints(payload.indentId, ARRIVAL_WAIT_MS)
     }
@@ -48,7 +49,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     function startTracking(order: TrackedOrder) {
       if (isOrderOngoingTracking.value) return
       const indentId = order.indentId
-      trip().begin({ indentId, indentNumber: order.indentNumber ?? undefined })
+      trip().then((t) => t.begin({ indentId, indentNumber: order.indentNumber ?? undefined })).catch(logged)
       loc().setLocationCallback((res: AmapLocationResult) => {
         // A fix reaching us after the stop belongs to no order.
         if (!isOrderOngoingTracking.value || res.code !== 0 || !res.data) return
@@ -72,7 +73,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
       SET_ORDER_ONGOING_TRACKING_STATUS(false)
       SET_ORDER_ONGOING_LATITUDE(null)
       SET_ORDER_ONGOING_LONGITUDE(null)
-      trip().end()
+      trip().then((t) => t.end()).catch(logged)
       if (loc().isLocationRunning()) loc().stopLocation()
       if (isAndroid()) loc().disableBackgroundLocation(true)
       else loc().setLocationOption(trackingOptions(false))
