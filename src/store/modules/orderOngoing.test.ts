@@ -6,8 +6,9 @@ import { createSessionStore } from '@/common/session'
 import { readSettings } from '@/common/settings'
 import type { StoreDeps } from '@/app/context'
 import { createOrderOngoingStore, TRACK_POINT_PATH } from './orderOngoing'
+import { loadTripServices } from '@/trip/lazy'
 
-function setup(system: 'android' | 'ios' = 'android') {
+async function setup(system: 'android' | 'ios' = 'android') {
   setActivePinia(createPinia())
   const platform = createFakePlatform()
   vi.spyOn(platform.device, 'system').mockReturnValue(system)
@@ -17,6 +18,8 @@ function setup(system: 'android' | 'ios' = 'android') {
   const api = createApiClient({ http: platform.http, session, settings, onExpired: () => {} })
   platform.http.on('POST', '/fast' + TRACK_POINT_PATH, { code: 0, msg: '', data: null })
   const deps = { platform, settings, session, api, config: () => undefined } as unknown as StoreDeps
+  // The outbox loads with its first use; loaded here so the tests wait on nothing else.
+  await (await loadTripServices(deps)).outbox.ready
   return { platform, store: createOrderOngoingStore(deps)() }
 }
 
@@ -26,8 +29,8 @@ const settle = async () => { for (let i = 0; i < 20; i++) await new Promise((r) 
 
 describe('orderOngoing', () => {
   let platform: FakePlatform
-  let store: ReturnType<typeof setup>['store']
-  beforeEach(() => { ({ platform, store } = setup()) })
+  let store: Awaited<ReturnType<typeof setup>>['store']
+  beforeEach(async () => { ({ platform, store } = await setup()) })
 
   it('sends the first fix, then only fixes that move both coordinates', async () => {
     const loc = platform.amapLocation.control
@@ -78,8 +81,8 @@ describe('orderOngoing', () => {
     expect(loc.calls.some((c) => c.startsWith('enableBackgroundLocation'))).toBe(false)
   })
 
-  it('on iOS turns background updates off again on stop', () => {
-    ;({ platform, store } = setup('ios'))
+  it('on iOS turns background updates off again on stop', async () => {
+    ;({ platform, store } = await setup('ios'))
     store.startTracking({ indentId: 1 })
     store.stopTracking()
     const loc = platform.amapLocation.control
