@@ -10,6 +10,8 @@ import push from './push'
 import trip from './trip'
 import upload from './upload'
 import cashier from './cashier'
+import placeOrder from './placeOrder'
+import appUpdate from './appUpdate'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate]

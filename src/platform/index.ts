@@ -14,6 +14,8 @@ import type { NavigationPort } from './navigation'
 import type { PaymentPort } from './payment'
 import type { FilesPort } from './files'
 import type { NetworkPort, OutboxStorePort } from './outbox'
+import type { RoutePlannerPort } from './routePlanner'
+import type { UpdatePort } from './update'
 
 /** What the running target can do, so screens never test which target runs. */
 export interface Capabilities {
@@ -43,10 +45,12 @@ export interface Platform {
   files: FilesPort
   outboxStore: OutboxStorePort
   network: NetworkPort
+  routePlanner: RoutePlannerPort
+  update: UpdatePort
 }
 
 export type {
   StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
-  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort,
+  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
   OutboxStorePort, NetworkPort,
 }

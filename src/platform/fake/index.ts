@@ -15,6 +15,8 @@ import { createFakeNavigation } from './navigation'
 import { createFakePayment } from './payment'
 import { createFakeFiles } from './files'
 import { createFakeNetwork, createFakeOutboxStore } from './outbox'
+import { createFakeRoutePlanner } from './routePlanner'
+import { createFakeUpdate } from './update'
 
 /** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
 export function createFakePlatform() {
@@ -37,6 +39,8 @@ export function createFakePlatform() {
     files: createFakeFiles(),
     outboxStore: createFakeOutboxStore(),
     network: createFakeNetwork(),
+    routePlanner: createFakeRoutePlanner(),
+    update: createFakeUpdate(),
   } satisfies Platform
 }
 

@@ -13,7 +13,9 @@ import { createWebAmapLocation } from './amapLocation'
 import { createWebNavigation } from './navigation'
 import { createWebFiles } from './files'
 import { createWebNetwork, createWebOutboxStore } from './outbox'
-import { lazyMap, lazyPayment } from './lazy'
+import { createWebRoutePlanner } from './routePlanner'
+import { lazyMap, lazyPayment, lazyUpdate } from './lazy'
+import { readSettings } from '@/common/settings'
 
 export function createWebPlatform(): Platform {
   return {
@@ -36,5 +38,7 @@ export function createWebPlatform(): Platform {
     files: createWebFiles(),
     outboxStore: createWebOutboxStore(),
     network: createWebNetwork(),
+    routePlanner: createWebRoutePlanner(),
+    update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
   }
 }
