@@ -96,7 +96,8 @@ test.describe('offline', () => {
 
     await page.reload()
     await expect(page.getByText('行程已恢复记录')).toBeVisible()
-    await expect(line).toContainText('轨迹点 8 个，录音 1 段')
+    // The order's details cannot load offline; its number and what waits of it show.
+    await expect(line).toContainText(`订单 ${offer.indentNumber}待上传：轨迹点 8 个，录音 1 段`)
     await page.screenshot({ path: test.info().outputPath('reloaded-offline.png') })
     for (let i = 0; i < 2; i++) {
       await moveTo(page, at(++step))
@@ -106,7 +107,7 @@ test.describe('offline', () => {
     expect((await tripOf(request, offer.indentId)).points).toHaveLength(1)
 
     await context.setOffline(false)
-    await expect(line).toHaveText('已同步', { timeout: 20_000 })
+    await expect(line).toHaveText(/已同步$/, { timeout: 20_000 })
     await page.screenshot({ path: test.info().outputPath('synced.png') })
 
     // Arrival from the order centre, once the network is back.
