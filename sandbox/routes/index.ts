@@ -12,6 +12,7 @@ import upload from './upload'
 import cashier from './cashier'
 import placeOrder from './placeOrder'
 import appUpdate from './appUpdate'
+import placeSearch from './placeSearch'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch]

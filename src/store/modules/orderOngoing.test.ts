@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createApiClient } from '@/common/httpRequest'
@@ -31,8 +31,11 @@ describe('orderOngoing', () => {
   let platform: FakePlatform
   let store: Awaited<ReturnType<typeof setup>>['store']
   beforeEach(async () => { ({ platform, store } = await setup()) })
+  afterEach(() => { vi.useRealTimers() })
 
   it('sends the first fix, then only fixes that move both coordinates', async () => {
+    // Only the clock is fixed: the outbox's requests still run on real timers.
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
     const loc = platform.amapLocation.control
     store.startTracking({ indentId: 7 })
     loc.emit(31.1, 121.1) // first fix: nothing stored yet
@@ -48,6 +51,8 @@ describe('orderOngoing', () => {
     ])
     expect(platform.http.last()?.headers['content-type']).toBe('application/json')
     expect([store.orderLatitude, store.orderLongitude]).toEqual([31.3, 121.3])
+    // The last usable fix stays for arrival, with its order and time.
+    expect(store.lastTrackedFix).toEqual({ indentId: 7, latitude: 31.3, longitude: 121.3, at: 1_000_000 })
   })
 
   it('keeps the first order when started twice and starts the component once', async () => {
