@@ -91,7 +91,7 @@ test.describe('offline', () => {
     await expect(line).toContainText('待上传：轨迹点 8 个')
     await expect(line).toContainText('最早的已等待 2 分钟')
     // The segment being recorded is kept as it is encoded.
-    await expect.poll(async () => (await storedItems(page)).some((r) => r.kind === 'segment'), { timeout: 20_000 }).toBe(true)
+    await expect.poll(async () => (await storedItems(page)).some((r) => r.kind === 'part'), { timeout: 20_000 }).toBe(true)
     await page.screenshot({ path: test.info().outputPath('offline-waiting.png') })
 
     await page.reload()

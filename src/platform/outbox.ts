@@ -4,7 +4,11 @@ export type OutboxKind = 'point' | 'segment'
 export interface OutboxRecord {
   /** Random, from the platform's cryptographic source; travels as the item's idempotency key. */
   id: string
-  kind: OutboxKind
+  /** A "part" is a piece of the segment being recorded, never sent by itself. */
+  kind: OutboxKind | 'part'
+  /** The segment a part belongs to, and its place in it. */
+  partOf?: string
+  part?: number
   indentId: number | string
   /** Order of recording; items of one kind are sent in this order. */
   seq: number
@@ -15,7 +19,7 @@ export interface OutboxRecord {
   durationMs?: number
   /** Bytes the record holds (the audio, or an estimate for a point). */
   bytes: number
-  /** A segment still being recorded: kept, not sent until it ends or the app restarts. */
+  /** Still being recorded: kept, not sent until the segment ends or the app restarts. */
   draft?: boolean
   /** Refusals in the envelope so far. */
   refusals: number

@@ -29,7 +29,10 @@ export interface RecorderHandlers {
   onStart?: () => void
   onStop?: (res: RecordedSegment) => void
   onError?: (err: RecorderError) => void
-  /** What is encoded so far of the running recording, every few seconds (a valid mp3, shorter). */
+  /**
+   * Every few seconds, the sound encoded since the last report (whole mp3 frames: the pieces in
+   * order are the recording so far); `duration` counts all of it.
+   */
   onProgress?: (partial: RecordedSegment) => void
 }
 

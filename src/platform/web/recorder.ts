@@ -46,6 +46,7 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
   const parts: Uint8Array<ArrayBuffer>[] = []
   let pending = new Int16Array(0)
   let samples = 0
+  let taken = 0
   const keep = (bytes: Uint8Array) => { if (bytes.length) parts.push(new Uint8Array(bytes)) }
   return {
     write(chunk: Int16Array) {
@@ -57,9 +58,13 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
       for (let i = 0; i < whole; i += FRAME) keep(encoder.encodeBuffer(all.subarray(i, i + FRAME)))
       pending = all.slice(whole)
     },
-    /** The frames encoded so far, without ending the stream. */
-    sofar(): { parts: Uint8Array<ArrayBuffer>[]; durationMs: number } {
-      return { parts: [...parts], durationMs: Math.round(((samples - pending.length) / sampleRate) * 1000) }
+    /** Length of the sound encoded so far, in ms. */
+    encodedMs: () => Math.round(((samples - pending.length) / sampleRate) * 1000),
+    /** The frames encoded since the last call, without ending the stream. */
+    takeNew(): Uint8Array<ArrayBuffer>[] {
+      const fresh = parts.slice(taken)
+      taken = parts.length
+      return fresh
     },
     end(): { parts: Uint8Array<ArrayBuffer>[]; durationMs: number } {
       if (pending.length) keep(encoder.encodeBuffer(pending))
@@ -105,11 +110,11 @@ function createMicrophoneDevice(): RecorderDevice {
             const t0 = performance.now()
             mp3.write(down(e.inputBuffer.getChannelData(0)))
             encodeMs += performance.now() - t0
-            const sofar = mp3.sofar()
-            if (sofar.durationMs >= nextProgress && events.progress) {
-              nextProgress = sofar.durationMs + PROGRESS_EVERY_MS
-              const file = new Blob(sofar.parts, { type: 'audio/mpeg' })
-              events.progress({ tempFilePath: `recording://${Date.now()}-partial.mp3`, file, duration: sofar.durationMs, fileSize: file.size })
+            const encoded = mp3.encodedMs()
+            if (encoded >= nextProgress && events.progress) {
+              nextProgress = encoded + PROGRESS_EVERY_MS
+              const file = new Blob(mp3.takeNew(), { type: 'audio/mpeg' })
+              events.progress({ tempFilePath: `recording://${Date.now()}-part.mp3`, file, duration: encoded, fileSize: file.size })
             }
           }
           source.connect(node)
