@@ -76,17 +76,32 @@ try {
     log: () => {},
     send: (rec) => (online ? send(rec) : Promise.resolve({ kind: 'retry' as const, reason: 'offline' })),
   })
+  let written = 0
+  const put = store.put.bind(store)
+  store.put = (r) => { written += r.kind === 'point' ? JSON.stringify(r).length : r.bytes; return put(r) }
   for (let i = 0; i < pointsPerHour; i++) await outbox.addPoint(offer.indentId, 31.2 + i * 1e-5, 121.4 + i * 1e-5)
   const stored = [...store.records.values()]
+  // Each segment: a part every 5 s while recording, then the whole segment in their place.
+  const parts = SEGMENT_S / 5
+  for (let k = 0; k < 3600 / SEGMENT_S; k++) {
+    const id = randomUUID()
+    for (let p = 1; p <= parts; p++) await outbox.appendDraft(id, offer.indentId, new Blob([new Uint8Array(Math.round(seg / parts))]), p * 5000, Date.now())
+    await outbox.finishSegment(id, offer.indentId, new Blob([new Uint8Array(seg)]), SEGMENT_S * 1000, Date.now())
+  }
+  const audioHeld = [...store.records.values()].reduce((n, r) => n + (r.kind === 'point' ? 0 : r.bytes), 0)
   const pointJson = stored.reduce((n, r) => n + JSON.stringify(r).length, 0)
   const segments = 3600 / SEGMENT_S
 
   console.log(`outbox, one hour of trip offline (${pointsPerHour} points, ${segments} segments of ${SEGMENT_S} s)`)
   console.log(`  track points      ${kb(pointJson)}   (${(pointJson / pointsPerHour).toFixed(0)} B a point as stored; counted as ${POINT_BYTES} B)`)
-  console.log(`  audio             ${mb(seg * segments)}   (${kb(seg)} a segment)`)
-  console.log(`  together          ${mb(pointJson + seg * segments)}   (the audio bound of 200 MB holds ${(200 * 1024 * 1024 / (seg * segments)).toFixed(0)} hours)`)
+  console.log(`  audio             ${mb(audioHeld)}   (${kb(seg)} a segment)`)
+  console.log(`  together          ${mb(pointJson + audioHeld)}   (the audio bound of 200 MB holds ${(200 * 1024 * 1024 / audioHeld).toFixed(0)} hours)`)
+  console.log(`  written to storage${mb(written)}   (points once; audio twice: 5 s parts while recording, then the whole segment)`)
 
   // 2. Network back: time until the sandbox holds every point.
+  // Only the points are timed; the audio goes through its own queue.
+  const segmentsOnly = outbox.records().filter((r) => r.kind !== 'point')
+  for (const r of segmentsOnly) r.parked = true
   online = true
   const t0 = performance.now()
   outbox.flush()
