@@ -71,7 +71,7 @@ export function useVip(deps: VipDeps) {
     if (paying.value || !chosen) return
     paying.value = true
     const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
-    deps.feedback.showLoading('支付中', { mask: true })
+    deps.feedback.showLoading('支付中')
     sheetOpen.value = false
     const path = provider === 'wxpay' ? MONEY_PATHS.wxMember : MONEY_PATHS.aliMember
     try {

@@ -66,7 +66,7 @@ export function useDeposit(deps: DepositDeps) {
     }
     paying.value = true
     const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
-    deps.feedback.showLoading('支付中', { mask: true })
+    deps.feedback.showLoading('支付中')
     if (provider === 'wxpay') deps.feedback.hideLoading()
     const obtain = provider === 'wxpay'
       ? () => deps.api.postT(MONEY_PATHS.wxDeposit + '?' + query({ money: text, type: 1 }))
