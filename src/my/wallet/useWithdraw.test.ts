@@ -40,7 +40,7 @@ describe('the withdrawal screen', () => {
   })
 
   it('confirms in five lines and sends the amount as typed once, however often it is tapped', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: ReturnType<typeof ok>) => void
     const t = setup({ [CASH]: () => new Promise((r) => (answer = r)) })
     await vi.runAllTimersAsync()
     t.m.amount.value = '150'
