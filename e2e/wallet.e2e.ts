@@ -54,6 +54,7 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   await top(page).getByRole('button', { name: '资金明细' }).click()
   await expect(screenTitle(page)).toHaveText('资金明细')
   await expect(top(page).getByRole('button', { name: `复制 ${order.indentNumber}` })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('fund-details.png') })
   await page.goBack()
 
   // Binding the card: a 15-digit number is refused.
@@ -64,6 +65,7 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   await page.getByPlaceholder('请输入银行卡号').fill('622588011234567')
   await page.getByRole('button', { name: '绑定账户' }).click()
   await expect(page.getByText('请输入正确的银行卡号')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('bank-card.png') })
   await page.getByPlaceholder('请输入银行卡号').fill('6225880112345678')
   await page.getByRole('button', { name: '绑定账户' }).click()
   await expect(screenTitle(page)).toHaveText('资金账户')
@@ -123,6 +125,7 @@ test('the deposit is paid through the cashier with each provider, listed, and as
     const dialog = page.getByRole('dialog', { name: '缴纳保证金' })
     await dialog.getByPlaceholder('请输入支付金额').fill(amount)
     await dialog.getByRole('radio', { name: method }).click()
+    await page.screenshot({ path: test.info().outputPath(`pay-${method}.png`) })
     await dialog.getByRole('button', { name: '确定' }).click()
     await payInCashier(page, provider)
   }

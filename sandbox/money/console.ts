@@ -1,7 +1,7 @@
 /** The console's money section: a driver's figures, withdrawals to pay out or fail, and the whole ledger. */
 export const walletConsoleHtml = `
 <div id="wallet-console">
-  <label>司机 <select id="wc-driver" aria-label="资金司机"></select></label>
+  <label>司机 <select id="wc-driver" aria-label="资金所属司机"></select></label>
   <button type="button" id="wc-refresh">刷新</button>
   <p id="wc-figures" aria-live="polite"></p>
   <h3 style="font-size:15px">提现申请</h3>

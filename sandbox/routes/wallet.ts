@@ -119,7 +119,7 @@ const walletModule: SandboxModule = (app, ctx) => {
     if (!reason) return fail('请填写失败原因')
     return settleWithdrawal(ctx, p.data.id, { paid: false, reason })
   })
-  ctx.addConsoleSection({ order: 50, title: '司机资金', html: walletConsoleHtml })
+  ctx.addConsoleSection({ order: 50, title: '资金与提现', html: walletConsoleHtml })
 }
 
 export default walletModule
