@@ -14,6 +14,15 @@ import type { DriverProfile } from '../../src/api/profile'
 
 type Fields = Record<string, unknown>
 
+const lives = new WeakMap<SandboxContext, OrderLife>()
+
+/** The order life of a running sandbox, for areas that create or count orders. */
+export function orderLifeOf(ctx: SandboxContext): OrderLife {
+  const life = lives.get(ctx)
+  if (!life) throw new Error('the orders module is not registered')
+  return life
+}
+
 function fields(req: FastifyRequest): Fields {
   const q = (req.query ?? {}) as Fields
   const b = req.body && typeof req.body === 'object' ? (req.body as Fields) : {}
@@ -26,6 +35,7 @@ const orders: SandboxModule = (app, ctx) => {
     profile: (id) => (getDriver(ctx, id)?.profile as Record<string, unknown> | undefined) ?? null,
     patch: (id, changes) => void updateProfile(ctx, id, changes as Partial<DriverProfile>),
   })
+  lives.set(ctx, life)
   setIncomeSource(ctx, (driverId, day) => life.income(driverId, day, formatDate))
   const notices = new Notices(ctx.db, () => ctx.clock.now())
   ctx.onReset(() => {
