@@ -175,3 +175,18 @@ test('a membership plan is bought through the cashier after agreeing', async ({ 
   await page.getByRole('button', { name: '《会员开通协议》' }).click()
   await expect(screenTitle(page)).toHaveText('会员开通协议')
 })
+
+test('the Alipay account screen shows the stored account and saves a change', async ({ page, request }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/#/my/wallet/index')
+  await expect(screenTitle(page)).toHaveText('资金账户')
+  await page.evaluate(() => { location.hash = '#/my/wallet/zhifubao' })
+  await expect(screenTitle(page)).toHaveText('提现账户')
+  await expect(page.getByPlaceholder('请输入要绑定的支付宝账号')).toHaveValue('13800000001')
+  await expect(page.getByPlaceholder('请输入支付宝收款人姓名')).toHaveValue('王建国')
+  await page.getByPlaceholder('请输入要绑定的支付宝账号').fill('wang@example.cn')
+  await page.getByRole('button', { name: '修改账户' }).click()
+  await expect(screenTitle(page)).toHaveText('资金账户')
+  const driver = await consoleGet<{ profile: { zhiFuBao: string } }>(request, '/console/api/drivers/1')
+  expect(driver.profile.zhiFuBao).toBe('wang@example.cn')
+})
