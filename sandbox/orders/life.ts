@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { computeFees, driveMinutes, haversineKm, localText, offsetPoint, parseLocalText, roadKm, routeText, type Point } from './geo'
 import { isOnline, type DriverAccess } from './profiles'
 import { reverseGeocode } from './places'
+import { decimalNumber, numberOr } from '../../src/api/numbers'
 
 export type OrderRecord = Record<string, unknown> & {
   indentId: number
@@ -108,11 +109,8 @@ export const SCHEMA = `
 `
 const TABLES = ['orders', 'order_rejects', 'driver_presence', 'auto_dispatch', 'payments', 'paid_orders']
 
-function num(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
-}
+/** A number the shared schema accepts (a number or its decimal text), else null: junk is never coerced. */
+const num = (v: unknown): number | null => numberOr(decimalNumber, v)
 
 /** The order life of the sandbox: offers, the driver's actions on them, and payment. */
 export class OrderLife {
@@ -347,7 +345,7 @@ export class OrderLife {
   reject(driverId: number, indentId: unknown, rejectType: unknown): Envelope {
     this.sweep()
     const id = num(indentId)
-    const type = Number(rejectType)
+    const type = num(rejectType)
     if (id === null) return fail('订单不存在')
     if (type !== 1 && type !== 2) return fail('拒单类型错误')
     const r = this.row(id)

@@ -1,11 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server'
-import type { SandboxContext } from '../context'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { issueToken } from '../auth'
 import { findDriverByPhone, updateProfile } from '../drivers'
 import { setConfigValue } from '../configValues'
@@ -14,28 +9,14 @@ import { decodePolyline } from '../../src/pages/placeOrder/placeOrderRules'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let app: FastifyInstance
-let ctx: SandboxContext
-let dir: string
 let token: string
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'place-order-'))
-  ;({ app, ctx } = await buildServer({ dataDir: dir }))
-  ctx.resetAll()
-  token = issueToken(ctx, findDriverByPhone(ctx, '13800000001')!.id)
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+const server = useTestServer({ reset: true })
+beforeEach(() => {
+  token = issueToken(server.ctx, findDriverByPhone(server.ctx, '13800000001')!.id)
 })
 
-async function call(method: 'GET' | 'POST', url: string, json?: unknown, t = token): Promise<Loose> {
-  const headers: Record<string, string> = { token: t }
-  if (json !== undefined) headers['content-type'] = 'application/json'
-  const res = await app.inject({ method, url, headers, payload: json === undefined ? undefined : JSON.stringify(json) })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, json?: unknown, t = token) => server.call(method, url, { token: t, json })
 
 const body = (over: Record<string, unknown> = {}) => ({
   addType: 2, indentType: 1,
@@ -56,8 +37,8 @@ describe('placing an order for a customer', () => {
   it.each([
     ['one open order at a time', async () => { await call('POST', '/fast/app/indent/addIndent', body()) }, body(), '师傅已有待服务订单，请完成后再下单'],
     ['a destination inside a ban area', async () => {}, body({ deliveryAddressLatitude: 31.238, deliveryAddressLongitude: 121.490 }), '外滩观光区为禁行区域，无法下单'],
-    ['a deposit below the required one', async () => { updateProfile(ctx, 1, { cashDeposit: 100 }) }, body(), '保证金不足，请先缴纳保证金后再接单'],
-    ['a driver under review', async () => { updateProfile(ctx, 1, { checkCertification: '0' }) }, body(), '实名认证审核中，请稍等...'],
+    ['a deposit below the required one', async () => { updateProfile(server.ctx, 1, { cashDeposit: 100 }) }, body(), '保证金不足，请先缴纳保证金后再接单'],
+    ['a driver under review', async () => { updateProfile(server.ctx, 1, { checkCertification: '0' }) }, body(), '实名认证审核中，请稍等...'],
     ['junk positions', async () => {}, body({ shipAddressLatitude: 'abc' }), '订单信息不完整'],
   ])('refuses %s', async (_name, before, order, msg) => {
     await before()
@@ -65,8 +46,8 @@ describe('placing an order for a customer', () => {
   })
 
   it('lets a driver without deposit order when the deposit switch is off', async () => {
-    updateProfile(ctx, 1, { cashDeposit: 0 })
-    setConfigValue(ctx, 429, '否')
+    updateProfile(server.ctx, 1, { cashDeposit: 0 })
+    setConfigValue(server.ctx, 429, '否')
     expect((await call('POST', '/fast/app/indent/addIndent', body())).code).toBe(0)
   })
 })
@@ -94,11 +75,11 @@ describe('the estimate and its neighbours', () => {
   })
 
   it('lists packages and ban areas without a token, and nearby drivers who reported a position', async () => {
-    const pk = (await app.inject({ method: 'GET', url: '/fast/app/packageTime/getPackageTimeList' })).json()
+    const pk = (await server.app.inject({ method: 'GET', url: '/fast/app/packageTime/getPackageTimeList' })).json()
     expect(pk.data.records.map((r: Loose) => r.timeNum)).toEqual([0.5, 1, 2, 3])
-    const ban = (await app.inject({ method: 'GET', url: '/fast/app/banArea/getBanAreaList?city=%E4%B8%8A%E6%B5%B7%E5%B8%82&province=%E4%B8%8A%E6%B5%B7%E5%B8%82' })).json()
+    const ban = (await server.app.inject({ method: 'GET', url: '/fast/app/banArea/getBanAreaList?city=%E4%B8%8A%E6%B5%B7%E5%B8%82&province=%E4%B8%8A%E6%B5%B7%E5%B8%82' })).json()
     expect(ban.data.records.length).toBeGreaterThan(0)
-    const other = issueToken(ctx, 2)
+    const other = issueToken(server.ctx, 2)
     await call('GET', '/fast/timedtask/riderLocation?lat=31.2290&lng=121.4480&userId=2', undefined, other)
     const near = await call('GET', '/fast/app/user/getRiderCount?lat=31.2286&lng=121.4476&city=')
     expect(near.data).toEqual([expect.objectContaining({ userId: 2, phone: '13800000002', riderStatus: 0 })])

@@ -9,12 +9,14 @@ import { reverseGeocode } from '../orders/places'
 import { banAreaAt, banAreasFor } from '../placeOrder/banAreas'
 import { estimate, PACKAGES } from '../placeOrder/estimate'
 import { orderLifeOf } from './orders'
+import { latitude, longitude, recordId, wholeNumber } from '../../src/api/numbers'
 
 type Fields = Record<string, unknown>
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Fields
 
-const lat = z.coerce.number().finite().min(-90).max(90)
-const lng = z.coerce.number().finite().min(-180).max(180)
+const lat = latitude
+const lng = longitude
+const moneyType = wholeNumber(1, 2)
 const text = (max: number) => z.string().max(max).default('')
 const place = (prefix: 'ship' | 'delivery') => ({
   [`${prefix}Address`]: z.string().trim().min(1).max(200),
@@ -30,8 +32,8 @@ const orderSchema = z.object({
   ...place('ship'),
   ...place('delivery'),
   remarks: text(200),
-  moneyType: z.coerce.number().int().min(1).max(2),
-  timeId: z.coerce.number().int().positive().optional(),
+  moneyType,
+  timeId: recordId.optional(),
 })
 
 /** Nearby drivers are those reported within this distance. */
@@ -49,7 +51,7 @@ const placeOrder: SandboxModule = (app, ctx) => {
 
   app.get('/fast/app/indent/basicsMoney', async (req, reply) => {
     if (!ctx.requireDriver(req, reply)) return reply
-    const q = z.object({ goLat: lat, goLng: lng, toLat: lat, toLng: lng, moneyType: z.coerce.number().int().min(1).max(2), timeId: z.coerce.number().int().optional() })
+    const q = z.object({ goLat: lat, goLng: lng, toLat: lat, toLng: lng, moneyType, timeId: recordId.optional() })
       .safeParse(queryOf(req))
     if (!q.success) return fail('位置无效')
     if (q.data.moneyType === 1 && !PACKAGES.some((p) => p.timeId === q.data.timeId)) return fail('套餐不存在')
@@ -76,11 +78,10 @@ const placeOrder: SandboxModule = (app, ctx) => {
   })
 
   app.post('/fast/app/indent/addIndent', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const d = getDriver(ctx, me.id)
     if (!d) return fail('用户不存在')
-    if (d.banned) return fail('账号已被封禁')
     const cert = String(d.profile.checkCertification ?? '')
     if (cert === '0') return fail('实名认证审核中，请稍等...')
     if (cert !== '1' && cert !== '4') return fail('请先实名认证后再接单')
