@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context'
 import { getProfile, listDrivers, updateProfile } from '../drivers'
 import { formatDateTime } from '../time'
 import { decimalOf, yuanText } from '../../src/money/amount'
+import type { Paging } from '../../src/api/numbers'
 
 export type Account = 'balance' | 'frozen' | 'deposit'
 
@@ -106,10 +107,8 @@ export function creditOrder(ctx: SandboxContext, driverId: number, rec: Record<s
 }
 
 /** A page of rows, newest first, with the page count. */
-export function paged<T>(rows: T[], pageText: unknown, limitText: unknown): { list: T[]; totalPage: number } {
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(limitText)) || 10))
-  const page = Math.max(1, Math.floor(Number(pageText)) || 1)
-  return { list: rows.slice((page - 1) * limit, page * limit), totalPage: Math.ceil(rows.length / limit) }
+export function paged<T>(rows: T[], page: Paging): { list: T[]; totalPage: number } {
+  return { list: rows.slice((page.page - 1) * page.limit, page.page * page.limit), totalPage: Math.ceil(rows.length / page.limit) }
 }
 
 export function ledger(ctx: SandboxContext, driverId: number, account?: Account): LedgerRow[] {

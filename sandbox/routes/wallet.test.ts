@@ -186,3 +186,16 @@ describe('deposit and membership through the cashier', () => {
     expect((await call('POST', '/fast/app/wxPay/payMember', { form: { vipId: '99', type: '1' } })).msg).toBe('会员套餐不存在')
   })
 })
+
+describe('guards', () => {
+  it('a banned driver still reads the wallet but moves no money; junk paging is refused', async () => {
+    await bind()
+    await call('POST', '/console/api/drivers/1/ban')
+    expect((await call('GET', '/fast/app/userinfo/findBalance')).code).toBe(0)
+    expect((await withdraw('50')).msg).toBe('账号已被封禁')
+    expect((await call('POST', '/fast/app/wxPayRider/wxPayCashDeposit?money=50&type=1')).msg).toBe('账号已被封禁')
+    expect((await figures()).withdrawals).toHaveLength(0)
+    expect((await call('GET', '/fast/app/userinfo/findMoneyDetails?page=0x10&limit=15&userType=2')).msg).toBe('分页参数无效')
+    expect((await call('GET', '/fast/app/userinfo/selectCashDeposit?page=1&limit=1000')).msg).toBe('分页参数无效')
+  })
+})

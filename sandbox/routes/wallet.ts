@@ -10,6 +10,7 @@ import { addBankCard, bankCardOf, modifyBankCard, requestWithdrawal, settleWithd
 import { completePayment, depositOrder, mayPay, memberOrder, refundDeposit, vipEnd } from '../money/payOrders'
 import { onOrderPaid } from '../money/orderPaid'
 import { walletConsoleHtml } from '../money/console'
+import { paging } from '../../src/api/numbers'
 
 type Fields = Record<string, unknown>
 
@@ -19,6 +20,7 @@ const fields = (req: FastifyRequest): Fields => ({
 })
 
 const CARD_FIELD_MSG: Record<string, string> = { userName: '请输入持卡人姓名', bankName: '请输入开户行', bankCardNumber: '请输入正确的银行卡号' }
+const PAGING_TEXT = '分页参数无效'
 const idParam = z.object({ id: z.coerce.number().int().positive() })
 
 /** The driver's money: balance and ledgers, withdrawals to a bank card, the deposit and membership, and the console's payouts. */
@@ -33,16 +35,18 @@ const walletModule: SandboxModule = (app, ctx) => {
   cashierEvents.on('paid', paid)
   app.addHook('onClose', async () => void cashierEvents.off('paid', paid))
 
-  const route = (method: 'GET' | 'POST', path: string, handle: (driverId: number, f: Fields) => unknown) =>
+  /** Reads answer a banned driver too; what moves money (`moves`) does not. */
+  const route = (method: 'GET' | 'POST', path: string, handle: (driverId: number, f: Fields) => unknown, moves = false) =>
     app.route({
       method,
       url: '/fast' + path,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const me = ctx.requireDriver(req, reply)
+        const me = moves ? ctx.requireActiveDriver(req, reply) : ctx.requireDriver(req, reply)
         if (!me) return reply
         return handle(me.id, fields(req))
       },
     })
+  const pageOf = (f: Fields) => paging.safeParse(f)
 
   route('GET', '/app/userinfo/findBalance', (id) => {
     const w = wallet(ctx, id)
@@ -50,15 +54,18 @@ const walletModule: SandboxModule = (app, ctx) => {
   })
   route('GET', '/app/userinfo/findMoneyDetails', (id, f) => {
     const rows = ledger(ctx, id, 'balance').map((r) => ({ id: r.id, createTime: timeText(r.at), type: r.type, title: r.title, content: r.content }))
-    const { list, totalPage } = paged(rows, f.page, f.limit)
+    const p = pageOf(f)
+    if (!p.success) return fail(PAGING_TEXT)
+    const { list, totalPage } = paged(rows, p.data)
     return ok({ records: list, totalPage, total: rows.length })
   })
   route('GET', '/app/cash/selectPayDetails', (id, f) => {
     // The token says whose records these are; a userId naming someone else gets nothing.
     if (f.userId !== undefined && f.userId !== '' && String(f.userId) !== String(id)) return fail('无权查看')
-    return ok(paged(withdrawalsOf(ctx, id), f.page, f.limit))
+    const p = pageOf(f)
+    return p.success ? ok(paged(withdrawalsOf(ctx, id), p.data)) : fail(PAGING_TEXT)
   })
-  route('GET', '/app/cash/cashMoney', (id, f) => requestWithdrawal(ctx, id, f.classify, f.money))
+  route('GET', '/app/cash/cashMoney', (id, f) => requestWithdrawal(ctx, id, f.classify, f.money), true)
 
   route('GET', '/app/bank/card/getByUserId', (id) => ok(bankCardOf(ctx, id)))
   for (const [path, save] of [
@@ -69,17 +76,18 @@ const walletModule: SandboxModule = (app, ctx) => {
       const card = bankCardInputSchema.safeParse(f)
       if (!card.success) return fail(CARD_FIELD_MSG[String(card.error.issues[0]?.path[0])] ?? '银行卡信息不正确')
       return save(id, f, card.data)
-    })
+    }, true)
   }
 
   route('GET', '/app/userinfo/selectCashDeposit', (id, f) => {
     const rows = ledger(ctx, id, 'deposit').map((r) => ({ id: r.id, title: r.title, money: yuan(r.amount_fen), createTime: timeText(r.at), content: r.content }))
-    return ok(paged(rows, f.page, f.limit))
+    const p = pageOf(f)
+    return p.success ? ok(paged(rows, p.data)) : fail(PAGING_TEXT)
   })
-  route('GET', '/app/cash/cashDepositMoney', (id) => refundDeposit(ctx, id))
+  route('GET', '/app/cash/cashDepositMoney', (id) => refundDeposit(ctx, id), true)
   route('GET', '/app/wxPayRider/selectCertificationFlag', (id) => mayPay(ctx, id))
-  route('POST', '/app/wxPayRider/wxPayCashDeposit', (id, f) => depositOrder(ctx, id, 'wxpay', f.money))
-  route('POST', '/app/aliPay/aliPayRiderCashDeposit', (id, f) => depositOrder(ctx, id, 'alipay', f.cashDeposit))
+  route('POST', '/app/wxPayRider/wxPayCashDeposit', (id, f) => depositOrder(ctx, id, 'wxpay', f.money), true)
+  route('POST', '/app/aliPay/aliPayRiderCashDeposit', (id, f) => depositOrder(ctx, id, 'alipay', f.cashDeposit), true)
 
   route('GET', '/app/UserVip/selectUserVip', (id) => {
     const end = vipEnd(ctx, id)
@@ -88,8 +96,8 @@ const walletModule: SandboxModule = (app, ctx) => {
   })
   route('GET', '/app/VipDetails/selectVipDetails', () =>
     ok(VIP_PLANS.map((p) => ({ id: p.id, vipName: p.vipName, money: yuan(p.moneyFen), oldMoney: yuan(p.oldMoneyFen), days: p.days }))))
-  route('POST', '/app/wxPay/payMember', (id, f) => memberOrder(ctx, id, 'wxpay', f.vipId))
-  route('POST', '/app/aliPay/payMember', (id, f) => memberOrder(ctx, id, 'alipay', f.vipId))
+  route('POST', '/app/wxPay/payMember', (id, f) => memberOrder(ctx, id, 'wxpay', f.vipId), true)
+  route('POST', '/app/aliPay/payMember', (id, f) => memberOrder(ctx, id, 'alipay', f.vipId), true)
 
   // ---- operator console ----
 
