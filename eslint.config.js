@@ -16,7 +16,7 @@ const SCREENS = layer('Screens', ['pages', 'my'])
 const STORE = layer('The store', ['store'])
 const COMPONENTS = layer('Components', ['components'])
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
-const CORE = ['common', 'utils', 'orders', 'push', 'update', 'trip', 'api', 'profile']
+const CORE = ['common', 'utils', 'orders', 'push', 'update', 'trip', 'money', 'api', 'profile']
 // Adapters read their build settings; nothing else of core.
 const CORE_ABOVE_PORTS = {
   regex: `^@/(common(?!/settings$)|${CORE.filter((d) => d !== 'common').join('|')})(/|$)`,

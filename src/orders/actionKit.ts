@@ -7,6 +7,7 @@ import type { Navigator } from '@/common/navigator'
 import type { StoredValue } from '@/platform/storage'
 import type { CancelFigures } from './api'
 import type { AnsweredOffers } from './answered'
+import type { OrderRecord } from './types'
 import type { CentreTabRequest } from './centreTab'
 import type { TrackedFix } from './arrivalFix'
 import type { TripStore } from './tripStore'
@@ -40,6 +41,8 @@ export interface OrderActionDeps {
   notifications: { areNotificationsEnabled(): boolean | Promise<boolean>; openSetting(): void }
   checkRecordPermission(): Promise<RecordPermission>
   answered?: AnsweredOffers
+  /** Queues the arrival's track point behind the order's earlier ones and waits (briefly) for them. */
+  arrivalPoint?: (point: { indentId: OrderRecord['indentId']; lat: number; lng: number }) => Promise<unknown>
   /** Where an accept tells the order centre which tab to open on. */
   centreTab?: CentreTabRequest
   /** The last fix trip tracking received, which arrival falls back on. */

@@ -17,6 +17,7 @@ export function actionWorld(opts: {
   system?: SystemName
   notifications?: boolean
   fix?: { latitude: number; longitude: number } | Error
+  arrivalPoint?: OrderActionDeps['arrivalPoint']
   trackedFix?: TrackedFix
   picked?: { latitude: number; longitude: number; name: string; address: string } | null
   session?: Record<string, string>
@@ -48,6 +49,7 @@ export function actionWorld(opts: {
     notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
     checkRecordPermission: async () => opts.mic ?? true,
     answered,
+    arrivalPoint: opts.arrivalPoint,
     trackedFix: () => opts.trackedFix,
     centreTab,
   }

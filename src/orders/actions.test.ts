@@ -249,6 +249,24 @@ describe('arriving at the destination', () => {
     expect(t.fb.loading).toBe(null)
   })
 
+  it('with the outbox, the arrival goes once the queued points had their (short) chance', async () => {
+    const order: string[] = []
+    let release: () => void = () => {}
+    const t = setup({
+      fix: { latitude: 31.25, longitude: 121.51 },
+      script: { '/app/indent/riderDelivery': ok(null) },
+      arrivalPoint: (p) => new Promise((res) => { order.push('point ' + JSON.stringify(p)); release = () => res(true) }),
+    })
+    const done = t.actions.reportArrival(makeOrder({ indentId: 4 }))
+    await vi.waitFor(() => expect(order).toHaveLength(1))
+    expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
+    release()
+    expect(await done).toBe(true)
+    expect(order).toEqual(['point {"lat":31.25,"lng":121.51,"indentId":4}'])
+    expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(0)
+    expect(t.http.count('/app/indent/riderDelivery')).toBe(1)
+  })
+
   it.each([
     ['no position can be had', new Error('no fix'), new Error('unused'), 0, '定位失败，请到开阔处重试'],
     ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1, '网络异常，请稍后重试'],

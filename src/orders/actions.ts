@@ -188,7 +188,9 @@ export function createOrderActions(deps: OrderActionDeps) {
       const fix = await arrivalFix(deps, order.indentId)
       if (!fix) failure = FIX_FAILED_TEXT
       else {
-        await send(() => api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }))
+        const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }
+        // The outbox queues the point behind the order's earlier ones and waits briefly for them.
+        await send(() => (deps.arrivalPoint ? deps.arrivalPoint(point) : api.postJson(ORDER_PATHS.trajectory, point)))
         res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId }))
       }
     } catch {

@@ -29,6 +29,9 @@ export function orderActionsFor(
     notifications: p.amapLocation,
     checkRecordPermission: () => checkRecordPermission({ device: p.device, permissions: p.permissions }),
     answered,
+    arrivalPoint: async ({ indentId, lat, lng }) => {
+      if (indentId !== null && indentId !== undefined) await app.store.orderOngoing.sendArrivalPoint({ indentId, lat, lng })
+    },
     trackedFix: () => app.store.orderOngoing.lastTrackedFix,
     ...overrides,
   })

@@ -11,6 +11,8 @@ export interface TripStore {
     stopTracking(): void
     /** The last usable fix tracking received, which arrival falls back on. */
     readonly lastTrackedFix: TrackedFix | null
+    /** Queues the arrival's point behind the order's earlier ones and waits (briefly) for them. */
+    sendArrivalPoint(point: { indentId: number | string; lat: number; lng: number }): Promise<unknown>
   }
   orderRecording: { startRecording(order: OrderRecord): unknown; stopRecording(): unknown }
   orderAudio: { pauseOrderAudio(destroy?: boolean): void }
@@ -26,7 +28,12 @@ export interface PaidFlagStore {
 export function recordingTripStore(calls: string[]): TripStore & { orderAudio: { playOrderAudio(loop?: boolean): void } } {
   const note = (name: string, arg?: unknown) => void calls.push(arg === undefined ? name : `${name}(${JSON.stringify(arg)})`)
   return {
-    orderOngoing: { startTracking: (o) => note('startTracking', o), stopTracking: () => note('stopTracking'), lastTrackedFix: null },
+    orderOngoing: {
+      startTracking: (o) => note('startTracking', o),
+      stopTracking: () => note('stopTracking'),
+      lastTrackedFix: null,
+      sendArrivalPoint: async (p) => note('sendArrivalPoint', p),
+    },
     orderRecording: { startRecording: (o) => note('startRecording', o), stopRecording: () => note('stopRecording') },
     orderAudio: {
       pauseOrderAudio: (destroy) => note('pauseOrderAudio', destroy),

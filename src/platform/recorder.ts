@@ -29,6 +29,11 @@ export interface RecorderHandlers {
   onStart?: () => void
   onStop?: (res: RecordedSegment) => void
   onError?: (err: RecorderError) => void
+  /**
+   * Every few seconds, the sound encoded since the last report (whole mp3 frames: the pieces in
+   * order are the recording so far); `duration` counts all of it.
+   */
+  onProgress?: (partial: RecordedSegment) => void
 }
 
 export type RecorderSessionState = 'idle' | 'waiting' | 'starting' | 'recording' | 'stopping'

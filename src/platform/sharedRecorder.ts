@@ -11,6 +11,7 @@ export interface RecorderDeviceEvents {
   started(): void
   stopped(res: RecordedSegment): void
   failed(err: RecorderError): void
+  progress?(partial: RecordedSegment): void
 }
 
 interface SessionImpl extends RecorderSession {
@@ -56,6 +57,9 @@ export function createSharedRecorder(device: RecorderDevice): RecorderPort {
         s.state = 'idle'
         s.handlers?.onError?.(err)
         runNext()
+      },
+      progress(partial) {
+        if (owner === s) s.handlers?.onProgress?.(partial)
       },
     })
   }

@@ -91,6 +91,11 @@ export function loadProfileForMoney(deps: ProfileGateDeps): Promise<DriverProfil
   })
 }
 
+/** The profile or null, for screens that keep empty fields on a failed fetch. */
+export function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfile | null> {
+  return loadProfile(api)
+}
+
 export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
 
 export const isCertified = (p: ProfileLike): boolean => p.checkCertification === CERTIFICATION.certified
