@@ -173,6 +173,7 @@ test('a new number is certified, signs and can then take an offer', async ({ pag
   await page.getByRole('button', { name: '我的下单二维码' }).click()
   const qr = page.getByRole('dialog', { name: '扫我下单' })
   await expect(qr).toBeVisible()
+  await expect(qr).toHaveCSS('opacity', '1')
   await expect.poll(() => qr.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: test.info().outputPath('my-qr.png') })
   for (const d of qrDownloads) {
