@@ -149,7 +149,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '已驳回')
   })
 
-  ctx.addConsoleSection({ order: 30, title: '司机认证审核', html: CERTIFICATION_SECTION })
+  ctx.addConsoleSection({ order: 30, title: '认证审核', html: CERTIFICATION_SECTION })
   accountRoutes(app, ctx)
 }
 export default certification

@@ -8,7 +8,7 @@ import { SCREENS } from './registry'
 import { hasScreenFile } from './screenLoader'
 
 // Screens whose files are not written yet render the placeholder, which needs no services.
-const bare = SCREENS.filter((s) => !s.tab && !hasScreenFile(s.path))
+const bare = SCREENS.filter((s) => !s.tab && !s.ownTitleBar && !hasScreenFile(s.path))
 
 describe.skipIf(bare.length < 2)('screen host', () => {
   it('keeps the screen below alive while another is on top, with title bar, back arrow and placeholder', async () => {
