@@ -1,13 +1,7 @@
 import { z } from 'zod'
+import { CERT_STATUS, type CertificationRecord } from './certificationCodes'
 
-/** checkCertification of a certification record (a number; the profile carries the same as text). */
-export const CERT_STATUS = {
-  reviewing: 0,
-  approved: 1,
-  rejected: 2,
-  reopened: 3,
-  signed: 4,
-} as const
+export { CERT_STATUS, CERT_PATHS, type CertificationRecord, type CertificationExists } from './certificationCodes'
 
 const date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式不正确')
 const photo = z.string().trim().max(500).regex(/^(https?:\/\/|\/static\/)/, '请上传照片')
@@ -38,29 +32,6 @@ export const certificationSubmissionSchema = certificationFieldsSchema.extend({
   drivingYear: z.number().int().min(0).max(80),
 })
 export type CertificationSubmission = z.infer<typeof certificationSubmissionSchema>
-
-/** `data` of "/app/user/getDriverCertificationInfo" (absent when the driver never applied). */
-export interface CertificationRecord extends Omit<CertificationFields, 'district'> {
-  district?: string
-  checkCertification: number
-  checkCertificationMessage?: string
-}
-
-/** `data` of "/app/user/existsDriverCertificationInfo". */
-export interface CertificationExists {
-  identityCardNumberExists: boolean
-  drivingLicenceNumberExists: boolean
-}
-
-export const CERT_PATHS = {
-  sendCode: '/app/user/sendDriverCertificationCheckCode',
-  exists: '/app/user/existsDriverCertificationInfo',
-  submit: '/app/user/riderCertification',
-  info: '/app/user/getDriverCertificationInfo',
-  cancel: '/app/user/cancelDriverCertification',
-  sign: '/app/user/driverCertificationSign',
-  selectCity: '/app/Login/selectCity',
-} as const
 
 /** A record as a submitted, reviewed application would be; override what the case needs. */
 export function makeCertificationRecord(overrides: Partial<CertificationRecord> = {}): CertificationRecord {

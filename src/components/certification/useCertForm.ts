@@ -6,7 +6,7 @@ import type { MapPort } from '@/platform/map'
 import type { FilesPort } from '@/platform/files'
 import { pickAndUploadImage } from '@/common/uploadImage'
 import { createCodeSender } from '@/pages/login/codeSender'
-import { CERT_PATHS, type CertificationRecord } from '@/api/certification'
+import { CERT_PATHS, type CertificationRecord } from '@/api/certificationCodes'
 
 /** The fifteen fields of the form, all text. */
 export interface CertForm {

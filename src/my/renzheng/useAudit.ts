@@ -4,7 +4,7 @@ import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { getYearDifference, validateIDCard } from '@/utils'
 import { fetchProfile } from '@/profile'
-import { CERT_PATHS, type CertificationExists, type CertificationRecord } from '@/api/certification'
+import { CERT_PATHS, type CertificationExists, type CertificationRecord } from '@/api/certificationCodes'
 import type { CertForm, CertFormHandle } from '@/components/certification/useCertForm'
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'

@@ -2,7 +2,7 @@ import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
-import { CERT_PATHS, CERT_STATUS } from '@/api/certification'
+import { CERT_PATHS, CERT_STATUS } from '@/api/certificationCodes'
 import { loadCertification, NETWORK_FAILED } from './useAudit'
 
 export const PLATFORM_AGREEMENT = 247
