@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { generateSigningKeys } from './scripts/sign-package'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -12,6 +13,13 @@ function chromiumPath(): string {
 
 
 const port = Number(process.env.E2E_PORT || 8799)
+
+// A release key made for this run only: the build trusts its public half, the update journey signs with the private one.
+if (!process.env.E2E_UPDATE_PRIVATE_KEY) {
+  const keys = generateSigningKeys()
+  process.env.E2E_UPDATE_PRIVATE_KEY = keys.privateKey
+  process.env.VITE_UPDATE_PUBLIC_KEY = keys.publicKey
+}
 
 export default defineConfig({
   testDir: 'e2e',

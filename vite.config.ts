@@ -1,9 +1,24 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
+
+/** Vant's icon styles carry a 30 kB font (and a fallback on an outside host); the app draws the icons it uses as SVG instead. */
+function vantIconsWithoutFont(): Plugin {
+  return {
+    name: 'vant-icons-without-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]vant[\\/]/.test(importer) && /(^|\/)icon\/index\.css$/.test(source)) return vantIcons
+      return null
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconsWithoutFont()],
   base: './',
   // Every component uses setup(): leave the Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

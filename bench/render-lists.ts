@@ -18,6 +18,8 @@ console.log = (...args: unknown[]) => {
 }
 
 const RUNS = Number(process.env.BENCH_RUNS || 3)
+/** Orders of the long-list figures (0 leaves them out). */
+const LONG = Number(process.env.BENCH_LONG ?? 2000)
 const CPU_SLOWDOWN = 4
 const PHONE = '13800000001'
 
@@ -89,6 +91,23 @@ async function renderTime(page: Page, selector: string, count: number, path: str
   })()`) as Promise<number>
 }
 
+/** Ms from the page's answer to the frame after the list holds `n` cards, the list being windowed or not. */
+async function waitListed(page: Page, n: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const want = ${n}
+    const listed = () => Number(document.querySelector('[data-listed]')?.getAttribute('data-listed') ?? document.querySelectorAll('.order-card').length)
+    const tick = () => {
+      if (listed() < want) return requestAnimationFrame(tick)
+      requestAnimationFrame(() => setTimeout(() => {
+        const painted = performance.now()
+        const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('/app/indent/getRiderIndentList') && e.responseEnd <= painted)
+        resolve(painted - (answers.length ? answers[answers.length - 1].responseEnd : painted))
+      }))
+    }
+    tick()
+  })`) as Promise<number>
+}
+
 const SCROLL_TO_END = `(() => {
   const scroller = [...document.querySelectorAll('.screen-scroll')].find((el) => el.offsetParent !== null)
   // Away from the end first: the screen reports reaching the end once per arrival.
@@ -153,6 +172,31 @@ try {
   line('order centre, first page (10 orders)', firstPage)
   line('order centre, each further page of 10', perPage)
   line('order centre, scrolling to all 200 (wall time)', allOrders)
+
+  if (LONG > 0) {
+    // A driver with years of orders: every page up to the last, then a tab switch with all of them listed.
+    const long = await seed(0, LONG)
+    const c = await openPage(browser, long.token, long.userId)
+    await c.page.goto(base + '/#/pages/order/order')
+    const pageCost: number[] = [await renderTime(c.page, '.order-card', 10, '/app/indent/getRiderIndentList')]
+    for (let n = 20; n <= LONG; n += 10) {
+      await c.page.evaluate(SCROLL_TO_END)
+      pageCost.push(await waitListed(c.page, n))
+    }
+    const switchStart = (await c.page.evaluate(NOW)) as number
+    await c.page.getByRole('tab', { name: '已接单' }).click()
+    await c.page.waitForFunction(`document.querySelectorAll('.order-card').length <= 10 && document.querySelectorAll('.order-card').length > 0`, undefined, { timeout: 60_000 })
+    const switched = ((await c.page.evaluate(`new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))`)) as number) - switchStart
+    await c.context.close()
+    const early = pageCost.slice(1, 6)
+    const late = pageCost.slice(-5)
+    console.log(`\norder centre with ${LONG} orders, CPU slowed ${CPU_SLOWDOWN}×`)
+    line('  first page', pageCost.slice(0, 1))
+    line('  pages 2-6 added', early)
+    line(`  last 5 pages added (to ${LONG})`, late)
+    console.log(`  a late page costs ${(stats(late).median / stats(pageCost.slice(0, 1)).median).toFixed(2)}× the first`)
+    line('  tab switch with all listed (tap to painted)', [switched])
+  }
 } finally {
   await browser.close()
   await app.close()

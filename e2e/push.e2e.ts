@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { resetSandbox, screenTitle, signIn } from './support'
+import { driverAction, readSession, resetSandbox, screenTitle, signIn } from './support'
 
 const DRIVER = '13800000001'
 
@@ -38,6 +38,25 @@ async function sendPush(request: APIRequestContext, fields: Record<string, strin
   const env = await res.json()
   expect(env.code, env.msg).toBe(0)
 }
+
+test('the push socket names the session in its first message, never in its URL; revoking the session closes it', async ({ page, request }) => {
+  const urls: string[] = []
+  const firstFrames: string[] = []
+  page.on('websocket', (ws) => {
+    urls.push(ws.url())
+    ws.once('framesent', (f) => { firstFrames.push(String(f.payload)) })
+  })
+  await openConnected(page, request, 'pages/order/order')
+  const token = String(await readSession(page, 'token'))
+  expect(token.length).toBeGreaterThan(0)
+  expect(urls.length).toBeGreaterThan(0)
+  for (const url of urls) expect(url).not.toContain(token)
+  expect(JSON.parse(firstFrames[0])).toMatchObject({ type: 'auth', token })
+
+  const clients = async () => (await (await request.get('/console/api/push/clients')).json()).data as Array<{ driverId: number; connected: boolean }>
+  await driverAction(request, (await clients())[0].driverId, 'revoke')
+  await expect.poll(async () => (await clients()).some((c) => c.connected)).toBe(false)
+})
 
 const played = (page: Page) => page.evaluate(() => window.__played.map((src) => new URL(src).pathname))
 const frames = (page: Page) => page.locator('.screen-frame')

@@ -31,6 +31,11 @@ export interface SandboxContext {
   driverOf(req: FastifyRequest): { id: number; token: string } | null
   /** Like driverOf, but answers 401 in the envelope and returns null when there is none. */
   requireDriver(req: FastifyRequest, reply: FastifyReply): { id: number; token: string } | null
+  /**
+   * Like requireDriver, and a banned driver is refused too (answered with a `msg`, null returned).
+   * Every order and profile action uses it; reads a banned driver still needs (the banned test) use requireDriver.
+   */
+  requireActiveDriver(req: FastifyRequest, reply: FastifyReply): { id: number; token: string } | null
   log(line: string): void
   /** Empties every table, puts the clock back to real time, reseeds the core data and runs every onReset hook. */
   resetAll(): void

@@ -22,7 +22,9 @@ export function openDatabase(dataDir: string): Database.Database {
       token_hash TEXT PRIMARY KEY,
       driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
       revoked INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      -- a token unused for too long ends (auth.ts)
+      last_used_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS tokens_driver ON tokens(driver_id);
     CREATE TABLE IF NOT EXISTS config_values (
@@ -40,6 +42,9 @@ export function openDatabase(dataDir: string): Database.Database {
     );
     CREATE INDEX IF NOT EXISTS sms_log_phone ON sms_log(phone, id);
   `)
+  // Data folders made before tokens kept their last use.
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as Array<{ name: string }>
+  if (!tokenColumns.some((c) => c.name === 'last_used_at')) db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER')
   return db
 }
 

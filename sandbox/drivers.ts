@@ -106,6 +106,13 @@ export function profileForAnswer(req: FastifyRequest, profile: DriverProfile): D
   return { ...profile, avatar: publicUrl(req, profile.avatar), cashQrCode: publicUrl(req, profile.cashQrCode) }
 }
 
+export const BANNED_TEXT = '账号已被封禁'
+
+export function isBanned(ctx: Pick<SandboxContext, 'db'>, id: number): boolean {
+  const row = ctx.db.prepare('SELECT banned_flag FROM drivers WHERE id = ?').get(id) as { banned_flag: number } | undefined
+  return row?.banned_flag === 2
+}
+
 /** Banning also shows the account as "禁用" on the profile. */
 export function setBanned(ctx: SandboxContext, id: number, banned: boolean): boolean {
   return ctx.db.transaction(() => {

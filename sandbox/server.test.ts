@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildServer } from './server'
-import type { SandboxContext, SandboxModule } from './context'
+import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import type { SandboxModule } from './context'
+import { useTestServer } from './testServer'
 import { CONFIG } from '../src/api/configValue'
 import { driverProfileSchema } from '../src/api/profile'
 import { findOrCreateDriver, getProfile, listDrivers, updateProfile } from './drivers'
 import { latestSms, recordSms } from './sms'
-
-let dir: string
-let app: FastifyInstance
-let ctx: SandboxContext
 
 /** A stand-in for another area: its own table, seeded at registration and again on reset. */
 const widgets: SandboxModule = (a, c) => {
@@ -24,23 +17,8 @@ const widgets: SandboxModule = (a, c) => {
   c.addConsoleSection({ order: 99, title: '<b>小部件</b>', html: '<p id="w">ok</p>' })
 }
 
-async function start() {
-  ;({ app, ctx } = await buildServer({ dataDir: dir, extraModules: [widgets] }))
-}
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
-  await start()
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-const call = async (opts: InjectOptions) => {
-  const res = await app.inject(opts)
-  return { status: res.statusCode, body: res.json(), headers: res.headers }
-}
+const server = useTestServer({ extraModules: [widgets] })
+const call = (opts: InjectOptions) => server.inject(opts)
 const tokenFor = async (phone: string) => (await call({ method: 'POST', url: '/console/api/token', payload: { phone } })).body.data as { token: string; userId: number }
 const banned = (token: string) => call({ url: '/fast/app/userinfo/bannedFlag', headers: { token } })
 const configValue = async (n: number) => (await call({ url: `/fast/app/common/type/${n}` })).body
@@ -62,8 +40,8 @@ describe('envelope and sessions', () => {
     expect(empty.body.code).toBe(0)
     const broken = await call({ method: 'POST', url: '/console/api/token', headers: { 'content-type': 'application/json' }, payload: '{"phone":' })
     expect(broken).toMatchObject({ status: 400, body: { code: 400, data: null } })
-    recordSms(ctx, '13800000001', '123456', 'login')
-    recordSms(ctx, '13800000002', '654321', 'login')
+    recordSms(server.ctx, '13800000001', '123456', 'login')
+    recordSms(server.ctx, '13800000002', '654321', 'login')
     const sms = await call({ url: '/console/api/sms?phone=13800000002' })
     expect(sms.body.data.map((s: { code: string }) => s.code)).toEqual(['654321'])
   })
@@ -81,7 +59,7 @@ describe('envelope and sessions', () => {
 
   it('keeps only token hashes in the database', async () => {
     const { token } = await tokenFor('13800000001')
-    const dump = JSON.stringify(ctx.db.prepare('SELECT * FROM tokens').all())
+    const dump = JSON.stringify(server.ctx.db.prepare('SELECT * FROM tokens').all())
     expect(dump).not.toContain(token)
   })
 })
@@ -108,7 +86,7 @@ describe('config values', () => {
   it('turns hosted pictures into absolute URLs of the host the caller used', async () => {
     const res = await call({ url: `/fast/app/common/type/${CONFIG.kefuQrImage}`, headers: { host: '192.168.1.7:8787' } })
     expect(res.body.data.value).toBe('http://192.168.1.7:8787/static/img/kefu-qr.png')
-    const png = await app.inject({ url: '/static/img/kefu-qr.png' })
+    const png = await server.app.inject({ url: '/static/img/kefu-qr.png' })
     expect(png.statusCode).toBe(200)
   })
 
@@ -124,7 +102,7 @@ describe('config values', () => {
 
 describe('drivers', () => {
   it('seeds the three known drivers with profiles the shared schema accepts', async () => {
-    const drivers = listDrivers(ctx)
+    const drivers = listDrivers(server.ctx)
     expect(drivers.map((d) => [d.id, d.phone, d.profile.checkCertification])).toEqual([
       [1, '13800000001', '4'],
       [2, '13800000002', '0'],
@@ -138,19 +116,19 @@ describe('drivers', () => {
     expect((await banned(token)).body.data).toBe(1)
     await call({ method: 'POST', url: `/console/api/drivers/${userId}/ban` })
     expect((await banned(token)).body).toMatchObject({ code: 0, data: 2 })
-    expect(getProfile(ctx, userId)?.status).toBe(2)
+    expect(getProfile(server.ctx, userId)?.status).toBe(2)
     await call({ method: 'POST', url: `/console/api/drivers/${userId}/unban` })
     expect((await banned(token)).body.data).toBe(1)
-    expect(getProfile(ctx, userId)?.status).toBe(1)
+    expect(getProfile(server.ctx, userId)?.status).toBe(1)
     expect((await call({ method: 'POST', url: '/console/api/drivers/999/ban' })).body.code).toBe(404)
   })
 
   it('registers an unknown phone once, refuses a malformed one, and never lets a profile edit move id or phone', () => {
-    const first = findOrCreateDriver(ctx, '13900000009')
+    const first = findOrCreateDriver(server.ctx, '13900000009')
     expect(first).toMatchObject({ created: true, id: 4, profile: { checkCertification: null, userId: 4, phone: '13900000009' } })
-    expect(findOrCreateDriver(ctx, '13900000009')).toMatchObject({ created: false, id: 4 })
-    for (const bad of ['1390000000', '139000000091', "1' OR '1'='1", '']) expect(() => findOrCreateDriver(ctx, bad)).toThrow()
-    const after = updateProfile(ctx, 4, { nickName: '赵师傅', userId: 1, phone: '13800000001' })
+    expect(findOrCreateDriver(server.ctx, '13900000009')).toMatchObject({ created: false, id: 4 })
+    for (const bad of ['1390000000', '139000000091', "1' OR '1'='1", '']) expect(() => findOrCreateDriver(server.ctx, bad)).toThrow()
+    const after = updateProfile(server.ctx, 4, { nickName: '赵师傅', userId: 1, phone: '13800000001' })
     expect(after).toMatchObject({ nickName: '赵师傅', userId: 4, phone: '13900000009' })
   })
 
@@ -162,43 +140,42 @@ describe('drivers', () => {
 describe('reset and restart', () => {
   it('reset empties every table, reseeds the core and runs other areas\' hooks', async () => {
     const { token } = await tokenFor('13800000001')
-    findOrCreateDriver(ctx, '13900000009')
-    updateProfile(ctx, 1, { balance: 1 })
-    ctx.db.prepare("INSERT INTO widgets (name) VALUES ('extra')").run()
+    findOrCreateDriver(server.ctx, '13900000009')
+    updateProfile(server.ctx, 1, { balance: 1 })
+    server.ctx.db.prepare("INSERT INTO widgets (name) VALUES ('extra')").run()
     await call({ method: 'POST', url: `/console/api/config/${CONFIG.kefuPhone}`, payload: { value: '110' } })
-    recordSms(ctx, '13800000001', '111111', 'login')
+    recordSms(server.ctx, '13800000001', '111111', 'login')
     await call({ method: 'POST', url: '/console/api/clock', payload: { advanceMs: 86_400_000 } })
 
     expect((await call({ method: 'POST', url: '/console/api/reset', payload: {} })).body.code).toBe(0)
 
-    expect(listDrivers(ctx).map((d) => d.id)).toEqual([1, 2, 3])
-    expect(getProfile(ctx, 1)?.balance).toBe(356.8)
+    expect(listDrivers(server.ctx).map((d) => d.id)).toEqual([1, 2, 3])
+    expect(getProfile(server.ctx, 1)?.balance).toBe(356.8)
     expect((await banned(token)).body.code).toBe(401)
     expect((await configValue(CONFIG.kefuPhone)).data.value).toBe('400-820-5566')
-    expect(latestSms(ctx, '13800000001')).toBeNull()
-    expect(ctx.db.prepare('SELECT name FROM widgets').all()).toEqual([{ name: 'seeded' }])
-    expect(Math.abs(ctx.clock.now() - Date.now())).toBeLessThan(5_000)
+    expect(latestSms(server.ctx, '13800000001')).toBeNull()
+    expect(server.ctx.db.prepare('SELECT name FROM widgets').all()).toEqual([{ name: 'seeded' }])
+    expect(Math.abs(server.ctx.clock.now() - Date.now())).toBeLessThan(5_000)
   })
 
   it('data survives closing and reopening the same data folder', async () => {
     const { token } = await tokenFor('13800000003')
-    updateProfile(ctx, 3, { nickName: '张大师傅' })
+    updateProfile(server.ctx, 3, { nickName: '张大师傅' })
     await call({ method: 'POST', url: `/console/api/config/${CONFIG.paySwitch}`, payload: { value: '否' } })
     await call({ method: 'POST', url: '/console/api/drivers/2/ban' })
-    await app.close()
-    await start()
-    expect(listDrivers(ctx)).toHaveLength(3)
-    expect(getProfile(ctx, 3)?.nickName).toBe('张大师傅')
+    await server.restart()
+    expect(listDrivers(server.ctx)).toHaveLength(3)
+    expect(getProfile(server.ctx, 3)?.nickName).toBe('张大师傅')
     expect((await banned(token)).body).toMatchObject({ code: 0, data: 1 })
     expect((await configValue(CONFIG.paySwitch)).data.value).toBe('否')
     expect((await call({ url: '/console/api/drivers' })).body.data[1].banned).toBe(true)
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM widgets').get()).toEqual({ n: 1 })
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM widgets').get()).toEqual({ n: 1 })
   })
 })
 
 describe('console', () => {
   it('assembles the sections in order with their titles escaped', async () => {
-    const page = await app.inject({ url: '/console' })
+    const page = await server.app.inject({ url: '/console' })
     expect(page.headers['content-type']).toContain('text/html')
     const body = page.body
     expect(body).toContain('&lt;b&gt;小部件&lt;/b&gt;')
@@ -218,21 +195,31 @@ describe('console', () => {
   })
 
   it('lets the app on another origin call the API with its token header', async () => {
-    const pre = await app.inject({ method: 'OPTIONS', url: '/fast/app/userinfo/bannedFlag', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' } })
+    const pre = await server.app.inject({ method: 'OPTIONS', url: '/fast/app/userinfo/bannedFlag', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' } })
     expect(pre.statusCode).toBe(204)
     expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(String(pre.headers['access-control-allow-headers'])).toContain('token')
-    const get = await app.inject({ url: '/fast/app/health', headers: { origin: 'http://localhost:5173' } })
+    const get = await server.app.inject({ url: '/fast/app/health', headers: { origin: 'http://localhost:5173' } })
     expect(get.headers['access-control-allow-origin']).toBe('http://localhost:5173')
   })
 
   it('moves the clock forward or to a moment and refuses other bodies', async () => {
-    const before = ctx.clock.now()
+    const before = server.ctx.clock.now()
     const adv = await call({ method: 'POST', url: '/console/api/clock', payload: { advanceMs: 3_600_000 } })
     expect(adv.body.data.now - before).toBeGreaterThanOrEqual(3_600_000)
     const set = await call({ method: 'POST', url: '/console/api/clock', payload: { setMs: Date.UTC(2025, 2, 10, 7, 58) } })
     expect(Math.abs(set.body.data.now - Date.UTC(2025, 2, 10, 7, 58))).toBeLessThan(1000)
     expect((await call({ method: 'POST', url: '/console/api/clock', payload: { advanceMs: 'soon' } })).body.code).not.toBe(0)
+  })
+
+  it('shows its times in the service\'s zone, the same texts the orders carry, whatever the host\'s zone', async () => {
+    // 07:58 UTC is 15:58 in the service's UTC+8.
+    await call({ method: 'POST', url: '/console/api/clock', payload: { setMs: Date.UTC(2025, 2, 10, 7, 58) } })
+    expect((await call({ url: '/console/api/clock' })).body.data.text).toMatch(/^2025-03-10 15:58:0\d$/)
+    recordSms(server.ctx, '13800000001', '123456', 'login')
+    expect((await call({ url: '/console/api/sms' })).body.data[0].sentAtText).toMatch(/^2025-03-10 15:58:0\d$/)
+    const offer = (await call({ method: 'POST', url: '/console/api/orders/dispatch', payload: { phone: '13800000001' } })).body.data
+    expect(offer.createTime).toMatch(/^2025-03-10 15:58:0\d$/)
   })
 })
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
@@ -8,7 +8,9 @@ import { emptyAllTables, openDatabase } from './db'
 import { fail } from './envelope'
 import type { ConsoleSection, SandboxClock, SandboxContext, SandboxModule } from './context'
 import { driverIdForToken } from './auth'
+import { BANNED_TEXT, isBanned } from './drivers'
 import { seedCore } from './seed'
+import { answerClientError, answerFrameworkError } from './clientErrors'
 import { modules } from './routes'
 
 export interface SandboxOptions {
@@ -54,7 +56,12 @@ function errorText(err: FastifyError, status: number): string {
 }
 
 export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  })
   const db = openDatabase(opts.dataDir)
   const filesDir = join(opts.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
@@ -78,6 +85,14 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     requireDriver(req, reply) {
       const d = ctx.driverOf(req)
       if (!d) void reply.send(fail('用户信息失效，请重新登录！', 401))
+      return d
+    },
+    requireActiveDriver(req, reply) {
+      const d = ctx.requireDriver(req, reply)
+      if (d && isBanned(ctx, d.id)) {
+        void reply.send(fail(BANNED_TEXT))
+        return null
+      }
       return d
     },
     log: (line) => { if (process.env.VITEST === undefined) console.log(`[sandbox] ${line}`) },
@@ -139,10 +154,12 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404)))
 
-  await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'public'), prefix: '/static/', decorateReply: true })
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/static/files/', decorateReply: false })
+  // Uploaded files are served as what their bytes say, never sniffed into a page by the browser.
+  const setHeaders = (reply: FastifyReply) => { reply.header('x-content-type-options', 'nosniff') }
+  await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'public'), prefix: '/static/', decorateReply: true, setHeaders })
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/static/files/', decorateReply: false, setHeaders })
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false, index: ['index.html'], setHeaders })
   }
 
   for (const mod of [...modules, ...(opts.extraModules ?? [])]) await mod(app, ctx)

@@ -6,8 +6,9 @@ import { getDriver } from '../drivers'
 import { revokeDriverTokens } from '../auth'
 import { requestOrigin } from '../urls'
 import { deleteCertification } from './records'
+import { recordId, wholeNumber } from '../../src/api/numbers'
 
-const qrQuery = z.object({ userId: z.coerce.number().int().positive(), qrType: z.coerce.number().int().optional() })
+const qrQuery = z.object({ userId: recordId, qrType: wholeNumber(0, 9).optional() })
 
 /** Account log-off and the driver's own order QR code. */
 const accountRoutes: SandboxModule = (app, ctx: SandboxContext) => {

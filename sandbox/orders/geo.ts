@@ -113,15 +113,5 @@ export function computeFees(distanceKm: number, waitMinutes: number, t: Tariff =
   }
 }
 
-/** Local date-time text "2025-03-10 15:58:00" in the service's zone (UTC+8 unless set). */
-export function localText(ms: number, offsetMinutes = Number(process.env.SANDBOX_TZ_OFFSET_MIN ?? 480)): string {
-  const d = new Date(ms + offsetMinutes * 60_000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** The time a local date-time text of `localText` names; null for any other text. */
-export function parseLocalText(text: unknown, offsetMinutes = Number(process.env.SANDBOX_TZ_OFFSET_MIN ?? 480)): number | null {
-  if (typeof text !== 'string' || !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text)) return null
-  const ms = Date.parse(text.replace(' ', 'T') + 'Z')
-  return Number.isFinite(ms) ? ms - offsetMinutes * 60_000 : null
-}
+/** The orders' date-time texts are the sandbox's one kind (time.ts). */
+export { formatDateTime as localText, parseDateTime as parseLocalText } from '../time'

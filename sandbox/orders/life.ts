@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { computeFees, driveMinutes, haversineKm, localText, offsetPoint, parseLocalText, roadKm, routeText, type Point } from './geo'
 import { isOnline, type DriverAccess } from './profiles'
 import { reverseGeocode } from './places'
+import { decimalNumber, numberOr } from '../../src/api/numbers'
 
 export type OrderRecord = Record<string, unknown> & {
   indentId: number
@@ -31,6 +32,20 @@ export interface DispatchOptions {
   autoRejectTime?: number
   remarks?: string
   pickup?: Point & { address?: string }
+}
+
+export interface PlacedPlace extends Point {
+  address: string
+  province: string
+  city: string
+  district: string
+}
+
+export interface PlacedOrder {
+  ship: PlacedPlace
+  delivery: PlacedPlace
+  timeId?: number
+  remarks?: string
 }
 
 /** Where a driver is assumed to be before any position report. */
@@ -94,11 +109,8 @@ export const SCHEMA = `
 `
 const TABLES = ['orders', 'order_rejects', 'driver_presence', 'auto_dispatch', 'payments', 'paid_orders']
 
-function num(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
-}
+/** A number the shared schema accepts (a number or its decimal text), else null: junk is never coerced. */
+const num = (v: unknown): number | null => numberOr(decimalNumber, v)
 
 /** The order life of the sandbox: offers, the driver's actions on them, and payment. */
 export class OrderLife {
@@ -277,6 +289,29 @@ export class OrderLife {
     }
   }
 
+  /** An order the driver entered for a customer on the spot: the driver's own from the start, in state 1. */
+  placeFor(driverId: number, o: PlacedOrder): OrderRecord {
+    const rec = this.dispatch({ driverId, indentType: 1, withDestination: false, remarks: o.remarks, pickup: { ...o.ship, address: o.ship.address } })
+    Object.assign(rec, {
+      addType: 2,
+      moneyType: o.timeId === undefined ? 2 : 1,
+      ...(o.timeId === undefined ? {} : { timeId: o.timeId }),
+      shipProvince: o.ship.province || rec.shipProvince,
+      shipCity: o.ship.city || rec.shipCity,
+      shipDistrict: o.ship.district || rec.shipDistrict,
+      ...this.destinationFields(rec, o.delivery, o.delivery.address, o.delivery.province, o.delivery.city, o.delivery.district),
+    })
+    const placed = this.withRiderDistance(rec, this.position(driverId))
+    placed.indentState = 1
+    this.save(rec.indentId, placed, { state: 1, driver_id: driverId, offer_driver_id: null })
+    return placed
+  }
+
+  /** Orders the driver has taken and not finished (states 1 and 2). */
+  openCount(driverId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND state IN (1, 2)').get(driverId) as { n: number }).n
+  }
+
   /** Offers past their countdown and the grace are closed as the back-end would. */
   sweep(): void {
     const now = this.now()
@@ -310,7 +345,7 @@ export class OrderLife {
   reject(driverId: number, indentId: unknown, rejectType: unknown): Envelope {
     this.sweep()
     const id = num(indentId)
-    const type = Number(rejectType)
+    const type = num(rejectType)
     if (id === null) return fail('订单不存在')
     if (type !== 1 && type !== 2) return fail('拒单类型错误')
     const r = this.row(id)
@@ -447,6 +482,14 @@ export class OrderLife {
       | { lat: number | null; lng: number | null }
       | undefined
     return p && p.lat !== null && p.lng !== null ? { lat: p.lat, lng: p.lng } : DEFAULT_POSITION
+  }
+
+  /** The last position the driver reported, or null before any report. */
+  reportedPosition(driverId: number): Point | null {
+    const p = this.db.prepare('SELECT lat, lng FROM driver_presence WHERE driver_id = ?').get(driverId) as
+      | { lat: number | null; lng: number | null }
+      | undefined
+    return p && p.lat !== null && p.lng !== null ? { lat: p.lat, lng: p.lng } : null
   }
 
   private presence(driverId: number): void {

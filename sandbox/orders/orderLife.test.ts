@@ -1,11 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server'
-import type { SandboxContext } from '../context'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { issueToken } from '../auth'
 import { listDrivers, seedDrivers, updateProfile } from '../drivers'
 import { computeFees } from './geo'
@@ -13,32 +8,24 @@ import { computeFees } from './geo'
 // Answers are read loosely here; the shapes are what the tests assert.
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let app: FastifyInstance
-let ctx: SandboxContext
-let dir: string
 let tokens: Record<'certified' | 'reviewing' | 'other', string>
 let ids: Record<'certified' | 'reviewing' | 'other', number>
 
+const server = useTestServer()
+
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orders-'))
-  ;({ app, ctx } = await buildServer({ dataDir: dir }))
-  if (listDrivers(ctx).length === 0) seedDrivers(ctx)
-  const [a, b, c] = listDrivers(ctx)
+  if (listDrivers(server.ctx).length === 0) seedDrivers(server.ctx)
+  const [a, b, c] = listDrivers(server.ctx)
   ids = { certified: a.id, reviewing: b.id, other: c.id }
   // A second certified, online driver to try someone else's order.
-  updateProfile(ctx, c.id, { checkCertification: '4' })
-  for (const id of [a.id, c.id]) updateProfile(ctx, id, { onLineFlag: 1 })
-  tokens = { certified: issueToken(ctx, a.id), reviewing: issueToken(ctx, b.id), other: issueToken(ctx, c.id) }
-})
-
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  updateProfile(server.ctx, c.id, { checkCertification: '4' })
+  for (const id of [a.id, c.id]) updateProfile(server.ctx, id, { onLineFlag: 1 })
+  tokens = { certified: issueToken(server.ctx, a.id), reviewing: issueToken(server.ctx, b.id), other: issueToken(server.ctx, c.id) }
 })
 
 type Who = keyof typeof tokens
 async function call(who: Who, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, form = false) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: '/fast' + path + (method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''),
     headers: {
@@ -51,7 +38,7 @@ async function call(who: Who, method: 'GET' | 'POST', path: string, data: Record
 }
 
 async function dispatch(body: Record<string, unknown> = {}) {
-  const res = await app.inject({ method: 'POST', url: '/console/api/orders/dispatch', payload: { driverId: ids.certified, ...body } })
+  const res = await server.app.inject({ method: 'POST', url: '/console/api/orders/dispatch', payload: { driverId: ids.certified, ...body } })
   return (res.json() as { data: Loose }).data
 }
 
@@ -76,7 +63,7 @@ describe('offers', () => {
 
   it('are not listed while the driver is offline', async () => {
     await dispatch()
-    updateProfile(ctx, ids.certified, { onLineFlag: 2 })
+    updateProfile(server.ctx, ids.certified, { onLineFlag: 2 })
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
   })
 
@@ -99,22 +86,22 @@ describe('offers', () => {
     expect(again).toMatchObject({ code: 0, msg: '请勿频繁操作' })
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
     expect((await form('certified', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).code).not.toBe(0)
-    const seen = (await app.inject({ url: `/console/api/orders/${offer.indentId}` })).json().data
+    const seen = (await server.app.inject({ url: `/console/api/orders/${offer.indentId}` })).json().data
     expect(seen.rejects).toEqual([expect.objectContaining({ driverId: ids.certified, rejectType: 1, source: 'driver' })])
   })
 
   it('the back-end closes an unanswered offer itself only after a grace past its countdown', async () => {
     const offer = await dispatch({ autoRejectTime: 5 })
-    ctx.clock.advance(6_000)
+    server.ctx.clock.advance(6_000)
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toHaveLength(1)
-    ctx.clock.advance(20_000)
+    server.ctx.clock.advance(20_000)
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
     const late = await call('certified', 'POST', '/app/indent/rejectIndent', { indentId: offer.indentId, rejectType: 2 })
     expect(late).toMatchObject({ code: 0, msg: '请勿频繁操作' })
   })
 
   it('automatic dispatch offers one order at a time to an online driver, the next after the interval', async () => {
-    const on = await app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, intervalMs: 30_000, autoRejectTime: 20 } })
+    const on = await server.app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, intervalMs: 30_000, autoRejectTime: 20 } })
     expect(on.json().code).toBe(0)
     const first = (await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list
     expect(first).toHaveLength(1)
@@ -122,21 +109,21 @@ describe('offers', () => {
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toHaveLength(1) // still the same open offer
     await call('certified', 'POST', '/app/indent/rejectIndent', { indentId: first[0].indentId, rejectType: 1 })
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
-    ctx.clock.advance(30_000)
+    server.ctx.clock.advance(30_000)
     const next = (await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list
     expect(next).toHaveLength(1)
     expect(next[0].indentId).not.toBe(first[0].indentId)
-    updateProfile(ctx, ids.certified, { onLineFlag: 2 })
+    updateProfile(server.ctx, ids.certified, { onLineFlag: 2 })
     await call('certified', 'POST', '/app/indent/rejectIndent', { indentId: next[0].indentId, rejectType: 1 })
-    ctx.clock.advance(60_000)
-    updateProfile(ctx, ids.certified, { onLineFlag: 1 })
-    await app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, on: false } })
+    server.ctx.clock.advance(60_000)
+    updateProfile(server.ctx, ids.certified, { onLineFlag: 1 })
+    await server.app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, on: false } })
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
   })
 
   it('accepting is refused to a driver under review, to another driver, and a second time', async () => {
     const offer = await dispatch()
-    updateProfile(ctx, ids.reviewing, { onLineFlag: 1 })
+    updateProfile(server.ctx, ids.reviewing, { onLineFlag: 1 })
     expect(await form('reviewing', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).toMatchObject({ code: 1, msg: '实名认证审核中，请稍等...' })
     expect((await form('other', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).code).not.toBe(0)
     expect((await form('certified', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).code).toBe(0)
@@ -165,7 +152,7 @@ describe('the accepted order', () => {
     expect(dest.code).toBe(0)
     expect((await call('certified', 'GET', '/app/indent/riderWaitDrive', { indentId: String(id) })).code).toBe(0)
     expect((await call('certified', 'GET', '/app/indent/riderWaitDrive', { indentId: String(id) })).code).not.toBe(0)
-    ctx.clock.advance(15 * 60_000)
+    server.ctx.clock.advance(15 * 60_000)
     expect((await form('certified', '/app/indent/riderStartDrive', { indentId: id })).code).toBe(0)
     expect((await form('certified', '/app/wxPay/generateNative', { indentId: id })).code).not.toBe(0) // not arrived
     expect((await form('certified', '/app/indent/riderDelivery', { indentId: id })).code).toBe(0)
@@ -176,10 +163,10 @@ describe('the accepted order', () => {
     expect(text.data).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=/)
     expect((await form('certified', '/app/wxPay/generateNative', { indentId: id })).data).toBe(text.data)
     expect((await form('other', '/app/wxPay/generateNative', { indentId: id })).code).not.toBe(0)
-    const paid = (await app.inject({ method: 'POST', url: `/console/api/orders/${id}/pay` })).json()
+    const paid = (await server.app.inject({ method: 'POST', url: `/console/api/orders/${id}/pay` })).json()
     expect(paid.code).toBe(0)
     expect((await call('certified', 'GET', '/app/indent/riderGetIndentInfo', { indentNumber: offer.indentNumber })).data.indentState).toBe(4)
-    expect((await app.inject({ method: 'POST', url: `/console/api/orders/${id}/pay` })).json().code).not.toBe(0)
+    expect((await server.app.inject({ method: 'POST', url: `/console/api/orders/${id}/pay` })).json().code).not.toBe(0)
     const income = (await call('certified', 'GET', '/app/userinfo/findIncome')).data
     expect(income).toEqual({ indentCount: 1, indentMoney: info.riderMoney })
     const list = await call('certified', 'GET', '/app/indent/getRiderIndentList', { page: '1', limit: '10', indentState: '4' })
@@ -211,7 +198,7 @@ describe('the accepted order', () => {
   })
 
   it('needs a sign-in', async () => {
-    const res = await app.inject({ url: '/fast/app/indent/findNewIndent' })
+    const res = await server.app.inject({ url: '/fast/app/indent/findNewIndent' })
     expect(res.json().code).toBe(401)
   })
 })
@@ -220,12 +207,12 @@ describe('presence', () => {
   it('counts the time between signs of life of an online driver as listening minutes', async () => {
     await call('certified', 'GET', '/app/indent/driverHeartbeat')
     for (let i = 0; i < 5; i++) {
-      ctx.clock.advance(60_000)
+      server.ctx.clock.advance(60_000)
       await call('certified', 'GET', '/app/indent/driverHeartbeat')
     }
-    ctx.clock.advance(60 * 60_000) // a long silence is not listening
+    server.ctx.clock.advance(60 * 60_000) // a long silence is not listening
     await call('certified', 'GET', '/app/indent/driverHeartbeat')
-    expect(listDrivers(ctx)[0].profile.cumulative).toBe(5)
+    expect(listDrivers(server.ctx)[0].profile.cumulative).toBe(5)
   })
 
   it('a position report cannot speak for another driver', async () => {
@@ -236,7 +223,7 @@ describe('presence', () => {
 
 describe('system notices', () => {
   it('are listed until read; another driver\'s notice can be neither seen nor read', async () => {
-    const post = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/console/api/orders/notice', payload }).then((r) => r.json().data.id as number)
+    const post = (payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/console/api/orders/notice', payload }).then((r) => r.json().data.id as number)
     const mine = await post({ driverId: ids.certified, content: '系统维护通知' })
     const theirs = await post({ driverId: ids.other, content: '仅限他人' })
     const everyone = await post({ content: '全体通知' })

@@ -1,44 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server'
-import type { SandboxContext } from '../context'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { latestSms } from '../sms'
 import { findDriverByPhone } from '../drivers'
 import { passwordMatches } from './login'
-import { sendPush } from './push'
 
-type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
+const server = useTestServer({ reset: true })
 
-let app: FastifyInstance
-let ctx: SandboxContext
-let dir: string
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'account-'))
-  ;({ app, ctx } = await buildServer({ dataDir: dir }))
-  ctx.resetAll()
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-async function call(method: 'GET' | 'POST', url: string, opts: { token?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<Loose> {
-  const headers: Record<string, string> = {}
-  if (opts.token) headers.token = opts.token
-  let payload: string | undefined
-  if (opts.json !== undefined) { headers['content-type'] = 'application/json'; payload = JSON.stringify(opts.json) }
-  if (opts.form) { headers['content-type'] = 'application/x-www-form-urlencoded'; payload = new URLSearchParams(opts.form).toString() }
-  const res = await app.inject({ method, url, headers, payload })
-  return res.json()
-}
+const call = server.call
 
 const sendCode = (phone: string, purpose = 'login') => call('GET', `/fast/app/Login/sendMsg/${phone}/${purpose}`)
-const codeOf = (phone: string) => latestSms(ctx, phone)!.code
+const codeOf = (phone: string) => latestSms(server.ctx, phone)!.code
 const signIn = (phone: string, msg: string, extra = '') =>
   call('POST', `/fast/app/Login/registerCode?password=&phone=${phone}&msg=${msg}&platform=app&userType=2&sysphone=1&openId=${extra}`, { json: {} })
 
@@ -48,7 +20,7 @@ describe('SMS codes', () => {
     expect(first).toMatchObject({ code: 0, data: 'register' })
     expect(JSON.stringify(first)).not.toContain(codeOf('13900000009'))
     expect(await sendCode('13900000009')).toMatchObject({ code: 1, msg: '请一分钟后再获取验证码' })
-    ctx.clock.advance(59_000) // when the app's button is usable again
+    server.ctx.clock.advance(59_000) // when the app's button is usable again
     expect(await sendCode('13900000009')).toMatchObject({ code: 0 })
     expect((await sendCode('13800000001')).data).not.toBe('register')
   })
@@ -89,7 +61,7 @@ describe('sign-in', () => {
     expect((await signIn('13800000001', right)).code).toBe(0)
     expect((await signIn('13800000001', right)).msg).toBe('验证码已失效，请重新获取')
 
-    ctx.clock.advance(60_000)
+    server.ctx.clock.advance(60_000)
     await sendCode('13800000001')
     const next = codeOf('13800000001')
     const bad = next === '000000' ? '111111' : '000000'
@@ -99,7 +71,7 @@ describe('sign-in', () => {
 
   it('refuses a code older than five minutes', async () => {
     await sendCode('13800000001')
-    ctx.clock.advance(5 * 60_000 + 1)
+    server.ctx.clock.advance(5 * 60_000 + 1)
     expect((await signIn('13800000001', codeOf('13800000001'))).code).not.toBe(0)
   })
 
@@ -107,14 +79,14 @@ describe('sign-in', () => {
     await sendCode('13800000001', 'login')
     const loginCode = codeOf('13800000001')
     expect((await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcdef', phone: '13800000001', msg: loginCode } })).code).not.toBe(0)
-    ctx.clock.advance(60_000)
+    server.ctx.clock.advance(60_000)
     await sendCode('13800000001', 'forget')
     expect((await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcde', phone: '13800000001', msg: codeOf('13800000001') } })).code).not.toBe(0)
     const a = await call('POST', '/fast/app/Login/forgetPwd', { form: { pwd: 'abcdef', phone: '13800000001', msg: codeOf('13800000001') } })
     expect(a.code).toBe(0)
-    const id = findDriverByPhone(ctx, '13800000001')!.id
-    expect(passwordMatches(ctx, id, 'abcdef')).toBe(true)
-    expect(JSON.stringify(ctx.db.prepare('SELECT * FROM driver_passwords').all())).not.toContain('abcdef')
+    const id = findDriverByPhone(server.ctx, '13800000001')!.id
+    expect(passwordMatches(server.ctx, id, 'abcdef')).toBe(true)
+    expect(JSON.stringify(server.ctx.db.prepare('SELECT * FROM driver_passwords').all())).not.toContain('abcdef')
   })
 })
 
@@ -147,39 +119,5 @@ describe('profile', () => {
 
   it('answers an income summary', async () => {
     expect((await call('GET', '/fast/app/userinfo/findIncome', { token: await token() })).data).toEqual({ indentCount: 0, indentMoney: 0 })
-  })
-})
-
-describe('push gateway', () => {
-  it('delivers a console message to the phone the driver registered, with the payload as JSON text', async () => {
-    await app.ready()
-    const t = (await call('POST', '/console/api/token', { json: { phone: '13800000001' } })).data.token
-    expect((await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=abc123def456&sysPhone=1', { token: t })).code).toBe(0)
-    expect((await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=../x&sysPhone=1', { token: t })).code).not.toBe(0)
-    const ws = await app.injectWS('/push/ws?cid=abc123def456')
-    const got = new Promise<string>((resolve) => ws.on('message', (d) => resolve(String(d))))
-    const sent = await call('POST', '/console/api/push/send', { json: { phone: '13800000001', messageType: '8', mode: 'transmission', indentId: '7', indentNumber: 'N7', url: 'my/order/pay' } })
-    expect(sent).toMatchObject({ code: 0, data: { delivered: 1 } })
-    const m = JSON.parse(await got)
-    expect(JSON.parse(m.payload)).toEqual({ messageType: '8', isTransmission: 'true', url: 'my/order/pay', indentId: '7', indentNumber: 'N7' })
-    ws.terminate()
-  })
-
-  it('keeps a message for a phone that is away and delivers it on connect', async () => {
-    await app.ready()
-    const t = (await call('POST', '/console/api/token', { json: { phone: '13800000002' } })).data.token
-    await call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=phone0002away&sysPhone=2', { token: t })
-    const driverId = findDriverByPhone(ctx, '13800000002')!.id
-    expect(sendPush(ctx, driverId, { payload: { messageType: '5', isTransmission: 'true' } })).toBe(0)
-    let got: Promise<string> = Promise.resolve('')
-    const ws = await app.injectWS('/push/ws?cid=phone0002away', {}, {
-      onInit: (s) => { got = new Promise((r) => s.on('message', (d: unknown) => r(String(d)))) },
-    })
-    expect(JSON.parse(JSON.parse(await got).payload)).toMatchObject({ messageType: '5' })
-    ws.terminate()
-  })
-
-  it('refuses a send to a driver without a phone registered', async () => {
-    expect((await call('POST', '/console/api/push/send', { json: { phone: '13800000003', messageType: '1', mode: 'notification' } })).code).not.toBe(0)
   })
 })

@@ -9,6 +9,7 @@ import { publicUrl, requestOrigin } from '../urls'
 import { checkCode, RESEND_INTERVAL_MS } from './login'
 import { CERT_STATUS, certificationSubmissionSchema } from '../../src/api/certification'
 import { validateIDCard } from '../../src/utils'
+import { recordId } from '../../src/api/numbers'
 import {
   createCertificationTable, getCertification, listCertifications, numbersTaken, recordForAnswer, saveApplication,
   seedCertifications, setStatus,
@@ -19,7 +20,7 @@ import accountRoutes from '../certification/account'
 const CODE_PURPOSE = 'certification'
 const phoneBody = z.object({ phone: z.string().regex(PHONE_PATTERN, '手机号格式不正确') })
 const existsBody = z.object({ identityCardNumber: z.string().max(30), drivingLicenceNumber: z.string().max(40) })
-const idParam = z.object({ id: z.coerce.number().int().positive() })
+const idParam = z.object({ id: recordId })
 const rejectBody = z.object({ reason: z.string().trim().min(1, '请填写驳回原因').max(200, '原因不能超过200字') })
 
 const body = (req: FastifyRequest): Record<string, unknown> =>
@@ -38,7 +39,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   ctx.onReset(() => seedCertifications(ctx))
 
   app.post('/fast/app/user/sendDriverCertificationCheckCode', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const b = phoneBody.safeParse(body(req))
     if (!b.success) return fail('请输入正确的手机号')
@@ -60,7 +61,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   app.post('/fast/app/user/riderCertification', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const b = certificationSubmissionSchema.safeParse(body(req))
     if (!b.success) return fail(b.error.issues[0]?.message || '资料格式不正确')
@@ -96,7 +97,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   app.post('/fast/app/user/cancelDriverCertification', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const rec = getCertification(ctx, me.id)
     if (!rec || (rec.status !== CERT_STATUS.reviewing && rec.status !== CERT_STATUS.rejected)) return fail('当前没有可取消的申请')
@@ -106,7 +107,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   app.post('/fast/app/user/driverCertificationSign', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const rec = getCertification(ctx, me.id)
     if (!rec || rec.status !== CERT_STATUS.approved) return fail(rec?.status === CERT_STATUS.signed ? '您已签约' : '认证通过后才能签约')

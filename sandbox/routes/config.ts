@@ -1,9 +1,10 @@
 import { z } from 'zod'
+import { wholeNumber } from '../../src/api/numbers'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { configValueForAnswer, getConfigValue, listConfigValues, setConfigValue } from '../configValues'
 
-const typeParam = z.object({ n: z.coerce.number().int().min(0).max(1_000_000) })
+const typeParam = z.object({ n: wholeNumber(0, 1_000_000) })
 const editBody = z.object({ value: z.string().max(200_000) })
 
 /** Config values at /app/common/type/<n>, and their editor on the console. */

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { wholeNumber } from '../../src/api/numbers'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { renderConsolePage } from '../console/page'
@@ -12,7 +13,7 @@ const clockBody = z.union([
   z.object({ setMs: z.number().finite().nonnegative() }).strict(),
 ])
 const tokenBody = z.object({ phone: z.string().regex(PHONE_PATTERN) })
-const smsQuery = z.object({ phone: z.string().max(20).optional(), limit: z.coerce.number().int().optional() })
+const smsQuery = z.object({ phone: z.string().max(20).optional(), limit: wholeNumber(1, 1000).optional() })
 
 /** The operator console page and the control endpoints the journeys drive. No login: the console is loopback-only. */
 const consoleModule: SandboxModule = (app, ctx) => {

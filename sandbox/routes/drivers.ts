@@ -1,10 +1,12 @@
 import { z } from 'zod'
+import { recordId } from '../../src/api/numbers'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { getDriver, listDrivers, setBanned, type DriverRecord } from '../drivers'
 import { liveTokenCount, revokeDriverTokens } from '../auth'
+import { endPushSessions } from './push'
 
-const idParam = z.object({ id: z.coerce.number().int().positive() })
+const idParam = z.object({ id: recordId })
 
 /** The driver list of the console: what a tester needs to tell the drivers apart and act on them. */
 function summary(ctx: Parameters<SandboxModule>[1], d: DriverRecord) {
@@ -43,6 +45,7 @@ const drivers: SandboxModule = (app, ctx) => {
       if (!d) return fail('司机不存在', 404)
       if (action === 'revoke') {
         const n = revokeDriverTokens(ctx, d.id)
+        endPushSessions(ctx, d.id)
         ctx.log(`revoked ${n} token(s) of driver ${d.id}`)
       } else {
         setBanned(ctx, d.id, action === 'ban')

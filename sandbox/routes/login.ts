@@ -1,5 +1,6 @@
 import { randomInt, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
+import { decimalNumber } from '../../src/api/numbers'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { issueToken } from '../auth'
@@ -23,7 +24,7 @@ const SIGN_IN_PURPOSES = ['login', 'gzg']
 const registerQuery = z.object({
   phone: z.string().regex(PHONE_PATTERN, '手机号格式不正确'),
   msg: z.string().regex(/^\d{6}$/, '验证码错误'),
-  userType: z.coerce.number().int().refine((n) => n === 2, '用户类型错误'),
+  userType: decimalNumber.refine((n) => n === 2, '用户类型错误'),
   openId: z.string().max(64).optional().default(''),
   inviterCode: z.string().trim().max(20).optional().default(''),
   platform: z.string().max(20).optional(),

@@ -10,8 +10,21 @@ import { Notices } from '../orders/notices'
 import { setIncomeSource } from './profile'
 import { formatDate } from '../time'
 import type { DriverProfile } from '../../src/api/profile'
+import { decimalNumber, numberOr, paging, position, recordId, wholeNumber } from '../../src/api/numbers'
+
+const PAGING_TEXT = '分页参数无效'
+const orderState = wholeNumber(0, 5)
 
 type Fields = Record<string, unknown>
+
+const lives = new WeakMap<SandboxContext, OrderLife>()
+
+/** The order life of a running sandbox, for areas that create or count orders. */
+export function orderLifeOf(ctx: SandboxContext): OrderLife {
+  const life = lives.get(ctx)
+  if (!life) throw new Error('the orders module is not registered')
+  return life
+}
 
 function fields(req: FastifyRequest): Fields {
   const q = (req.query ?? {}) as Fields
@@ -25,6 +38,7 @@ const orders: SandboxModule = (app, ctx) => {
     profile: (id) => (getDriver(ctx, id)?.profile as Record<string, unknown> | undefined) ?? null,
     patch: (id, changes) => void updateProfile(ctx, id, changes as Partial<DriverProfile>),
   })
+  lives.set(ctx, life)
   setIncomeSource(ctx, (driverId, day) => life.income(driverId, day, formatDate))
   const notices = new Notices(ctx.db, () => ctx.clock.now())
   ctx.onReset(() => {
@@ -32,11 +46,12 @@ const orders: SandboxModule = (app, ctx) => {
     notices.reset()
   })
 
-  /** A driver route: authenticated, its answer an envelope. */
+  /** A driver route: authenticated, refused to a banned driver unless `openToBanned`, its answer an envelope. */
   const driverRoute = (
     method: 'GET' | 'POST',
     path: string,
     handle: (driverId: number, f: Fields, req: FastifyRequest) => unknown,
+    openToBanned = false,
   ) => {
     const url = '/fast' + path
     if (app.hasRoute({ method, url })) return
@@ -44,7 +59,7 @@ const orders: SandboxModule = (app, ctx) => {
       method,
       url,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const d = ctx.requireDriver(req, reply)
+        const d = openToBanned ? ctx.requireDriver(req, reply) : ctx.requireActiveDriver(req, reply)
         if (!d) return reply
         return handle(d.id, fields(req), req)
       },
@@ -54,7 +69,9 @@ const orders: SandboxModule = (app, ctx) => {
   driverRoute('GET', '/app/indent/findNewIndent', (id, f) => {
     if (f.od !== undefined && f.ol !== undefined) life.setPosition(id, f.od, f.ol, false)
     life.seen(id)
-    const list = life.offers(id, Number(f.limit ?? 10) || 10)
+    const p = paging.safeParse(f)
+    if (!p.success) return fail(PAGING_TEXT)
+    const list = life.offers(id, p.data.limit)
     return ok({ list, total: list.length })
   })
 
@@ -74,9 +91,11 @@ const orders: SandboxModule = (app, ctx) => {
   driverRoute('GET', '/app/indent/riderGetIndentInfo', (id, f) => life.detail(id, String(f.indentNumber ?? '')))
 
   driverRoute('GET', '/app/indent/getRiderIndentList', (id, f) => {
-    const state = f.indentState === undefined || f.indentState === '' ? null : Number(f.indentState)
-    if (state !== null && !(Number.isInteger(state) && state >= 0 && state <= 5)) return fail('订单状态无效')
-    return life.page(id, Number(f.page ?? 1), Number(f.limit ?? 10), state)
+    const state = f.indentState === undefined || f.indentState === '' ? null : numberOr(orderState, f.indentState)
+    if (state === null && f.indentState !== undefined && f.indentState !== '') return fail('订单状态无效')
+    const p = paging.safeParse(f)
+    if (!p.success) return fail(PAGING_TEXT)
+    return life.page(id, p.data.page, p.data.limit, state)
   })
 
   driverRoute('POST', '/app/indent/indentReceiving', (id, f) => life.accept(id, String(f.indentNumber ?? '')))
@@ -89,23 +108,22 @@ const orders: SandboxModule = (app, ctx) => {
   driverRoute('POST', '/app/wxPay/generateNative', (id, f) => life.paymentText(id, f.indentId))
 
   driverRoute('GET', '/app/Login/selectCity', (_id, f) => {
-    const lat = Number(f.lat)
-    const lng = Number(f.lng)
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('位置无效')
-    return ok(reverseGeocode(lat, lng))
-  })
+    const p = position.safeParse(f)
+    if (!p.success) return fail('位置无效')
+    return ok(reverseGeocode(p.data.lat, p.data.lng))
+  }, true)
 
-  driverRoute('POST', '/app/message/getNotReadList', (id) => ok(notices.unread(id)))
+  driverRoute('POST', '/app/message/getNotReadList', (id) => ok(notices.unread(id)), true)
   driverRoute('POST', '/app/message/readSysMessage', (id, f) => {
-    const n = Number(f.sysMessageId)
-    return Number.isInteger(n) && notices.read(id, n) ? ok(null) : fail('消息不存在')
-  })
+    const n = numberOr(recordId, f.sysMessageId)
+    return n !== null && notices.read(id, n) ? ok(null) : fail('消息不存在')
+  }, true)
 
   // ---- operator console ----
 
   const driverIdOf = (f: Fields): number | null => {
-    const id = Number(f.driverId)
-    if (Number.isInteger(id) && id > 0 && getDriver(ctx, id)) return id
+    const id = numberOr(recordId, f.driverId)
+    if (id !== null && getDriver(ctx, id)) return id
     if (typeof f.phone === 'string') {
       const row = ctx.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(f.phone) as { id: number } | undefined
       if (row) return row.id
@@ -117,16 +135,16 @@ const orders: SandboxModule = (app, ctx) => {
     const f = fields(req)
     const driverId = driverIdOf(f)
     if (!driverId) return fail('司机不存在')
-    const lat = Number(f.lat)
-    const lng = Number(f.lng)
-    const pickup = f.lat !== undefined && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-      ? { lat, lng, address: typeof f.address === 'string' ? f.address.slice(0, 200) : undefined }
+    const at = position.safeParse(f)
+    if (!at.success && (f.lat !== undefined || f.lng !== undefined)) return fail('位置无效')
+    const pickup = at.success
+      ? { ...at.data, address: typeof f.address === 'string' ? f.address.slice(0, 200) : undefined }
       : undefined
     const rec = life.dispatch({
       driverId,
-      indentType: Number(f.indentType ?? 1),
+      indentType: numberOr(decimalNumber, f.indentType ?? 1) ?? 1,
       withDestination: !(f.withDestination === false || f.withDestination === 'false' || f.withDestination === '0'),
-      autoRejectTime: f.autoRejectTime === undefined || f.autoRejectTime === '' ? undefined : Number(f.autoRejectTime),
+      autoRejectTime: numberOr(decimalNumber, f.autoRejectTime) ?? undefined,
       remarks: typeof f.remarks === 'string' ? f.remarks.slice(0, 200) : undefined,
       pickup,
     })
@@ -139,7 +157,7 @@ const orders: SandboxModule = (app, ctx) => {
     const driverId = driverIdOf(f)
     if (!driverId) return fail('司机不存在')
     const on = !(f.on === false || f.on === 'false' || f.on === '0')
-    life.setAuto(driverId, on, Number(f.intervalMs ?? 60_000) || 60_000, Number(f.autoRejectTime ?? 30) || 30)
+    life.setAuto(driverId, on, numberOr(decimalNumber, f.intervalMs) || 60_000, numberOr(decimalNumber, f.autoRejectTime) || 30)
     return ok(life.autoOf(driverId))
   })
 
@@ -173,7 +191,7 @@ const orders: SandboxModule = (app, ctx) => {
   })
 
   app.get('/console/api/orders/presence/:driverId', async (req) => {
-    const id = Number((req.params as { driverId: string }).driverId)
+    const id = numberOr(recordId, (req.params as { driverId: string }).driverId) ?? 0
     return ok({ presence: life.presenceOf(id), auto: life.autoOf(id) })
   })
 

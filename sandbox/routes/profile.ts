@@ -25,7 +25,7 @@ const profile: SandboxModule = (app, ctx) => {
   })
 
   app.post('/fast/app/user/updateUser', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const b = profileUpdateSchema.safeParse(req.body ?? {})
     if (!b.success) {
@@ -38,11 +38,10 @@ const profile: SandboxModule = (app, ctx) => {
   })
 
   app.post('/fast/app/user/updateLine', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
+    const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const d = getDriver(ctx, me.id)
     if (!d) return fail('用户不存在')
-    if (d.banned) return fail('账号已被封禁')
     const next = d.profile.onLineFlag === OFFLINE ? ONLINE : OFFLINE
     updateProfile(ctx, me.id, { onLineFlag: next })
     ctx.log(`driver ${me.id} is now ${next === ONLINE ? 'online' : 'offline'}`)

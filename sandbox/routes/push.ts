@@ -1,8 +1,10 @@
 import type { WebSocket } from 'ws'
 import { z } from 'zod'
+import { recordId, wholeNumber } from '../../src/api/numbers'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { findDriverByPhone, getDriver } from '../drivers'
+import { driverIdForToken } from '../auth'
 
 /** What the gateway hands the app: the payload travels as JSON text, as a phone's push service delivers it. */
 export interface PushMessageIn {
@@ -14,10 +16,21 @@ export interface PushMessageIn {
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/
 /** Messages kept for a phone that is not connected, delivered when it connects again. */
 const PENDING_LIMIT = 20
+/** A socket that has not said who listens by then is closed. */
+export const PUSH_AUTH_TIMEOUT_MS = 10_000
+/** Close code for a socket without a live session (the WebSocket range for applications). */
+export const PUSH_UNAUTHORIZED = 4401
+
+/** A phone's socket after its first message named a live session: messages go only to that driver's sockets. */
+interface Listener {
+  socket: WebSocket
+  driverId: number
+  token: string
+}
 
 interface Gateway {
-  sockets: Map<string, Set<WebSocket>>
-  pending: Map<string, string[]>
+  sockets: Map<string, Set<Listener>>
+  pending: Map<string, Array<{ driverId: number; text: string }>>
 }
 const gateways = new WeakMap<SandboxContext, Gateway>()
 
@@ -48,13 +61,13 @@ export function sendPush(ctx: SandboxContext, driverId: number, message: PushMes
   })
   let delivered = 0
   for (const cid of clientIdsOf(ctx, driverId)) {
-    const open = [...(g.sockets.get(cid) ?? [])].filter((s) => s.readyState === s.OPEN)
+    const open = listenersOf(ctx, cid, driverId)
     if (open.length) {
-      for (const s of open) s.send(text)
+      for (const l of open) l.socket.send(text)
       delivered++
     } else {
       const queue = g.pending.get(cid) ?? []
-      queue.push(text)
+      queue.push({ driverId, text })
       g.pending.set(cid, queue.slice(-PENDING_LIMIT))
     }
   }
@@ -62,15 +75,40 @@ export function sendPush(ctx: SandboxContext, driverId: number, message: PushMes
   return delivered
 }
 
+/** The driver's open sockets on this phone; one whose session has ended since is closed here. */
+function listenersOf(ctx: SandboxContext, cid: string, driverId: number): Listener[] {
+  const open: Listener[] = []
+  for (const l of gateway(ctx).sockets.get(cid) ?? []) {
+    if (l.socket.readyState !== l.socket.OPEN || l.driverId !== driverId) continue
+    if (driverIdForToken(ctx, l.token, false) === driverId) open.push(l)
+    else l.socket.close(PUSH_UNAUTHORIZED, 'session ended')
+  }
+  return open
+}
+
+/** The drivers listening on this phone's open sockets. */
+export function listeningDrivers(ctx: SandboxContext, cid: string): number[] {
+  return [...(gateway(ctx).sockets.get(cid) ?? [])].filter((l) => l.socket.readyState === l.socket.OPEN).map((l) => l.driverId)
+}
+
+/** Closes every socket of the driver (its sessions were revoked). */
+export function endPushSessions(ctx: SandboxContext, driverId: number): void {
+  for (const set of gateway(ctx).sockets.values()) {
+    for (const l of set) if (l.driverId === driverId) l.socket.close(PUSH_UNAUTHORIZED, 'session ended')
+  }
+}
+
+const authMessage = z.object({ type: z.literal('auth'), token: z.string().min(1).max(200), cid: z.string().regex(CLIENT_ID) })
+
 const registerQuery = z.object({
   clientRiderId: z.string().regex(CLIENT_ID),
-  sysPhone: z.coerce.number().int().refine((n) => n === 1 || n === 2),
+  sysPhone: wholeNumber(1, 2),
 })
 
 const MESSAGE_TYPES = Array.from({ length: 13 }, (_, i) => String(i + 1))
 
 const sendBody = z.object({
-  driverId: z.coerce.number().int().positive().optional(),
+  driverId: recordId.optional(),
   phone: z.string().max(20).optional(),
   messageType: z.enum(MESSAGE_TYPES as [string, ...string[]]),
   mode: z.enum(['transmission', 'notification']),
@@ -91,7 +129,12 @@ const push: SandboxModule = (app, ctx) => {
       updated_at INTEGER NOT NULL
     );
   `)
-  ctx.onReset(() => { gateway(ctx).pending.clear() })
+  ctx.onReset(() => {
+    const g = gateway(ctx)
+    g.pending.clear()
+    // Every session is gone with the tokens table.
+    for (const set of g.sockets.values()) for (const l of set) l.socket.close(PUSH_UNAUTHORIZED, 'reset')
+  })
 
   app.get('/fast/app/user/updateClientRiderId', async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
@@ -106,34 +149,47 @@ const push: SandboxModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.get('/push/ws', { websocket: true }, (socket, req) => {
-    const cid = String((req.query as Record<string, unknown>).cid ?? '')
-    if (!CLIENT_ID.test(cid)) {
-      socket.close(1008, 'bad client id')
-      return
-    }
-    const g = gateway(ctx)
-    const set = g.sockets.get(cid) ?? new Set()
-    set.add(socket)
-    g.sockets.set(cid, set)
-    socket.on('close', () => {
-      set.delete(socket)
-      if (set.size === 0 && g.sockets.get(cid) === set) g.sockets.delete(cid)
+  // The phone's first message names its session: {"type":"auth","token":…,"cid":…}. The token never travels in the URL.
+  app.get('/push/ws', { websocket: true }, (socket) => {
+    const refuse = () => socket.close(PUSH_UNAUTHORIZED, 'unauthorized')
+    const timer = setTimeout(refuse, PUSH_AUTH_TIMEOUT_MS)
+    socket.once('message', (data, isBinary) => {
+      clearTimeout(timer)
+      let first: unknown = null
+      try { first = isBinary ? null : JSON.parse(String(data)) } catch { /* refused below */ }
+      const m = authMessage.safeParse(first)
+      const driverId = m.success ? driverIdForToken(ctx, m.data.token) : null
+      if (!m.success || driverId === null) return refuse()
+      listen(m.data.cid, { socket, driverId, token: m.data.token })
     })
-    socket.on('message', () => { /* the gateway only talks to the phone */ })
-    const waiting = g.pending.get(cid)
-    if (waiting) {
-      g.pending.delete(cid)
-      for (const text of waiting) socket.send(text)
-    }
+    socket.on('close', () => clearTimeout(timer))
   })
 
-  app.get('/console/api/push/clients', async () => {
+  function listen(cid: string, l: Listener) {
     const g = gateway(ctx)
+    const set = g.sockets.get(cid) ?? new Set()
+    set.add(l)
+    g.sockets.set(cid, set)
+    l.socket.on('close', () => {
+      set.delete(l)
+      if (set.size === 0 && g.sockets.get(cid) === set) g.sockets.delete(cid)
+    })
+    const waiting = g.pending.get(cid)
+    if (!waiting) return
+    // Kept messages go to the driver they were for; another driver's stay for that driver.
+    const mine = waiting.filter((w) => w.driverId === l.driverId)
+    const others = waiting.filter((w) => w.driverId !== l.driverId)
+    if (others.length) g.pending.set(cid, others)
+    else g.pending.delete(cid)
+    for (const w of mine) l.socket.send(w.text)
+  }
+
+  app.get('/console/api/push/clients', async () => {
     const rows = ctx.db.prepare('SELECT client_id, driver_id, sys_phone, updated_at FROM push_clients ORDER BY updated_at DESC').all() as
       { client_id: string; driver_id: number; sys_phone: number; updated_at: number }[]
     return ok(rows.map((r) => ({
-      clientId: r.client_id, driverId: r.driver_id, sysPhone: r.sys_phone, connected: (g.sockets.get(r.client_id)?.size ?? 0) > 0,
+      clientId: r.client_id, driverId: r.driver_id, sysPhone: r.sys_phone,
+      connected: listeningDrivers(ctx, r.client_id).includes(r.driver_id),
     })))
   })
 

@@ -1,30 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { multipart, useTestServer } from '../testServer'
 import { Mp3Encoder } from '@breezystack/lamejs'
-import { buildServer } from '../server'
-import type { SandboxContext } from '../context'
 import { parseMp3 } from './trip'
 import { sniffUpload } from './upload'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let app: FastifyInstance
-let ctx: SandboxContext
-let dir: string
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'trip-'))
-  ;({ app, ctx } = await buildServer({ dataDir: dir }))
-  ctx.resetAll()
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const server = useTestServer({ reset: true })
 
 /** A tone of `seconds` at `rate` Hz, mono. */
 function mp3(seconds: number, rate = 8000, kbps = 16): Buffer {
@@ -38,23 +22,8 @@ function mp3(seconds: number, rate = 8000, kbps = 16): Buffer {
   return Buffer.concat(parts)
 }
 
-function multipart(file: Buffer, field = 'file', filename = 'a.mp3') {
-  const boundary = '----trip' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
-async function json(method: 'GET' | 'POST', url: string, opts: { token?: string; body?: unknown } = {}): Promise<Loose> {
-  const headers: Record<string, string> = {}
-  if (opts.token) headers.token = opts.token
-  if (opts.body !== undefined) headers['content-type'] = 'application/json'
-  const res = await app.inject({ method, url, headers, payload: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  return res.json()
-}
+const json = (method: 'GET' | 'POST', url: string, opts: { token?: string; body?: unknown } = {}) =>
+  server.call(method, url, { token: opts.token, json: opts.body })
 
 async function signIn(phone = '13800000001'): Promise<string> {
   return (await json('POST', '/console/api/token', { body: { phone } })).data.token
@@ -63,7 +32,7 @@ async function signIn(phone = '13800000001'): Promise<string> {
 /** An order accepted by the driver with this phone. */
 async function acceptedOrder(phone: string, token: string): Promise<number> {
   const offer = await json('POST', '/console/api/orders/dispatch', { body: { phone } })
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST', url: '/fast/app/indent/indentReceiving', headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ indentNumber: offer.data.indentNumber }).toString(),
   })
@@ -73,7 +42,7 @@ async function acceptedOrder(phone: string, token: string): Promise<number> {
 
 async function upload(url: string, file: Buffer, token?: string, field?: string): Promise<Loose> {
   const m = multipart(file, field)
-  const res = await app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
+  const res = await server.app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
   return res.json()
 }
 
@@ -112,12 +81,12 @@ describe('trip routes', () => {
     expect(trip.segments).toHaveLength(1)
     expect(trip.segments[0]).toMatchObject({ sampleRate: 8000 })
     expect(Math.abs(trip.segments[0].durationMs - 2000)).toBeLessThan(250)
-    const served = await app.inject({ method: 'GET', url: new URL(trip.segments[0].url).pathname })
+    const served = await server.app.inject({ method: 'GET', url: new URL(trip.segments[0].url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.length).toBe(trip.segments[0].bytes)
-    expect((await app.inject({ method: 'GET', url: '/console' })).body).toContain('行程轨迹与录音')
+    expect((await server.app.inject({ method: 'GET', url: '/console' })).body).toContain('行程轨迹与录音')
     // The arrival call of the orders area reads the same points.
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(String(id))).toEqual({ n: 2 })
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(String(id))).toEqual({ n: 2 })
   })
 
   it('refuses writes without a session, into another driver\'s order, and bad input', async () => {
@@ -143,7 +112,7 @@ describe('trip routes', () => {
     const url = (await json('GET', `/console/api/trip/${id}`)).data.segments[0].url
     await json('POST', '/console/api/reset')
     expect((await json('GET', '/console/api/trip')).data).toEqual([])
-    expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
   })
 })
 
@@ -154,7 +123,7 @@ describe('/alioss/upload', () => {
     for (const file of [png, mp3(1)]) {
       const res = await upload('/fast/alioss/upload', file)
       expect(res.code).toBe(0)
-      const served = await app.inject({ method: 'GET', url: new URL(res.data).pathname })
+      const served = await server.app.inject({ method: 'GET', url: new URL(res.data).pathname })
       expect(served.rawPayload.equals(file)).toBe(true)
     }
   })
@@ -164,7 +133,7 @@ describe('/alioss/upload', () => {
     expect(html).toMatchObject({ code: 1, msg: '只能上传图片或音频文件' })
     const big = await upload('/fast/alioss/upload', Buffer.concat([png, Buffer.alloc(11 * 1024 * 1024)]))
     expect(big.code).not.toBe(0)
-    expect(big.msg).toContain('MB')
+    expect(big).toMatchObject({ code: 413, msg: '上传内容过大' })
   })
 
   it.each([
@@ -180,7 +149,7 @@ describe('/alioss/upload', () => {
 
 describe('cashier', () => {
   it('serves the page and records a payment', async () => {
-    const page = await app.inject({ method: 'GET', url: '/cashier' })
+    const page = await server.app.inject({ method: 'GET', url: '/cashier' })
     expect(page.body).toContain('确认支付')
     expect((await json('POST', '/cashier/api/pay', { body: { provider: 'wxpay', orderInfo: '{"amount":1}' } })).code).toBe(0)
     expect((await json('POST', '/cashier/api/pay', { body: { provider: 'paypal', orderInfo: 'x' } })).code).not.toBe(0)

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
+import { position } from '../../src/api/numbers'
 
 export const SEGMENT_LIMIT_BYTES = 5 * 1024 * 1024
 
@@ -78,18 +79,31 @@ export function ownsOrder(ctx: SandboxContext, indentId: unknown, driverId: numb
   }
 }
 
-/** Reads the one file of a multipart request under the field "file"; a text for the driver when that fails. */
+/** An upload over its limit: answered 413 "上传内容过大" in the envelope by the server's error handler. */
+function tooLarge(): Error {
+  return Object.assign(new Error('上传内容过大'), { statusCode: 413 })
+}
+
+/**
+ * Reads the one file of a multipart request under the field "file"; a text for the driver when that fails.
+ * A file over `limit` throws (answered 413) and nothing of it is kept: a file cut to the limit is never stored.
+ */
 export async function readUpload(req: FastifyRequest, limit: number): Promise<{ buf: Buffer; filename: string } | string> {
   if (!req.isMultipart()) return '请上传文件'
+  let part
+  let buf: Buffer
   try {
-    const part = await req.file({ limits: { fileSize: limit, files: 1 } })
+    part = await req.file({ limits: { fileSize: limit, files: 1 }, throwFileSizeLimit: true })
     if (!part || part.fieldname !== 'file') return '请上传文件'
-    const buf = await part.toBuffer()
-    return { buf, filename: part.filename }
+    buf = await part.toBuffer()
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return `文件不能超过${Math.round(limit / 1024 / 1024)}MB`
+    const code = (err as { code?: string; statusCode?: number }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || (err as { statusCode?: number }).statusCode === 413) throw tooLarge()
     return '上传失败'
   }
+  // The reader marks a file it cut at the limit; the flag, not the error, is the sure sign.
+  if (part.file.truncated || buf.length > limit) throw tooLarge()
+  return { buf, filename: part.filename }
 }
 
 interface PointRow { lat: number; lng: number; at: number }
@@ -152,14 +166,12 @@ const trip: SandboxModule = (app, ctx) => {
   })
 
   app.post('/fast/app/trajectory/recordTrajectory', async (req, reply) => {
-    const d = ctx.requireDriver(req, reply)
+    const d = ctx.requireActiveDriver(req, reply)
     if (!d) return reply
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const lat = Number(b.lat)
-    const lng = Number(b.lng)
-    if (b.lat === '' || b.lng === '' || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return fail('位置无效')
-    }
+    const at = position.safeParse(b)
+    if (!at.success) return fail('位置无效')
+    const { lat, lng } = at.data
     if (!ownsOrder(ctx, b.indentId, d.id)) return fail('订单不存在')
     ctx.db.prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
       .run(String(b.indentId), d.id, lat, lng, ctx.clock.now())
@@ -167,7 +179,7 @@ const trip: SandboxModule = (app, ctx) => {
   })
 
   app.post('/fast/app/indent/uploadIndent', async (req, reply) => {
-    const d = ctx.requireDriver(req, reply)
+    const d = ctx.requireActiveDriver(req, reply)
     if (!d) return reply
     const indentId = (req.query as Record<string, unknown>).indentId
     if (!ownsOrder(ctx, indentId, d.id)) return fail('订单不存在')

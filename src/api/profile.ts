@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { wholeNumber } from './numbers'
 
 import { CERTIFICATION, OFFLINE } from './profileCodes'
 export { CERTIFICATION, ONLINE, OFFLINE, type CertificationCode } from './profileCodes'
@@ -38,7 +39,7 @@ export const profileUpdateSchema = z
     nickName: z.string().trim().min(1).max(20),
     avatar: z.string().max(500),
     occupation: z.string().max(40),
-    age: z.coerce.number().int().min(0).max(120),
+    age: wholeNumber(0, 120),
     zhiFuBao: z.string().trim().max(60),
     zhiFuBaoName: z.string().trim().max(20),
   })

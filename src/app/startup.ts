@@ -21,6 +21,14 @@ export function startPush(ctx: AppContext): void {
 }
 
 /** The app-update step run once at launch, after the orientation lock. */
-export function runAppUpdate(_ctx: AppContext): void {
-  // Placeholder: the app-update work fills this step.
+export function runAppUpdate(ctx: AppContext): void {
+  const { platform } = ctx
+  // Loaded apart from the first screen: most launches find nothing to do.
+  void import('@/update/appUpdate')
+    .then(({ runAppUpdateStep }) =>
+      runAppUpdateStep({
+        api: ctx.api, session: ctx.session, device: platform.device, http: platform.http, update: platform.update, feedback: platform.feedback,
+        log: (line) => console.log('应用更新:', line),
+      }))
+    .catch((err: unknown) => console.log('应用更新失败', err))
 }

@@ -10,6 +10,8 @@ export interface Settings {
   defaultImageUrl: string
   updatePublicKey: string
   cashierUrl: string
+  /** Key of the map web service that plans driving routes; empty: no route line where one would be planned. */
+  mapServiceKey: string
 }
 
 function origin(): string {
@@ -29,6 +31,7 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     defaultImageUrl: env.VITE_DEFAULT_IMAGE_URL || `${host}/static/img/default.png`,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     cashierUrl: env.VITE_CASHIER_URL || `${host}/cashier`,
+    mapServiceKey: env.VITE_MAP_SERVICE_KEY || '',
   }
 }
 

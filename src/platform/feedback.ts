@@ -41,7 +41,7 @@ export interface FeedbackPort {
   hideLoading(): void
   showActionSheet(items: string[]): Promise<ActionSheetResult>
   /** Single-column picker; resolves the chosen index, or -1 when cancelled. */
-  showPicker(title: string, options: PickerColumnOption[], current?: number): Promise<number>
+  showPicker(title: string, options: PickerColumnOption[], current?: number, cancelText?: string): Promise<number>
   /** Date picker over "YYYY-MM-DD" texts; resolves the chosen date or '' when cancelled. */
   showDatePicker(title: string, value?: string, min?: string, max?: string): Promise<string>
 }

@@ -13,6 +13,8 @@ import type { MapPort } from './map'
 import type { NavigationPort } from './navigation'
 import type { PaymentPort } from './payment'
 import type { FilesPort } from './files'
+import type { RoutePlannerPort } from './routePlanner'
+import type { UpdatePort } from './update'
 
 /** What the running target can do, so screens never test which target runs. */
 export interface Capabilities {
@@ -40,9 +42,11 @@ export interface Platform {
   navigation: NavigationPort
   payment: PaymentPort
   files: FilesPort
+  routePlanner: RoutePlannerPort
+  update: UpdatePort
 }
 
 export type {
   StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
-  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort,
+  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
 }

@@ -21,4 +21,9 @@ export interface PushPort {
   getClientInfo(): Promise<PushClientInfo>
   /** `receive`: a message arrived; `click`: the driver tapped a notification. Returns an unsubscribe function. */
   on(event: PushEvent, handler: (message: RawPushMessage) => void): () => void
+  /**
+   * The signed-in driver's session token, for a push gateway that must know who listens before it
+   * delivers (the browser's does); '' when nobody is signed in. A phone's own push service needs none.
+   */
+  authenticate?(token: string): void
 }

@@ -143,7 +143,7 @@ describe('PushManager', () => {
     const getT = vi.fn(async () => ({ code: 0, msg: '', data: null }))
     const d: PushDeps = {
       push, device: { system: () => over.system ?? 'android' },
-      session: { read: (k) => (k === 'userId' ? over.userId ?? '' : '') },
+      session: { read: (k) => (k === 'userId' ? over.userId ?? '' : k === 'token' && over.userId ? `token-of-${over.userId}` : '') },
       api: { getT: getT as unknown as PushDeps['api']['getT'] }, clock, log: vi.fn(),
     }
     return { d, push, getT }
@@ -156,6 +156,20 @@ describe('PushManager', () => {
     await settle()
     expect(m.sysPhone).toBe(2)
     expect(getT).toHaveBeenCalledExactlyOnceWith('/app/user/updateClientRiderId?clientRiderId=fake-client-id&sysPhone=2')
+  })
+
+  it('hands the gateway the session token at start-up when signed in and again at each registration', async () => {
+    const signedOut = deps()
+    initPush({}, signedOut.d)
+    await settle()
+    expect(signedOut.push.tokens).toEqual([])
+    resetPushManager()
+    const { d, push } = deps({ userId: '7' })
+    const m = initPush({}, d)
+    await settle()
+    expect(push.tokens).toEqual(['token-of-7'])
+    m.setClientidRequest()
+    expect(push.tokens).toEqual(['token-of-7', 'token-of-7'])
   })
 
   it('skips the registration without a user id or a client id', async () => {

@@ -88,10 +88,14 @@ export class PushManager {
     push.on('click', (raw) => this.options.onClick?.(this.normalizeMessage(raw)))
   }
 
-  /** Tells the back-end which phone this driver's pushes go to. The answer is not read. */
+  /**
+   * Tells the back-end which phone this driver's pushes go to (the answer is not read), and a gateway
+   * that asks, whose session listens. Runs at start-up when signed in and after each sign-in.
+   */
   setClientidRequest(): void {
     const cid = this.clientInfo?.clientid
     if (!cid) return
+    this.deps.push.authenticate?.(String(this.deps.session.read('token') ?? ''))
     const path = `/app/user/updateClientRiderId?clientRiderId=${encodeURIComponent(cid)}&sysPhone=${this.sysPhone}`
     this.deps.api.getT(path).catch((e: unknown) => this.log('推送客户端注册失败:', e))
   }

@@ -14,6 +14,8 @@ import { createFakeMap } from './map'
 import { createFakeNavigation } from './navigation'
 import { createFakePayment } from './payment'
 import { createFakeFiles } from './files'
+import { createFakeRoutePlanner } from './routePlanner'
+import { createFakeUpdate } from './update'
 
 /** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
 export function createFakePlatform() {
@@ -34,6 +36,8 @@ export function createFakePlatform() {
     navigation: createFakeNavigation(),
     payment: createFakePayment(),
     files: createFakeFiles(),
+    routePlanner: createFakeRoutePlanner(),
+    update: createFakeUpdate(),
   } satisfies Platform
 }
 

@@ -6,6 +6,9 @@ export interface FakePush extends PushPort {
   /** Test control: the push service raises an event. */
   emit(event: PushEvent, message: RawPushMessage): void
   listenerCount(event: PushEvent): number
+  /** Every token the app handed over, in order. */
+  tokens: string[]
+  authenticate(token: string): void
 }
 
 export function createFakePush(): FakePush {
@@ -20,5 +23,7 @@ export function createFakePush(): FakePush {
     },
     emit(event, message) { for (const fn of [...listeners[event]]) fn(message) },
     listenerCount: (event) => listeners[event].size,
+    tokens: [],
+    authenticate(token) { this.tokens.push(token) },
   }
 }

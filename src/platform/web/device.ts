@@ -101,7 +101,7 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
     },
     appVersion() {
       const code = Number(env.VITE_APP_VERSION_CODE)
-      return { version: env.VITE_APP_VERSION || '1.0.0', versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
+      return { version: env.VITE_APP_VERSION || '2.0.46', versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
     },
     onVisibilityChange(handler) {
       const listener = () => handler(document.visibilityState === 'visible')

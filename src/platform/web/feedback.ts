@@ -44,8 +44,8 @@ export function createWebFeedback(): FeedbackPort {
     async showActionSheet(items) {
       return { tapIndex: await (await loadSheets()).presentActionSheet(items) }
     },
-    async showPicker(title, options, current) {
-      return (await loadSheets()).presentPicker(title, options, current)
+    async showPicker(title, options, current, cancelText) {
+      return (await loadSheets()).presentPicker(title, options, current, cancelText)
     },
     async showDatePicker(title, value, min, max) {
       return (await loadSheets()).presentDatePicker(title, value, min, max)

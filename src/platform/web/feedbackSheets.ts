@@ -90,7 +90,7 @@ function bottomSheet<T>(show: boolean, finish: (v: T) => void, cleanup: () => vo
   )
 }
 
-export function presentPicker(title: string, options: PickerColumnOption[], current = 0): Promise<number> {
+export function presentPicker(title: string, options: PickerColumnOption[], current = 0, cancelText = '取消'): Promise<number> {
   const initial = options[current] ?? options[0]
   return present(-1, (show, finish, cleanup) =>
     bottomSheet(show, finish, cleanup, -1,
@@ -99,7 +99,7 @@ export function presentPicker(title: string, options: PickerColumnOption[], curr
         columns: options,
         modelValue: initial ? [initial.value] : [],
         confirmButtonText: '确定',
-        cancelButtonText: '取消',
+        cancelButtonText: cancelText,
         onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => finish(selectedIndexes[0] ?? -1),
         onCancel: () => finish(-1),
       }),

@@ -12,7 +12,9 @@ import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNavigation } from './navigation'
 import { createWebFiles } from './files'
-import { lazyMap, lazyPayment } from './lazy'
+import { createWebRoutePlanner } from './routePlanner'
+import { lazyMap, lazyPayment, lazyUpdate } from './lazy'
+import { readSettings } from '@/common/settings'
 
 export function createWebPlatform(): Platform {
   return {
@@ -33,5 +35,7 @@ export function createWebPlatform(): Platform {
     navigation: createWebNavigation(),
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: createWebFiles(),
+    routePlanner: createWebRoutePlanner(),
+    update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
   }
 }

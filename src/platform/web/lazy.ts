@@ -1,5 +1,6 @@
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
+import type { UpdatePort } from '../update'
 
 /**
  * Fetches a module on first use and keeps it. A failed fetch is forgotten, so the next use
@@ -58,5 +59,17 @@ export function lazyMap(load: () => Promise<MapPort>): MapPort {
         console.log('地图组件加载失败', err)
       }
     },
+  }
+}
+
+/** Package checks and installs, fetched with the first update. */
+export function lazyUpdate(load: () => Promise<UpdatePort>): UpdatePort {
+  const port = onFirstUse(load)
+  return {
+    savePackage: async (d) => (await port()).savePackage(d),
+    verifyPackage: async (p) => (await port()).verifyPackage(p),
+    installResource: async (p) => (await port()).installResource(p),
+    installInstaller: async (p) => (await port()).installInstaller(p),
+    deletePackage: async (p) => (await port()).deletePackage(p),
   }
 }

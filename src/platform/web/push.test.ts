@@ -5,9 +5,13 @@ class FakeSocket {
   static made: FakeSocket[] = []
   onopen: (() => void) | null = null
   onmessage: ((ev: { data: unknown }) => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((ev: { code: number }) => void) | null = null
+  sent: string[] = []
   constructor(readonly url: string) { FakeSocket.made.push(this) }
-  close() { this.onclose?.() }
+  send(text: string) { this.sent.push(text) }
+  close(code = 1006) { this.onclose?.({ code }) }
+  /** The gateway accepts the connection. */
+  open() { this.onopen?.(); return this }
 }
 
 class FakeNotification {
@@ -37,17 +41,52 @@ afterEach(() => {
 
 const message = (payload: unknown) => ({ data: JSON.stringify({ title: 'T', content: 'C', payload }) })
 
+/** A started adapter with a signed-in driver's token. */
+function signedIn(token = 'tok-1') {
+  const push = createWebPush('ws://h/push/ws')
+  push.authenticate!(token)
+  return push
+}
+
 describe('web push', () => {
   it('makes the client id once and keeps it for the next start', async () => {
     const a = await createWebPush('ws://h/push/ws').getClientInfo()
     const b = await createWebPush('ws://h/push/ws').getClientInfo()
     expect(a.clientid).toMatch(/^[A-Za-z0-9_-]{8,64}$/)
     expect(b.clientid).toBe(a.clientid)
-    expect(FakeSocket.made[0].url).toBe(`ws://h/push/ws?cid=${a.clientid}`)
+  })
+
+  it('connects only with a token, and names the session in its first message, never in the URL', async () => {
+    const push = createWebPush('ws://h/push/ws')
+    const { clientid } = await push.getClientInfo()
+    push.on('receive', () => {})
+    expect(FakeSocket.made).toHaveLength(0)
+    push.authenticate!('')
+    expect(FakeSocket.made).toHaveLength(0)
+    push.authenticate!('tok-1')
+    const ws = FakeSocket.made[0].open()
+    expect(ws.url).toBe('ws://h/push/ws')
+    expect(ws.sent.map((t) => JSON.parse(t))).toEqual([{ type: 'auth', token: 'tok-1', cid: clientid }])
+    // The same session again keeps the socket; another one replaces it.
+    push.authenticate!('tok-1')
+    expect(FakeSocket.made).toHaveLength(1)
+    push.authenticate!('tok-2')
+    expect(FakeSocket.made).toHaveLength(2)
+    expect(JSON.parse(FakeSocket.made[1].open().sent[0]).token).toBe('tok-2')
+  })
+
+  it('a refused session does not knock again until the next sign-in', () => {
+    const push = signedIn()
+    FakeSocket.made[0].open().close(4401)
+    vi.advanceTimersByTime(60_000)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(FakeSocket.made).toHaveLength(1)
+    push.authenticate!('tok-new')
+    expect(FakeSocket.made).toHaveLength(2)
   })
 
   it('delivers messages and connects again after a drop', async () => {
-    const push = createWebPush('ws://h/push/ws')
+    const push = signedIn()
     const got = vi.fn()
     push.on('receive', got)
     FakeSocket.made[0].onmessage!(message('{"messageType":"8"}'))
@@ -63,7 +102,7 @@ describe('web push', () => {
   })
 
   it('backs off while dropped, but reconnects at once when the app comes back to the front', () => {
-    createWebPush('ws://h/push/ws').on('receive', () => {})
+    signedIn().on('receive', () => {})
     FakeSocket.made[0].close()
     vi.advanceTimersByTime(1000)
     FakeSocket.made[1].close()
@@ -74,7 +113,7 @@ describe('web push', () => {
   })
 
   it('shows a system notification only while hidden, and its tap raises click', () => {
-    const push = createWebPush('ws://h/push/ws')
+    const push = signedIn()
     const clicked = vi.fn()
     push.on('click', clicked)
     FakeSocket.made[0].onmessage!(message({ messageType: '7' }))

@@ -36,14 +36,19 @@ function asMessage(text: string): RawPushMessage | null {
   }
 }
 
+/** The gateway's close code for a socket without a live session: no retry until a new token comes. */
+const UNAUTHORIZED = 4401
+
 /**
  * The sandbox's push gateway over a WebSocket: messages arrive as JSON {title, content, payload}.
- * With the app hidden and notifications allowed, a message also shows a system notification;
- * tapping it raises "click".
+ * The socket opens only with a driver's token and says who listens in its first message
+ * ({type: "auth", token, cid}), never in the URL. With the app hidden and notifications allowed,
+ * a message also shows a system notification; tapping it raises "click".
  */
 export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl): PushPort {
   const listeners: Record<PushEvent, Set<(m: RawPushMessage) => void>> = { receive: new Set(), click: new Set() }
   let cid = ''
+  let token = ''
   let socket: WebSocket | null = null
   let retryMs = 1000
   let started = false
@@ -65,30 +70,47 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
   }
 
   function connect() {
-    const url = `${gatewayUrl}${gatewayUrl.includes('?') ? '&' : '?'}cid=${encodeURIComponent(cid)}`
+    if (!token) return
     let ws: WebSocket
     try {
-      ws = new WebSocket(url)
+      ws = new WebSocket(gatewayUrl)
     } catch (e) {
       console.log('推送连接失败:', e)
       return retry()
     }
     socket = ws
-    ws.onopen = () => { retryMs = 1000 }
+    const sentToken = token
+    ws.onopen = () => {
+      retryMs = 1000
+      ws.send(JSON.stringify({ type: 'auth', token: sentToken, cid }))
+    }
     ws.onmessage = (ev) => {
+      if (socket !== ws) return
       const m = typeof ev.data === 'string' ? asMessage(ev.data) : null
       if (!m) return
       emit('receive', m)
       notify(m)
     }
-    ws.onclose = () => {
-      if (socket === ws) socket = null
+    ws.onclose = (ev) => {
+      if (socket !== ws) return
+      socket = null
+      // A refused session waits for the next sign-in rather than knocking again.
+      if (ev.code === UNAUTHORIZED && token === sentToken) token = ''
       retry()
     }
   }
 
+  function disconnect() {
+    window.clearTimeout(retryTimer)
+    retryTimer = undefined
+    const ws = socket
+    socket = null
+    ws?.close()
+  }
+
   let retryTimer: number | undefined
   function retry() {
+    if (!token) return
     retryTimer = window.setTimeout(() => { retryTimer = undefined; connect() }, retryMs)
     retryMs = Math.min(retryMs * 2, 30000)
   }
@@ -107,7 +129,6 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
     if (started) return
     started = true
     cid = clientId()
-    connect()
     askForNotificationsOnFirstTap()
     // A phone back in front should not wait out the back-off to hear its messages.
     document.addEventListener('visibilitychange', () => {
@@ -129,6 +150,14 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
       start()
       listeners[event].add(handler)
       return () => { listeners[event].delete(handler) }
+    },
+    authenticate(next) {
+      start()
+      if (next === token && (socket || retryTimer !== undefined)) return
+      disconnect()
+      token = next
+      retryMs = 1000
+      connect()
     },
   }
 }

@@ -1,0 +1,33 @@
+// Lighthouse's mobile audit of a page, in Debian's Chromium, optionally with session keys written first.
+import lighthouse from 'lighthouse'
+import { launch } from 'chrome-launcher'
+import { chromium } from 'playwright-core'
+
+export interface Audit {
+  score: number
+  tbt: number
+}
+
+export async function audit(chromePath: string, url: string, storage?: Record<string, unknown>): Promise<Audit> {
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  try {
+    if (storage) {
+      // Written through the same browser before the audit, which then keeps storage as it is.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+      const page = await browser.contexts()[0].newPage()
+      await page.goto(new URL('/console', url).href)
+      const entries = Object.entries(storage).map(([k, v]) => ['vd:' + k, JSON.stringify(v)])
+      await page.evaluate(`for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)`)
+      await page.close()
+      await browser.close()
+    }
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!storage })
+    const lhr = result!.lhr
+    return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0) }
+  } finally {
+    chrome.kill()
+  }
+}

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetSandbox, signIn, STORAGE_PREFIX } from './support'
+import { installFakeGeolocation } from './support/geo'
+import { confirmDialog, consoleGet, consolePost } from './orderSteps'
+
+/** The route service answers from here: journeys never reach outside the machine. */
+async function localRouteService(page: Page): Promise<string[]> {
+  const asked: string[] = []
+  await page.route('https://restapi.amap.com/**', (route) => {
+    asked.push(route.request().url())
+    return route.fulfill({ json: { status: '1', route: { paths: [{}] } } })
+  })
+  await page.addInitScript((k) => localStorage.setItem(k, JSON.stringify('e2e-route-key')), STORAGE_PREFIX + 'mapKey')
+  return asked
+}
+
+async function pickDestination(page: Page, name: string): Promise<void> {
+  await page.getByTestId('destination-row').click()
+  const picker = page.getByRole('dialog', { name: '选择位置' })
+  await expect(picker).toBeVisible()
+  const box = (await picker.getByRole('region').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 160, box.y + box.height / 2 + 40, { steps: 8 })
+  await page.mouse.up()
+  await picker.getByLabel('名称').fill(name)
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toHaveCount(0)
+}
+
+test('a certified driver with a deposit places a two-hour order for a customer and lands on the order centre', async ({ page, request }) => {
+  await resetSandbox(request)
+  await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
+  const asked = await localRouteService(page)
+  const me = await signIn(page, '13800000001')
+  await page.goto('/#/pages/placeOrder/placeOrder')
+
+  // The start follows the device position, named by the back-end.
+  const start = page.getByTestId('start-row')
+  await expect(start).toContainText(/从上海市静安区.+出发/)
+  await pickDestination(page, '陆家嘴中心')
+  await expect(page.getByTestId('destination-row')).toContainText('陆家嘴中心')
+  await expect.poll(() => asked.length).toBeGreaterThan(0)
+  // The estimated route is drawn between the two pins.
+  await expect(page.locator('.place-order path.leaflet-interactive').first()).toBeAttached()
+
+  await page.getByRole('button', { name: '小时代驾' }).click()
+  const sheet = page.locator('.van-picker')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('2小时', { exact: true }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('button', { name: '2小时代驾' })).toBeVisible()
+
+  await page.getByRole('button', { name: '查看明细' }).click()
+  const details = page.locator('.details')
+  await expect(details).toContainText('总费用：￥159')
+  await expect(details).not.toContainText('总公里数')
+  await page.keyboard.press('Escape')
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(details).toBeHidden()
+
+  // Offline at first: the driver is asked to go online, then places the order.
+  const submit = page.getByRole('button', { name: '立即下单' })
+  await submit.click()
+  await confirmDialog(page, '当前下线中,是否现在上线?')
+  await submit.click()
+  await expect(page.getByText('下单成功')).toBeVisible()
+  const card = page.locator('.order-card').filter({ hasText: '陆家嘴中心' })
+  await expect(card).toBeVisible({ timeout: 10_000 })
+  await expect(card).toContainText('已接单')
+
+  const orders = await consoleGet<Array<{ addType: number; indentState: number; moneyType: number; timeId: number; deliveryAddress: string }>>(request, '/console/api/orders')
+  expect(orders[0]).toMatchObject({ addType: 2, indentState: 1, moneyType: 1, timeId: 3, deliveryAddress: '陆家嘴中心' })
+  expect(me.userId).toBe(1)
+})
+
+test('a driver whose deposit falls short is led to the deposit screen', async ({ page, request }) => {
+  await resetSandbox(request)
+  await consolePost(request, '/console/api/config/261', { value: '1000' })
+  await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
+  await signIn(page, '13800000001')
+  await page.goto('/#/pages/placeOrder/placeOrder')
+  await page.getByRole('button', { name: '立即下单' }).click()
+  await confirmDialog(page, '当前下线中,是否现在上线?')
+  await page.getByRole('button', { name: '立即下单' }).click()
+  await confirmDialog(page, '保证金不足，请先缴纳保证金后再接单')
+  await expect(page.locator('.screen-frame:visible .title-bar h1')).toHaveText('保证金')
+})
+
+test('call-a-driver keeps the passenger for the next visit and refuses a missing name', async ({ page, request }) => {
+  await resetSandbox(request)
+  await signIn(page, '13800000001')
+  await page.goto('/#/my/daijia/daijia')
+  await page.getByPlaceholder('手机号').fill('13900001111')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请输入乘车人姓名')).toBeVisible()
+  await page.getByPlaceholder('姓名').fill('周女士')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + 'daijiao')).toContain('周女士')
+  await page.goto('/#/my/daijia/daijia')
+  await page.reload()
+  await expect(page.getByPlaceholder('姓名')).toHaveValue('周女士')
+  await expect(page.getByPlaceholder('手机号')).toHaveValue('13900001111')
+})
