@@ -51,6 +51,8 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // Nothing outside the machine resolves: what a journey needs from outside it answers itself (page.route).
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       ],
     },
     trace: 'retain-on-failure',

@@ -84,7 +84,7 @@ test('a service started on the order centre sends the moving track and an 8000 H
   await page.screenshot({ path: test.info().outputPath('console-trip.png') })
 })
 
-test('maps work without tiles: the order map, the place viewer and the place picker', async ({ page, request }) => {
+test('maps work when no tile loads: the order map, the place viewer and the place picker', async ({ page, request }) => {
   const phone = '13800000001'
   await installFakeGeolocation(page)
   const { token } = await signIn(page, phone)
@@ -100,7 +100,8 @@ test('maps work without tiles: the order map, the place viewer and the place pic
   await expect(map).toBeVisible()
   await expect(map.locator('.leaflet-marker-icon')).not.toHaveCount(0)
   await expect(map.locator('path.leaflet-interactive')).not.toHaveCount(0)
-  await expect(map.locator('.leaflet-tile')).toHaveCount(0)
+  // The tile host does not resolve in journeys: the map draws on its plain background.
+  await expect(map.locator('.leaflet-tile-loaded')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('order-map.png') })
 
   // A place row opens the viewer with the name, the address and a navigation hand-off.

@@ -13,6 +13,8 @@ declare global {
       set(fix: FakeFix): void
       /** Fixes fail with this GeolocationPositionError code (1 denied, 2 unavailable, 3 timeout) until the next set. */
       fail(code: 1 | 2 | 3): void
+      /** The receiver loses the sky (a garage): no fix and no error, one-shot requests wait out their time limit. */
+      silence(): void
       watchers(): number
     }
   }
@@ -87,9 +89,15 @@ export async function installFakeGeolocation(page: Page, start: FakeFix | null =
     window.__geo = {
       set(fix) { current = { ...fix }; failure = null; deliver() },
       fail(code) { failure = code; deliver() },
+      silence() { current = null; failure = null },
       watchers: () => watchers.size,
     }
   }, start)
+}
+
+/** The fake phone stops answering, as under a concrete roof. */
+export async function loseSignal(page: Page): Promise<void> {
+  await page.evaluate(() => window.__geo.silence())
 }
 
 /** Moves the fake phone. */

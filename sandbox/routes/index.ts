@@ -12,7 +12,8 @@ import upload from './upload'
 import cashier from './cashier'
 import placeOrder from './placeOrder'
 import appUpdate from './appUpdate'
+import placeSearch from './placeSearch'
 import certification from './certification'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, certification]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, certification]

@@ -5,13 +5,27 @@ export interface Settings {
   soundNewOrderUrl: string
   soundPaidUrl: string
   pushGatewayUrl: string
+  /** Raster tiles in GCJ-02 for the map views; empty: a plain background. */
   mapTileUrl: string
+  /** Credit shown on the maps for those tiles (HTML). */
+  mapTileAttribution: string
   bannerUrl: string
   defaultImageUrl: string
   updatePublicKey: string
   cashierUrl: string
   /** Key of the map web service that plans driving routes; empty: no route line where one would be planned. */
   mapServiceKey: string
+}
+
+/** AMap's public road tiles: GCJ-02 like every position the app handles; {s} is 1-4. */
+export const AMAP_TILE_URL = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+export const AMAP_ATTRIBUTION = '&copy; <a href="https://www.amap.com/" target="_blank" rel="noopener">高德地图</a>'
+
+function mapTiles(env: Partial<Record<string, string>>): { url: string; attribution: string } {
+  const url = env.VITE_MAP_TILE_URL || ''
+  if (!url) return { url: AMAP_TILE_URL, attribution: AMAP_ATTRIBUTION }
+  if (url === 'none') return { url: '', attribution: '' }
+  return { url, attribution: env.VITE_MAP_TILE_ATTRIBUTION || '' }
 }
 
 function origin(): string {
@@ -26,7 +40,8 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     soundNewOrderUrl: env.VITE_SOUND_NEW_ORDER_URL || `${host}/static/sounds/new-order.mp3`,
     soundPaidUrl: env.VITE_SOUND_PAID_URL || `${host}/static/sounds/paid.mp3`,
     pushGatewayUrl: env.VITE_PUSH_GATEWAY_URL || `${wsHost}/push/ws`,
-    mapTileUrl: env.VITE_MAP_TILE_URL || '',
+    mapTileUrl: mapTiles(env).url,
+    mapTileAttribution: mapTiles(env).attribution,
     bannerUrl: env.VITE_BANNER_URL || `${host}/static/img/banner.png`,
     defaultImageUrl: env.VITE_DEFAULT_IMAGE_URL || `${host}/static/img/default.png`,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',

@@ -5,6 +5,8 @@ import { fail, ok, scriptedApi, type Answer } from './testSupport'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { makeOrder } from '@/api/order.fixtures'
 import type { SystemName } from '@/platform/device'
+import type { TrackedFix } from './arrivalFix'
+import { createCentreTabRequest } from './centreTab'
 
 function setup(opts: {
   script?: Record<string, Answer | Answer[]>
@@ -13,6 +15,7 @@ function setup(opts: {
   system?: SystemName
   notifications?: boolean
   fix?: { latitude: number; longitude: number } | Error
+  trackedFix?: TrackedFix
   picked?: { latitude: number; longitude: number; name: string; address: string } | null
   session?: Record<string, string>
 } = {}) {
@@ -23,13 +26,14 @@ function setup(opts: {
   const answered = createAnsweredOffers()
   const switchTab = vi.fn()
   const openSetting = vi.fn()
+  const centreTab = createCentreTabRequest()
   const deps: OrderActionDeps = {
     api: http.api,
     feedback: fb,
     navigator: { switchTab },
     store: { dispatch: (name, payload) => void calls.push(payload === undefined ? name : `${name}(${JSON.stringify(payload)})`) },
     session: { read: (key) => opts.session?.[key] ?? '' },
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h), now: () => Date.now() },
     location: {
       getLocation: async () => {
         const fix = opts.fix ?? { latitude: 31.2, longitude: 121.5 }
@@ -42,9 +46,11 @@ function setup(opts: {
     notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
     checkRecordPermission: async () => opts.mic ?? true,
     answered,
+    trackedFix: () => opts.trackedFix,
+    centreTab,
   }
   const refresh = vi.fn(() => void calls.push('refresh'))
-  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered }
+  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered, centreTab }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -77,6 +83,8 @@ describe('accepting an offer', () => {
     expect(t.switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(t.switchTab).toHaveBeenCalledWith('/pages/order/order')
+    // The order centre opens on a tab that holds accepted orders.
+    expect(t.centreTab.take()).toBe(1)
     expect(t.answered.has({ indentNumber: 'N1' })).toBe(true)
   })
 
@@ -288,15 +296,36 @@ describe('arriving at the destination', () => {
   })
 
   it.each([
-    ['no position can be had', new Error('no fix'), new Error('unused'), 0],
-    ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1],
-  ])('sends no arrival when %s', async (_case, fix, point, sentPoints) => {
+    ['no position can be had', new Error('no fix'), new Error('unused'), 0, '定位失败，请到开阔处重试'],
+    ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1, '网络异常，请稍后重试'],
+  ])('sends no arrival when %s, and says so', async (_case, fix, point, sentPoints, toast) => {
     const t = setup({ fix, script: { '/app/trajectory/recordTrajectory': point, '/app/indent/riderDelivery': ok(null) } })
     expect(await t.actions.getLocationOngoing(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(sentPoints)
     expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
-    expect(t.fb.toasts).toEqual([])
+    expect(t.fb.toasts).toEqual([toast])
     expect(t.fb.loading).toBe(null)
     expect(t.calls).toEqual([])
+  })
+
+  it('arrives from the tracked fix when the phone gives none within ten seconds, and the driver can try again after a lost answer', async () => {
+    const t = setup({
+      fix: new Promise(() => {}) as never,
+      script: { '/app/trajectory/recordTrajectory': ok(null), '/app/indent/riderDelivery': [new Error('offline'), ok(null)] },
+      trackedFix: { indentId: 4, latitude: 31.3, longitude: 121.6, at: Date.now() - 60_000 },
+    })
+    const first = t.actions.getLocationOngoing(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    expect(t.fb.loading).not.toBe(null)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(await first).toBe(false)
+    expect(t.fb.toasts).toEqual(['网络异常，请稍后重试'])
+    const again = t.actions.getLocationOngoing(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(await again).toBe(true)
+    expect(t.http.sent.filter((r) => r.path === '/app/trajectory/recordTrajectory').map((r) => r.data)).toEqual([
+      { lat: 31.3, lng: 121.6, indentId: 4 }, { lat: 31.3, lng: 121.6, indentId: 4 },
+    ])
+    expect(t.fb.toasts).toEqual(['网络异常，请稍后重试', '已到达终点'])
+    expect(t.fb.loading).toBe(null)
   })
 })

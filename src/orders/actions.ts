@@ -7,6 +7,8 @@ import type { StoredValue } from '@/platform/storage'
 import { ORDER_PATHS, type CancelFigures } from './api'
 import { answeredOffers, type AnsweredOffers } from './answered'
 import type { OrderRecord } from './types'
+import { centreTabRequest, type CentreTabRequest } from './centreTab'
+import { arrivalFix, FIX_FAILED_TEXT, NETWORK_FAILED_TEXT, type TrackedFix } from './arrivalFix'
 
 export const REPEATED_REJECT_MSG = '请勿频繁操作'
 export const ORDER_CENTRE_TAB = '/pages/order/order'
@@ -29,7 +31,7 @@ export interface OrderActionDeps {
   /** Store operations by their global names. */
   store: { dispatch(name: string, payload?: unknown): unknown }
   session: { read(key: string): StoredValue | undefined }
-  clock: Pick<ClockPort, 'setTimeout'>
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout' | 'now'>
   location: { getLocation(type: 'gcj02'): Promise<{ latitude: number; longitude: number }> }
   map: { chooseLocation(): Promise<PickedPlace | null> }
   device: { system(): SystemName }
@@ -37,6 +39,10 @@ export interface OrderActionDeps {
   notifications: { areNotificationsEnabled(): boolean | Promise<boolean>; openSetting(): void }
   checkRecordPermission(): Promise<RecordPermission>
   answered?: AnsweredOffers
+  /** Where an accept tells the order centre which tab to open on. */
+  centreTab?: CentreTabRequest
+  /** The last fix trip tracking received, which arrival falls back on. */
+  trackedFix?: () => TrackedFix | null | undefined
 }
 
 /** What the calling screen does around an action. */
@@ -150,7 +156,10 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     await runHook(hooks.onAccepted)
     plain('接单成功')
-    deps.clock.setTimeout(() => deps.navigator.switchTab(ORDER_CENTRE_TAB), 1000)
+    deps.clock.setTimeout(() => {
+      ;(deps.centreTab ?? centreTabRequest).ask(1)
+      deps.navigator.switchTab(ORDER_CENTRE_TAB)
+    }, 1000)
     return true
   }
 
@@ -272,19 +281,24 @@ export function createOrderActions(deps: OrderActionDeps) {
     return true
   }
 
-  /** One last track point from a fresh fix, then the arrival. */
+  /** One last track point where the car stopped, then the arrival; the driver is told when either cannot be had. */
   async function getLocationOngoing(order: OrderRecord, hooks: ActionHooks = {}) {
     feedback.showLoading('提交中...', { mask: true })
     let res: ApiEnvelope | null = null
+    let failure = ''
     try {
-      const fix = await deps.location.getLocation('gcj02')
-      await api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId })
-      res = await api.postT(ORDER_PATHS.delivery, { indentId: order.indentId })
+      const fix = await arrivalFix(deps, order.indentId)
+      if (!fix) failure = FIX_FAILED_TEXT
+      else {
+        await api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId })
+        res = await api.postT(ORDER_PATHS.delivery, { indentId: order.indentId })
+      }
     } catch {
-      // no position, or an unanswered request: nothing is reported; the driver can try again
+      failure = NETWORK_FAILED_TEXT
     } finally {
       feedback.hideLoading()
     }
+    if (failure) plain(failure)
     if (!taken(res)) return false
     stopTrip()
     await runHook(hooks.refresh)

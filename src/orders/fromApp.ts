@@ -2,6 +2,7 @@ import type { AppContext } from '@/app/context'
 import { checkRecordPermission } from '@/utils'
 import { createOrderActions, type OrderActions } from './actions'
 import type { AnsweredOffers } from './answered'
+import { addressLookup } from './placeLookup'
 
 /** The order actions over the app's own services, as every screen uses them. */
 export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): OrderActions {
@@ -14,11 +15,13 @@ export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): Ord
     session: app.session,
     clock: p.clock,
     location: p.location,
-    map: p.map,
+    // The picker shows the back-end's address of the place under its pin as the map moves.
+    map: { chooseLocation: () => p.map.chooseLocation({ describe: addressLookup(app.api) }) },
     device: p.device,
     notifications: p.amapLocation,
     checkRecordPermission: () => checkRecordPermission({ device: p.device, permissions: p.permissions }),
     answered,
+    trackedFix: () => app.store.orderOngoing.lastTrackedFix,
   })
 }
 

@@ -62,7 +62,7 @@ export function actionDeps(
     navigator: { switchTab: (url) => void calls.push('switchTab ' + url) },
     store: { dispatch: (name) => void calls.push(name) },
     session: { read: () => '' },
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h), now: () => Date.now() },
     location: { getLocation: async () => ({ latitude: 31.2, longitude: 121.5 }) },
     map: { chooseLocation: async () => null },
     device: { system: () => 'ios' },

@@ -13,6 +13,11 @@ export interface ChooseLocationOptions {
   describe?: (point: GeoPoint) => Promise<{ name: string; address: string } | null>
 }
 
+export interface PlaceSearchOptions {
+  /** Where the driver is looking; results nearby may come first. */
+  near?: GeoPoint
+}
+
 export interface OpenLocationOptions extends GeoPoint {
   name?: string
   address?: string
@@ -24,6 +29,8 @@ export interface MapPort {
   chooseLocation(options?: ChooseLocationOptions): Promise<PickedPlace | null>
   /** Shows the point with its name and address; resolves when the viewer closes. */
   openLocation(place: OpenLocationOptions): Promise<void>
+  /** Places whose name or address matches the words (GCJ-02), at most ten; rejects when the search cannot be made. */
+  searchPlaces(keywords: string, options?: PlaceSearchOptions): Promise<PickedPlace[]>
 }
 
 /** What the map view draws: markers, lines and areas. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MapView from './MapView.vue'
 import { loadLeaflet } from './leafletLoader'
+import { createFakeLocation } from '@/platform/fake/location'
 
 async function mounted(props: Record<string, unknown>, attrs: Record<string, unknown> = {}) {
   const w = mount(MapView, { props: { latitude: 31.23, longitude: 121.47, tileUrl: '', ...props }, attrs, attachTo: document.body })
@@ -70,6 +71,24 @@ describe('MapView', () => {
     await w.setProps({ markers: [{ id: 9, latitude: 31.23, longitude: 121.47 }] })
     pin().dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(w.emitted('markertap')).toEqual([[8], [9]])
+    w.unmount()
+  })
+
+  it('shows the own position once: on the marker that stands for the phone, else as a dot', async () => {
+    const source = createFakeLocation()
+    const driver = { id: 5, latitude: 31.2, longitude: 121.4, width: 19, height: 19 }
+    const w = await mounted({ markers: [driver], showLocation: true, locationSource: source, selfMarkerId: 5 })
+    source.control.set({ latitude: 31.25, longitude: 121.45 })
+    const vm = w.vm as unknown as { map: { eachLayer(fn: (l: { getLatLng?: () => { lat: number }; options: { radius?: number } }) => void): void } }
+    const layers = () => {
+      const found: Array<{ lat: number; dot: boolean }> = []
+      vm.map.eachLayer((l) => { if (l.getLatLng) found.push({ lat: l.getLatLng().lat, dot: l.options.radius !== undefined }) })
+      return found
+    }
+    expect(layers()).toEqual([{ lat: 31.25, dot: false }])
+    await w.setProps({ selfMarkerId: undefined })
+    await w.setProps({ markers: [{ ...driver }] })
+    expect(layers().sort((a, b) => a.lat - b.lat)).toEqual([{ lat: 31.2, dot: false }, { lat: 31.25, dot: true }])
     w.unmount()
   })
 })

@@ -6,6 +6,7 @@ import { actionDeps, fail, ok, scriptedApi, type Answer } from '@/orders/testSup
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
+import { createCentreTabRequest } from '@/orders/centreTab'
 
 const LIST = '/app/indent/getRiderIndentList'
 
@@ -13,7 +14,7 @@ function pageOf(records: OrderRecord[], pages = 3) {
   return ok({ records, pages, total: records.length * pages })
 }
 
-function setup(list: Answer | Answer[], userId = '7') {
+function setup(list: Answer | Answer[], userId = '7', tabRequest = createCentreTabRequest()) {
   const http = scriptedApi({ [LIST]: list, '/app/common/type/364': ok({ value: '3' }), '/app/common/type/365': ok({ value: '' }) })
   const feedback = createFakeFeedback()
   const nav = { push: vi.fn(), stopPullDownRefresh: vi.fn() }
@@ -24,6 +25,7 @@ function setup(list: Answer | Answer[], userId = '7') {
     navigator: nav,
     actions: createOrderActions(actionDeps(http.api, feedback)),
     paid: () => paid.value,
+    tabRequest,
   })
   const listCalls = () => http.sent.filter((r) => r.path === LIST).map((r) => r.data)
   return { model, http, nav, paid, feedback, listCalls }
@@ -165,5 +167,27 @@ describe('order centre', () => {
     await t.model.runControl('cancel', o)
     expect(listedDuringReload).toEqual([])
     expect(t.feedback.toasts).toEqual(['订单已取消'])
+  })
+
+  it.each([
+    ['全部', 0, 0],
+    ['已接单', 1, 1],
+    ['已完成', 4, 1],
+    ['已取消', 5, 1],
+  ])('opened after an accept while on %s, it shows tab %i then %i, and keeps it on the next show', async (_name, from, to) => {
+    const request = createCentreTabRequest()
+    const t = setup(pageOf([]), '7', request)
+    t.model.selectTab(from)
+    await flush()
+    request.ask(1)
+    t.model.onShow()
+    await flush()
+    expect(t.model.tab.value).toBe(to)
+    expect(t.listCalls().at(-1)).toMatchObject({ page: 1, indentState: to === 0 ? '' : 1 })
+    expect(t.listCalls()).toHaveLength(2)
+    t.model.selectTab(4)
+    t.model.onShow()
+    await flush()
+    expect(t.model.tab.value).toBe(4)
   })
 })

@@ -6,6 +6,7 @@ import { getOrderList, loadCancelFigures, type CancelFigures } from '@/orders/ap
 import type { OrderActions } from '@/orders/actions'
 import type { OrderRecord } from '@/orders/types'
 import type { OrderControl } from '@/orders/controls'
+import { centreTabRequest, type CentreTabRequest } from '@/orders/centreTab'
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
   { text: '全部', state: '' },
@@ -26,6 +27,8 @@ export interface OrderCentreDeps {
   actions: OrderActions
   /** The paid flag of the shared store. */
   paid: () => boolean
+  /** The state an accept asked this screen to show; the app-wide request when absent. */
+  tabRequest?: CentreTabRequest
 }
 
 function payUrl(order: OrderRecord): string {
@@ -90,10 +93,15 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   }
 
   function onShow() {
+    const wanted = (deps.tabRequest ?? centreTabRequest).take()
     if (!signedIn()) {
       deps.navigator.push(LOGIN_URL)
       return
     }
+    // A tab that cannot hold the order just accepted gives way to the one that does.
+    const shown = ORDER_TABS[tab.value].state
+    const holder = ORDER_TABS.findIndex((t) => t.state === wanted)
+    if (wanted != null && shown !== '' && shown !== wanted && holder >= 0) return selectTab(holder)
     void reload()
   }
 

@@ -42,7 +42,10 @@ describe('modules fetched on first use', () => {
     await expect(broken.chooseLocation()).resolves.toBeNull()
     await expect(broken.openLocation({ latitude: 1, longitude: 2 })).resolves.toBeUndefined()
     const place = { name: 'A', address: 'B', latitude: 1, longitude: 2 }
-    const real: MapPort = { chooseLocation: async () => place, openLocation: async () => {} }
+    const real: MapPort = { chooseLocation: async () => place, openLocation: async () => {}, searchPlaces: async () => [place] }
     await expect(lazyMap(async () => real).chooseLocation({ latitude: 1, longitude: 2 })).resolves.toBe(place)
+    // A search that cannot be made fails as such: the picker then says so.
+    await expect(lazyMap(async () => real).searchPlaces('A')).resolves.toEqual([place])
+    await expect(broken.searchPlaces('A')).rejects.toThrow()
   })
 })

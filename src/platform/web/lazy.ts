@@ -59,6 +59,9 @@ export function lazyMap(load: () => Promise<MapPort>): MapPort {
         console.log('地图组件加载失败', err)
       }
     },
+    async searchPlaces(keywords, options) {
+      return (await port()).searchPlaces(keywords, options)
+    },
   }
 }
 

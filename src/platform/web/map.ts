@@ -1,10 +1,12 @@
 import type { Component } from 'vue'
 import type { MapPort, PickedPlace } from '../map'
-import type { LocationPort } from '../location'
+import type { GeoPoint, LocationPort } from '../location'
 import { readSettings } from '@/common/settings'
 import { createWebLocation } from './location'
 import { destinationUrl, openBeside } from './navigation'
 import { overlayHistory } from './overlayHistory'
+import { createWebClock } from './clock'
+import { createPlaceSearch } from './placeSearch'
 
 /** Where the picker opens when neither the caller nor the phone gives a position (GCJ-02). */
 const DEFAULT_CENTRE = { latitude: 31.2304, longitude: 121.4737 }
@@ -21,8 +23,13 @@ async function mount(load: () => Promise<{ default: Component }>, props: Record<
 /** Full-screen place picker and viewer on Leaflet, mounted when asked for. */
 export function createWebMap(opts: { tileUrl?: string; location?: LocationPort } = {}): MapPort {
   const tileUrl = () => opts.tileUrl ?? readSettings().mapTileUrl
+  const attribution = () => (opts.tileUrl === undefined ? readSettings().mapTileAttribution : '')
   const location = opts.location ?? createWebLocation()
+  const settings = readSettings()
+  const searchPlaces = createPlaceSearch({ key: settings.mapServiceKey, apiHost: settings.apiHost })
+  const clock = createWebClock()
   return {
+    searchPlaces,
     chooseLocation(options = {}) {
       const given = typeof options.latitude === 'number' && typeof options.longitude === 'number'
       // A picker that cannot load (offline, chunk missing) answers like a cancel: callers then do nothing.
@@ -41,7 +48,10 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
           start: given ? { latitude: options.latitude, longitude: options.longitude } : DEFAULT_CENTRE,
           startIsDefault: !given,
           describe: options.describe,
+          search: (keywords: string, near: GeoPoint) => searchPlaces(keywords, { near }),
+          clock,
           tileUrl: tileUrl(),
+          attribution: attribution(),
           locationSource: location,
           onDone: done,
         }).then((c) => { if (closed) c(); else close = c }, (err) => { console.log('选点页面加载失败', err); done(null) })
@@ -61,6 +71,7 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
         mount(() => import('@/components/map/MapViewer.vue'), {
           place: { ...place },
           tileUrl: tileUrl(),
+          attribution: attribution(),
           locationSource: location,
           onNavigate: () => openBeside(destinationUrl(place)),
           onClose: done,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createApiClient } from '@/common/httpRequest'
@@ -26,8 +26,10 @@ describe('orderOngoing', () => {
   let platform: FakePlatform
   let store: ReturnType<typeof setup>['store']
   beforeEach(() => { ({ platform, store } = setup()) })
+  afterEach(() => { vi.useRealTimers() })
 
   it('sends the first fix, then only fixes that move both coordinates', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
     const loc = platform.amapLocation.control
     store.startTracking({ indentId: 7 })
     loc.emit(31.1, 121.1) // first fix: nothing stored yet
@@ -42,6 +44,8 @@ describe('orderOngoing', () => {
     ])
     expect(platform.http.last()?.headers['content-type']).toBe('application/json')
     expect([store.orderLatitude, store.orderLongitude]).toEqual([31.3, 121.3])
+    // The last usable fix stays for arrival, with its order and time.
+    expect(store.lastTrackedFix).toEqual({ indentId: 7, latitude: 31.3, longitude: 121.3, at: 1_000_000 })
   })
 
   it('keeps the first order when started twice and starts the component once', () => {

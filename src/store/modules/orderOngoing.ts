@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { StoreDeps } from '@/app/context'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
+import type { TrackedFix } from '@/orders/arrivalFix'
 
 /** What tracking needs of an order record. */
 export interface TrackedOrder {
@@ -21,6 +22,8 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     const isOrderOngoingTracking = ref(false)
     const orderLatitude = ref<number | null>(null)
     const orderLongitude = ref<number | null>(null)
+    /** The last usable fix with its order and time: arrival falls back on it when the phone gives no fix. */
+    const lastTrackedFix = ref<TrackedFix | null>(null)
 
     function SET_ORDER_ONGOING_TRACKING_STATUS(on: boolean) { isOrderOngoingTracking.value = on }
     function SET_ORDER_ONGOING_LATITUDE(lat: number | null) { orderLatitude.value = lat }
@@ -41,6 +44,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
         // A fix reaching us after the stop belongs to no order.
         if (!isOrderOngoingTracking.value || res.code !== 0 || !res.data) return
         const { latitude, longitude } = res.data
+        lastTrackedFix.value = { indentId, latitude, longitude, at: deps.platform.clock.now() }
         if (latitude !== orderLatitude.value && longitude !== orderLongitude.value) sendPoint(latitude, longitude, indentId)
         SET_ORDER_ONGOING_LATITUDE(latitude)
         SET_ORDER_ONGOING_LONGITUDE(longitude)
@@ -66,7 +70,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     }
 
     return {
-      isOrderOngoingTracking, orderLatitude, orderLongitude,
+      isOrderOngoingTracking, orderLatitude, orderLongitude, lastTrackedFix,
       SET_ORDER_ONGOING_TRACKING_STATUS, SET_ORDER_ONGOING_LATITUDE, SET_ORDER_ONGOING_LONGITUDE,
       startTracking, stopTracking,
     }
