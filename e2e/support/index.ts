@@ -97,15 +97,26 @@ export function screenTitle(page: Page) {
   return page.locator('.screen-frame:visible .title-bar h1')
 }
 
+/**
+ * Sets what the page reports as its visibility and tells it, as a phone does when the app goes
+ * to the background (false) or comes back (true). With `mark`, a request to
+ * "/fast/app/health?mark=<mark>" follows at once, so a request log can tell what came after.
+ */
+export async function setAppVisible(page: Page, visible: boolean, mark?: string): Promise<void> {
+  await page.evaluate(
+    ({ visible, mark }) => {
+      const state = visible ? 'visible' : 'hidden'
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible })
+      document.dispatchEvent(new Event('visibilitychange'))
+      if (mark) void fetch('/fast/app/health?mark=' + encodeURIComponent(mark))
+    },
+    { visible, mark },
+  )
+}
+
 /** Simulates the app leaving the foreground and coming back. */
 export async function backgroundAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
+  await setAppVisible(page, false)
+  await setAppVisible(page, true)
 }

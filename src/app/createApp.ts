@@ -13,12 +13,11 @@ import { createAppStore } from '@/store'
 import defaultAvatar from '@/static/default_avatar.png'
 import App from '@/App.vue'
 import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './context'
-import { createNavigatorCore, parseUrl, type NavigatorCore } from './navigator'
+import { createNavigatorCore, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { createForeground } from './foreground'
 import { runAppUpdate, startPush } from './startup'
-import { findScreen, ENTRY_PATH, LOGIN_PATH } from './registry'
-import { syncUrl, type UrlBar } from './urlSync'
+import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
 
 export interface AppParts {
@@ -44,20 +43,6 @@ export function createAppContext(platform: Platform, settings: Settings = readSe
   return { ctx, nav, channels, pinia, services: { defaultAvatar, formatDateString } }
 }
 
-/** The screen a reload or a shared link names, or the entry screen. */
-function initialScreen(nav: NavigatorCore, route: string): void {
-  const target = route ? parseUrl(route) : undefined
-  const def = target && findScreen(target.path)
-  // The login screen is always opened as the only one (relaunch), so a reload keeps it alone.
-  if (!def || def.tab || def.path === LOGIN_PATH) {
-    nav.relaunch('/' + (def ? route.replace(/^\/+/, '') : ENTRY_PATH))
-    return
-  }
-  // A screen opened from a link sits on the entry tab, so going back lands somewhere sensible.
-  nav.relaunch('/' + ENTRY_PATH)
-  nav.push('/' + route.replace(/^\/+/, ''))
-}
-
 export interface StartOptions {
   /** The browser's address bar; without it the app opens at the entry screen. */
   urlBar?: UrlBar
@@ -80,10 +65,12 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   step('update', () => runAppUpdate(ctx))
   const runForeground = createForeground(ctx)
   step('foreground', runForeground)
+  // Screens hear of the return after the foreground routine has started its requests.
   ctx.platform.device.onVisibilityChange((visible) => {
-    if (visible) runForeground()
+    if (visible) step('foreground', runForeground)
+    nav.setForeground(visible)
   })
-  initialScreen(nav, options.urlBar?.current() ?? '')
+  openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack())
   if (options.urlBar) syncUrl(nav, options.urlBar)
 }
 

@@ -1,4 +1,4 @@
-import { findScreen, type ScreenDef } from './registry'
+import { findScreen, LOGIN_PATH, type ScreenDef } from './registry'
 
 /** How screens open one another. Urls look like "/my/order/pay?indentId=1&indentNumber=X". */
 export interface Navigator {
@@ -40,6 +40,11 @@ export interface NavigatorCore extends Navigator {
   /** Back pressed (title bar arrow or the phone's back): asks the guard first. */
   pressBack(): void
   setBackGuard(guard: (entry: ScreenEntry) => boolean): void
+  /**
+   * The app went to the background (false) or came back (true): the screen showing is hidden
+   * or shown. While in the background, navigations show nothing; the top is shown on return.
+   */
+  setForeground(inFront: boolean): void
   onScreenEvent(fn: (event: ScreenEvent, entry: ScreenEntry) => void): () => void
   onChange(fn: (change: StackChange) => void): () => void
   onStopRefresh(fn: () => void): () => void
@@ -103,6 +108,7 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
   const changeFns = new Set<(change: StackChange) => void>()
   const stopFns = new Set<() => void>()
   let backGuard: (entry: ScreenEntry) => boolean = () => false
+  let inFront = true
 
   function emit(event: ScreenEvent, entry: ScreenEntry): void {
     for (const fn of [...eventFns]) {
@@ -145,9 +151,10 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
       emit('unload', e)
     }
     if (opened?.def.tab) tabs.set(opened.path, opened)
-    if (before && before !== after && !closing.includes(before)) emit('hide', before)
+    // In the background the old top was hidden already and the new one shows on return.
+    if (inFront && before && before !== after && !closing.includes(before)) emit('hide', before)
     if (opened) emit('load', opened)
-    if (after && (after !== before || opened)) emit('show', after)
+    if (inFront && after && (after !== before || opened)) emit('show', after)
     const change: StackChange = { op, depthBefore, depthAfter: stack.length - 1 }
     for (const fn of [...changeFns]) fn(change)
   }
@@ -160,11 +167,21 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
     transition('reset', [target], closing, existing ? undefined : target)
   }
 
+  function relaunchTo(p: ParsedUrl & { def: ScreenDef }): void {
+    const closing = [...stack].reverse()
+    for (const t of tabs.values()) if (!closing.includes(t)) closing.push(t)
+    const entry = makeEntry(p)
+    transition('reset', [entry], closing, entry)
+  }
+
   const core: NavigatorCore = {
     push(url) {
       const p = resolve(url)
       if (!p) return
       if (p.def.tab) return switchTabTo(p)
+      // The login screen opens alone: what lies below needs the session it asks for, so a way
+      // back would lead straight back to it.
+      if (p.path === LOGIN_PATH) return relaunchTo(p)
       const entry = makeEntry(p)
       transition('push', [...stack, entry], [], entry)
     },
@@ -172,6 +189,7 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
       const p = resolve(url)
       if (!p) return
       if (p.def.tab) return switchTabTo(p)
+      if (p.path === LOGIN_PATH) return relaunchTo(p)
       const entry = makeEntry(p)
       const top = stack.at(-1)
       transition('replace', [...stack.slice(0, -1), entry], top ? [top] : [], entry)
@@ -187,11 +205,7 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
     },
     relaunch(url) {
       const p = resolve(url)
-      if (!p) return
-      const closing = [...stack].reverse()
-      for (const t of tabs.values()) if (!closing.includes(t)) closing.push(t)
-      const entry = makeEntry(p)
-      transition('reset', [entry], closing, entry)
+      if (p) relaunchTo(p)
     },
     back(delta = 1) {
       const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1)
@@ -211,6 +225,12 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
     },
     setBackGuard(guard) {
       backGuard = guard
+    },
+    setForeground(front) {
+      if (front === inFront) return
+      inFront = front
+      const top = stack.at(-1)
+      if (top) emit(front ? 'show' : 'hide', top)
     },
     onScreenEvent(fn) {
       eventFns.add(fn)

@@ -78,9 +78,11 @@ describe('start-up', () => {
     ['/pages/order/order', ['pages/order/order'], {}],
     ['/pages/login/login', ['pages/login/login'], {}],
     ['/pages/nowhere', ['pages/index/index'], {}],
-  ])('a link to %s opens %j', (route, paths, query) => {
+    // A reload: the history entry holds the stack.
+    ['/my/wallet/Txmoney', ['pages/riderMy/index', 'my/wallet/index', 'my/wallet/Txmoney'], {}, ['/pages/riderMy/index', '/my/wallet/index', '/my/wallet/Txmoney']],
+  ])('a link to %s opens %j', (route, paths, query, saved?: string[]) => {
     const { parts } = build()
-    const bar = { current: () => route, currentDepth: () => undefined, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+    const bar = { current: () => route, currentDepth: () => undefined, currentStack: () => saved, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
     runStartup(parts, { urlBar: bar })
     expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
     expect(parts.nav.top()?.query).toEqual(query)
@@ -159,6 +161,21 @@ describe('foreground', () => {
     expect(count()).toBe(2)
     p.device.setVisible(true)
     expect(count()).toBe(4)
+  })
+
+  it('the screen showing is hidden on leaving and shown on return, after the foreground has asked', () => {
+    const { p, parts } = build()
+    runStartup(parts)
+    parts.nav.push('/my/order/pay?indentId=1')
+    const seen: string[] = []
+    parts.nav.onScreenEvent((ev, e) => seen.push(`${ev} ${e.path}`))
+    const request = p.http.request.bind(p.http)
+    p.http.request = (req) => (seen.push('request ' + new URL(req.url).pathname), request(req))
+    p.device.setVisible(false)
+    expect(seen).toEqual(['hide my/order/pay'])
+    p.device.setVisible(true)
+    expect(seen.at(-1)).toBe('show my/order/pay')
+    expect(seen.slice(1, -1)).toEqual([252, 277, 278, 362, 427, 429].map((n) => `request ${API}${n}`))
   })
 })
 

@@ -1,23 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigatorCore } from './navigator'
-import { syncUrl, type UrlBar } from './urlSync'
+import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 
 /** A browser history: entries with their depth state; go() answers later, as browsers do. */
 function fakeHistory(start = '') {
-  const entries: { route: string; depth: number | undefined }[] = [{ route: start, depth: undefined }]
+  type Entry = { route: string; depth: number | undefined; stack?: readonly string[] }
+  const entries: Entry[] = [{ route: start, depth: undefined }]
   let index = 0
   let pop: ((d: number | undefined, r: string) => void) | undefined
   const bar: UrlBar & { title: string } = {
     title: '',
     current: () => entries[index].route,
     currentDepth: () => entries[index].depth,
-    push(route, depth) {
+    currentStack: () => entries[index].stack?.slice(),
+    push(route, depth, stack) {
       entries.splice(index + 1)
-      entries.push({ route, depth })
+      entries.push({ route, depth, stack })
       index++
     },
-    replace(route, depth) {
-      entries[index] = { route, depth }
+    replace(route, depth, stack) {
+      entries[index] = { route, depth, stack }
     },
     go(delta) {
       queueMicrotask(() => browser.go(delta))
@@ -35,6 +37,11 @@ function fakeHistory(start = '') {
     reload() {
       pop = undefined
     },
+    /** An entry written by someone else (an older app, a link): no state of ours. */
+    stripState() {
+      for (const e of entries) e.stack = undefined
+    },
+    stacks: () => entries.slice(0, index + 1).map((e) => e.stack),
     go(delta: number) {
       index = Math.max(0, Math.min(entries.length - 1, index + delta))
       pop?.(entries[index].depth, entries[index].route)
@@ -98,29 +105,71 @@ describe('syncUrl', () => {
     expect(nav.stack().map((e) => e.path)).toEqual(['pages/login/login'])
   })
 
-  it('after a reload the entries below are reused, so back closes screens and never opens old ones', async () => {
+  it('each entry keeps the routes of the stack up to it', () => {
+    const { nav, browser } = setup()
+    nav.push('/my/wallet/index')
+    nav.push('/my/wallet/Txmoney?from=1')
+    expect(browser.stacks()).toEqual([
+      ['/pages/index/index'],
+      ['/pages/index/index', '/my/wallet/index'],
+      ['/pages/index/index', '/my/wallet/index', '/my/wallet/Txmoney?from=1'],
+    ])
+  })
+
+  /** Reloads on what `nav` shows and starts a fresh app on the same history. */
+  function reload(bar: UrlBar, browser: ReturnType<typeof fakeHistory>['browser']) {
+    browser.reload()
+    const fresh = createNavigatorCore({ log: () => {} })
+    openFirstScreen(fresh, bar.current(), bar.currentStack())
+    syncUrl(fresh, bar)
+    return fresh
+  }
+
+  it('a reload rebuilds the whole stack, and back returns to the screen below', async () => {
     const { nav, bar, browser } = setup()
     nav.push('/my/wallet/index')
     nav.push('/my/wallet/Txmoney')
-    // Reloaded on the third screen: the link alone reopens, over the entry tab.
-    browser.reload()
-    const fresh = createNavigatorCore({ log: () => {} })
-    fresh.relaunch('/pages/index/index')
-    fresh.push('/my/wallet/Txmoney')
-    syncUrl(fresh, bar)
+    const fresh = reload(bar, browser)
+    const paths = () => fresh.stack().map((e) => e.path)
+    expect(paths()).toEqual(['pages/index/index', 'my/wallet/index', 'my/wallet/Txmoney'])
+    await tick()
+    browser.go(-1)
+    expect(paths()).toEqual(['pages/index/index', 'my/wallet/index'])
+    browser.go(-1)
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(browser.trail()).toEqual(['/pages/index/index'])
+  })
+
+  it('without our state (a link) the screen reopens over the entry tab, reusing the entries below', async () => {
+    const { nav, bar, browser } = setup()
+    nav.push('/my/wallet/index')
+    nav.push('/my/wallet/Txmoney')
+    browser.stripState()
+    const fresh = reload(bar, browser)
+    expect(fresh.stack().map((e) => e.path)).toEqual(['pages/index/index', 'my/wallet/Txmoney'])
     await tick()
     expect(browser.trail()).toEqual(['/pages/index/index', '/my/wallet/Txmoney'])
     browser.go(-1)
     expect(fresh.stack().map((e) => e.path)).toEqual(['pages/index/index'])
-    expect(browser.trail()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['login with screens below', ['/pages/index/index', '/pages/login/login', '/my/setting/mimi'], ['pages/login/login', 'my/setting/mimi']],
+    ['an unknown screen', ['/pages/index/index', '/gone/screen', '/my/setting/mimi'], ['pages/index/index', 'my/setting/mimi']],
+    ['a tab above the bottom', ['/pages/index/index', '/pages/order/order', '/my/setting/mimi'], ['pages/index/index', 'my/setting/mimi']],
+    ['a top that is not the address', ['/pages/index/index', '/my/setting/xieyi'], ['pages/index/index', 'my/setting/mimi']],
+  ])('a saved stack with %s is rebuilt safely', (_name, saved, paths) => {
+    const nav = createNavigatorCore({ log: () => {} })
+    openFirstScreen(nav, '/my/setting/mimi', saved)
+    expect(nav.stack().map((e) => e.path)).toEqual(paths)
   })
 
   it('an address typed in opens that screen; an unknown one is dropped', async () => {
     const { bar, browser, paths } = setup()
-    bar.push('/my/setting/index', undefined as unknown as number)
+    bar.push('/my/setting/index', undefined as unknown as number, [])
     browser.go(0)
     expect(paths()).toEqual(['pages/index/index', 'my/setting/index'])
-    bar.push('/nowhere/at/all', undefined as unknown as number)
+    bar.push('/nowhere/at/all', undefined as unknown as number, [])
     browser.go(0)
     await tick()
     expect(paths()).toEqual(['pages/index/index', 'my/setting/index'])

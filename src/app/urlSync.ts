@@ -1,14 +1,19 @@
-import type { NavigatorCore } from './navigator'
-import { screenTitle } from './registry'
+import { parseUrl, type NavigatorCore } from './navigator'
+import { ENTRY_PATH, findScreen, LOGIN_PATH, screenTitle } from './registry'
 
-/** The browser's address bar and history, as the shell needs them. Each history entry carries its stack depth. */
+/**
+ * The browser's address bar and history, as the shell needs them. Each history entry carries its
+ * stack depth and the routes of the stack up to it, so a reload can rebuild what was open.
+ */
 export interface UrlBar {
   /** The route part of the address: "/pages/x/y?a=1", or '' when there is none. */
   current(): string
   /** The depth stored with the current history entry (a reload keeps it), or undefined. */
   currentDepth(): number | undefined
-  push(route: string, depth: number): void
-  replace(route: string, depth: number): void
+  /** The routes stored with the current history entry, bottom first, or undefined (a shared link). */
+  currentStack(): string[] | undefined
+  push(route: string, depth: number, stack: readonly string[]): void
+  replace(route: string, depth: number, stack: readonly string[]): void
   go(delta: number): void
   /** The driver moved through history (back, forward, an edited address); depth is undefined for entries not ours. */
   onPop(fn: (depth: number | undefined, route: string) => void): () => void
@@ -16,6 +21,12 @@ export interface UrlBar {
 }
 
 const STATE_KEY = 'vdDepth'
+const STACK_KEY = 'vdStack'
+
+function stackOf(state: unknown): string[] | undefined {
+  const s = (state as Record<string, unknown> | null)?.[STACK_KEY]
+  return Array.isArray(s) && s.length > 0 && s.every((r) => typeof r === 'string') ? (s as string[]) : undefined
+}
 
 /** The browser implementation; the window comes from the web entry point. */
 export function createBrowserUrlBar(win: Window): UrlBar {
@@ -29,8 +40,9 @@ export function createBrowserUrlBar(win: Window): UrlBar {
       const d = (win.history.state as Record<string, unknown> | null)?.[STATE_KEY]
       return typeof d === 'number' && d >= 0 ? d : undefined
     },
-    push: (r, depth) => win.history.pushState({ [STATE_KEY]: depth }, '', href(r)),
-    replace: (r, depth) => win.history.replaceState({ [STATE_KEY]: depth }, '', href(r)),
+    currentStack: () => stackOf(win.history.state),
+    push: (r, depth, stack) => win.history.pushState({ [STATE_KEY]: depth, [STACK_KEY]: [...stack] }, '', href(r)),
+    replace: (r, depth, stack) => win.history.replaceState({ [STATE_KEY]: depth, [STACK_KEY]: [...stack] }, '', href(r)),
     go: (delta) => win.history.go(delta),
     onPop(fn) {
       const handler = (ev: PopStateEvent) => {
@@ -44,6 +56,7 @@ export function createBrowserUrlBar(win: Window): UrlBar {
   }
 }
 
+/** Two routes name the same screen and query, however their characters are encoded. */
 function sameRoute(a: string, b: string | undefined): boolean {
   if (b === undefined) return false
   const norm = (r: string) => {
@@ -78,10 +91,11 @@ export function syncUrl(nav: NavigatorCore, bar: UrlBar): () => void {
       bar.go(delta)
       return
     }
-    bar.replace(stack[depth].url, depth)
+    const routes = stack.map((e) => e.url)
+    bar.replace(routes[depth], depth, routes.slice(0, depth + 1))
     while (depth < target) {
       depth++
-      bar.push(stack[depth].url, depth)
+      bar.push(routes[depth], depth, routes.slice(0, depth + 1))
     }
     bar.setTitle(screenTitle(stack[target].def))
   }
@@ -110,4 +124,34 @@ export function syncUrl(nav: NavigatorCore, bar: UrlBar): () => void {
     offChange()
     offPop()
   }
+}
+
+/** Rebuilds the stack a reload left in the history entry; false when there is none to trust. */
+function restoreStack(nav: NavigatorCore, route: string, saved: readonly string[] | undefined): boolean {
+  if (!saved?.length || !sameRoute(saved.at(-1)!, route)) return false
+  const defs = saved.map((r) => findScreen(parseUrl(r).path))
+  // Only the bottom screen may be a tab; anything unknown means an older app wrote it.
+  if (defs.some((d, i) => !d || (i > 0 && d.tab))) return false
+  // The login screen never has screens below it.
+  const from = Math.max(0, defs.findLastIndex((d) => d?.path === LOGIN_PATH))
+  nav.relaunch(saved[from])
+  for (const r of saved.slice(from + 1)) nav.push(r)
+  return true
+}
+
+/**
+ * Opens what the address names: the stack a reload left in the history entry, else (a shared
+ * link) the named screen over the entry tab, else the entry tab.
+ */
+export function openFirstScreen(nav: NavigatorCore, route: string, saved?: readonly string[]): void {
+  if (restoreStack(nav, route, saved)) return
+  const target = route ? parseUrl(route) : undefined
+  const def = target && findScreen(target.path)
+  if (!def || def.tab || def.path === LOGIN_PATH) {
+    nav.relaunch('/' + (def ? route.replace(/^\/+/, '') : ENTRY_PATH))
+    return
+  }
+  // A screen opened from a link sits on the entry tab, so going back lands somewhere sensible.
+  nav.relaunch('/' + ENTRY_PATH)
+  nav.push('/' + route.replace(/^\/+/, ''))
 }

@@ -1,6 +1,6 @@
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
-import { endSession, type SessionStore } from './session'
+import { endSession, readText, type SessionStore } from './session'
 
 export const EXPIRED_TOAST = '用户信息失效，请重新登录！'
 export const EXPIRED_TOAST_MS = 1000
@@ -24,7 +24,11 @@ export interface ExpireSessionDeps {
   clock?: ClockPort
 }
 
-/** Ends an expired session: keys removed, one toast, relaunch at the login screen. */
+/**
+ * Ends an expired session: keys removed, one toast, relaunch at the login screen. With no token
+ * stored nothing expired (a driver never signed in, or one who signed out): the login screen
+ * opens without the toast.
+ */
 export function createExpireSession(deps: ExpireSessionDeps): () => void {
   let expiring = false
   const nav = (): Relauncher => (typeof deps.navigator === 'function' ? deps.navigator() : deps.navigator)
@@ -32,8 +36,9 @@ export function createExpireSession(deps: ExpireSessionDeps): () => void {
   return function expireSession() {
     if (expiring) return
     expiring = true
+    const hadSession = readText(deps.session, 'token') !== ''
     endSession(deps.session, 'expiry')
-    deps.feedback.showToast(EXPIRED_TOAST, { icon: 'none', duration: EXPIRED_TOAST_MS, mask: true })
+    if (hadSession) deps.feedback.showToast(EXPIRED_TOAST, { icon: 'none', duration: EXPIRED_TOAST_MS, mask: true })
     try {
       nav().relaunch(LOGIN_PATH)
     } finally {

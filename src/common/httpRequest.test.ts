@@ -127,7 +127,7 @@ describe('answers', () => {
 describe('session expiry on 401', () => {
   const expired = () => ({ code: 401, msg: '登录失效', data: null })
 
-  it('runs for postT/getT/post/get even without a token; the caller still gets the body', async () => {
+  it('runs for postT/getT/post/get even without a token, then without the toast; the caller still gets the body', async () => {
     http.on('*', /\/app\/401/, expired())
     for (const name of ['postT', 'getT', 'post', 'get'] as const) {
       relaunches.length = 0
@@ -136,6 +136,8 @@ describe('session expiry on 401', () => {
       expect(env.code).toBe(401)
       expect(relaunches).toEqual(['/pages/login/login'])
     }
+    // Nothing was stored, so nothing expired: the driver is only asked to sign in.
+    expect(feedback.toasts).toEqual([])
   })
 
   it('does not run for postJson sent without a token, but does with one', async () => {
@@ -169,6 +171,8 @@ describe('session expiry on 401', () => {
     expect(relaunches).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
+    // Signed in again, and that session expires too.
+    session.write('token', 't2')
     const later = api.getT('/app/many/4')
     await vi.advanceTimersByTimeAsync(1)
     await later

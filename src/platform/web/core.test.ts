@@ -7,7 +7,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
-import { systemFromUserAgent } from './device'
+import { createWebDevice, systemFromUserAgent } from './device'
 import { createSessionStore } from '@/common/session'
 
 describe('web storage', () => {
@@ -107,5 +107,26 @@ describe('system from user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 'other'],
   ])('%s → %s', (ua, system) => {
     expect(systemFromUserAgent(ua)).toBe(system)
+  })
+})
+
+describe('web device visibility', () => {
+  it('reports each real change once, however often the page repeats the event', () => {
+    let state: DocumentVisibilityState = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    const seen: boolean[] = []
+    const off = createWebDevice({}).onVisibilityChange((v) => seen.push(v))
+    const fire = (s: DocumentVisibilityState) => {
+      state = s
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    fire('visible')
+    fire('hidden')
+    fire('hidden')
+    fire('visible')
+    off()
+    fire('hidden')
+    expect(seen).toEqual([false, true])
+    vi.restoreAllMocks()
   })
 })

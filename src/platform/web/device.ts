@@ -104,7 +104,15 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
       return { version: env.VITE_APP_VERSION || '2.0.46', versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
     },
     onVisibilityChange(handler) {
-      const listener = () => handler(document.visibilityState === 'visible')
+      // Only real changes: some browsers repeat the event, and each "back in front" runs the
+      // foreground routine and shows the screen again.
+      let visible = document.visibilityState === 'visible'
+      const listener = () => {
+        const now = document.visibilityState === 'visible'
+        if (now === visible) return
+        visible = now
+        handler(now)
+      }
       document.addEventListener('visibilitychange', listener)
       return () => document.removeEventListener('visibilitychange', listener)
     },
