@@ -9,9 +9,6 @@ test('signed out, the my page offers 登录 and every menu entry but 联系平�
   await page.goto('/#/pages/riderMy/index')
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await expect(page.getByText('余额：￥0')).toBeVisible()
-  await page.locator('.menu').getByRole('button', { name: '我的消息' }).click()
-  await expect(screenTitle(page)).toHaveText('登录')
-  await page.goBack()
   await writeSession(page, { kefuPhone: '400-800-1234' })
   await page.locator('.menu').getByRole('button', { name: '联系平台' }).click()
   const kefu = page.getByRole('dialog', { name: '联系方式' })
@@ -20,6 +17,8 @@ test('signed out, the my page offers 登录 and every menu entry but 联系平�
   await expect(kefu).toBeVisible()
   await kefu.getByRole('button', { name: '取消' }).click()
   await expect(kefu).toBeHidden()
+  await page.locator('.menu').getByRole('button', { name: '我的消息' }).click()
+  await expect(screenTitle(page)).toHaveText('登录')
 })
 
 test('personal information: a new avatar from the album and a new name are saved', async ({ page }) => {
