@@ -13,7 +13,8 @@ import cashier from './cashier'
 import placeOrder from './placeOrder'
 import appUpdate from './appUpdate'
 import placeSearch from './placeSearch'
+import support from './support'
 import certification from './certification'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, certification]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support, certification]
