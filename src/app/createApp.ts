@@ -16,7 +16,7 @@ import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './
 import { createNavigatorCore, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { createForeground } from './foreground'
-import { runAppUpdate, startPush } from './startup'
+import { runAppUpdate, startPush, startTrip } from './startup'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
 
@@ -63,6 +63,7 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   step('push', () => startPush(ctx))
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
   step('update', () => runAppUpdate(ctx))
+  step('trip', () => startTrip(ctx))
   const runForeground = createForeground(ctx)
   step('foreground', runForeground)
   // Screens hear of the return after the foreground routine has started its requests.

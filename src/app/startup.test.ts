@@ -17,6 +17,7 @@ vi.mock('./startup', () => ({
     if (failing.has('update')) throw new Error('update failed')
     order.push('update')
   },
+  startTrip: () => {},
 }))
 
 const API = '/fast/app/common/type/'
