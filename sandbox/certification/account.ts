@@ -22,15 +22,15 @@ const accountRoutes: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '注销成功')
   })
 
-  // A picture, not an envelope: the app downloads it with the "token" header.
+  // A picture, not an envelope. The code is an order link meant for customers to scan, so it is
+  // public: the my page asks for its own with the "token" header, the place-order screen asks
+  // for a nearby driver's without one.
   app.get('/fast/app/invite/riderQr', async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
     const q = qrQuery.safeParse(req.query)
     if (!q.success) return fail('参数错误')
-    if (q.data.userId !== me.id) return reply.code(403).send(fail('无权获取该二维码', 403))
-    const driver = getDriver(ctx, me.id)
-    if (!driver) return fail('用户不存在')
+    const driver = getDriver(ctx, q.data.userId)
+    if (!driver || driver.banned) return reply.code(404).send(fail('用户不存在', 404))
+    const me = { id: driver.id }
     const link = `${requestOrigin(req)}/order?riderId=${me.id}&invitationCode=${encodeURIComponent(driver.profile.invitationCode)}`
     const png = await QRCode.toBuffer(link, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 360 })
     return reply.type('image/png').header('cache-control', 'no-store').send(png)

@@ -113,13 +113,15 @@ describe('account', () => {
     expect((await call('GET', '/fast/app/userinfo/findUserInfoById', undefined, other)).code).toBe(401)
   })
 
-  it('draws the order QR code of the driver as a PNG, for the driver only', async () => {
+  it('draws a driver\'s order QR code as a PNG, for the driver and for the place-order screen without a token', async () => {
     const t1 = issueToken(ctx, 1)
     const res = await call('GET', '/fast/app/invite/riderQr?userId=1&qrType=1', undefined, t1)
     expect(res.headers['content-type']).toBe('image/png')
     const png = PNG.sync.read(res.rawPayload)
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
     expect(code?.data).toMatch(/\/order\?riderId=1&invitationCode=VT000001$/)
-    expect((await call('GET', '/fast/app/invite/riderQr?userId=1&qrType=1')).code).toBe(403)
+    const open = await app.inject({ method: 'GET', url: '/fast/app/invite/riderQr?userId=2' })
+    expect(open.headers['content-type']).toBe('image/png')
+    expect((await app.inject({ method: 'GET', url: '/fast/app/invite/riderQr?userId=999' })).statusCode).toBe(404)
   })
 })
