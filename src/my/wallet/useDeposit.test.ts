@@ -87,7 +87,8 @@ describe('asking for the deposit back', () => {
   it.each([
     ['granted', ok(null), { text: '申请成功', icon: 'success' }],
     ['refused', fail('存在未完成订单'), { text: '存在未完成订单', icon: 'none' }],
-  ])('%s: the deposit is reloaded 1000 ms later', async (_c, answer, toast) => {
+    ['unanswered', new Error('request:fail timeout'), { text: '网络异常，请稍后重试', icon: 'none' }],
+  ] as const)('%s: the deposit is reloaded 1000 ms later', async (_c, answer, toast) => {
     const t = setup({ [REFUND]: answer })
     await t.m.onShow()
     await t.m.tuiBtn()
