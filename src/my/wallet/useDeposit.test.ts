@@ -66,6 +66,12 @@ describe('paying the deposit', () => {
     expect(c.feedback.toasts).toEqual([])
     expect(c.feedback.loading).toBeNull()
     expect(c.profileLoads()).toBe(0)
+
+    const u = setup({ [WX]: new Error('request:fail timeout') })
+    await u.m.openPay()
+    u.m.amount.value = '5'
+    await u.m.jiaoBtn()
+    expect([u.feedback.toasts, u.feedback.loading, u.payment.control.requests]).toEqual([['网络异常，请稍后重试'], null, []])
   })
 
   it('a driver who may not pay gets the msg and no dialog', async () => {
