@@ -137,6 +137,7 @@ describe('foreground', () => {
   })
 
   it('keeps the stored values when an answer fails, is not code 0, or carries no value', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     const { p, parts } = build({ kefuPhone: '旧电话', tuiguang: '旧', tuiguangImg: 'old.png', PaySwitch: '是', DepositSwitch: '是', VipSwitch: '是' })
     p.http.on('GET', API + 252, ok(''))
     p.http.on('GET', API + 277, { code: 0, msg: '', data: null })
@@ -186,6 +187,7 @@ describe('banned-account test', () => {
     ['a failure answer', { code: 500, msg: '系统错误', data: 2 }],
     ['no answer', reply.fail()],
   ])('shows nothing for %s', async (_name, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     const { p, parts } = build({ userId: 7, token: 't' })
     p.http.on('GET', BANNED_PATH, answer)
     runStartup(parts)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import { lazyMap, lazyPayment, onFirstUse } from './lazy'
@@ -6,6 +6,10 @@ import { lazyMap, lazyPayment, onFirstUse } from './lazy'
 const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
 
 describe('modules fetched on first use', () => {
+  // The failed fetches below are logged on purpose.
+  beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}) })
+  afterEach(() => vi.restoreAllMocks())
+
   it('fetches once, and again after a failed fetch', async () => {
     const load = vi.fn<() => Promise<string>>().mockImplementationOnce(offline).mockResolvedValue('module')
     const get = onFirstUse(load)
