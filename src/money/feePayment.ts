@@ -1,6 +1,7 @@
 import { BAD_ANSWER_MSG, type ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
-import { paymentOrderInfo, type PaymentPort, type PaymentProvider } from '@/platform/payment'
+import type { PaymentPort, PaymentProvider } from '@/platform/payment'
+import { paymentOrderInfo } from '@/common/payment'
 
 export interface FeePaymentDeps {
   payment: PaymentPort

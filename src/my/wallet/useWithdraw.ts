@@ -5,7 +5,7 @@ import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { StoredValue } from '@/platform/storage'
-import { CONFIG_PATH, configValueOf } from '@/app/foreground'
+import { readConfigValue } from '@/common/configValue'
 import { CONFIG } from '@/api/configValue'
 import { getBankCard, MONEY_PATHS, type BankCard } from '@/money/api'
 import { amountRefusal, decimalOf, DEFAULT_LIMITS, plainText, ratePercent, withdrawalFee, type WithdrawLimits } from '@/money/amount'
@@ -51,13 +51,10 @@ export function useWithdraw(deps: WithdrawDeps) {
   }
 
   async function loadSetting(s: (typeof SETTINGS)[number]): Promise<void> {
-    try {
-      const res = await deps.api.getT(CONFIG_PATH + s.type)
-      const value = res.code === 0 ? decimalOf(configValueOf(res.data)) : null
-      if (value) limits[s.key] = value
-    } catch {
-      // no answer: the default stays
-    }
+    // Refused or unanswered: the default stays.
+    const got = await readConfigValue(deps.api.getT, s.type)
+    const value = got.ok ? decimalOf(got.value) : null
+    if (value) limits[s.key] = value
   }
 
   async function loadBalance(): Promise<void> {

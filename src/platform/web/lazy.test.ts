@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import { lazyMap, lazyPayment, onFirstUse } from './lazy'
@@ -6,9 +6,8 @@ import { lazyMap, lazyPayment, onFirstUse } from './lazy'
 const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
 
 describe('modules fetched on first use', () => {
-  // The failed fetches below are logged on purpose.
+  // A module that cannot be fetched is logged; these tests expect it.
   beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}) })
-  afterEach(() => vi.restoreAllMocks())
 
   it('fetches once, and again after a failed fetch', async () => {
     const load = vi.fn<() => Promise<string>>().mockImplementationOnce(offline).mockResolvedValue('module')
