@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server'
-import type { SandboxContext } from '../context'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { issueToken } from '../auth'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let app: FastifyInstance
-let ctx: SandboxContext
-let dir: string
+const server = useTestServer({ reset: true })
 let token: string
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'wallet-'))
-  ;({ app, ctx } = await buildServer({ dataDir: dir }))
-  ctx.resetAll()
-  token = issueToken(ctx, 1)
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+beforeEach(() => {
+  token = issueToken(server.ctx, 1)
 })
 
 async function call(method: 'GET' | 'POST', url: string, opts: { token?: string | null; json?: unknown; form?: Record<string, string> } = {}): Promise<Loose> {
@@ -33,7 +19,7 @@ async function call(method: 'GET' | 'POST', url: string, opts: { token?: string 
   let payload: string | undefined
   if (opts.json !== undefined) { headers['content-type'] = 'application/json'; payload = JSON.stringify(opts.json) }
   if (opts.form) { headers['content-type'] = 'application/x-www-form-urlencoded'; payload = new URLSearchParams(opts.form).toString() }
-  return (await app.inject({ method, url, headers, payload })).json()
+  return (await server.app.inject({ method, url, headers, payload })).json()
 }
 
 const card = { userName: '王建国', bankName: '招商银行', bankCardNumber: '6225880112345678' }
@@ -99,14 +85,14 @@ describe('withdrawals', () => {
     expect([a.code, b.code].sort()).toEqual([0, 1])
     expect([a, b].find((r) => r.code === 1).msg).toBe('提现申请已提交，请勿重复操作')
     expect((await figures()).withdrawals).toHaveLength(1)
-    ctx.clock.advance(5001)
+    server.ctx.clock.advance(5001)
     expect((await withdraw('50')).code).toBe(0)
   })
 
   it('paid out keeps the money gone; failed returns it with the reason', async () => {
     await bind()
     await withdraw('50')
-    ctx.clock.advance(6000)
+    server.ctx.clock.advance(6000)
     await withdraw('20')
     const [second, first] = (await figures()).withdrawals
     expect((await call('POST', `/console/api/wallet/withdrawals/${first.id}/paid`)).data).toMatchObject({ state: 1 })
@@ -134,7 +120,7 @@ describe('bank card', () => {
     expect((await bind()).code).toBe(0)
     expect((await bind()).code).toBe(1)
     const mine = (await call('GET', '/fast/app/bank/card/getByUserId')).data
-    const other = issueToken(ctx, 2)
+    const other = issueToken(server.ctx, 2)
     expect((await call('POST', '/fast/app/bank/card/modifyBankCard', { token: other, json: { ...card, id: mine.id } })).msg).toBe('银行卡不存在')
     expect((await call('POST', '/fast/app/bank/card/modifyBankCard', { json: { ...card, bankName: '工商银行', id: mine.id } })).code).toBe(0)
     expect((await call('GET', '/fast/app/bank/card/getByUserId')).data).toMatchObject({ bankName: '工商银行' })
@@ -158,7 +144,7 @@ describe('deposit and membership through the cashier', () => {
   })
 
   it('refuses a deposit from an uncertified driver and a bad amount', async () => {
-    const other = issueToken(ctx, 3)
+    const other = issueToken(server.ctx, 3)
     expect((await call('GET', '/fast/app/wxPayRider/selectCertificationFlag', { token: other })).code).not.toBe(0)
     expect((await call('POST', '/fast/app/wxPayRider/wxPayCashDeposit?money=50&type=1', { token: other })).code).not.toBe(0)
     expect((await call('POST', '/fast/app/wxPayRider/wxPayCashDeposit?money=abc&type=1')).msg).toBe('请输入正确的支付金额')
