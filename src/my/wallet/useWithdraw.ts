@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
-import { query } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, query } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
@@ -87,7 +87,10 @@ export function useWithdraw(deps: WithdrawDeps) {
     try {
       res = await deps.api.getT(MONEY_PATHS.cashMoney + '?' + query({ classify: CLASSIFY_BANK_CARD, money: text }))
     } catch {
+      // The withdrawal may or may not have arrived: say so, and show the balance as it now stands.
       deps.feedback.hideLoading()
+      deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
+      void loadBalance()
       return
     }
     deps.feedback.hideLoading()
