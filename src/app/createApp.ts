@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '@/platform'
 import { readSettings, type Settings } from '@/common/settings'
-import { createSessionStore } from '@/common/session'
+import { createSessionStore, readText } from '@/common/session'
 import { createApiClient } from '@/common/httpRequest'
 import { createExpireSession } from '@/common/expireSession'
 import { createQueue } from '@/common/queue'
@@ -46,6 +46,11 @@ export function createAppContext(platform: Platform, settings: Settings = readSe
 export interface StartOptions {
   /** The browser's address bar; without it the app opens at the entry screen. */
   urlBar?: UrlBar
+  /**
+   * Runs the launch's background work once the first screen has painted, so its code and
+   * requests do not compete with the screen's own; without it the work runs at once.
+   */
+  afterFirstPaint?: (work: () => void) => void
 }
 
 // A step that fails is logged and start-up goes on: the driver still gets a working app.
@@ -57,21 +62,25 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-/** Start-up, in order: services, push, orientation and update, foreground, then the first screen. */
+/** Start-up, in order: services, orientation, the first screen, then (after it has painted) push, update and foreground. */
 export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   const { ctx, nav } = parts
-  step('push', () => startPush(ctx))
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
-  step('update', () => runAppUpdate(ctx))
   const runForeground = createForeground(ctx)
-  step('foreground', runForeground)
   // Screens hear of the return after the foreground routine has started its requests.
   ctx.platform.device.onVisibilityChange((visible) => {
     if (visible) step('foreground', runForeground)
     nav.setForeground(visible)
   })
-  openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack())
+  const signedIn = !!readText(ctx.session, 'userId')
+  openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack(), { signedIn })
   if (options.urlBar) syncUrl(nav, options.urlBar)
+  const later = options.afterFirstPaint ?? ((work: () => void) => work())
+  later(() => {
+    step('push', () => startPush(ctx))
+    step('update', () => runAppUpdate(ctx))
+    step('foreground', runForeground)
+  })
 }
 
 /** The longest the launch screen waits for the first screen's code before the shell shows anyway. */
