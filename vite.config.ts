@@ -23,7 +23,16 @@ export default defineConfig({
   // Every component uses setup(): leave the Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
+    // The stand-in avatar is fetched when a picture is missing, not carried in the code of every screen showing one.
+    assetsInlineLimit: (file) => (/default_avatar\.png$/.test(file) ? false : undefined),
+  },
   server: { port: 5173 },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

@@ -77,7 +77,7 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   if (options.urlBar) syncUrl(nav, options.urlBar)
   const later = options.afterFirstPaint ?? ((work: () => void) => work())
   later(() => {
-    step('push', () => startPush(ctx))
+    step('push', () => void startPush(ctx))
     step('update', () => runAppUpdate(ctx))
     step('foreground', runForeground)
   })
