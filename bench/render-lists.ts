@@ -91,7 +91,7 @@ async function renderTime(page: Page, selector: string, count: number, path: str
   })()`) as Promise<number>
 }
 
-/** Ms from the page's answer to the frame after the list holds `n` cards, the list being windowed or not. */
+/** Ms from the page's answer to the frame after the list holds `n` orders (a windowed list says how many it holds). */
 async function waitListed(page: Page, n: number): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const want = ${n}
@@ -153,11 +153,11 @@ try {
     const centre = await seed(0, 200)
     const b = await openPage(browser, centre.token, centre.userId)
     await b.page.goto(base + '/#/pages/order/order')
-    firstPage.push(await renderTime(b.page, '.order-card', 10, '/app/indent/getRiderIndentList'))
+    firstPage.push(await waitListed(b.page, 10))
     const started = (await b.page.evaluate(NOW)) as number
     for (let n = 20; n <= 200; n += 10) {
       await b.page.evaluate(SCROLL_TO_END)
-      perPage.push(await renderTime(b.page, '.order-card', n, '/app/indent/getRiderIndentList'))
+      perPage.push(await waitListed(b.page, n))
     }
     allOrders.push(((await b.page.evaluate(NOW)) as number) - started)
     await b.context.close()
@@ -178,14 +178,14 @@ try {
     const long = await seed(0, LONG)
     const c = await openPage(browser, long.token, long.userId)
     await c.page.goto(base + '/#/pages/order/order')
-    const pageCost: number[] = [await renderTime(c.page, '.order-card', 10, '/app/indent/getRiderIndentList')]
+    const pageCost: number[] = [await waitListed(c.page, 10)]
     for (let n = 20; n <= LONG; n += 10) {
       await c.page.evaluate(SCROLL_TO_END)
       pageCost.push(await waitListed(c.page, n))
     }
     const switchStart = (await c.page.evaluate(NOW)) as number
     await c.page.getByRole('tab', { name: '已接单' }).click()
-    await c.page.waitForFunction(`document.querySelectorAll('.order-card').length <= 10 && document.querySelectorAll('.order-card').length > 0`, undefined, { timeout: 60_000 })
+    await c.page.waitForFunction(`(() => { const n = Number(document.querySelector('[data-listed]')?.getAttribute('data-listed') ?? document.querySelectorAll('.order-card').length); return n > 0 && n <= 10 && document.querySelector('.order-card') })()`, undefined, { timeout: 60_000, polling: 'raf' })
     const switched = ((await c.page.evaluate(`new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))`)) as number) - switchStart
     await c.context.close()
     const early = pageCost.slice(1, 6)

@@ -13,6 +13,7 @@ import cashier from './cashier'
 import placeOrder from './placeOrder'
 import appUpdate from './appUpdate'
 import placeSearch from './placeSearch'
+import support from './support'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support]

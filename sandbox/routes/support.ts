@@ -1,0 +1,24 @@
+import type { SandboxModule } from '../context'
+import { createHistoryTable, seedHistory } from '../support/history'
+import messages, { createMessageTable, seedMessages } from '../support/messages'
+import complaints, { createComplaintTables, seedComplaints } from '../support/complaints'
+import performance from '../support/performance'
+import texts from '../support/texts'
+
+/** Help, messages, complaints and appeals, performance figures, guides, texts and feedback. */
+const support: SandboxModule = async (app, ctx) => {
+  createHistoryTable(ctx)
+  createMessageTable(ctx)
+  createComplaintTables(ctx)
+  const seed = () => {
+    seedHistory(ctx)
+    seedMessages(ctx)
+    seedComplaints(ctx)
+  }
+  const empty = !(ctx.db.prepare('SELECT 1 FROM support_trips LIMIT 1').get())
+  if (empty) seed()
+  ctx.onReset(seed)
+  for (const part of [messages, complaints, performance, texts]) await part(app, ctx)
+}
+
+export default support

@@ -1,0 +1,135 @@
+import type { SandboxContext, SandboxModule } from '../context'
+import { fail, ok } from '../envelope'
+import { getDriver } from '../drivers'
+import { localText } from '../orders/geo'
+import { publicUrl } from '../urls'
+import { tripsBetween, tripsOf, type Trip } from './history'
+import { BAD_PAGING, fieldsOf, pageOf, slice } from './paging'
+import { rangeOfDate, rangeOfPeriod } from './periods'
+import { GUIDES } from './guides'
+
+const CUSTOMERS = ['张先生', '刘女士', '陈先生', '杨女士', '黄先生', '赵女士', '周先生', '吴女士', '徐先生', '孙女士']
+const yuan = (n: number) => Math.round(n * 100) / 100
+
+/** A stable number from an order number, so a rating stays the same across answers. */
+function hash(text: string): number {
+  let h = 0
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) >>> 0
+  return h
+}
+
+/** Customers rate about two trips in three; most give five stars, a few fewer, one in forty none. */
+function ratingOf(t: Trip) {
+  const h = hash(t.indentNumber)
+  if (h % 3 === 0) return null
+  const roll = (h >>> 4) % 40
+  const grade = roll === 0 ? 0 : roll < 4 ? 3 : roll < 10 ? 4 : 5
+  return {
+    evaluateId: (h % 900000) + 100000, indentNumber: t.indentNumber, avatar: '', nickName: CUSTOMERS[(h >>> 8) % CUSTOMERS.length],
+    grade, createTime: localText(t.finishedAt + 20 * 60_000),
+  }
+}
+
+/** Ratings, the drivers' ranking, statistics by period, the guides and the credit record. */
+const performance: SandboxModule = (app, ctx: SandboxContext) => {
+  const driverRoute = (url: string, handle: (driverId: number, f: Record<string, unknown>) => unknown) =>
+    app.get('/fast' + url, async (req, reply) => {
+      const d = ctx.requireDriver(req, reply)
+      if (!d) return reply
+      return handle(d.id, fieldsOf(req))
+    })
+
+  driverRoute('/app/userinfo/findEvaluate', (id, f) => {
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
+    const all = tripsOf(ctx, id).filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000).flatMap((t) => ratingOf(t) ?? [])
+    const list = all.slice((page - 1) * limit, page * limit)
+    return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
+  })
+
+  // The ranking is public: the app asks for it without a token.
+  app.get('/fast/app/indent/getProfitList', async (req) => {
+    const f = fieldsOf(req)
+    const range = rangeOfDate(String(f.time ?? ''), Number(f.flag))
+    if (!range) return fail('日期或统计方式无效')
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
+    const rows = new Map<string, { avatar: string; nick_name: string; indentCount: number; money: number }>()
+    for (const t of tripsBetween(ctx, range[0], range[1])) {
+      const key = t.driverId === null ? 'peer:' + t.peerName : 'driver:' + t.driverId
+      let row = rows.get(key)
+      if (!row) {
+        const profile = t.driverId === null ? null : getDriver(ctx, t.driverId)?.profile
+        row = { avatar: profile?.avatar ? publicUrl(req, profile.avatar) : t.peerAvatar, nick_name: profile?.nickName ?? t.peerName, indentCount: 0, money: 0 }
+        rows.set(key, row)
+      }
+      row.indentCount++
+      row.money = yuan(row.money + t.money)
+    }
+    const sorted = [...rows.values()].sort((a, b) => b.money - a.money || b.indentCount - a.indentCount)
+    const { records, total, pages } = slice(sorted, page, limit)
+    return ok({ records, total, size: limit, current: page, pages })
+  })
+
+  driverRoute('/app/indent/driverMyIndentTotalStatistics', (id, f) => {
+    const range = rangeOfPeriod(Number(f.timeRangeType), ctx.clock.now())
+    if (!range) return fail('统计时间范围无效')
+    const trips = tripsOf(ctx, id).filter((t) => t.finishedAt >= range[0] && t.finishedAt < range[1])
+    const byKind = new Map<number, { type: number; indentCount: number; indentEarningCount: number }>()
+    for (const t of trips) {
+      const k = byKind.get(t.kind) ?? { type: t.kind, indentCount: 0, indentEarningCount: 0 }
+      k.indentCount++
+      k.indentEarningCount = yuan(k.indentEarningCount + t.money)
+      byKind.set(t.kind, k)
+    }
+    return ok({
+      indentEarning: yuan(trips.reduce((s, t) => s + t.money, 0)),
+      indentTotal: trips.length,
+      statisticsList: [...byKind.values()].sort((a, b) => a.type - b.type),
+    })
+  })
+
+  driverRoute('/app/userinfo/trainingCenterList', (_id, f) => {
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
+    const all = GUIDES.filter((g) => f.type === undefined || f.type === '' || Number(f.type) === g.type)
+    const list = all.slice((page - 1) * limit, page * limit).map(({ content: _c, ...g }) => g)
+    return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
+  })
+
+  driverRoute('/app/userinfo/trainingCenterInfo', (_id, f) => {
+    const g = GUIDES.find((x) => x.trainingId === Number(f.trainingId))
+    return g ? ok(g) : fail('指南不存在')
+  })
+
+  // The credit record: complaints that were upheld cost two points, each clean month gives one back.
+  driverRoute('/app/userinfo/creditScoreList', (id, f) => {
+    const paged = pageOf(f)
+    if (!paged) return fail(BAD_PAGING)
+    const { page, limit } = paged
+    const score = getDriver(ctx, id)?.profile.creditScore ?? 12
+    const trips = tripsOf(ctx, id)
+    const events: { reason: string; score: number; at: number }[] = []
+    const upheld = ctx.db.prepare('SELECT indent_number, created_at FROM support_complaints WHERE driver_id = ? AND state IN (1, 3, 5)').all(id) as { indent_number: string; created_at: number }[]
+    for (const c of upheld) {
+      const trip = trips.find((t) => t.indentNumber === c.indent_number)
+      events.push({ reason: `订单${c.indent_number}违规扣分`, score: -2, at: trip ? trip.finishedAt + 3_600_000 : c.created_at })
+    }
+    const now = ctx.clock.now()
+    for (let m = 1; m <= 6; m++) events.push({ reason: '当月无违规，信用分恢复', score: 1, at: now - m * 30 * 86_400_000 })
+    events.sort((a, b) => b.at - a.at)
+    let after = score
+    const records = events.map((e, i) => {
+      const rec = { creditId: events.length - i, reason: e.reason, score: e.score, afterScore: after, createTime: localText(e.at) }
+      after -= e.score
+      return rec
+    })
+    const page1 = slice(records, page, limit)
+    return ok({ list: page1.records, totalCount: page1.total, totalPage: page1.pages, currPage: page, creditScore: score })
+  })
+}
+
+export default performance

@@ -1,0 +1,19 @@
+import type { ApiClient } from '@/common/httpRequest'
+
+/** Where a text page's HTML comes from: an endpoint whose `data` is the text, or a config value. */
+export type TextSource = { path: string } | { config: number }
+
+/** The page's HTML; '' for a refused answer, a missing value or no answer at all. */
+export async function loadText(api: Pick<ApiClient, 'getT'>, source: TextSource): Promise<string> {
+  try {
+    if ('path' in source) {
+      const res = await api.getT<unknown>(source.path)
+      return res.code === 0 && typeof res.data === 'string' ? res.data : ''
+    }
+    const res = await api.getT<{ value?: unknown } | null>('/app/common/type/' + source.config)
+    const value = res.code === 0 ? res.data?.value : undefined
+    return typeof value === 'string' ? value : ''
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,58 @@
+import { ref } from 'vue'
+import type { ApiClient } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { Navigator } from '@/app/navigator'
+import { pickList, usePagedList } from '@/components/support/pagedList'
+
+export interface RankingRow {
+  avatar?: string
+  nick_name?: string
+  indentCount?: number | string
+  money?: number | string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** Today and yesterday on the phone's calendar; yesterday crosses month and year ends. */
+export function rankingDates(now: number): { today: string; yesterday: string } {
+  const d = new Date(now)
+  const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
+  return { today: dayText(d), yesterday: dayText(y) }
+}
+
+export const RANKING_TABS = ['昨日', '今日', '本月'] as const
+
+export interface RankingDeps {
+  api: Pick<ApiClient, 'get'>
+  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  navigator: Pick<Navigator, 'stopPullDownRefresh'>
+  now: () => number
+}
+
+export function useRanking(deps: RankingDeps) {
+  const tab = ref(1)
+  // Fixed when the screen opens, as the driver read the tabs.
+  const dates = rankingDates(deps.now())
+  const paramsOf = (t: number) =>
+    t === 0 ? { time: dates.yesterday, flag: 1 } : t === 1 ? { time: dates.today, flag: 1 } : { time: dates.today, flag: 2 }
+  const paged = usePagedList<RankingRow>({
+    fetch: (page) => deps.api.get('/app/indent/getProfitList', { page, limit: 10, ...paramsOf(tab.value) }),
+    pick: pickList<RankingRow>('records', 'pages'),
+    feedback: deps.feedback,
+    navigator: deps.navigator,
+    endRule: 'silent',
+  })
+
+  return {
+    tab, list: paged.list, loaded: paged.loaded, dates,
+    onLoad: () => paged.load(1),
+    change(t: number) {
+      tab.value = t
+      paged.reset()
+      void paged.load(1)
+    },
+    onPullDown: () => paged.refresh(),
+    scrollToLower: () => paged.next(),
+  }
+}

@@ -1,0 +1,52 @@
+import { ref } from 'vue'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { Navigator } from '@/app/navigator'
+import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
+import { LOGIN_PATH } from '@/app/registry'
+
+export interface SettingsEntry {
+  text: string
+  path: string
+}
+
+const FEEDBACK: SettingsEntry = { text: '意见反馈', path: '/my/feedback/feedback' }
+const ALWAYS: SettingsEntry[] = [
+  { text: '隐私政策', path: '/my/setting/mimi' },
+  { text: '用户协议', path: '/my/setting/xieyi' },
+  { text: '关于我们', path: '/my/setting/aboutUs' },
+  { text: '用户注销', path: '/my/setting/logOff' },
+]
+
+export interface SettingsDeps {
+  session: SessionStore
+  feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
+  navigator: Pick<Navigator, 'push' | 'relaunch'>
+}
+
+export function useSettings(deps: SettingsDeps) {
+  const entries = ref<SettingsEntry[]>([])
+
+  function onLoad() {
+    // While the store is under review ("shangxian" 是) the feedback form stays out of sight.
+    const hideFeedback = readText(deps.session, 'shangxian') === SWITCH_ON
+    entries.value = hideFeedback ? [...ALWAYS] : [FEEDBACK, ...ALWAYS]
+  }
+
+  function open(entry: SettingsEntry) {
+    if (!readText(deps.session, 'token')) return
+    deps.navigator.push(entry.path)
+  }
+
+  async function signOut() {
+    const { confirm } = await deps.feedback.showModal({ title: '退出登录', content: '是否退出登录' })
+    if (!confirm) {
+      deps.feedback.showToast('取消退出登录', { icon: 'none' })
+      return
+    }
+    endSession(deps.session, 'settingsSignOut')
+    // The screens below all need a session: start again at sign-in rather than going back to one of them.
+    deps.navigator.relaunch('/' + LOGIN_PATH)
+  }
+
+  return { entries, onLoad, open, signOut }
+}
