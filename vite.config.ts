@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
 
@@ -17,8 +18,56 @@ function vantIconsWithoutFont(): Plugin {
   }
 }
 
+/** The code of a screen beyond what the entry already brings: its chunks and their CSS, in load order. */
+function screenFiles(bundle: OutputBundle, entry: OutputChunk, screen: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const have = new Set([entry.fileName, ...entry.imports])
+  const js: string[] = []
+  const css: string[] = []
+  const walk = (c: OutputChunk | undefined) => {
+    if (!c || have.has(c.fileName)) return
+    have.add(c.fileName)
+    c.imports.forEach((f) => walk(byName.get(f)))
+    js.push(c.fileName)
+    css.push(...(c.viteMetadata?.importedCss ?? []))
+  }
+  walk(chunks.find((c) => c.facadeModuleId?.endsWith(screen)))
+  return { js, css }
+}
+
+/**
+ * Lets the page itself ask for the first screen's code, beside the entry instead of after it has
+ * run: the order pool for a signed-in driver, else the login screen (as start-up decides).
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return
+        const files = {
+          pool: screenFiles(ctx.bundle, ctx.chunk, '/src/pages/index/index.vue'),
+          login: screenFiles(ctx.bundle, ctx.chunk, '/src/pages/login/login.vue'),
+        }
+        // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
+        const code = `(function(){var f=${JSON.stringify(files)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],u=null
+try{u=JSON.parse(localStorage.getItem('vd:userId'))}catch(e){}
+var s=typeof u==='string'?u!=='':typeof u==='number'||typeof u==='boolean'
+var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==='pages/index/index'?f.pool:null
+if(!p)return
+function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
+p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})})()`
+        return [{ tag: 'script', children: code, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont()],
+  plugins: [vue(), vantIconsWithoutFont(), firstScreenPreload()],
   base: './',
   // Every component uses setup(): leave the Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
