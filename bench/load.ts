@@ -102,10 +102,10 @@ if (LIGHTHOUSE) {
   const results: Record<string, Audit> = {}
   for (const [name, url, storage] of pages) results[name] = await audit(chromePath, url, storage)
   log('\nLighthouse mobile (performance)')
-  log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare')
+  log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare' + 'FCP'.padStart(9) + 'LCP'.padStart(9) + '   largest paint')
   for (const [name] of pages) {
     const r = results[name]
-    log(name.padEnd(22) + String(r.score).padStart(7) + `${r.tbt} ms`.padStart(9) + `   ${results.bare.tbt ? ratio(r.tbt, results.bare.tbt) : '-'}`)
+    log(name.padEnd(22) + String(r.score).padStart(7) + `${r.tbt} ms`.padStart(9) + `   ${results.bare.tbt ? ratio(r.tbt, results.bare.tbt) : '-'}`.padEnd(11) + `${r.fcp} ms`.padStart(9) + `${r.lcp} ms`.padStart(9) + '   ' + r.lcpElement.slice(0, 60))
   }
 }
 
