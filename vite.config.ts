@@ -19,7 +19,7 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /** The code of a screen beyond what the entry already brings: its chunks and their CSS, in load order. */
-function screenFiles(bundle: OutputBundle, entry: OutputChunk, screen: string): { js: string[]; css: string[] } {
+function screenFiles(bundle: OutputBundle, entry: OutputChunk, modules: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const have = new Set([entry.fileName, ...entry.imports])
@@ -32,7 +32,7 @@ function screenFiles(bundle: OutputBundle, entry: OutputChunk, screen: string): 
     js.push(c.fileName)
     css.push(...(c.viteMetadata?.importedCss ?? []))
   }
-  walk(chunks.find((c) => c.facadeModuleId?.endsWith(screen)))
+  for (const m of modules) walk(chunks.find((c) => c.facadeModuleId?.endsWith(m)))
   return { js, css }
 }
 
@@ -49,8 +49,8 @@ function firstScreenPreload(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const files = {
-          pool: screenFiles(ctx.bundle, ctx.chunk, '/src/pages/index/index.vue'),
-          login: screenFiles(ctx.bundle, ctx.chunk, '/src/pages/login/login.vue'),
+          pool: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/frameChunk.ts', '/src/pages/index/index.vue']),
+          login: screenFiles(ctx.bundle, ctx.chunk, ['/src/pages/login/login.vue']),
         }
         // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
         const code = `(function(){var f=${JSON.stringify(files)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],u=null

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ScreenFrame from './ScreenFrame.vue'
 import { createNavigatorCore } from './navigator'
@@ -47,6 +47,8 @@ describe.skipIf(!bare)('screen frame', () => {
     const { nav, channel, w } = setup()
     let pulls = 0
     channel.add('pullDown', () => pulls++)
+    // The refresh wrapper's code arrives apart from the entry.
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(true))
     const refresh = w.findComponent({ name: 'van-pull-refresh' })
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')

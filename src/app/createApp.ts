@@ -19,6 +19,8 @@ import { createForeground } from './foreground'
 import { runAppUpdate, startPush } from './startup'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
+import { preloadFrameParts } from './frameParts'
+import { findScreen } from './registry'
 
 export interface AppParts {
   ctx: AppContext
@@ -83,6 +85,11 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   })
 }
 
+/** A screen's code with the frame parts it shows (tab bar, pull-down refresh). */
+function preloadWithFrame(path: string): Promise<void> {
+  return Promise.all([preloadScreen(path), preloadFrameParts(findScreen(path))]).then(() => undefined)
+}
+
 /** The longest the launch screen waits for the first screen's code before the shell shows anyway. */
 export const LAUNCH_MAX_MS = 3000
 
@@ -90,7 +97,7 @@ export const LAUNCH_MAX_MS = 3000
  * Resolves once the code of the screen on top has arrived (or failed, or LAUNCH_MAX_MS passed),
  * so the page's launch markup stays until the first screen can render in full.
  */
-export function firstScreenReady(parts: AppParts, preload: (path: string) => Promise<void> = preloadScreen): Promise<void> {
+export function firstScreenReady(parts: AppParts, preload: (path: string) => Promise<void> = preloadWithFrame): Promise<void> {
   const top = parts.nav.top()
   if (!top) return Promise.resolve()
   const clock = parts.ctx.platform.clock
