@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
@@ -14,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_IMAGE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_CASHIER_URL?: string
+  readonly VITE_IDEMPOTENCY_HEADER?: string
 }

@@ -56,6 +56,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app-shell worker would answer before page.route sees a request; the offline journey allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     // Each port gets its own build and data folder, so several runs can share a machine.

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -67,7 +68,44 @@ p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){ad
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconsWithoutFont(), firstScreenPreload()],
+  plugins: [
+    vue(),
+    vantIconsWithoutFont(),
+    firstScreenPreload(),
+    // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
+    // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Vantorel代驾司机端',
+        short_name: 'Vantorel司机',
+        description: 'Vantorel代驾的司机端：接单、行程、收款',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/fast\//, /^\/console/, /^\/static\//, /^\/cashier/, /^\/push\//],
+        // The app-update hook answers first when a resource package is installed.
+        importScripts: ['installed-package-sw.js'],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   base: './',
   // Every component uses setup(): leave the Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

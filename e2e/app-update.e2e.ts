@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
 import { generateKeyPairSync } from 'node:crypto'
-import { existsSync } from 'node:fs'
 import { packagePayload, signedPackage } from '../scripts/sign-package'
 import { resetSandbox, readSession } from './support'
 import { consolePost } from './orderSteps'
@@ -27,8 +26,8 @@ async function launchControlled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker?.controller), { timeout: 15_000 }).toBe(true)
 }
 
-// Until the app-shell worker is part of the build there is nothing to serve an installed package.
-test.skip(() => !existsSync(`${dist}/sw.js`), 'the build has no service worker yet')
+// The installed package is served by the app-shell worker, which the other journeys block.
+test.use({ serviceWorkers: 'allow' })
 
 const runningPackage = (page: Page) => page.evaluate(() => document.querySelector('meta[name="vd-package"]')?.getAttribute('content') ?? '')
 

@@ -15,3 +15,8 @@ void firstScreenReady(driver).then(() => {
   // A page opened in a background tab draws no frame until shown: the work need not wait that long.
   setTimeout(painted, LAUNCH_MAX_MS)
 })
+
+// Loaded after the page: the worker and its helper stay out of the first screen's code.
+window.addEventListener('load', () => {
+  void import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {})
+})

@@ -14,6 +14,7 @@ import placeOrder from './placeOrder'
 import appUpdate from './appUpdate'
 import placeSearch from './placeSearch'
 import support from './support'
+import wallet from './wallet'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support, wallet]

@@ -6,6 +6,7 @@ import { OrderLife } from '../orders/life'
 import { reverseGeocode } from '../orders/places'
 import { consoleHtml } from '../orders/console'
 import { notifyPaid } from '../orders/paidPush'
+import { orderPaid } from '../money/orderPaid'
 import { Notices } from '../orders/notices'
 import { setIncomeSource } from './profile'
 import { formatDate } from '../time'
@@ -176,6 +177,7 @@ const orders: SandboxModule = (app, ctx) => {
     if (id === null) return fail('订单不存在')
     const paid = life.pay(id)
     if (!paid.ok) return fail(paid.msg)
+    orderPaid(ctx, paid.driverId, paid.rec)
     await notifyPaid(ctx, paid.driverId, paid.rec)
     return ok(paid.rec)
   })

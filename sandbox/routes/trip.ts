@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
+import { createIdempotency } from './idempotency'
 import { position } from '../../src/api/numbers'
 
 export const SEGMENT_LIMIT_BYTES = 5 * 1024 * 1024
@@ -160,6 +161,7 @@ const trip: SandboxModule = (app, ctx) => {
       at INTEGER NOT NULL
     );
   `)
+  const idem = createIdempotency(ctx)
   ctx.onReset(() => {
     rmSync(dir, { recursive: true, force: true })
     mkdirSync(dir, { recursive: true })
@@ -173,9 +175,11 @@ const trip: SandboxModule = (app, ctx) => {
     if (!at.success) return fail('位置无效')
     const { lat, lng } = at.data
     if (!ownsOrder(ctx, b.indentId, d.id)) return fail('订单不存在')
-    ctx.db.prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
-      .run(String(b.indentId), d.id, lat, lng, ctx.clock.now())
-    return ok(null)
+    return idem.once(req, d.id, () => {
+      ctx.db.prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
+        .run(String(b.indentId), d.id, lat, lng, ctx.clock.now())
+      return ok(null)
+    })
   })
 
   app.post('/fast/app/indent/uploadIndent', async (req, reply) => {
@@ -183,18 +187,22 @@ const trip: SandboxModule = (app, ctx) => {
     if (!d) return reply
     const indentId = (req.query as Record<string, unknown>).indentId
     if (!ownsOrder(ctx, indentId, d.id)) return fail('订单不存在')
+    const first = idem.check(req, d.id)
+    if ('repeat' in first) return first.repeat
     const up = await readUpload(req, SEGMENT_LIMIT_BYTES)
     if (typeof up === 'string') return fail(up)
     const info = parseMp3(up.buf)
     if (!info) return fail('录音文件不是mp3')
-    // The stored name is ours, never the uploaded one.
-    const name = `${indentId}-${Date.now()}-${randomBytes(4).toString('hex')}.mp3`
-    writeFileSync(join(dir, name), up.buf)
-    ctx.db.prepare(
-      'INSERT INTO trip_segments (indent_id, driver_id, file, bytes, duration_ms, sample_rate, frames, bitrate, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(String(indentId), d.id, name, up.buf.length, info.durationMs, info.sampleRate, info.frames, info.bitrate, ctx.clock.now())
-    ctx.log(`trip audio for order ${indentId}: ${(info.durationMs / 1000).toFixed(1)} s at ${info.sampleRate} Hz`)
-    return ok(publicUrl(req, `/static/files/trip/${name}`))
+    return idem.once(req, d.id, () => {
+      // The stored name is ours, never the uploaded one.
+      const name = `${indentId}-${Date.now()}-${randomBytes(4).toString('hex')}.mp3`
+      writeFileSync(join(dir, name), up.buf)
+      ctx.db.prepare(
+        'INSERT INTO trip_segments (indent_id, driver_id, file, bytes, duration_ms, sample_rate, frames, bitrate, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(String(indentId), d.id, name, up.buf.length, info.durationMs, info.sampleRate, info.frames, info.bitrate, ctx.clock.now())
+      ctx.log(`trip audio for order ${indentId}: ${(info.durationMs / 1000).toFixed(1)} s at ${info.sampleRate} Hz`)
+      return ok(publicUrl(req, `/static/files/trip/${name}`))
+    })
   })
 
   const segmentsOf = (req: FastifyRequest, indentId: string) =>

@@ -16,7 +16,7 @@ import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './
 import { createNavigatorCore, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { createForeground } from './foreground'
-import { runAppUpdate, startPush } from './startup'
+import { runAppUpdate, startPush, startTrip } from './startup'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
 import { preloadFrameParts } from './frameParts'
@@ -64,10 +64,12 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-/** Start-up, in order: services, orientation, the first screen, then (after it has painted) push, update and foreground. */
+/** Start-up, in order: services, orientation, trip, the first screen, then (after it has painted) push, update and foreground. */
 export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   const { ctx, nav } = parts
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
+  // A trip in service picks up at once; the rest of the launch work waits for the first paint.
+  step('trip', () => startTrip(ctx))
   const runForeground = createForeground(ctx)
   // Screens hear of the return after the foreground routine has started its requests.
   ctx.platform.device.onVisibilityChange((visible) => {

@@ -71,6 +71,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { path: 'my/setting/jinji', title: '紧急求助' },
   { path: 'my/feedback/feedback', title: '意见反馈' },
   { path: 'my/daijia/daijia', title: '代下单' },
+  { path: 'my/setting/vipVereinbarung', title: '会员开通协议' },
 ]
 
 export interface TabDef {

@@ -12,6 +12,7 @@ export class ScreenChannel {
   closed = false
   activated = false
   private readonly handlers = new Map<ScreenHookKind, Set<Handler>>()
+  private titleListener?: (title: string) => void
 
   constructor(readonly entry: ScreenEntry) {}
 
@@ -74,6 +75,15 @@ export class ScreenChannel {
 
   reachedBottom(): void {
     this.call('reachBottom')
+  }
+
+  /** A screen whose title depends on what it shows sets it here; '' puts the fixed one back. */
+  setTitle(title: string): void {
+    this.titleListener?.(title)
+  }
+
+  onTitle(fn: (title: string) => void): void {
+    this.titleListener = fn
   }
 }
 

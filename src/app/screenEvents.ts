@@ -55,3 +55,9 @@ export function onBackPress(fn: () => boolean | void): void {
 export function useScreen(): ScreenEntry | undefined {
   return inject(SCREEN_CHANNEL, undefined)?.entry
 }
+
+/** Sets the open screen's title (the title bar and the screen's label); '' restores the fixed title. */
+export function useScreenTitle(): (title: string) => void {
+  const channel = inject(SCREEN_CHANNEL, undefined)
+  return (title) => channel?.setTitle(title)
+}

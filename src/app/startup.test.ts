@@ -17,6 +17,7 @@ vi.mock('./startup', () => ({
     if (failing.has('update')) throw new Error('update failed')
     order.push('update')
   },
+  startTrip: () => void order.push('trip'),
 }))
 
 const API = '/fast/app/common/type/'
@@ -42,7 +43,7 @@ beforeEach(() => {
 })
 
 describe('start-up', () => {
-  it('locks the orientation, opens the order pool, then runs push, update and foreground', async () => {
+  it('locks the orientation, resumes the trip, opens the order pool, then runs push, update and foreground', async () => {
     const { p, parts } = build({ userId: 7 })
     const lock = p.device.lockPortrait.bind(p.device)
     p.device.lockPortrait = () => (order.push('lockPortrait'), lock())
@@ -54,9 +55,9 @@ describe('start-up', () => {
 
     let painted!: () => void
     runStartup(parts, { afterFirstPaint: (work) => (painted = work) })
-    expect(order).toEqual(['lockPortrait', 'open pages/index/index'])
+    expect(order).toEqual(['lockPortrait', 'trip', 'open pages/index/index'])
     painted()
-    expect(order.slice(2)).toEqual([
+    expect(order.slice(3)).toEqual([
       'push',
       'update',
       'keepScreenOn true',

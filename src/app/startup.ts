@@ -1,6 +1,7 @@
 import type { AppContext } from './context'
 import type { NavigatorCore } from './navigator'
 import { findScreen } from './registry'
+import { loadTripServices } from '@/trip/lazy'
 
 /** Start-up step of the push manager: fetch its code, create it and register its listeners. */
 export function startPush(ctx: AppContext): Promise<void> {
@@ -34,4 +35,25 @@ export function runAppUpdate(ctx: AppContext): void {
         log: (line) => console.log('应用更新:', line),
       }))
     .catch((err: unknown) => console.log('应用更新失败', err))
+}
+
+/** Start-up step of the trip services: send what an earlier run left, and pick up a trip in service. */
+export function startTrip(ctx: AppContext): void {
+  const { orderOngoing, orderRecording } = ctx.store
+  void Promise.all([loadTripServices(ctx), import('@/trip/resume')]).then(([trip, { resumeTrip }]) => resumeTrip({
+    api: ctx.api,
+    feedback: ctx.platform.feedback,
+    network: ctx.platform.network,
+    userId: () => String(ctx.session.read('userId') ?? ''),
+    savedTrip: trip.savedTrip,
+    start(order) {
+      orderOngoing.startTracking(order)
+      orderRecording.startRecording(order)
+    },
+    stop() {
+      orderOngoing.stopTracking()
+      orderRecording.stopRecording()
+    },
+    active: trip.active,
+  })).catch((err) => console.error('行程恢复失败', err))
 }

@@ -15,6 +15,8 @@ export interface Settings {
   cashierUrl: string
   /** Key of the map web service that plans driving routes; empty: no route line where one would be planned. */
   mapServiceKey: string
+  /** Trip items carry an "Idempotency-Key" header (only for a back-end whose CORS allow-list has it). */
+  idempotencyHeader: boolean
 }
 
 /** AMap's public road tiles: GCJ-02 like every position the app handles; {s} is 1-4. */
@@ -47,6 +49,8 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     cashierUrl: env.VITE_CASHIER_URL || `${host}/cashier`,
     mapServiceKey: env.VITE_MAP_SERVICE_KEY || '',
+    // On by default only for the host the app was loaded from (the sandbox); "1" or "0" decides.
+    idempotencyHeader: env.VITE_IDEMPOTENCY_HEADER ? env.VITE_IDEMPOTENCY_HEADER === '1' : !env.VITE_API_HOST,
   }
 }
 

@@ -15,6 +15,7 @@ function setup(opts: {
   system?: SystemName
   notifications?: boolean
   fix?: { latitude: number; longitude: number } | Error
+  arrivalPoint?: OrderActionDeps['arrivalPoint']
   trackedFix?: TrackedFix
   picked?: { latitude: number; longitude: number; name: string; address: string } | null
   session?: Record<string, string>
@@ -46,6 +47,7 @@ function setup(opts: {
     notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
     checkRecordPermission: async () => opts.mic ?? true,
     answered,
+    arrivalPoint: opts.arrivalPoint,
     trackedFix: () => opts.trackedFix,
     centreTab,
   }
@@ -293,6 +295,24 @@ describe('arriving at the destination', () => {
     expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
     expect(t.fb.toasts).toEqual(['已到达终点'])
     expect(t.fb.loading).toBe(null)
+  })
+
+  it('with the outbox, the arrival goes once the queued points had their (short) chance', async () => {
+    const order: string[] = []
+    let release: () => void = () => {}
+    const t = setup({
+      fix: { latitude: 31.25, longitude: 121.51 },
+      script: { '/app/indent/riderDelivery': ok(null) },
+      arrivalPoint: (p) => new Promise((res) => { order.push('point ' + JSON.stringify(p)); release = () => res(true) }),
+    })
+    const done = t.actions.getLocationOngoing(makeOrder({ indentId: 4 }))
+    await vi.waitFor(() => expect(order).toHaveLength(1))
+    expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
+    release()
+    expect(await done).toBe(true)
+    expect(order).toEqual(['point {"lat":31.25,"lng":121.51,"indentId":4}'])
+    expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(0)
+    expect(t.http.count('/app/indent/riderDelivery')).toBe(1)
   })
 
   it.each([

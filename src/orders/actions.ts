@@ -39,6 +39,8 @@ export interface OrderActionDeps {
   notifications: { areNotificationsEnabled(): boolean | Promise<boolean>; openSetting(): void }
   checkRecordPermission(): Promise<RecordPermission>
   answered?: AnsweredOffers
+  /** Queues the arrival's track point behind the order's earlier ones and waits (briefly) for them. */
+  arrivalPoint?: (point: { indentId: OrderRecord['indentId']; lat: number; lng: number }) => Promise<unknown>
   /** Where an accept tells the order centre which tab to open on. */
   centreTab?: CentreTabRequest
   /** The last fix trip tracking received, which arrival falls back on. */
@@ -290,7 +292,9 @@ export function createOrderActions(deps: OrderActionDeps) {
       const fix = await arrivalFix(deps, order.indentId)
       if (!fix) failure = FIX_FAILED_TEXT
       else {
-        await api.postJson(ORDER_PATHS.trajectory, { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId })
+        const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }
+        if (deps.arrivalPoint) await deps.arrivalPoint(point)
+        else await api.postJson(ORDER_PATHS.trajectory, point)
         res = await api.postT(ORDER_PATHS.delivery, { indentId: order.indentId })
       }
     } catch {

@@ -21,6 +21,9 @@ export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): Ord
     notifications: p.amapLocation,
     checkRecordPermission: () => checkRecordPermission({ device: p.device, permissions: p.permissions }),
     answered,
+    arrivalPoint: async ({ indentId, lat, lng }) => {
+      if (indentId !== null && indentId !== undefined) await app.store.orderOngoing.sendArrivalPoint({ indentId, lat, lng })
+    },
     trackedFix: () => app.store.orderOngoing.lastTrackedFix,
   })
 }

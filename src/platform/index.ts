@@ -13,6 +13,7 @@ import type { MapPort } from './map'
 import type { NavigationPort } from './navigation'
 import type { PaymentPort } from './payment'
 import type { FilesPort } from './files'
+import type { NetworkPort, OutboxStorePort } from './outbox'
 import type { RoutePlannerPort } from './routePlanner'
 import type { UpdatePort } from './update'
 
@@ -42,6 +43,8 @@ export interface Platform {
   navigation: NavigationPort
   payment: PaymentPort
   files: FilesPort
+  outboxStore: OutboxStorePort
+  network: NetworkPort
   routePlanner: RoutePlannerPort
   update: UpdatePort
 }
@@ -49,4 +52,5 @@ export interface Platform {
 export type {
   StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
   RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
+  OutboxStorePort, NetworkPort,
 }

@@ -29,6 +29,11 @@ export interface RecorderHandlers {
   onStart?: () => void
   onStop?: (res: RecordedSegment) => void
   onError?: (err: RecorderError) => void
+  /**
+   * Every few seconds, the sound encoded since the last report (whole mp3 frames: the pieces in
+   * order are the recording so far); `duration` counts all of it.
+   */
+  onProgress?: (partial: RecordedSegment) => void
 }
 
 export type RecorderSessionState = 'idle' | 'waiting' | 'starting' | 'recording' | 'stopping'
@@ -64,6 +69,7 @@ export interface RecorderDeviceEvents {
   started(): void
   stopped(res: RecordedSegment): void
   failed(err: RecorderError): void
+  progress?(partial: RecordedSegment): void
 }
 
 interface SessionImpl extends RecorderSession {
@@ -109,6 +115,9 @@ export function createSharedRecorder(device: RecorderDevice): RecorderPort {
         s.state = 'idle'
         s.handlers?.onError?.(err)
         runNext()
+      },
+      progress(partial) {
+        if (owner === s) s.handlers?.onProgress?.(partial)
       },
     })
   }

@@ -8,6 +8,7 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import { createOrderRecordingStore } from '@/store/modules/orderRecording'
 import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { HELP_PATH, HINT_RELEASE, HINT_SLIDE, TOO_SHORT, useJinji } from './useJinji'
+import { loadTripServices } from '@/trip/lazy'
 
 const VOICE = '/app/common/type/425'
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -120,6 +121,8 @@ describe('emergency help beside a trip recording', () => {
     setActivePinia(createPinia())
     const deps = { platform, settings: readSettings({ VITE_API_HOST: 'http://api.test' }), session: createSessionStore(platform.storage), config: () => undefined } as unknown as StoreDeps
     platform.http.on('POST', '/fast/app/indent/uploadIndent', { code: 0, msg: '', data: null })
+    // The trip's outbox loads with its first use; loaded here, as fake time cannot wait for it.
+    await loadTripServices(deps)
     const trip = createOrderRecordingStore(deps)()
     await t.m.onLoad()
     trip.startRecording({ indentId: 9 })

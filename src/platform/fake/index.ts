@@ -14,6 +14,7 @@ import { createFakeMap } from './map'
 import { createFakeNavigation } from './navigation'
 import { createFakePayment } from './payment'
 import { createFakeFiles } from './files'
+import { createFakeNetwork, createFakeOutboxStore } from './outbox'
 import { createFakeRoutePlanner } from './routePlanner'
 import { createFakeUpdate } from './update'
 
@@ -36,6 +37,8 @@ export function createFakePlatform() {
     navigation: createFakeNavigation(),
     payment: createFakePayment(),
     files: createFakeFiles(),
+    outboxStore: createFakeOutboxStore(),
+    network: createFakeNetwork(),
     routePlanner: createFakeRoutePlanner(),
     update: createFakeUpdate(),
   } satisfies Platform

@@ -32,6 +32,12 @@ export function createFakeRecorder() {
       control.segments.push(seg)
       events.stopped(seg)
     },
+    /** Reports what the running recording holds so far. */
+    emitProgress() {
+      if (!active) return
+      const file = new Blob([new Uint8Array([0xff, 0xf3, 0x14, 0xc4])], { type: 'audio/mpeg' })
+      active.events.progress?.({ tempFilePath: 'fake://partial.mp3', file, duration: Date.now() - active.startedAt, fileSize: file.size })
+    },
     /** The device fails; the running recording is lost. */
     fail(errMsg = 'recorder failure') {
       if (!active) return

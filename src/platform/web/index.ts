@@ -11,6 +11,7 @@ import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNavigation } from './navigation'
 import { createWebFiles } from './files'
+import { createWebNetwork, createWebOutboxStore } from './outbox'
 import { createWebRoutePlanner } from './routePlanner'
 import { lazyMap, lazyPayment, lazyPush, lazyRecorderDevice, lazyUpdate } from './lazy'
 import { readSettings } from '@/common/settings'
@@ -35,6 +36,8 @@ export function createWebPlatform(): Platform {
     navigation: createWebNavigation(),
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: createWebFiles(),
+    outboxStore: createWebOutboxStore(),
+    network: createWebNetwork(),
     routePlanner: createWebRoutePlanner(),
     update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
   }

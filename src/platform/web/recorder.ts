@@ -2,6 +2,8 @@ import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents, t
 
 const FRAME = 1152
 const DEFAULT_KBPS = 16
+/** How much sound at most a reload or a crash can lose of the running segment. */
+export const PROGRESS_EVERY_MS = 5000
 
 /** Box-filter downsampler from the device's rate to the mp3's, across chunk boundaries. */
 export function createDownsampler(inRate: number, outRate: number) {
@@ -44,6 +46,7 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
   const parts: Uint8Array<ArrayBuffer>[] = []
   let pending = new Int16Array(0)
   let samples = 0
+  let taken = 0
   const keep = (bytes: Uint8Array) => { if (bytes.length) parts.push(new Uint8Array(bytes)) }
   return {
     write(chunk: Int16Array) {
@@ -54,6 +57,14 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
       const whole = all.length - (all.length % FRAME)
       for (let i = 0; i < whole; i += FRAME) keep(encoder.encodeBuffer(all.subarray(i, i + FRAME)))
       pending = all.slice(whole)
+    },
+    /** Length of the sound encoded so far, in ms. */
+    encodedMs: () => Math.round(((samples - pending.length) / sampleRate) * 1000),
+    /** The frames encoded since the last call, without ending the stream. */
+    takeNew(): Uint8Array<ArrayBuffer>[] {
+      const fresh = parts.slice(taken)
+      taken = parts.length
+      return fresh
     },
     end(): { parts: Uint8Array<ArrayBuffer>[]; durationMs: number } {
       if (pending.length) keep(encoder.encodeBuffer(pending))
@@ -93,11 +104,18 @@ export function createMicrophoneDevice(): RecorderDevice {
           const down = createDownsampler(ctx.sampleRate, options.sampleRate)
           const mp3 = createMp3Stream(lib, options.sampleRate, options.encodeBitRate ?? DEFAULT_KBPS)
           let encodeMs = 0
+          let nextProgress = PROGRESS_EVERY_MS
           node.onaudioprocess = (e) => {
             if (finished) return
             const t0 = performance.now()
             mp3.write(down(e.inputBuffer.getChannelData(0)))
             encodeMs += performance.now() - t0
+            const encoded = mp3.encodedMs()
+            if (encoded >= nextProgress && events.progress) {
+              nextProgress = encoded + PROGRESS_EVERY_MS
+              const file = new Blob(mp3.takeNew(), { type: 'audio/mpeg' })
+              events.progress({ tempFilePath: `recording://${Date.now()}-part.mp3`, file, duration: encoded, fileSize: file.size })
+            }
           }
           source.connect(node)
           node.connect(mute)

@@ -6,8 +6,9 @@ import { createSessionStore } from '@/common/session'
 import { readSettings } from '@/common/settings'
 import type { StoreDeps } from '@/app/context'
 import { createOrderOngoingStore, TRACK_POINT_PATH } from './orderOngoing'
+import { loadTripServices } from '@/trip/lazy'
 
-function setup(system: 'android' | 'ios' = 'android') {
+async function setup(system: 'android' | 'ios' = 'android') {
   setActivePinia(createPinia())
   const platform = createFakePlatform()
   vi.spyOn(platform.device, 'system').mockReturnValue(system)
@@ -16,20 +17,25 @@ function setup(system: 'android' | 'ios' = 'android') {
   session.write('token', 'tok-1')
   const api = createApiClient({ http: platform.http, session, settings, onExpired: () => {} })
   platform.http.on('POST', '/fast' + TRACK_POINT_PATH, { code: 0, msg: '', data: null })
-  const deps = { platform, settings, session, api } as unknown as StoreDeps
+  const deps = { platform, settings, session, api, config: () => undefined } as unknown as StoreDeps
+  // The outbox loads with its first use; loaded here so the tests wait on nothing else.
+  await (await loadTripServices(deps)).outbox.ready
   return { platform, store: createOrderOngoingStore(deps)() }
 }
 
 const sent = (p: FakePlatform) => p.http.find('/fast' + TRACK_POINT_PATH).map((r) => r.json)
+/** Points go through the outbox, one request after another. */
+const settle = async () => { for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0)) }
 
 describe('orderOngoing', () => {
   let platform: FakePlatform
-  let store: ReturnType<typeof setup>['store']
-  beforeEach(() => { ({ platform, store } = setup()) })
+  let store: Awaited<ReturnType<typeof setup>>['store']
+  beforeEach(async () => { ({ platform, store } = await setup()) })
   afterEach(() => { vi.useRealTimers() })
 
-  it('sends the first fix, then only fixes that move both coordinates', () => {
-    vi.useFakeTimers({ now: 1_000_000 })
+  it('sends the first fix, then only fixes that move both coordinates', async () => {
+    // Only the clock is fixed: the outbox's requests still run on real timers.
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
     const loc = platform.amapLocation.control
     store.startTracking({ indentId: 7 })
     loc.emit(31.1, 121.1) // first fix: nothing stored yet
@@ -38,6 +44,7 @@ describe('orderOngoing', () => {
     loc.emit(31.2, 121.2) // only the longitude moved
     loc.emit(31.3, 121.3)
     loc.emit(31.4, 121.4, 12) // unusable fix
+    await settle()
     expect(sent(platform)).toEqual([
       { lat: 31.1, lng: 121.1, indentId: 7 },
       { lat: 31.3, lng: 121.3, indentId: 7 },
@@ -48,10 +55,11 @@ describe('orderOngoing', () => {
     expect(store.lastTrackedFix).toEqual({ indentId: 7, latitude: 31.3, longitude: 121.3, at: 1_000_000 })
   })
 
-  it('keeps the first order when started twice and starts the component once', () => {
+  it('keeps the first order when started twice and starts the component once', async () => {
     store.startTracking({ indentId: 1 })
     store.startTracking({ indentId: 2 })
     platform.amapLocation.control.emit(30, 120)
+    await settle()
     expect(sent(platform)).toEqual([{ lat: 30, lng: 120, indentId: 1 }])
     expect(platform.amapLocation.control.calls.filter((c) => c === 'startLocation')).toHaveLength(1)
   })
@@ -78,8 +86,8 @@ describe('orderOngoing', () => {
     expect(loc.calls.some((c) => c.startsWith('enableBackgroundLocation'))).toBe(false)
   })
 
-  it('on iOS turns background updates off again on stop', () => {
-    ;({ platform, store } = setup('ios'))
+  it('on iOS turns background updates off again on stop', async () => {
+    ;({ platform, store } = await setup('ios'))
     store.startTracking({ indentId: 1 })
     store.stopTracking()
     const loc = platform.amapLocation.control
@@ -87,22 +95,28 @@ describe('orderOngoing', () => {
     expect(loc.calls.some((c) => c.includes('BackgroundLocation'))).toBe(false)
   })
 
-  it('sends nothing after a stop, and a stop while idle does nothing', () => {
+  it('sends nothing after a stop, and a stop while idle does nothing', async () => {
     store.stopTracking()
     expect(platform.amapLocation.control.calls).toEqual([])
     store.startTracking({ indentId: 3 })
     platform.amapLocation.control.emit(30, 120)
     store.stopTracking()
     platform.amapLocation.control.emit(31, 121)
+    await settle()
     expect(sent(platform)).toHaveLength(1)
   })
 
-  it('loses a failed point without retrying', async () => {
+  it('keeps points that fail in the outbox, and remembers the trip until it stops', async () => {
     platform.http.fail('POST', '/fast' + TRACK_POINT_PATH)
-    store.startTracking({ indentId: 3 })
+    store.startTracking({ indentId: 3, indentNumber: 'N3' })
     platform.amapLocation.control.emit(30, 120)
-    await Promise.resolve()
     platform.amapLocation.control.emit(31, 121)
-    expect(sent(platform)).toHaveLength(2)
+    await settle()
+    expect([...platform.outboxStore.records.values()].map((r) => [r.lat, r.lng])).toEqual([[30, 120], [31, 121]])
+    expect(platform.outboxStore.trip).toMatchObject({ indentId: 3, indentNumber: 'N3' })
+    expect(platform.device.screenOn).toBe(true)
+    store.stopTracking()
+    await settle()
+    expect(platform.outboxStore.trip).toBeUndefined()
   })
 })

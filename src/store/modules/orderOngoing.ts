@@ -2,11 +2,13 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { StoreDeps } from '@/app/context'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
+import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/lazy'
 import type { TrackedFix } from '@/orders/arrivalFix'
 
 /** What tracking needs of an order record. */
 export interface TrackedOrder {
   indentId: number | string
+  indentNumber?: string | null
 }
 
 export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
@@ -32,14 +34,25 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     const loc = () => deps.platform.amapLocation
     const isAndroid = () => deps.platform.device.system() === 'android'
 
+    const trip = () => loadTripServices(deps)
+    const logged = (err: unknown) => console.error('[orderOngoing]', err)
+
     function sendPoint(lat: number, lng: number, indentId: TrackedOrder['indentId']) {
-      // A lost point is not retried: the next fix follows within metres.
-      deps.api.postJson(TRACK_POINT_PATH, { lat, lng, indentId }, 'application/json').catch(() => {})
+      // Kept on the phone until the back-end has it: a tunnel or a garage loses nothing.
+      trip().then((t) => t.outbox.addPoint(indentId, lat, lng)).catch(logged)
+    }
+
+    /** The arrival's point goes last: it waits (a few seconds at most) for the points before it. */
+    async function sendArrivalPoint(payload: { indentId: TrackedOrder['indentId']; lat: number; lng: number }) {
+      const { outbox } = await trip()
+      await outbox.addPoint(payload.indentId, payload.lat, payload.lng)
+      return outbox.waitForPoints(payload.indentId, ARRIVAL_WAIT_MS)
     }
 
     function startTracking(order: TrackedOrder) {
       if (isOrderOngoingTracking.value) return
       const indentId = order.indentId
+      trip().then((t) => t.begin({ indentId, indentNumber: order.indentNumber ?? undefined })).catch(logged)
       loc().setLocationCallback((res: AmapLocationResult) => {
         // A fix reaching us after the stop belongs to no order.
         if (!isOrderOngoingTracking.value || res.code !== 0 || !res.data) return
@@ -64,6 +77,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
       SET_ORDER_ONGOING_TRACKING_STATUS(false)
       SET_ORDER_ONGOING_LATITUDE(null)
       SET_ORDER_ONGOING_LONGITUDE(null)
+      trip().then((t) => t.end()).catch(logged)
       if (loc().isLocationRunning()) loc().stopLocation()
       if (isAndroid()) loc().disableBackgroundLocation(true)
       else loc().setLocationOption(trackingOptions(false))
@@ -72,7 +86,7 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     return {
       isOrderOngoingTracking, orderLatitude, orderLongitude, lastTrackedFix,
       SET_ORDER_ONGOING_TRACKING_STATUS, SET_ORDER_ONGOING_LATITUDE, SET_ORDER_ONGOING_LONGITUDE,
-      startTracking, stopTracking,
+      startTracking, stopTracking, sendArrivalPoint,
     }
   })
 }

@@ -1,0 +1,174 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetSandbox, signIn } from './support'
+import { installFakeGeolocation, moveTo } from './support/geo'
+
+interface Envelope<T> { code: number; msg: string; data: T }
+interface Trip {
+  points: { lat: number; lng: number }[]
+  segments: { id: number; durationMs: number; sampleRate: number }[]
+}
+
+const PHONE = '13800000001'
+const tripOf = async (request: APIRequestContext, id: number) =>
+  ((await (await request.get(`/console/api/trip/${id}`)).json()) as Envelope<Trip>).data
+
+/** An offer dispatched to the driver and accepted through the API. */
+async function acceptedOrder(request: APIRequestContext, token: string) {
+  const offer = ((await (await request.post('/console/api/orders/dispatch', { data: { phone: PHONE } })).json()) as Envelope<{ indentId: number; indentNumber: string }>).data
+  const res = await request.post('/fast/app/indent/indentReceiving', { form: { indentNumber: offer.indentNumber }, headers: { token } })
+  expect(((await res.json()) as Envelope<unknown>).code).toBe(0)
+  return offer
+}
+
+async function confirm(page: Page, text: string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+/** Starts the service from the order centre's card. */
+async function startService(page: Page) {
+  await page.goto('/#/pages/order/order')
+  const card = page.locator('.order-card').first()
+  await card.getByRole('button', { name: /开始服务/ }).click()
+  await confirm(page, '确认开始服务吗？')
+  await expect(card.getByRole('button', { name: '抵达终点' })).toBeVisible()
+  return card
+}
+
+/** The outbox as IndexedDB holds it. */
+function storedItems(page: Page) {
+  return page.evaluate(() => new Promise<{ kind: string; draft?: boolean }[]>((resolve, reject) => {
+    const open = indexedDB.open('vd-trip-outbox')
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains('items')) return resolve([])
+      const all = db.transaction('items').objectStore('items').getAll()
+      all.onsuccess = () => resolve(all.result.map((r: { kind: string; draft?: boolean }) => ({ kind: r.kind, draft: r.draft })))
+      all.onerror = () => reject(all.error)
+    }
+  }))
+}
+
+/** One step north-east, about 20 m: both coordinates change, so each makes one track point. */
+const at = (step: number) => ({ latitude: 31.2304 + step * 0.00018, longitude: 121.4737 + step * 0.00018 })
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('two minutes offline and a reload in the dead zone lose no point and no sound, and double none', async ({ page, request, context }) => {
+    test.setTimeout(120_000)
+    await page.clock.install()
+    await installFakeGeolocation(page, null)
+    const { token } = await signIn(page, PHONE)
+    const offer = await acceptedOrder(request, token)
+    await page.goto('/')
+    // The app shell is cached before the network goes.
+    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+
+    const card = await startService(page)
+    let step = 0
+    await moveTo(page, at(++step))
+    await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(1)
+    await card.click()
+    await expect(page.getByRole('status', { name: '行程数据同步' })).toHaveText('已同步')
+
+    await context.setOffline(true)
+    // The worker's own requests follow the switch a moment later.
+    await expect.poll(() => page.evaluate(() => fetch('/fast/app/health', { cache: 'no-store' }).then(() => 'up', () => 'down'))).toBe('down')
+    for (let i = 0; i < 8; i++) {
+      await moveTo(page, at(++step))
+      await page.clock.fastForward(15_000)
+    }
+    const line = page.getByRole('status', { name: '行程数据同步' })
+    await expect(line).toContainText('待上传：轨迹点 8 个')
+    await expect(line).toContainText('最早的已等待 2 分钟')
+    // The segment being recorded is kept as it is encoded.
+    await expect.poll(async () => (await storedItems(page)).some((r) => r.kind === 'part'), { timeout: 20_000 }).toBe(true)
+    await page.screenshot({ path: test.info().outputPath('offline-waiting.png') })
+
+    await page.reload()
+    await expect(page.getByText('行程已恢复记录')).toBeVisible()
+    // The order's details cannot load offline; its number and what waits of it show.
+    await expect(line).toContainText(`订单 ${offer.indentNumber}待上传：轨迹点 8 个，录音 1 段`)
+    await page.screenshot({ path: test.info().outputPath('reloaded-offline.png') })
+    for (let i = 0; i < 2; i++) {
+      await moveTo(page, at(++step))
+      await page.clock.fastForward(15_000)
+    }
+    await expect(line).toContainText('轨迹点 10 个')
+    expect((await tripOf(request, offer.indentId)).points).toHaveLength(1)
+
+    await context.setOffline(false)
+    await expect(line).toHaveText(/已同步$/, { timeout: 20_000 })
+    await page.screenshot({ path: test.info().outputPath('synced.png') })
+
+    // Arrival from the order centre, once the network is back.
+    await page.goto('/#/pages/order/order')
+    const again = page.locator('.order-card').first()
+    await again.getByRole('button', { name: '抵达终点' }).click()
+    await confirm(page, '确认已抵达终点，完成服务吗？')
+    await expect(again).toContainText('待支付')
+    await expect.poll(async () => (await storedItems(page)).length, { timeout: 20_000 }).toBe(0)
+
+    const trip = await tripOf(request, offer.indentId)
+    // Every fix once, in the order driven, and the arrival's point last.
+    expect(trip.points).toHaveLength(step + 1)
+    const lats = trip.points.map((p) => p.lat)
+    for (let i = 1; i < step; i++) expect(lats[i]).toBeGreaterThan(lats[i - 1])
+    expect(lats[step]).toBeCloseTo(lats[step - 1], 6)
+    // What was recorded before the reload, and the rest up to the arrival.
+    expect(trip.segments).toHaveLength(2)
+    expect(trip.segments[0].durationMs).toBeGreaterThanOrEqual(4000)
+    expect(trip.segments.every((s) => s.sampleRate === 8000)).toBe(true)
+  })
+})
+
+test('an answer lost after the sandbox stored the item: the retry is stored once', async ({ page, request }) => {
+  await installFakeGeolocation(page, null)
+  const { token } = await signIn(page, PHONE)
+  const offer = await acceptedOrder(request, token)
+  const keys: string[] = []
+  let dropped = { point: false, segment: false }
+  // The request reaches the sandbox, then the connection drops before the app reads the answer.
+  const dropFirst = (kind: 'point' | 'segment') => async (route: import('@playwright/test').Route) => {
+    keys.push(`${kind} ${route.request().headers()['idempotency-key']}`)
+    if (dropped[kind]) return route.continue()
+    dropped = { ...dropped, [kind]: true }
+    await route.fetch()
+    return route.abort('connectionreset')
+  }
+  await page.route('**/fast/app/trajectory/recordTrajectory', dropFirst('point'))
+  await page.route('**/fast/app/indent/uploadIndent**', dropFirst('segment'))
+
+  const card = await startService(page)
+  await moveTo(page, at(1))
+  await expect.poll(() => keys.filter((k) => k.startsWith('point')).length).toBe(2)
+  await moveTo(page, at(2))
+  await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(2)
+  await page.waitForTimeout(2000) // some sound to record
+
+  await card.getByRole('button', { name: '抵达终点' }).click()
+  await confirm(page, '确认已抵达终点，完成服务吗？')
+  await expect(card).toContainText('待支付')
+  await expect.poll(() => keys.filter((k) => k.startsWith('segment')).length, { timeout: 15_000 }).toBe(2)
+  await expect.poll(async () => (await tripOf(request, offer.indentId)).segments.length).toBe(1)
+
+  // The retry carried the same key as the lost one.
+  const [first, retry] = keys.filter((k) => k.startsWith('point'))
+  expect(first).toMatch(/^point [0-9a-f-]{36}$/)
+  expect(retry).toBe(first)
+  const [seg1, seg2] = keys.filter((k) => k.startsWith('segment'))
+  expect(seg2).toBe(seg1)
+  const trip = await tripOf(request, offer.indentId)
+  expect(trip.points).toHaveLength(3) // two fixes and the arrival's point
+  await page.waitForTimeout(1500)
+  expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
+})

@@ -1,0 +1,69 @@
+import { computed, reactive, ref } from 'vue'
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { Navigator } from '@/app/navigator'
+import { BANK_CARD_NUMBER, getBankCard, MONEY_PATHS } from '@/money/api'
+
+export interface BankCardDeps {
+  api: Pick<ApiClient, 'getT' | 'postJson'>
+  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  navigator: Pick<Navigator, 'back'>
+}
+
+/** The first refusal of the form, in the order the driver reads it, or null. */
+export function bankCardRefusal(form: { userName: string; bankName: string; bankCardNumber: string }): string | null {
+  if (!form.userName.trim()) return '请输入持卡人姓名'
+  if (!form.bankName.trim()) return '请输入开户行'
+  if (!form.bankCardNumber.trim()) return '请输入银行卡号'
+  if (!BANK_CARD_NUMBER.test(form.bankCardNumber.trim())) return '请输入正确的银行卡号'
+  return null
+}
+
+export function useBankCard(deps: BankCardDeps) {
+  const form = reactive({ userName: '', bankName: '', bankCardNumber: '' })
+  const id = ref<number | null>(null)
+  const saving = ref(false)
+  const buttonText = computed(() => (id.value ? '修改账户' : '绑定账户'))
+
+  async function onLoad(): Promise<void> {
+    try {
+      const res = await getBankCard(deps.api)
+      const card = res.code === 0 ? res.data : null
+      if (!card?.id) return
+      id.value = card.id
+      form.userName = card.userName ?? ''
+      form.bankName = card.bankName ?? ''
+      form.bankCardNumber = card.bankCardNumber ?? ''
+    } catch {
+      // no answer: an empty form that binds
+    }
+  }
+
+  async function toLogin(): Promise<void> {
+    if (saving.value) return
+    const refusal = bankCardRefusal(form)
+    if (refusal) {
+      deps.feedback.showToast(refusal, { icon: 'none' })
+      return
+    }
+    const body = { userName: form.userName.trim(), bankName: form.bankName.trim(), bankCardNumber: form.bankCardNumber.trim() }
+    saving.value = true
+    deps.feedback.showLoading(id.value ? '修改中...' : '绑定中...', { mask: true })
+    let res: ApiEnvelope<unknown> | undefined
+    try {
+      res = id.value
+        ? await deps.api.postJson(MONEY_PATHS.modifyBankCard, { ...body, id: id.value })
+        : await deps.api.postJson(MONEY_PATHS.addBankCard, body)
+    } catch {
+      res = undefined
+    } finally {
+      deps.feedback.hideLoading()
+      saving.value = false
+    }
+    if (!res) return
+    if (res.code === 0) deps.navigator.back()
+    else deps.feedback.showToast(res.msg, { icon: 'none' })
+  }
+
+  return { form, id, saving, buttonText, onLoad, toLogin }
+}

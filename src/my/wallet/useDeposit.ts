@@ -1,0 +1,121 @@
+import { ref } from 'vue'
+import type { ApiClient } from '@/common/httpRequest'
+import { query } from '@/common/httpRequest'
+import type { Queue } from '@/common/queue'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { ClockPort, TimerHandle } from '@/platform/clock'
+import type { StoredValue } from '@/platform/storage'
+import { PAYMENT_PROVIDERS, type PaymentPort } from '@/platform/payment'
+import { MONEY_PATHS } from '@/money/api'
+import { payFee } from '@/money/feePayment'
+import { loadProfileForMoney } from '@/profile'
+
+export const DEPOSIT_RULES = [
+  { name: '保证金退款', text: '48小时内无订单记录即可申请退保证金，保证金统一退款至账户余额，实时到账。' },
+  { name: '保证金缴纳', text: '所有跑腿专人直送订单需缴纳保证金，没有缴纳者将无法接订单，建议您及时缴纳。' },
+] as const
+
+export const REFUND_QUESTION = '确认退还保证金吗？如果存在未完成订单和未处理完成的投诉无法退还，需要先处理完毕后再申请'
+export const RELOAD_AFTER_REFUND_MS = 1000
+
+export interface DepositDeps {
+  api: Pick<ApiClient, 'getT' | 'postT'>
+  queue: Pick<Queue, 'logout' | 'showToast'>
+  feedback: Pick<FeedbackPort, 'showToast' | 'showModal' | 'showLoading' | 'hideLoading'>
+  payment: PaymentPort
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
+  session: { read(key: string): StoredValue | undefined }
+}
+
+export function useDeposit(deps: DepositDeps) {
+  const deposit = ref<number | string>(0)
+  const dialogOpen = ref(false)
+  const amount = ref('')
+  const method = ref<1 | 2>(1)
+  /** One payment at a time: from "确定" until the bridge completes. */
+  const paying = ref(false)
+  const refunding = ref(false)
+  let reloadTimer: TimerHandle | undefined
+  let gone = false
+
+  async function loadDeposit(): Promise<void> {
+    const t = deps.session.read('token')
+    if (t === undefined || t === null || t === '') return
+    const profile = await loadProfileForMoney(deps)
+    deps.feedback.hideLoading()
+    if (!gone) deposit.value = profile ? (profile.cashDeposit ?? 0) : 0
+  }
+
+  async function openPay(): Promise<void> {
+    let res
+    try {
+      res = await deps.api.getT(MONEY_PATHS.mayPay)
+    } catch {
+      return
+    }
+    if (res.code === 0) dialogOpen.value = true
+    else deps.feedback.showToast(res.msg, { icon: 'none' })
+  }
+
+  async function jiaoBtn(): Promise<void> {
+    if (paying.value) return
+    const text = amount.value
+    if (!text) {
+      deps.feedback.showToast('请输入支付金额', { icon: 'none' })
+      return
+    }
+    paying.value = true
+    const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
+    deps.feedback.showLoading('支付中')
+    if (provider === 'wxpay') deps.feedback.hideLoading()
+    const obtain = provider === 'wxpay'
+      ? () => deps.api.postT(MONEY_PATHS.wxDeposit + '?' + query({ money: text, type: 1 }))
+      : () => deps.api.postT(MONEY_PATHS.aliDeposit + '?' + query({ cashDeposit: text, classify: 4 }))
+    try {
+      await payFee(deps, {
+        provider,
+        obtain,
+        onAnswered: () => {
+          amount.value = ''
+          dialogOpen.value = false
+        },
+        onPaid: () => void loadDeposit(),
+      })
+    } finally {
+      paying.value = false
+    }
+  }
+
+  async function tuiBtn(): Promise<void> {
+    if (refunding.value) return
+    if (!Number(deposit.value)) {
+      deps.feedback.showToast('暂无保证金', { icon: 'none' })
+      return
+    }
+    refunding.value = true
+    try {
+      const answer = await deps.feedback.showModal({ title: '提示', content: REFUND_QUESTION })
+      if (!answer.confirm) return
+      try {
+        const res = await deps.api.getT(MONEY_PATHS.depositRefund)
+        if (res.code === 0) deps.feedback.showToast('申请成功', { icon: 'success' })
+        else deps.feedback.showToast(res.msg, { icon: 'none' })
+      } catch {
+        // no answer: the deposit is reloaded all the same
+      }
+      deps.clock.clearTimeout(reloadTimer)
+      reloadTimer = deps.clock.setTimeout(() => void loadDeposit(), RELOAD_AFTER_REFUND_MS)
+    } finally {
+      refunding.value = false
+    }
+  }
+
+  function onUnload(): void {
+    gone = true
+    deps.clock.clearTimeout(reloadTimer)
+  }
+
+  return { deposit, dialogOpen, amount, method, paying, onShow: loadDeposit, openPay, jiaoBtn, tuiBtn, onUnload, closeDialog: () => (dialogOpen.value = false) }
+}
+
+export type DepositModel = ReturnType<typeof useDeposit>

@@ -1,0 +1,60 @@
+import { ref, shallowRef } from 'vue'
+import type { ApiEnvelope } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { Navigator } from '@/app/navigator'
+import type { LedgerPage } from '@/money/api'
+
+export const LAST_PAGE_MSG = '已经最后一页啦'
+
+export interface PagedLedgerDeps<T> {
+  fetch: (page: number) => Promise<ApiEnvelope<LedgerPage<T>>>
+  feedback: Pick<FeedbackPort, 'showToast'>
+  navigator: Pick<Navigator, 'stopPullDownRefresh'>
+}
+
+function entriesOf<T>(data: LedgerPage<T> | null | undefined): T[] {
+  const list = data?.records ?? data?.list
+  return Array.isArray(list) ? list : []
+}
+
+/**
+ * A ledger's pages: page 1 replaces the list, later pages are appended; the end of the list asks
+ * for the next page while there is one. The page number moves only when its page arrived, so a
+ * refused page is asked for again on the next scroll instead of being skipped.
+ */
+export function usePagedLedger<T>(deps: PagedLedgerDeps<T>) {
+  const items = shallowRef<T[]>([])
+  const page = ref(1)
+  const pageCount = ref(0)
+  const loading = ref(false)
+  // Only the newest request may change the list: a late page 2 must not land after a pulled-down page 1.
+  let generation = 0
+
+  async function load(target: number): Promise<void> {
+    const mine = ++generation
+    loading.value = true
+    try {
+      const res = await deps.fetch(target)
+      if (mine !== generation || res.code !== 0) return
+      const entries = entriesOf(res.data)
+      items.value = target === 1 ? entries : [...items.value, ...entries]
+      page.value = target
+      pageCount.value = Number(res.data?.totalPage) || 0
+    } catch {
+      // no answer: the list stays as it was
+    } finally {
+      if (mine === generation) loading.value = false
+      deps.navigator.stopPullDownRefresh()
+    }
+  }
+
+  const reload = () => load(1)
+
+  function onReachBottom(): void {
+    if (loading.value) return
+    if (page.value < pageCount.value) void load(page.value + 1)
+    else deps.feedback.showToast(LAST_PAGE_MSG, { icon: 'none' })
+  }
+
+  return { items, page, pageCount, loading, reload, onPullDown: reload, onReachBottom }
+}

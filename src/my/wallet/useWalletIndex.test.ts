@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { fail, moneyHarness, ok, PROFILE, profileAnswer } from './moneyHarness'
+import { figureText, useWalletIndex } from './useWalletIndex'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the wallet overview', () => {
+  it.each([[0, '0'], [null, '0'], [undefined, '0'], ['', '0'], [356.8, '356.8'], ['12.50', '12.50']])('%j shows %s', (v, text) => {
+    expect(figureText(v)).toBe(text)
+  })
+
+  it('shows both figures; a refused profile ends the session with "登录失败"', async () => {
+    const h = moneyHarness({ '/app/userinfo/findBalance': ok(406.8), [PROFILE]: [profileAnswer({ balance: 356.8 }), fail('用户不存在')] })
+    const m = useWalletIndex(h)
+    m.onShow()
+    await flush()
+    expect([m.available.value, m.total.value]).toEqual(['356.8', '406.8'])
+    m.onShow()
+    await flush()
+    expect(h.feedback.modals).toEqual([{ title: '登录失败', content: '用户不存在', showCancel: false }])
+    expect(h.session.read('token')).toBe('')
+    expect(m.available.value).toBe('356.8')
+  })
+})
