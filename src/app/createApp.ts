@@ -64,12 +64,10 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-/** Start-up, in order: services, orientation, trip, the first screen, then (after it has painted) push, update and foreground. */
+/** Start-up, in order: services, orientation, the first screen, then (after it has painted) push, update, trip and foreground. */
 export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   const { ctx, nav } = parts
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
-  // A trip in service picks up at once; the rest of the launch work waits for the first paint.
-  step('trip', () => startTrip(ctx))
   const runForeground = createForeground(ctx)
   // Screens hear of the return after the foreground routine has started its requests.
   ctx.platform.device.onVisibilityChange((visible) => {
@@ -83,6 +81,9 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   later(() => {
     step('push', () => void startPush(ctx))
     step('update', () => runAppUpdate(ctx))
+    // What an earlier run left waits in the durable outbox, so sending it and picking up a trip
+    // in service can follow the paint: nothing is lost meanwhile.
+    step('trip', () => startTrip(ctx))
     step('foreground', runForeground)
   })
 }

@@ -43,7 +43,7 @@ beforeEach(() => {
 })
 
 describe('start-up', () => {
-  it('locks the orientation, resumes the trip, opens the order pool, then runs push, update and foreground', async () => {
+  it('locks the orientation, opens the order pool, then runs push, update, trip and foreground', async () => {
     const { p, parts } = build({ userId: 7 })
     const lock = p.device.lockPortrait.bind(p.device)
     p.device.lockPortrait = () => (order.push('lockPortrait'), lock())
@@ -55,11 +55,12 @@ describe('start-up', () => {
 
     let painted!: () => void
     runStartup(parts, { afterFirstPaint: (work) => (painted = work) })
-    expect(order).toEqual(['lockPortrait', 'trip', 'open pages/index/index'])
+    expect(order).toEqual(['lockPortrait', 'open pages/index/index'])
     painted()
-    expect(order.slice(3)).toEqual([
+    expect(order.slice(2)).toEqual([
       'push',
       'update',
+      'trip',
       'keepScreenOn true',
       ...[252, 277, 278, 362, 427, 429, 'BANNED'].map((n) => (n === 'BANNED' ? `request ${BANNED_PATH}` : `request ${API}${n}`)),
     ])
