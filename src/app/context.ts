@@ -8,7 +8,7 @@ import type { Cache } from '@/common/cache'
 import type { ConfigFn } from '@/common/config'
 import type { Navigator } from '@/app/navigator'
 import type { AppStore } from '@/store'
-import type { formatDateString } from '@/utils'
+import type { formatDateString } from '@/utils/formatDateString'
 
 /**
  * The app-wide services, built once by the composition root and handed to every screen.
