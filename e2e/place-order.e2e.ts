@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetSandbox, signIn, STORAGE_PREFIX } from './support'
+import { resetSandbox, signIn, STORAGE_PREFIX, tokenFor } from './support'
 import { installFakeGeolocation } from './support/geo'
 import { confirmDialog, consoleGet, consolePost } from './orderSteps'
 
@@ -72,6 +72,25 @@ test('a certified driver with a deposit places a two-hour order for a customer a
   const orders = await consoleGet<Array<{ addType: number; indentState: number; moneyType: number; timeId: number; deliveryAddress: string }>>(request, '/console/api/orders')
   expect(orders[0]).toMatchObject({ addType: 2, indentState: 1, moneyType: 1, timeId: 3, deliveryAddress: '陆家嘴中心' })
   expect(me.userId).toBe(1)
+})
+
+test('a nearby driver shows on the map; a tap on them opens their order QR code with their state and masked phone', async ({ page, request }) => {
+  await resetSandbox(request)
+  const other = await tokenFor(request, '13800000002')
+  const report = await request.get('/fast/timedtask/riderLocation?lat=31.2290&lng=121.4480&userId=' + other.userId, { headers: { token: other.token } })
+  expect((await report.json()).code).toBe(0)
+  await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
+  await localRouteService(page)
+  await signIn(page, '13800000001')
+  await page.goto('/#/pages/placeOrder/placeOrder')
+  const pin = page.getByRole('button', { name: '李志强' })
+  await expect(pin).toBeVisible()
+  await pin.click()
+  const popup = page.locator('.driver-qr')
+  await expect(popup).toContainText('扫我下单')
+  await expect(popup).toContainText('师傅当前空闲中')
+  await expect(popup).toContainText('师傅电话：138****0002')
+  await expect(popup.getByRole('img', { name: '师傅下单二维码' })).toHaveJSProperty('complete', true)
 })
 
 test('a driver whose deposit falls short is led to the deposit screen', async ({ page, request }) => {

@@ -15,6 +15,7 @@ import appUpdate from './appUpdate'
 import placeSearch from './placeSearch'
 import support from './support'
 import wallet from './wallet'
+import certification from './certification'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support, wallet]
+export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, login, profile, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support, wallet, certification]

@@ -43,7 +43,7 @@ function firstIssue(err: z.ZodError): string {
 }
 
 /** Checks the newest code sent to the number for one of the purposes, and uses it up when right. */
-function checkCode(ctx: SandboxContext, phone: string, code: string, purposes: string[]): string | null {
+export function checkCode(ctx: SandboxContext, phone: string, code: string, purposes: string[]): string | null {
   const sent = purposes
     .map((p) => latestSms(ctx, phone, p))
     .filter((s) => s !== null)

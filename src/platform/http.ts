@@ -31,6 +31,8 @@ export interface UploadRequest {
 
 export interface DownloadRequest {
   url: string
+  /** Sent with the request, e.g. the "token" header: a secret never goes into the URL. */
+  headers?: Record<string, string>
   timeoutMs: number
 }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 
@@ -19,10 +19,15 @@ export interface CodeSenderDeps {
 }
 
 /**
- * The send-code button: the checks, the request for one purpose ("login", "gzg", "forget"),
+ * The send-code button: the checks, the request for one purpose ("login", "gzg", "forget") or a
+ * request of its own (the certification code),
  * and the countdown that blocks it for 59 seconds after a send.
  */
-export function createCodeSender(deps: CodeSenderDeps, purpose: string) {
+export function createCodeSender(
+  deps: CodeSenderDeps,
+  purpose: string | ((phone: string) => Promise<ApiEnvelope>),
+  texts: { emptyPhone?: string } = {},
+) {
   const state = reactive({ sending: false, count: COUNT_FROM, sendTime: CODE_BUTTON_TEXT, requesting: false })
   let timer: TimerHandle | undefined
   let disposed = false
@@ -48,12 +53,14 @@ export function createCodeSender(deps: CodeSenderDeps, purpose: string) {
   /** Resolves the answer's `data` after a successful send, else undefined. */
   async function send(phone: string): Promise<{ data: unknown } | undefined> {
     if (state.sending || state.requesting) return undefined
-    if (!phone) { toast('请输入手机号'); return undefined }
+    if (!phone) { toast(texts.emptyPhone ?? '请输入手机号'); return undefined }
     if (phone.length !== 11) { toast('请输入正确的手机号'); return undefined }
     state.requesting = true
     deps.feedback.showLoading('正在发送验证码...', { mask: true })
     try {
-      const answer = await deps.api.getT(`/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}`)
+      const answer = typeof purpose === 'function'
+        ? await purpose(phone)
+        : await deps.api.getT(`/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}`)
       deps.feedback.hideLoading()
       if (answer.code === 0) {
         toast('验证码发送成功请注意查收')

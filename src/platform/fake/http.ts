@@ -211,7 +211,7 @@ export function createFakeHttp(): FakeHttp {
       return respond(describe({ kind: 'upload', url, method: 'POST', headers: { ...headers }, timeoutMs, field, file, fileName, fields }))
     },
     async download(req: DownloadRequest): Promise<DownloadResult> {
-      const res = await respond(describe({ kind: 'download', url: req.url, method: 'GET', headers: {}, timeoutMs: req.timeoutMs }))
+      const res = await respond(describe({ kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers }, timeoutMs: req.timeoutMs }))
       return { status: res.status, tempFilePath: `fake://download/${requests.length}`, data: new Blob([res.text]) }
     },
   }

@@ -36,7 +36,7 @@ export function createWebHttp(): HttpPort {
     },
     download(req) {
       return withLimit(req.timeoutMs, async (signal): Promise<DownloadResult> => {
-        const res = await fetch(req.url, { signal })
+        const res = await fetch(req.url, { headers: req.headers ?? {}, signal })
         const data = await res.blob()
         return { status: res.status, data, tempFilePath: URL.createObjectURL(data) }
       })

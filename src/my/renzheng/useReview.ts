@@ -1,0 +1,97 @@
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import type { FeedbackPort } from '@/platform/feedback'
+import type { ClockPort } from '@/platform/clock'
+import type { Navigator } from '@/app/navigator'
+import { CERT_PATHS, CERT_STATUS } from '@/api/certificationCodes'
+import { loadCertification, NETWORK_FAILED } from './useAudit'
+
+export const PLATFORM_AGREEMENT = 247
+export const SAFETY_NOTICE = 10019
+
+export interface ReviewDeps {
+  api: Pick<ApiClient, 'getT' | 'postJson'>
+  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading' | 'showModal'>
+  clock: Pick<ClockPort, 'setTimeout'>
+  navigator: Pick<Navigator, 'back' | 'replace'>
+}
+
+/** The screen the entry screen opens for each status; none for a status it does not know. */
+export function screenForStatus(status: number | null): string | null {
+  if (status === null || status === CERT_STATUS.reopened) return `/my/renzheng/audit?status=${status === null ? 'null' : status}`
+  switch (status) {
+    case CERT_STATUS.reviewing: return '/my/renzheng/auditing'
+    case CERT_STATUS.rejected: return '/my/renzheng/auditReject'
+    case CERT_STATUS.approved: return '/my/renzheng/auditSuccess'
+    case CERT_STATUS.signed: return '/my/renzheng/auditSuccess?isSuccess=1'
+    default: return null
+  }
+}
+
+/** The entry screen: loads the record and replaces itself by the screen of its status. */
+export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'>): Promise<void> {
+  let answer: ApiEnvelope<{ checkCertification?: unknown } | null>
+  try {
+    answer = await deps.api.getT(CERT_PATHS.info, undefined, 'application/json')
+  } catch {
+    return
+  }
+  if (answer.code !== 0) return
+  const status = answer.data ? Number(answer.data.checkCertification) : null
+  const url = screenForStatus(Number.isNaN(status) ? -1 : status)
+  if (url) deps.navigator.replace(url)
+}
+
+/** A config value's text (HTML for the agreements); empty when not answered with code 0. */
+export async function loadConfigText(api: Pick<ApiClient, 'getT'>, n: number): Promise<string> {
+  try {
+    const answer = await api.getT<{ value?: string | null }>('/app/common/type/' + n)
+    return answer.code === 0 && typeof answer.data?.value === 'string' ? answer.data.value : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Sends a change behind a busy indicator; on success a toast and, 1000 ms later, `then`. */
+async function change(deps: ReviewDeps, busyText: string, path: string, done: string, then: () => void): Promise<boolean> {
+  deps.feedback.showLoading(busyText, { mask: true })
+  let answer: ApiEnvelope<unknown>
+  try {
+    answer = await deps.api.postJson(path)
+  } catch {
+    deps.feedback.hideLoading()
+    deps.feedback.showToast(NETWORK_FAILED, { icon: 'none' })
+    return false
+  }
+  deps.feedback.hideLoading()
+  if (answer.code !== 0) {
+    deps.feedback.showToast(answer.msg, { icon: 'none' })
+    return false
+  }
+  deps.feedback.showToast(done, { icon: 'none' })
+  deps.clock.setTimeout(then, 1000)
+  return true
+}
+
+export function useReview(deps: ReviewDeps) {
+  let busy = false
+  const once = async (run: () => Promise<unknown>) => {
+    if (busy) return
+    busy = true
+    try { await run() } finally { busy = false }
+  }
+
+  /** "取消申请" on the under-review and rejection screens. */
+  const onCancel = () => once(async () => {
+    const r = await deps.feedback.showModal({ title: '提示', content: '确定要取消申请吗' })
+    if (!r.confirm) return
+    await change(deps, '取消中...', CERT_PATHS.cancel, '取消成功', () => deps.navigator.back())
+  })
+
+  /** "我同意以上勾选协议": nothing while the box is unticked. */
+  const onSign = (ticked: boolean) => once(async () => {
+    if (!ticked) return
+    await change(deps, '签约中...', CERT_PATHS.sign, '恭喜成为代驾司机', () => deps.navigator.replace('/my/renzheng/end'))
+  })
+
+  return { onCancel, onSign, loadRecord: () => loadCertification(deps.api) }
+}
