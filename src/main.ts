@@ -16,7 +16,5 @@ void firstScreenReady(driver).then(() => {
   setTimeout(painted, LAUNCH_MAX_MS)
 })
 
-// Loaded after the page: the worker and its helper stay out of the first screen's code.
-window.addEventListener('load', () => {
-  void import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {})
-})
+// Loaded once the first screen has painted: the worker and its helper stay out of its way.
+void firstPaint.then(() => import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {}))
