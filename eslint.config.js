@@ -2,6 +2,27 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers' arrows point one way: screens -> components -> shell, and
+// screens/store -> core -> platform ports <- adapters. Each group names one layer.
+const UP = ['../', '../../', '../../../']
+const layer = (name, dirs) => ({
+  group: dirs.flatMap((d) => [`@/${d}`, `@/${d}/**`, ...UP.flatMap((up) => [`${up}${d}`, `${up}${d}/**`])]),
+  message: `${name} is a layer above this file (see the README's architecture).`,
+})
+const WEB = { group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**', '../web', '../web/**'], message: 'Only the composition root (src/main.ts) picks the web adapters.' }
+const SANDBOX = { group: ['**/sandbox/**', '**/sandbox'], message: 'The app speaks to the sandbox only over HTTP.' }
+const SHELL = layer('The app shell', ['app'])
+const SCREENS = layer('Screens', ['pages', 'my'])
+const STORE = layer('The store', ['store'])
+const COMPONENTS = layer('Components', ['components'])
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const CORE = ['common', 'utils', 'orders', 'push', 'update', 'trip', 'money', 'api', 'profile']
+// Adapters read their build settings; nothing else of core.
+const CORE_ABOVE_PORTS = {
+  regex: `^@/(common(?!/settings$)|${CORE.filter((d) => d !== 'common').join('|')})(/|$)`,
+  message: 'Core is a layer above the platform (see the README\'s architecture).',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'sandbox/data/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -24,5 +45,29 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'navigator', 'XMLHttpRequest', 'WebSocket', 'Notification'],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/main.ts', 'src/platform/web/**'],
+    rules: restrict(WEB, SANDBOX),
+  },
+  {
+    files: ['src/store/**'],
+    rules: restrict(WEB, SANDBOX, SHELL, SCREENS, COMPONENTS),
+  },
+  {
+    files: CORE.map((d) => `src/${d}/**`),
+    rules: restrict(WEB, SANDBOX, SHELL, SCREENS, STORE, COMPONENTS),
+  },
+  {
+    // Ports and fakes sit below core; the web adapters only below the shell.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/web/**'],
+    rules: restrict(WEB, SANDBOX, SHELL, SCREENS, STORE, COMPONENTS, CORE_ABOVE_PORTS),
+  },
+  {
+    files: ['src/platform/web/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: restrict(SANDBOX, SHELL, SCREENS, STORE, COMPONENTS, CORE_ABOVE_PORTS),
   },
 )

@@ -1,18 +1,27 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { findChromium, MISSING_TEXT } from './scripts/chromium'
 import { generateSigningKeys } from './scripts/sign-package'
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
-  }
+  const path = findChromium()
+  if (!path) throw new Error(MISSING_TEXT)
+  return path
 }
 
+/**
+ * The sandbox's port for this run: E2E_PORT, or a port the system has free. It is kept in the
+ * environment so the workers, which load this file again, use the same one.
+ */
+function e2ePort(): number {
+  if (!process.env.E2E_PORT) {
+    const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
+    process.env.E2E_PORT = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim()
+  }
+  return Number(process.env.E2E_PORT)
+}
 
-const port = Number(process.env.E2E_PORT || 8799)
+const port = e2ePort()
 
 // A release key made for this run only: the build trusts its public half, the update journey signs with the private one.
 if (!process.env.E2E_UPDATE_PRIVATE_KEY) {

@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { resetSandbox, signIn } from './support'
 import { confirmDialog, consoleGet, consolePost, goOnline, type ConsoleOrder } from './orderSteps'
+
+/**
+ * Moves the page's clock (installed before the app loaded, flowing with real time until then)
+ * well past an 8 s offer's end, running every countdown tick on the way, then lets anything
+ * those ticks sent reach the network before the caller looks.
+ */
+async function pastOfferEnd(page: Page): Promise<void> {
+  await page.clock.runFor(12_000)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+}
 
 test('an offer left unanswered is closed by the pool with rejectType 2 and leaves the list', async ({ page }) => {
   await resetSandbox(page.request)
@@ -31,6 +41,7 @@ test('an offer accepted on the detail screen is not closed later by the pool\'s 
   page.on('request', (r) => {
     if (r.url().includes('/app/indent/rejectIndent')) rejects.push(r.postData() ?? '')
   })
+  await page.clock.install()
   await page.goto('/')
   await goOnline(page)
 
@@ -42,8 +53,8 @@ test('an offer accepted on the detail screen is not closed later by the pool\'s 
   await expect(page.getByText('接单成功')).toBeVisible()
   await expect(page.locator('.order-card').filter({ hasText: offer.shipAddress })).toBeVisible()
 
-  // Well past the offer's end: the pool, still alive behind the tabs, sends nothing for it.
-  await page.waitForTimeout(9_000)
+  // Well past the offer's end on the page's clock: the pool, still alive behind the tabs, sends nothing for it.
+  await pastOfferEnd(page)
   expect(rejects).toEqual([])
   const seen = await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)
   expect(seen.indentState).toBe(1)
@@ -57,6 +68,7 @@ test('an offer rejected on the detail screen goes back at once and is not closed
   page.on('request', (r) => {
     if (r.url().includes('/app/indent/rejectIndent')) rejects.push(r.postData() ?? '')
   })
+  await page.clock.install()
   await page.goto('/')
   await goOnline(page)
 
@@ -75,7 +87,7 @@ test('an offer rejected on the detail screen goes back at once and is not closed
   await expect(page.getByText('拒绝成功')).toBeVisible()
   await expect(page.getByTestId('online-switch')).toBeVisible() // back on the pool
 
-  await page.waitForTimeout(9_000)
+  await pastOfferEnd(page)
   expect(rejects.map((body) => JSON.parse(body))).toEqual([{ indentId: offer.indentId, rejectType: 1 }])
   await expect(page.getByTestId('offer-card')).toHaveCount(0)
 })

@@ -94,8 +94,11 @@ test('opened with navigation=1 for an order in service, navigation starts once',
   // Shown again after another screen: no second start.
   await page.goto('/#/my/order/qrCode?indentNumber=' + offer.indentNumber + '&indentId=' + offer.indentId)
   await expect(page.getByRole('region', { name: '二维码收款' })).toBeVisible()
+  // The screen reloads its order when shown again; navigation would start once that answer is in.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/app/indent/riderGetIndentInfo'))
   await page.goBack()
+  await reloaded
   await expect(screen).toContainText('订单进行中')
-  await page.waitForTimeout(1000)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
   expect(opened).toHaveLength(1)
 })

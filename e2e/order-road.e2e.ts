@@ -78,13 +78,14 @@ test('the whole road: online, offer, accept, destination, waiting, service, arri
   await confirmDialog(page, '确认开始服务吗？')
   await expect(orderCard).toContainText('进行中')
   expect((await orderOf(request, offer.indentId)).indentState).toBe(2)
+  const points = async () => (await tripOf(request, offer.indentId)).points.length
+  await expect.poll(points).toBeGreaterThanOrEqual(1) // the fix the tracking starts with
+  const before = await points()
   for (let i = 1; i <= 3; i++) {
-    await page.waitForTimeout(800)
     await moveTo(page, { latitude: 31.2304 + i * 0.0002, longitude: 121.4737 + i * 0.0002 })
+    await expect.poll(points).toBe(before + i)
   }
-  await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBeGreaterThanOrEqual(3)
-  await page.waitForTimeout(1500)
-  const tracked = (await tripOf(request, offer.indentId)).points.length
+  const tracked = await points()
 
   // Arrival: one last track point, then the arrival; recording ends with its segment.
   await orderCard.getByRole('button', { name: '抵达终点' }).click()
@@ -101,10 +102,12 @@ test('the whole road: online, offer, accept, destination, waiting, service, arri
   await expect(qr).toBeVisible()
   await expect.poll(async () => (await orderOf(request, offer.indentId)).paymentText).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=/)
   const issued = (await orderOf(request, offer.indentId)).paymentText!
-  await page.waitForTimeout(300) // the drawing lands on the canvas after the text
-  const png = PNG.sync.read(await qr.screenshot())
-  const decoded = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)
-  expect(decoded?.data).toBe(issued)
+  // The drawing lands on the canvas after the text: read the screen until it holds a code.
+  const decode = async () => {
+    const png = PNG.sync.read(await qr.screenshot())
+    return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data
+  }
+  await expect.poll(decode).toBe(issued)
   await page.screenshot({ path: test.info().outputPath('qr.png') })
 
   // The customer pays: the QR screen turns to paid, and so does the order centre.

@@ -142,10 +142,12 @@ test('the launch screen stays until the first screen\'s code has arrived', async
     }
     await route.fulfill({ response: res })
   })
+  const configAnswered = page.waitForResponse((r) => r.url().includes('/app/common/type/'))
   await page.goto('/')
-  // The app has started and asked for its first screen, yet the launch screen is still up.
+  // The app has started and asked for its first screen, yet the launch screen is still up,
+  // also once start-up has gone on (its first config answer is in).
   await poolRequested
-  await page.waitForTimeout(300)
+  await configAnswered
   await expect(page.locator('#app .launch')).toHaveText('Vantorel代驾司机端')
   await expect(page.locator('.screen-frame')).toHaveCount(0)
   release()

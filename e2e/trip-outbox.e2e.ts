@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { resetSandbox, signIn } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
+import { watchMicrophone } from './support/mic'
 
 interface Envelope<T> { code: number; msg: string; data: T }
 interface Trip {
@@ -133,6 +134,10 @@ test.describe('offline', () => {
 
 test('an answer lost after the sandbox stored the item: the retry is stored once', async ({ page, request }) => {
   await installFakeGeolocation(page, null)
+  await watchMicrophone(page)
+  // The trip recorder says when its segment starts.
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
   const { token } = await signIn(page, PHONE)
   const offer = await acceptedOrder(request, token)
   const keys: string[] = []
@@ -153,7 +158,7 @@ test('an answer lost after the sandbox stored the item: the retry is stored once
   await expect.poll(() => keys.filter((k) => k.startsWith('point')).length).toBe(2)
   await moveTo(page, at(2))
   await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(2)
-  await page.waitForTimeout(2000) // some sound to record
+  await expect.poll(() => logs.some((l) => l.startsWith('第1次录音开始'))).toBe(true) // the sound is being recorded
 
   await card.getByRole('button', { name: '抵达终点' }).click()
   await confirm(page, '确认已抵达终点，完成服务吗？')
@@ -169,6 +174,7 @@ test('an answer lost after the sandbox stored the item: the retry is stored once
   expect(seg2).toBe(seg1)
   const trip = await tripOf(request, offer.indentId)
   expect(trip.points).toHaveLength(3) // two fixes and the arrival's point
-  await page.waitForTimeout(1500)
+  // Nothing follows: the microphone is let go, and the one segment stays one.
+  await expect.poll(() => page.evaluate(() => window.__mic.live())).toBe(0)
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
 })

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { resetSandbox, signIn } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
+import { watchMicrophone } from './support/mic'
 
 interface Envelope<T> { code: number; msg: string; data: T }
 interface Trip {
@@ -32,6 +33,7 @@ test.beforeEach(async ({ request }) => {
 test('a service started on the order centre sends the moving track and an 8000 Hz mp3 for the order', async ({ page, request }) => {
   const phone = '13800000001'
   await installFakeGeolocation(page, { latitude: 31.2304, longitude: 121.4737 })
+  await watchMicrophone(page)
   const { token } = await signIn(page, phone)
   const offer = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone })
   await post(request, '/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber }, token)
@@ -42,18 +44,20 @@ test('a service started on the order centre sends the moving track and an 8000 H
   await card.getByRole('button', { name: /开始服务/ }).click()
   await confirm(page, '确认开始服务吗？')
   await expect(card.getByRole('button', { name: '抵达终点' })).toBeVisible()
+  const started = Date.now()
+  const points = async () => (await tripOf(request, offer.indentId)).points.length
 
-  // The car drives north-east, about 20 m a step; then stands still.
+  // The car drives north-east, about 20 m a step, each fix reaching the sandbox; then stands still.
+  await expect.poll(points).toBe(1)
   for (let i = 1; i <= 4; i++) {
-    await page.waitForTimeout(1000)
     await moveTo(page, { latitude: 31.2304 + i * 0.00018, longitude: 121.4737 + i * 0.00018 })
+    await expect.poll(points).toBe(1 + i)
   }
   await moveTo(page, { latitude: 31.2304 + 4 * 0.00018, longitude: 121.4737 + 4 * 0.00018 })
-  await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(5)
-  await page.waitForTimeout(2000)
 
   await card.getByRole('button', { name: '抵达终点' }).click()
   await confirm(page, '确认已抵达终点，完成服务吗？')
+  const arrived = Date.now()
 
   await expect.poll(async () => (await tripOf(request, offer.indentId)).segments.length, { timeout: 15000 }).toBe(1)
   const trip = await tripOf(request, offer.indentId)
@@ -64,14 +68,16 @@ test('a service started on the order centre sends the moving track and an 8000 H
   expect(trip.points[0].lng).toBeGreaterThan(121.4737)
   const seg = trip.segments[0]
   expect(seg.sampleRate).toBe(8000)
-  expect(seg.durationMs).toBeGreaterThan(5000)
-  expect(seg.durationMs).toBeLessThan(20000)
+  // The segment lasts from the start of the service to the arrival.
+  expect(seg.durationMs).toBeGreaterThan(0)
+  expect(seg.durationMs).toBeLessThanOrEqual(arrived - started + 2000)
   const mp3 = await request.get(seg.url)
   expect(mp3.headers()['content-type']).toContain('audio/mpeg')
   expect((await mp3.body()).length).toBe(seg.bytes)
 
-  // Nothing follows the stop.
-  await page.waitForTimeout(2500)
+  // Nothing follows the stop: the microphone is let go, and only the one segment exists.
+  expect(await page.evaluate(() => window.__mic.opened())).toBeGreaterThan(0)
+  await expect.poll(() => page.evaluate(() => window.__mic.live())).toBe(0)
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
   await page.screenshot({ path: test.info().outputPath('after-arrival.png') })
 

@@ -6,7 +6,7 @@ import { createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'nod
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { parseArgs } from 'node:util'
-import { joinPackage, PACKAGE_APP, type PackagePayload } from '../src/update/packageFormat'
+import { joinPackage, PACKAGE_APP, type PackagePayload } from '../src/platform/updatePackage'
 
 /** A key pair: the public half as the app's build setting wants it (32 raw bytes, base64). */
 export function generateSigningKeys(): { publicKey: string; privateKey: string } {

@@ -4,11 +4,16 @@ import ScreenFrame from './ScreenFrame.vue'
 import { createNavigatorCore } from './navigator'
 import { createScreenChannels } from './screenChannel'
 import { SCREENS } from './registry'
-import { hasScreenFile } from './screenLoader'
 
-const bare = SCREENS.find((s) => s.pullToRefresh && !hasScreenFile(s.path))
+// The shell is tested around the placeholder: every screen renders it here, whatever files exist.
+vi.mock('./screenLoader', async () => {
+  const placeholder = (await import('@/components/ScreenPlaceholder.vue')).default
+  return { hasScreenFile: () => false, preloadScreen: () => Promise.resolve(), screenComponent: () => placeholder }
+})
 
-describe.skipIf(!bare)('screen frame', () => {
+const bare = SCREENS.find((s) => s.pullToRefresh && !s.tab)
+
+describe('screen frame', () => {
   function setup() {
     const nav = createNavigatorCore({ log: () => {} })
     const channels = createScreenChannels(nav)

@@ -1,16 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ScreenHost from './ScreenHost.vue'
 import { createNavigatorCore } from './navigator'
 import { createScreenChannels } from './screenChannel'
 import { SCREENS } from './registry'
-import { hasScreenFile } from './screenLoader'
+
+// The shell is tested around the placeholder: every screen renders it here, whatever files exist.
+vi.mock('./screenLoader', async () => {
+  const placeholder = (await import('@/components/ScreenPlaceholder.vue')).default
+  return { hasScreenFile: () => false, preloadScreen: () => Promise.resolve(), screenComponent: () => placeholder }
+})
 
 // Screens whose files are not written yet render the placeholder, which needs no services.
-const bare = SCREENS.filter((s) => !s.tab && !s.ownTitleBar && !hasScreenFile(s.path))
+const bare = SCREENS.filter((s) => !s.tab && !s.ownTitleBar)
 
-describe.skipIf(bare.length < 2)('screen host', () => {
+describe('screen host', () => {
   it('keeps the screen below alive while another is on top, with title bar, back arrow and placeholder', async () => {
     const nav = createNavigatorCore({ log: () => {} })
     const channels = createScreenChannels(nav)

@@ -1,12 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { Platform } from '@/platform'
-import type { Settings } from '@/common/settings'
-import type { SessionStore } from '@/common/session'
-import type { ApiClient } from '@/common/httpRequest'
-import type { Queue } from '@/common/queue'
-import type { Cache } from '@/common/cache'
-import type { ConfigFn } from '@/common/config'
-import type { Navigator } from '@/app/navigator'
+import type { CoreServices } from '@/common/services'
 import type { AppStore } from '@/store'
 import type { formatDateString } from '@/utils/formatDateString'
 
@@ -14,21 +7,10 @@ import type { formatDateString } from '@/utils/formatDateString'
  * The app-wide services, built once by the composition root and handed to every screen.
  * Core code takes the parts it needs as arguments; components reach them with `useApp()`.
  */
-export interface AppContext {
-  platform: Platform
-  settings: Settings
-  session: SessionStore
-  api: ApiClient
-  config: ConfigFn
-  queue: Queue
-  cache: Cache
-  navigator: Navigator
+export interface AppContext extends CoreServices {
   /** The shared state store: orderOngoing, orderRecording, orderAudio, otherStore. */
   store: AppStore
 }
-
-/** What the store modules are built from: every service but the store itself. */
-export type StoreDeps = Omit<AppContext, 'store'>
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 

@@ -1,7 +1,8 @@
 import type { AppContext } from './context'
 import { readText, SWITCH_OFF } from '@/common/session'
+import { CONFIG_PATH, configValueOf } from '@/common/configValue'
+import { CONFIG } from '@/api/configCodes'
 
-export const CONFIG_PATH = '/app/common/type/'
 export const BANNED_PATH = '/app/userinfo/bannedFlag'
 export const BANNED_TITLE = '账号已被封禁'
 export const BANNED_TEXT = '请在【我的】【我的客服】申诉，申诉成功后重新登录'
@@ -11,23 +12,15 @@ const BANNED_FLAG = 2
 
 type ForegroundDeps = Pick<AppContext, 'platform' | 'api' | 'queue' | 'session'>
 
-/** `data.value` of a config answer as text, or undefined when the answer carries none. */
-export function configValueOf(data: unknown): string | undefined {
-  const value = data && typeof data === 'object' ? (data as Record<string, unknown>).value : undefined
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return undefined
-}
-
 /** What each foreground config answer with code 0 does; anything else keeps the stored value. */
 const SWITCHES: { type: number; apply: (value: string | undefined, d: ForegroundDeps) => void }[] = [
-  { type: 252, apply: (v, d) => v && d.queue.setData('kefuPhone', v) },
-  { type: 277, apply: (v, d) => v !== undefined && d.queue.setData('tuiguang', v) },
-  { type: 278, apply: (v, d) => v !== undefined && d.queue.setData('tuiguangImg', v) },
+  { type: CONFIG.kefuPhone, apply: (v, d) => v && d.queue.setData('kefuPhone', v) },
+  { type: CONFIG.promotionTitle, apply: (v, d) => v !== undefined && d.queue.setData('tuiguang', v) },
+  { type: CONFIG.promotionImage, apply: (v, d) => v !== undefined && d.queue.setData('tuiguangImg', v) },
   // The value served is not used: the payout form is always on.
-  { type: 362, apply: (_v, d) => d.queue.setData('shangxian', SWITCH_OFF) },
-  { type: 427, apply: (v, d) => v !== undefined && d.queue.setData('PaySwitch', v) },
-  { type: 429, apply: (v, d) => v !== undefined && d.queue.setData('DepositSwitch', v) },
+  { type: CONFIG.shangxian, apply: (_v, d) => d.queue.setData('shangxian', SWITCH_OFF) },
+  { type: CONFIG.paySwitch, apply: (v, d) => v !== undefined && d.queue.setData('PaySwitch', v) },
+  { type: CONFIG.depositSwitch, apply: (v, d) => v !== undefined && d.queue.setData('DepositSwitch', v) },
 ]
 
 /**

@@ -1,15 +1,7 @@
+import type { Navigator } from '@/common/navigator'
 import { findScreen, LOGIN_PATH, type ScreenDef } from './registry'
 
-/** How screens open one another. Urls look like "/my/order/pay?indentId=1&indentNumber=X". */
-export interface Navigator {
-  push(url: string): void
-  replace(url: string): void
-  switchTab(url: string): void
-  relaunch(url: string): void
-  back(delta?: number): void
-  /** Ends the pull-down refresh animation of the screen on top. */
-  stopPullDownRefresh(): void
-}
+export type { Navigator }
 
 export interface ScreenEntry {
   /** Unique for the app's life; a screen opened twice gets two ids. */

@@ -152,8 +152,10 @@ describe('foreground', () => {
     p.http.fail('GET', API + 362)
     p.http.on('GET', API + 427, { code: 1, msg: '失败', data: { value: '否' } })
     p.http.fail('GET', API + 429)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     runStartup(parts)
     await flush()
+    expect(log.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['配置362获取失败', '配置429获取失败']))
     expect(p.storage.dump()).toEqual({
       kefuPhone: '旧电话', tuiguang: '旧', tuiguangImg: 'old.png', PaySwitch: '是', DepositSwitch: '是', VipSwitch: '否',
     })
@@ -194,6 +196,7 @@ describe('banned-account test', () => {
     ['a failure answer', { code: 500, msg: '系统错误', data: 2 }],
     ['no answer', reply.fail()],
   ])('shows nothing for %s', async (_name, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {}) // a lost answer is only logged
     const { p, parts } = build({ userId: 7, token: 't' })
     p.http.on('GET', BANNED_PATH, answer)
     runStartup(parts)

@@ -14,7 +14,7 @@ export function startPush(ctx: AppContext): Promise<void> {
         topPath: () => top?.call(navigator)?.path ?? '',
         isScreenPath: (path) => findScreen(path) !== undefined,
         feedback: platform.feedback,
-        dispatch: (name, payload) => ctx.store.dispatch(name, payload),
+        store: ctx.store,
         audio: platform.audio,
         paidSoundUrl: ctx.settings.soundPaidUrl,
         clock: platform.clock,

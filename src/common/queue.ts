@@ -1,12 +1,12 @@
 import type { StoredValue } from '@/platform/storage'
 import type { FeedbackPort } from '@/platform/feedback'
-import { endSession, type SessionStore } from './session'
+import { endSession, type SessionKey, type SessionStore } from './session'
 
 /** Storage access and feedback that every screen reaches beside the API client. */
 export interface Queue {
   /** The value under the key in the session store ('' when missing). */
-  getData(key: string): StoredValue
-  setData(key: string, value: StoredValue): void
+  getData(key: SessionKey): StoredValue
+  setData(key: SessionKey, value: StoredValue): void
   /** Busy indicator; callers close it with `feedback.hideLoading()`. */
   showLoading(text: string): void
   /** A short message without icon. */

@@ -22,16 +22,16 @@ describe('session store', () => {
     before.write('latitude', 30.25)
     before.write('updated', { completed: false, packgePath: '/tmp/a.apk' })
     before.write('daijiao', daijiao)
-    before.write('flag', true)
+    before.write('isInvitation', true)
     daijiao.name = 'changed after write'
 
     const after = createSessionStore(storage)
     expect(after.read('token')).toBe('abc')
     expect(after.read('latitude')).toBe(30.25)
-    expect(after.read('flag')).toBe(true)
+    expect(after.read('isInvitation')).toBe(true)
     expect(after.read('updated')).toEqual({ completed: false, packgePath: '/tmp/a.apk' })
     expect(after.read('daijiao')).toEqual({ phone: '13800000000', name: '王' })
-    expect(after.read('nothing')).toBe('')
+    expect(after.read('mapKey')).toBe('')
   })
 
   const survivors = (end: SessionEnd) => {

@@ -39,9 +39,8 @@ export const SessionKeys = {
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]
 
-/** Switch values served by the back-end. */
-export const SWITCH_ON = '是'
-export const SWITCH_OFF = '否'
+/** Switch values served by the back-end, as they are stored. */
+export { SWITCH_ON, SWITCH_OFF } from '@/api/configCodes'
 
 /** Keys removed when the back-end answers 401. Profile copies such as "avatar" and the switches stay. */
 export const SESSION_EXPIRY_KEYS: readonly SessionKey[] = [
@@ -79,10 +78,10 @@ export type SessionEnd = keyof typeof SESSION_ENDS
 
 export interface SessionStore {
   /** The stored value with its type; a missing key reads as ''. */
-  read(key: string): StoredValue
-  write(key: string, value: StoredValue): void
+  read(key: SessionKey): StoredValue
+  write(key: SessionKey, value: StoredValue): void
   /** Removing an absent key does nothing. */
-  remove(key: string): void
+  remove(key: SessionKey): void
   clearAll(): void
 }
 
@@ -113,7 +112,7 @@ export function endSession(session: SessionStore, way: SessionEnd): void {
 }
 
 /** Text form of a stored value, for callers that need text whatever was stored ('' when missing). */
-export function readText(session: SessionStore, key: string): string {
+export function readText(session: Pick<SessionStore, 'read'>, key: SessionKey): string {
   const value = session.read(key)
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)

@@ -1,6 +1,7 @@
-import type { ApiEnvelope } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, type ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
-import { paymentOrderInfo, type PaymentPort, type PaymentProvider } from '@/platform/payment'
+import type { PaymentPort, PaymentProvider } from '@/platform/payment'
+import { paymentOrderInfo } from '@/common/payment'
 
 export interface FeePaymentDeps {
   payment: PaymentPort
@@ -30,6 +31,7 @@ export async function payFee(deps: FeePaymentDeps, p: FeePayment): Promise<FeeOu
     res = await p.obtain()
   } catch {
     deps.feedback.hideLoading()
+    deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
     return 'unanswered'
   }
   const refused = res.code !== 0

@@ -1,59 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOrderActions, type OrderActionDeps, type RecordPermission } from './actions'
-import { createAnsweredOffers } from './answered'
-import { fail, ok, scriptedApi, type Answer } from './testSupport'
-import { createFakeFeedback } from '@/platform/fake/feedback'
+import { fail, ok } from './testSupport'
+import { actionWorld as setup } from './actionWorld'
 import { makeOrder } from '@/api/order.fixtures'
-import type { SystemName } from '@/platform/device'
-import type { TrackedFix } from './arrivalFix'
-import { createCentreTabRequest } from './centreTab'
-
-function setup(opts: {
-  script?: Record<string, Answer | Answer[]>
-  answers?: boolean[]
-  mic?: RecordPermission
-  system?: SystemName
-  notifications?: boolean
-  fix?: { latitude: number; longitude: number } | Error
-  arrivalPoint?: OrderActionDeps['arrivalPoint']
-  trackedFix?: TrackedFix
-  picked?: { latitude: number; longitude: number; name: string; address: string } | null
-  session?: Record<string, string>
-} = {}) {
-  const calls: string[] = []
-  const http = scriptedApi(opts.script)
-  const fb = createFakeFeedback()
-  for (const confirm of opts.answers ?? []) fb.nextModal({ confirm })
-  const answered = createAnsweredOffers()
-  const switchTab = vi.fn()
-  const openSetting = vi.fn()
-  const centreTab = createCentreTabRequest()
-  const deps: OrderActionDeps = {
-    api: http.api,
-    feedback: fb,
-    navigator: { switchTab },
-    store: { dispatch: (name, payload) => void calls.push(payload === undefined ? name : `${name}(${JSON.stringify(payload)})`) },
-    session: { read: (key) => opts.session?.[key] ?? '' },
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h), now: () => Date.now() },
-    location: {
-      getLocation: async () => {
-        const fix = opts.fix ?? { latitude: 31.2, longitude: 121.5 }
-        if (fix instanceof Error) throw fix
-        return fix
-      },
-    },
-    map: { chooseLocation: async () => (opts.picked === undefined ? null : opts.picked) },
-    device: { system: () => opts.system ?? 'ios' },
-    notifications: { areNotificationsEnabled: () => opts.notifications ?? true, openSetting },
-    checkRecordPermission: async () => opts.mic ?? true,
-    answered,
-    arrivalPoint: opts.arrivalPoint,
-    trackedFix: () => opts.trackedFix,
-    centreTab,
-  }
-  const refresh = vi.fn(() => void calls.push('refresh'))
-  return { actions: createOrderActions(deps), http, fb, calls, refresh, switchTab, openSetting, answered, centreTab }
-}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -67,7 +15,7 @@ describe('accepting an offer', () => {
     [undefined, '请先实名认证后再接单'],
   ])('certification %j is turned away with %s', async (cert, toast) => {
     const t = setup()
-    expect(await t.actions.jiedan('N1', cert)).toBe(false)
+    expect(await t.actions.accept('N1', cert)).toBe(false)
     expect(t.fb.toasts).toEqual([toast])
     expect(t.http.sent).toEqual([])
   })
@@ -75,7 +23,7 @@ describe('accepting an offer', () => {
   it.each(['1', '4'])('certification %s accepts, silences the alert, then switches to the order centre after 1000 ms', async (cert) => {
     const t = setup({ script: { '/app/indent/indentReceiving': ok(null) } })
     const onAccepted = vi.fn(() => void t.calls.push('poll'))
-    expect(await t.actions.jiedan('N1', cert, { onAccepted })).toBe(true)
+    expect(await t.actions.accept('N1', cert, { onAccepted })).toBe(true)
     expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/indentReceiving', data: { indentNumber: 'N1' } }])
     expect(t.fb.log[0]).toEqual({ type: 'loading', text: '接单中...', mask: true })
     expect(t.fb.loading).toBe(null)
@@ -90,12 +38,12 @@ describe('accepting an offer', () => {
     expect(t.answered.has({ indentNumber: 'N1' })).toBe(true)
   })
 
-  it('a refused accept still silences the alert and shows msg for 1500 ms; no answer shows nothing', async () => {
+  it('a refused accept still silences the alert and shows msg for 1500 ms; no answer says so', async () => {
     const t = setup({ script: { '/app/indent/indentReceiving': [fail('订单已被抢'), new Error('offline')] } })
-    expect(await t.actions.jiedan('N1', '4')).toBe(false)
+    expect(await t.actions.accept('N1', '4')).toBe(false)
     expect(t.fb.log.at(-1)).toEqual({ type: 'toast', text: '订单已被抢', options: { icon: 'none', duration: 1500 } })
-    expect(await t.actions.jiedan('N1', '4')).toBe(false)
-    expect(t.fb.toasts).toEqual(['订单已被抢'])
+    expect(await t.actions.accept('N1', '4')).toBe(false)
+    expect(t.fb.toasts).toEqual(['订单已被抢', '网络异常，请稍后重试'])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'pauseOrderAudio(true)'])
     expect(t.fb.loading).toBe(null)
     vi.advanceTimersByTime(5000)
@@ -109,7 +57,7 @@ describe('rejecting an offer', () => {
 
   it('asks first; cancelling sends nothing', async () => {
     const t = setup({ answers: [false] })
-    expect(await t.actions.onReject(offer, { refresh: t.refresh })).toBe(false)
+    expect(await t.actions.reject(offer, { refresh: t.refresh })).toBe(false)
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确定拒绝吗？\n注意：拒绝订单会扣除信用分'])
     expect(t.http.sent).toEqual([])
   })
@@ -119,7 +67,7 @@ describe('rejecting an offer', () => {
     [2 as const, '关闭成功'],
   ])('rejectType %s sends indentId and on success toasts %s and refreshes', async (type, toast) => {
     const t = setup({ script: { '/app/indent/rejectIndent': ok(null) } })
-    await t.actions.rejectRequest(offer, type, { refresh: t.refresh, stopAlert: true })
+    await t.actions.sendReject(offer, type, { refresh: t.refresh, stopAlert: true })
     expect(t.http.sent[0]).toEqual({ method: 'postJson', path: '/app/indent/rejectIndent', data: { indentId: 77, rejectType: type } })
     expect(t.fb.toasts).toEqual([toast])
     expect(t.calls).toEqual(['pauseOrderAudio(true)', 'refresh'])
@@ -128,7 +76,7 @@ describe('rejecting an offer', () => {
 
   it('a repeated reject ("请勿频繁操作" with code 0) is silent and does not refresh', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': ok(null, '请勿频繁操作') } })
-    expect(await t.actions.rejectRequest(offer, 2, { refresh: t.refresh })).toBe(true)
+    expect(await t.actions.sendReject(offer, 2, { refresh: t.refresh })).toBe(true)
     expect(t.fb.log).toEqual([])
     expect(t.refresh).not.toHaveBeenCalled()
   })
@@ -137,7 +85,7 @@ describe('rejecting an offer', () => {
     let release!: (v: unknown) => void
     const t = setup({ script: { '/app/indent/rejectIndent': () => new Promise((r) => (release = r)).then(() => fail('已超时')) } })
     const onSent = vi.fn()
-    const done = t.actions.onReject(offer, { onSent })
+    const done = t.actions.reject(offer, { onSent })
     await vi.waitFor(() => expect(onSent).toHaveBeenCalled())
     release(null)
     expect(await done).toBe(false)
@@ -147,15 +95,18 @@ describe('rejecting an offer', () => {
 
   it('a refusal without a text still says something went wrong', async () => {
     const t = setup({ script: { '/app/indent/rejectIndent': fail('') } })
-    await t.actions.rejectRequest(offer, 1)
+    await t.actions.sendReject(offer, 1)
     expect(t.fb.toasts).toEqual(['操作失败，请稍后重试'])
   })
 
-  it('an unanswered reject leaves the offer unanswered, so the countdown may still close it', async () => {
+  it.each([
+    [1 as const, ['网络异常，请稍后重试']],
+    [2 as const, []],
+  ])('an unanswered reject (type %s) leaves the offer unanswered, so the countdown may still close it', async (type, toasts) => {
     const t = setup({ script: { '/app/indent/rejectIndent': new Error('offline') } })
-    expect(await t.actions.rejectRequest(offer, 1, { stopAlert: true })).toBe(false)
+    expect(await t.actions.sendReject(offer, type, { stopAlert: true })).toBe(false)
     expect(t.answered.has(offer)).toBe(false)
-    expect(t.fb.log).toEqual([])
+    expect(t.fb.toasts).toEqual(toasts)
     expect(t.calls).toEqual([])
   })
 })
@@ -163,7 +114,7 @@ describe('rejecting an offer', () => {
 describe('waiting, destination, cancel', () => {
   it('start waiting: confirm, riderWaitDrive in the query, success toast with mark, refresh', async () => {
     const t = setup({ script: { '/app/indent/riderWaitDrive': ok(null) } })
-    await t.actions.startAddress(makeOrder({ indentId: 5 }), { refresh: t.refresh })
+    await t.actions.startWaiting(makeOrder({ indentId: 5 }), { refresh: t.refresh })
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确认已抵达起点，开始等待吗？'])
     expect(t.http.sent).toEqual([{ method: 'getT', path: '/app/indent/riderWaitDrive', data: { indentId: 5 } }])
     expect(t.fb.log).toContainEqual({ type: 'toast', text: '已开始等待', options: { icon: 'success' } })
@@ -178,7 +129,7 @@ describe('waiting, destination, cancel', () => {
         '/app/indent/newIndentReceiving': ok(null),
       },
     })
-    await t.actions.openMap(makeOrder({ indentId: 9, moneyType: 1, deliveryAddress: '' }), { refresh: t.refresh })
+    await t.actions.chooseDestination(makeOrder({ indentId: 9, moneyType: 1, deliveryAddress: '' }), { refresh: t.refresh })
     expect(t.http.sent[0]).toMatchObject({ method: 'getT', data: { lat: 31.1, lng: 121.6 } })
     expect(t.http.sent[1]).toEqual({
       method: 'postJson',
@@ -199,18 +150,19 @@ describe('waiting, destination, cancel', () => {
         '/app/indent/newIndentReceiving': ok(null),
       },
     })
-    await t.actions.openMap(makeOrder({ deliveryAddress: '' }))
+    await t.actions.chooseDestination(makeOrder({ deliveryAddress: '' }))
     expect(t.http.sent[1].data).toMatchObject({ deliveryProvince: '上海市', deliveryCity: '上海市', deliveryDistrict: '浦东新区' })
   })
 
   it.each([
-    ['the picker is cancelled', null, ok({ address: 'x' })],
-    ['the address lookup fails', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析')],
-  ])('stops silently when %s', async (_case, picked, lookup) => {
+    ['the picker is cancelled', null, ok({ address: 'x' }), []],
+    ['the address lookup is refused', { latitude: 1, longitude: 2, name: '', address: '' }, fail('无法解析'), ['无法解析']],
+    ['the address lookup gets no answer', { latitude: 1, longitude: 2, name: '', address: '' }, new Error('offline'), ['网络异常，请稍后重试']],
+  ])('sets nothing when %s', async (_case, picked, lookup, toasts) => {
     const t = setup({ picked, script: { '/app/Login/selectCity': lookup } })
-    expect(await t.actions.openMap(makeOrder(), { refresh: t.refresh })).toBe(false)
+    expect(await t.actions.chooseDestination(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/indent/newIndentReceiving')).toBe(0)
-    expect(t.fb.toasts).toEqual([])
+    expect(t.fb.toasts).toEqual(toasts)
   })
 
   it.each([
@@ -219,18 +171,18 @@ describe('waiting, destination, cancel', () => {
     ['', '取消订单将会被扣信用分3分,信用分低于6分无法接单'],
   ])('cancel text with DepositSwitch %j', async (deposit, text) => {
     const t = setup({ session: { DepositSwitch: deposit }, answers: [false] })
-    await t.actions.qxOrder(makeOrder(), { points: 3, minScore: 6 })
+    await t.actions.cancel(makeOrder(), { points: 3, minScore: 6 })
     expect(t.fb.log[0]).toEqual({ type: 'modal', options: { title: '提示', content: text, cancelText: '取消', confirmText: '确认' } })
     expect(t.http.sent).toEqual([])
   })
 
   it('a confirmed cancel stops the trip services, toasts and refreshes; a refused one changes nothing', async () => {
     const t = setup({ script: { '/app/indent/riderCancelIndent': [ok(null), fail('不可取消')] } })
-    await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
+    await t.actions.cancel(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
     expect(t.http.sent[0]).toEqual({ method: 'postT', path: '/app/indent/riderCancelIndent', data: { indentId: 3 } })
     expect(t.calls).toEqual(['stopTracking', 'stopRecording', 'refresh'])
     expect(t.fb.toasts).toEqual(['订单已取消'])
-    await t.actions.qxOrder(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
+    await t.actions.cancel(makeOrder({ indentId: 3 }), { points: 0, minScore: 0 }, { refresh: t.refresh })
     expect(t.calls).toHaveLength(3)
     expect(t.fb.toasts).toEqual(['订单已取消', '不可取消'])
   })
@@ -239,10 +191,10 @@ describe('waiting, destination, cancel', () => {
 describe('starting the service', () => {
   it('"unauthorized" microphone ends silently; refused shows the settings hint', async () => {
     const a = setup({ mic: 'unauthorized' })
-    expect(await a.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(await a.actions.startService(makeOrder())).toBe(false)
     expect(a.fb.log).toEqual([])
     const b = setup({ mic: false })
-    expect(await b.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(await b.actions.startService(makeOrder())).toBe(false)
     expect(b.fb.log).toEqual([{ type: 'modal', options: { title: '权限被拒绝', content: '请前往“设置 → 隐私 → 麦克风”中开启权限' } }])
     expect(b.http.sent).toEqual([])
   })
@@ -252,7 +204,7 @@ describe('starting the service', () => {
     [false, 0],
   ])('Android without notifications ends the action (settings opened on confirm %s)', async (answer, opened) => {
     const t = setup({ system: 'android', notifications: false, answers: [answer] })
-    expect(await t.actions.daodaOrder(makeOrder())).toBe(false)
+    expect(await t.actions.startService(makeOrder())).toBe(false)
     expect(t.fb.modals.map((m) => m.content)).toEqual(['是否前往设置，开启消息通知'])
     expect(t.openSetting).toHaveBeenCalledTimes(opened)
     expect(t.http.sent).toEqual([])
@@ -261,7 +213,7 @@ describe('starting the service', () => {
   it('on success starts tracking and recording with the record, clears the paid flag, refreshes, then toasts', async () => {
     const order = makeOrder({ indentId: 11 })
     const t = setup({ system: 'android', script: { '/app/indent/riderStartDrive': ok(null) } })
-    await t.actions.daodaOrder(order, { refresh: t.refresh })
+    await t.actions.startService(order, { refresh: t.refresh })
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确认开始服务吗？'])
     expect(t.http.sent).toEqual([{ method: 'postT', path: '/app/indent/riderStartDrive', data: { indentId: 11 } }])
     const rec = JSON.stringify(order)
@@ -272,9 +224,9 @@ describe('starting the service', () => {
   it('the in-progress screen refreshes first; a refused start touches no trip service', async () => {
     const order = makeOrder({ indentId: 11 })
     const t = setup({ script: { '/app/indent/riderStartDrive': [ok(null), fail('请先选择终点')] } })
-    await t.actions.daodaOrder(order, { refresh: t.refresh, refreshFirst: true })
+    await t.actions.startService(order, { refresh: t.refresh, refreshFirst: true })
     expect(t.calls.map((c) => c.split('(')[0])).toEqual(['refresh', 'startTracking', 'startRecording', 'resetOrderingPay'])
-    await t.actions.daodaOrder(order, { refresh: t.refresh })
+    await t.actions.startService(order, { refresh: t.refresh })
     expect(t.calls).toHaveLength(4)
     expect(t.fb.toasts.at(-1)).toBe('请先选择终点')
   })
@@ -286,7 +238,7 @@ describe('arriving at the destination', () => {
       fix: { latitude: 31.25, longitude: 121.51 },
       script: { '/app/trajectory/recordTrajectory': fail('轨迹异常'), '/app/indent/riderDelivery': ok(null) },
     })
-    await t.actions.wcOrder(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    await t.actions.arrive(makeOrder({ indentId: 4 }), { refresh: t.refresh })
     expect(t.fb.modals.map((m) => m.content)).toEqual(['确认已抵达终点，完成服务吗？'])
     expect(t.http.sent).toEqual([
       { method: 'postJson', path: '/app/trajectory/recordTrajectory', data: { lat: 31.25, lng: 121.51, indentId: 4 } },
@@ -305,7 +257,7 @@ describe('arriving at the destination', () => {
       script: { '/app/indent/riderDelivery': ok(null) },
       arrivalPoint: (p) => new Promise((res) => { order.push('point ' + JSON.stringify(p)); release = () => res(true) }),
     })
-    const done = t.actions.getLocationOngoing(makeOrder({ indentId: 4 }))
+    const done = t.actions.reportArrival(makeOrder({ indentId: 4 }))
     await vi.waitFor(() => expect(order).toHaveLength(1))
     expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
     release()
@@ -320,7 +272,7 @@ describe('arriving at the destination', () => {
     ['the track point gets no answer', { latitude: 1, longitude: 2 }, new Error('offline'), 1, '网络异常，请稍后重试'],
   ])('sends no arrival when %s, and says so', async (_case, fix, point, sentPoints, toast) => {
     const t = setup({ fix, script: { '/app/trajectory/recordTrajectory': point, '/app/indent/riderDelivery': ok(null) } })
-    expect(await t.actions.getLocationOngoing(makeOrder(), { refresh: t.refresh })).toBe(false)
+    expect(await t.actions.reportArrival(makeOrder(), { refresh: t.refresh })).toBe(false)
     expect(t.http.count('/app/trajectory/recordTrajectory')).toBe(sentPoints)
     expect(t.http.count('/app/indent/riderDelivery')).toBe(0)
     expect(t.fb.toasts).toEqual([toast])
@@ -334,12 +286,12 @@ describe('arriving at the destination', () => {
       script: { '/app/trajectory/recordTrajectory': ok(null), '/app/indent/riderDelivery': [new Error('offline'), ok(null)] },
       trackedFix: { indentId: 4, latitude: 31.3, longitude: 121.6, at: Date.now() - 60_000 },
     })
-    const first = t.actions.getLocationOngoing(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    const first = t.actions.reportArrival(makeOrder({ indentId: 4 }), { refresh: t.refresh })
     expect(t.fb.loading).not.toBe(null)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(await first).toBe(false)
     expect(t.fb.toasts).toEqual(['网络异常，请稍后重试'])
-    const again = t.actions.getLocationOngoing(makeOrder({ indentId: 4 }), { refresh: t.refresh })
+    const again = t.actions.reportArrival(makeOrder({ indentId: 4 }), { refresh: t.refresh })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(await again).toBe(true)
     expect(t.http.sent.filter((r) => r.path === '/app/trajectory/recordTrajectory').map((r) => r.data)).toEqual([

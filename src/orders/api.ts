@@ -1,5 +1,7 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { OrderPage, OrderRecord } from './types'
+import { CONFIG, type ConfigNumber } from '@/api/configCodes'
+import { readConfigValue } from '@/common/configValue'
 
 export const ORDER_PATHS = {
   info: '/app/indent/riderGetIndentInfo',
@@ -41,14 +43,11 @@ export interface CancelFigures {
 
 /** Reads both cancel figures into `target`; each is kept only on code 0 with a non-empty value. */
 export function loadCancelFigures(api: ApiClient, target: CancelFigures): Promise<void> {
-  const read = async (num: number, key: keyof CancelFigures) => {
-    try {
-      const res = await api.getT<{ value?: string | null }>('/app/common/type/' + num)
-      const value = res.code === 0 ? res.data?.value : undefined
-      if (value != null && value !== '' && Number.isFinite(Number(value))) target[key] = Number(value)
-    } catch {
-      // no answer: the figure stays as it was
-    }
+  // Refused or unanswered: the figure stays as it was.
+  const read = async (type: ConfigNumber, key: keyof CancelFigures) => {
+    const got = await readConfigValue(api.getT, type)
+    const value = got.ok ? got.value : undefined
+    if (value != null && value !== '' && Number.isFinite(Number(value))) target[key] = Number(value)
   }
-  return Promise.all([read(364, 'points'), read(365, 'minScore')]).then(() => undefined)
+  return Promise.all([read(CONFIG.cancelCreditPoints, 'points'), read(CONFIG.minCreditScore, 'minScore')]).then(() => undefined)
 }

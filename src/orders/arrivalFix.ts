@@ -1,3 +1,4 @@
+import { BAD_ANSWER_MSG } from '@/common/httpRequest'
 import type { ClockPort } from '@/platform/clock'
 import type { GeoPoint } from '@/platform/location'
 
@@ -7,7 +8,7 @@ export const ARRIVAL_FIX_WAIT_MS = 10_000
 export const TRACKED_FIX_MAX_AGE_MS = 120_000
 
 export const FIX_FAILED_TEXT = '定位失败，请到开阔处重试'
-export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+export const NETWORK_FAILED_TEXT = BAD_ANSWER_MSG
 
 /** The last usable fix trip tracking received, with the order it was for and when (clock ms). */
 export interface TrackedFix extends GeoPoint {

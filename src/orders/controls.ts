@@ -1,5 +1,5 @@
 import { hasDestination } from './labels'
-import type { OrderRecord } from './types'
+import { ORDER_STATE, type OrderRecord } from './types'
 
 export type OrderControl = 'cancel' | 'destination' | 'wait' | 'start' | 'navigate' | 'arrive' | 'qrcode'
 
@@ -17,17 +17,17 @@ export const CONTROL_TEXT: Readonly<Record<OrderControl, { text: string; sub?: s
 export function allowedControls(order: OrderRecord): Set<OrderControl> {
   const allowed = new Set<OrderControl>()
   const state = order.indentState
-  if (state === 1 || state === 2) allowed.add('cancel')
-  if (state === 1) {
+  if (state === ORDER_STATE.accepted || state === ORDER_STATE.inService) allowed.add('cancel')
+  if (state === ORDER_STATE.accepted) {
     if (!hasDestination(order)) allowed.add('destination')
     else allowed.add('start')
     if (!order.startWaitTime) allowed.add('wait')
   }
-  if (state === 2) {
+  if (state === ORDER_STATE.inService) {
     allowed.add('navigate')
     allowed.add('arrive')
   }
-  if (state === 3) allowed.add('qrcode')
+  if (state === ORDER_STATE.awaitingPayment) allowed.add('qrcode')
   return allowed
 }
 

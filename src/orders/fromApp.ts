@@ -1,11 +1,19 @@
-import type { AppContext } from '@/app/context'
+import type { CoreServices } from '@/common/services'
 import { checkRecordPermission } from '@/utils'
-import { createOrderActions, type OrderActions } from './actions'
+import { createOrderActions, type OrderActionDeps, type OrderActions } from './actions'
 import type { AnsweredOffers } from './answered'
+import type { PaidFlagStore, TripStore } from './tripStore'
+
+/** What the order actions are built from: the app's services with the store's trip operations. */
+export type OrderActionsHost = Pick<CoreServices, 'api' | 'platform' | 'navigator' | 'session'> & { store: TripStore }
 import { addressLookup } from './placeLookup'
 
 /** The order actions over the app's own services, as every screen uses them. */
-export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): OrderActions {
+export function orderActionsFor(
+  app: OrderActionsHost,
+  answered?: AnsweredOffers,
+  overrides: Partial<OrderActionDeps> = {},
+): OrderActions {
   const p = app.platform
   return createOrderActions({
     api: app.api,
@@ -25,10 +33,11 @@ export function orderActionsFor(app: AppContext, answered?: AnsweredOffers): Ord
       if (indentId !== null && indentId !== undefined) await app.store.orderOngoing.sendArrivalPoint({ indentId, lat, lng })
     },
     trackedFix: () => app.store.orderOngoing.lastTrackedFix,
+    ...overrides,
   })
 }
 
 /** The paid flag of the shared store, readable inside a watcher. */
-export function paidFlag(app: AppContext): () => boolean {
-  return () => app.store.dispatch('getOrderingPayStatus') === true
+export function paidFlag(app: { store: PaidFlagStore }): () => boolean {
+  return () => app.store.otherStore.getOrderingPayStatus === true
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addTypeText, destinationText, maskPhone, stateText, typeText, withRealDestination } from './labels'
+import { addTypeText, destinationText, stateText, typeText, withRealDestination } from './labels'
 import { routePoints } from './route'
 import { makeOrder } from '@/api/order.fixtures'
 
@@ -9,15 +9,6 @@ describe('order labels', () => {
     expect([1, 2, 3, 4, 0].map(typeText)).toEqual(['即时代驾', '朋友代叫', '预约代驾', '包时代驾', ''])
     expect([1, 3, 2, null].map(addTypeText)).toEqual(['系统派单', '司机报单', '--', '--'])
   })
-
-  it.each([
-    ['13912345678', '139****5678'],
-    [13912345678, '139****5678'],
-    ['1391234', '139****'],
-    ['139', '139****'],
-    ['', ''],
-    [null, ''],
-  ])('masks %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
 
   it('gives the destination, or says the customer named none', () => {
     expect(destinationText(makeOrder({ deliveryAddress: '上海市浦东新区世纪大道100号' }))).toBe('上海市浦东新区世纪大道100号')

@@ -1,12 +1,12 @@
-import type { OrderRecord } from './types'
+import { ORDER_STATE, type OrderRecord } from './types'
 
 export const ORDER_STATE_TEXT: Readonly<Record<number, string>> = {
-  0: '待接单',
-  1: '已接单',
-  2: '进行中',
-  3: '待支付',
-  4: '已完成',
-  5: '已取消',
+  [ORDER_STATE.offered]: '待接单',
+  [ORDER_STATE.accepted]: '已接单',
+  [ORDER_STATE.inService]: '进行中',
+  [ORDER_STATE.awaitingPayment]: '待支付',
+  [ORDER_STATE.completed]: '已完成',
+  [ORDER_STATE.cancelled]: '已取消',
 }
 
 export const ORDER_TYPE_TEXT: Readonly<Record<number, string>> = {
@@ -41,13 +41,6 @@ export function paymentModeText(mode: number | null | undefined): string {
   return mode == null ? '' : (PAYMENT_MODE_TEXT[mode] ?? '')
 }
 
-/** First 3 characters, "****", then everything from the 8th character on. */
-export function maskPhone(phone: string | number | null | undefined): string {
-  if (phone == null || phone === '') return ''
-  const text = String(phone)
-  return text.slice(0, 3) + '****' + text.slice(7)
-}
-
 export function hasDestination(order: OrderRecord | null | undefined): boolean {
   return !!order?.deliveryAddress
 }
@@ -73,7 +66,7 @@ export function twoDecimals(value: number | string | null | undefined): string {
  * stands in for the destination the customer named.
  */
 export function withRealDestination(order: OrderRecord): OrderRecord {
-  const ended = order.indentState === 3 || order.indentState === 4
+  const ended = order.indentState === ORDER_STATE.awaitingPayment || order.indentState === ORDER_STATE.completed
   if (!ended || !order.realDeliveryAddress) return order
   return {
     ...order,

@@ -1,8 +1,10 @@
 // Doubles for the order tests: a scripted API client answering by path, and happy action dependencies.
 import type { ApiClient, ApiEnvelope, RequestData } from '@/common/httpRequest'
+import { makeEnvelope, makeFailure } from '@/api/envelope'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { OrderActionDeps } from './actions'
 import { createAnsweredOffers } from './answered'
+import { recordingTripStore } from './tripStore'
 
 export type Answer = ApiEnvelope | Error | ((data: RequestData | undefined) => ApiEnvelope | Error | Promise<ApiEnvelope | Error>)
 
@@ -13,11 +15,11 @@ export interface SentRequest {
 }
 
 export function ok<T>(data: T, msg = '操作成功'): ApiEnvelope<T> {
-  return { code: 0, msg, data }
+  return makeEnvelope(data, { msg })
 }
 
 export function fail(msg: string, code = 500): ApiEnvelope<null> {
-  return { code, msg, data: null }
+  return makeFailure(msg, code) as ApiEnvelope<null>
 }
 
 /** Answers by path: a queue per path (the last one repeats), or a transport error. */
@@ -60,7 +62,7 @@ export function actionDeps(
     api,
     feedback,
     navigator: { switchTab: (url) => void calls.push('switchTab ' + url) },
-    store: { dispatch: (name) => void calls.push(name) },
+    store: recordingTripStore(calls),
     session: { read: () => '' },
     clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (h) => clearTimeout(h), now: () => Date.now() },
     location: { getLocation: async () => ({ latitude: 31.2, longitude: 121.5 }) },

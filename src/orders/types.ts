@@ -1,7 +1,16 @@
 /** A route as the back-end sends it: "lng,lat;lng,lat" text, or a list of {lat, lng}. */
 export type RouteField = string | Array<{ lat: number | string; lng: number | string }> | null
 
-export type OrderState = 0 | 1 | 2 | 3 | 4 | 5
+/** `indentState` of an order. */
+export const ORDER_STATE = {
+  offered: 0,
+  accepted: 1,
+  inService: 2,
+  awaitingPayment: 3,
+  completed: 4,
+  cancelled: 5,
+} as const
+export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
 export type OrderType = 1 | 2 | 3 | 4
 
 /** Identifiers are passed back exactly as received: number or text is the back-end's choice. */

@@ -96,20 +96,12 @@ export function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfil
   return loadProfile(api)
 }
 
-/** First 3 characters, "****", then everything from the 8th on. */
-export function maskPhone(phone: string | number | null | undefined): string {
-  const text = phone == null ? '' : String(phone)
-  return text.slice(0, 3) + '****' + text.slice(7)
-}
-
 export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
 
 export const isCertified = (p: ProfileLike): boolean => p.checkCertification === CERTIFICATION.certified
 
-/** The order pool's reading: every value other than 2 is online. */
-export const isOnlineForPool = (p: ProfileLike): boolean => p.onLineFlag !== OFFLINE
-/** The place-order screen's reading: every value other than 1 is offline. */
-export const isOnlineForPlaceOrder = (p: ProfileLike): boolean => p.onLineFlag === ONLINE
+/** The order pool's reading: every value other than 2 (number or text) is online. */
+export const isOnlineForPool = (p: ProfileLike): boolean => Number(p.onLineFlag) !== OFFLINE
 
 /** "新手" for 0, else the grade as "N.0". */
 export function gradeText(grade: number | null | undefined): string {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import type { ApiEnvelope } from '@/common/httpRequest'
 import { makeDriverProfile } from '@/api/profile'
-import { cumulativeText, drivingYearText, gradeText, loadProfileForMoney, loadProfileOrLogout, maskPhone, statusText } from '.'
+import { cumulativeText, drivingYearText, gradeText, loadProfileForMoney, loadProfileOrLogout, statusText } from '.'
 
 function gate(answer: ApiEnvelope | Error) {
   const getT = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)))
@@ -46,15 +46,9 @@ describe('loading the profile', () => {
 })
 
 describe('profile texts', () => {
-  it.each([
-    ['13812345678', '138****5678'],
-    ['1381234', '138****'],
-    ['', '****'],
-  ])('masks %s as %s', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
-
   it.each([[0, '新手'], [undefined, '新手'], [4, '4.0']])('grade %s reads %s', (g, t) => expect(gradeText(g)).toBe(t))
 
-  it.each([[undefined, '00时00分'], [0, '00时00分'], [65, '01时05分'], [1439, '23时59分']])(
+  it.each([[undefined, '00时00分'], [0, '00时00分'], [65, '01时05分'], [1439, '23时59分'], [6000, '100时00分']])(
     'listening time %s reads %s', (m, t) => expect(cumulativeText(m)).toBe(t))
 
   it('shows driving years only when certified and signed', () => {

@@ -1,7 +1,7 @@
 import type { FeedbackPort } from '@/platform/feedback'
 import type { AudioPlayerPort } from '@/platform/audio'
 import type { ClockPort } from '@/platform/clock'
-import type { Navigator } from '@/app/navigator'
+import type { Navigator } from '@/common/navigator'
 import type { PushMessage, PushOptions, PushPayload } from './pushManager'
 
 /** Message types whose `url` names the screen to open. */
@@ -18,8 +18,11 @@ export interface PushHandlerDeps {
   /** Whether a path (no leading "/", no query) is a screen of the app. */
   isScreenPath(path: string): boolean
   feedback: Pick<FeedbackPort, 'showModal'>
-  /** Store operations by global name. */
-  dispatch(name: string, payload?: unknown): unknown
+  /** The shared store's alert and paid flag, which messages ring and set. */
+  store: {
+    orderAudio: { playOrderAudio(loop?: boolean): void }
+    otherStore: { setOrderingPaySuccess(): void }
+  }
   audio: AudioPlayerPort
   paidSoundUrl: string
   clock: Pick<ClockPort, 'setTimeout'>
@@ -59,7 +62,7 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
   }
 
   function askThen(content: string, onConfirm: () => void) {
-    deps.dispatch('playOrderAudio', false)
+    deps.store.orderAudio.playOrderAudio(false)
     deps.feedback.showModal({ title: '提示', content }).then(
       (res) => { if (res.confirm) onConfirm() },
       (e: unknown) => log('提示框失败:', e),
@@ -73,28 +76,45 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
     player.play()
   }
 
-  function onMessage(message: PushMessage) {
-    const p = fields(message)
-    const type = text(p.messageType)
-    const passThrough = text(p.isTransmission) === 'true'
-    if (URL_TYPES.includes(type)) {
+  interface Received {
+    p: PushPayload
+    passThrough: boolean
+    message: PushMessage
+  }
+
+  /**
+   * The one place where outside input names what the app does: a message's type picks its
+   * handler. Types not listed are ignored.
+   */
+  const ON_MESSAGE: Record<string, (m: Received) => void> = {
+    ...Object.fromEntries(URL_TYPES.map((t) => [t, ({ p, message }: Received) => {
       if (message.sysPhone === 1) openTarget(plainTarget(p))
-    } else if (type === '5') {
+    }])),
+    '5': ({ passThrough }) => {
       if (passThrough && deps.topPath() !== ORDER_POOL_PATH) {
         askThen(PENDING_ORDER_TEXT, () => deps.navigator.switchTab(`/${ORDER_POOL_PATH}`))
       }
-    } else if (type === '6') {
+    },
+    '6': ({ p, passThrough }) => {
       if (passThrough) askThen(FOLLOW_UP_ORDER_TEXT, () => openTarget(orderTarget(p)))
-    } else if (type === '7') {
+    },
+    '7': ({ p, message }) => {
       if (message.sysPhone === 1) openTarget(orderTarget(p))
-    } else if (type === '8') {
+    },
+    '8': ({ p, passThrough }) => {
       if (passThrough) {
         playPaidSound()
-        deps.dispatch('setOrderingPaySucces')
+        deps.store.otherStore.setOrderingPaySuccess()
       } else {
         openTarget(orderTarget(p))
       }
-    }
+    },
+  }
+
+  function onMessage(message: PushMessage) {
+    const p = fields(message)
+    const handler = Object.hasOwn(ON_MESSAGE, text(p.messageType)) ? ON_MESSAGE[text(p.messageType)] : undefined
+    handler?.({ p, passThrough: text(p.isTransmission) === 'true', message })
   }
 
   function onClick(message: PushMessage) {

@@ -15,12 +15,16 @@ const SCREENS = new Set(['pages/index/index', 'pages/order/order', 'my/order/pay
 function world(top = 'pages/order/order', modalConfirm = true) {
   const nav = { push: vi.fn(), replace: vi.fn(), switchTab: vi.fn() }
   const dispatch = vi.fn()
+  const store = {
+    orderAudio: { playOrderAudio: (loop?: boolean) => dispatch('playOrderAudio', loop) },
+    otherStore: { setOrderingPaySuccess: () => dispatch('setOrderingPaySuccess') },
+  }
   const showModal = vi.fn(async () => ({ confirm: modalConfirm, cancel: !modalConfirm }))
   const audio = createFakeAudio()
   const log = vi.fn()
   const handlers = createPushHandlers({
     navigator: nav, topPath: () => top, isScreenPath: (p) => SCREENS.has(p),
-    feedback: { showModal }, dispatch, audio, paidSoundUrl: 'http://h/paid.mp3', clock, log,
+    feedback: { showModal }, store, audio, paidSoundUrl: 'http://h/paid.mp3', clock, log,
   })
   return { nav, dispatch, showModal, audio, log, handlers }
 }
@@ -103,7 +107,7 @@ describe('push routing', () => {
     expect(w.audio.players.map((p) => [p.src, p.loop, p.state])).toEqual([
       ['http://h/paid.mp3', false, 'playing'], ['http://h/paid.mp3', false, 'playing'],
     ])
-    expect(w.dispatch.mock.calls).toEqual([['setOrderingPaySucces'], ['setOrderingPaySucces']])
+    expect(w.dispatch.mock.calls).toEqual([['setOrderingPaySuccess'], ['setOrderingPaySuccess']])
     expect(w.nav.push).not.toHaveBeenCalled()
   })
 

@@ -1,3 +1,4 @@
+import type { SessionKey } from '@/common/session'
 import type { PushClientInfo, PushPort, RawPushMessage } from '@/platform/push'
 import type { DevicePort } from '@/platform/device'
 import type { ClockPort } from '@/platform/clock'
@@ -34,7 +35,7 @@ export interface PushOptions {
 export interface PushDeps {
   push: PushPort
   device: Pick<DevicePort, 'system'>
-  session: { read(key: string): StoredValue }
+  session: { read(key: SessionKey): StoredValue }
   api: Pick<ApiClient, 'getT'>
   clock: Pick<ClockPort, 'now' | 'setTimeout'>
   log?: (...args: unknown[]) => void

@@ -4,7 +4,7 @@ import { createFakePermissions } from '@/platform/fake/permissions'
 import { IOS_RECORD_DENIED, IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED } from '@/platform/permissions'
 import {
   add, checkRecordPermission, convertToPercentages, formatDateString, formatTimeDifference,
-  getYearDifference, parseDateTime, setMapPoints, validateIDCard,
+  getYearDifference, maskPhone, parseDateTime, setMapPoints, validateIDCard,
 } from './index'
 
 describe('date texts', () => {
@@ -157,3 +157,12 @@ describe('checkRecordPermission', () => {
     expect(await checkRecordPermission(p)).toBe(false)
   })
 })
+
+it.each([
+  ['13912345678', '139****5678'],
+  [13912345678, '139****5678'],
+  ['1391234', '139****'],
+  ['139', '139****'],
+  ['', ''],
+  [null, ''],
+])('masks the phone %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))

@@ -23,6 +23,20 @@ export function parseDateTime(text: string | undefined | null): number {
   return valid ? date.getTime() : NaN
 }
 
+/** A number from a back-end field (a number or numeric text); 0 when it is missing or no number. */
+export function toNumber(value: unknown): number {
+  if (value == null || value === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
+export function maskPhone(phone: string | number | null | undefined): string {
+  if (phone == null || phone === '') return ''
+  const text = String(phone)
+  return text.slice(0, 3) + '****' + text.slice(7)
+}
+
 export const INVALID_DURATION = '时间无效（结束时间早于开始时间）'
 
 /** Duration from start to end as "2小时30分钟"; seconds are dropped. End defaults to `now`. */

@@ -1,4 +1,4 @@
-import { add } from '@/utils'
+import { add, toNumber } from '@/utils'
 import type { OrderRecord } from '@/orders/types'
 
 export interface FeeRow {
@@ -9,20 +9,19 @@ export interface FeeRow {
   emphasised?: boolean
 }
 
-const num = (v: number | null | undefined) => (v == null || !Number.isFinite(Number(v)) ? 0 : Number(v))
 const yuan = (v: number | string) => '￥ ' + v
 
 /** What the customer owes before the coupon. */
 export function amountDue(order: OrderRecord): number {
-  return add(num(order.indentMoney), num(order.couponMoney))
+  return add(toNumber(order.indentMoney), toNumber(order.couponMoney))
 }
 
 export function revenueRows(order: OrderRecord): FeeRow[] {
   return [
     { label: '订单应付金额', value: yuan(amountDue(order)) },
-    { label: '司机订单收入', value: yuan(num(order.riderMoney)) },
-    { label: '代驾责任险费用', value: yuan(num(order.driverInsuranceFee)) },
-    { label: '平台抽成费用', value: yuan(add(num(order.platformServiceFeeDriver), num(order.extraServiceFeePlatform))) },
+    { label: '司机订单收入', value: yuan(toNumber(order.riderMoney)) },
+    { label: '代驾责任险费用', value: yuan(toNumber(order.driverInsuranceFee)) },
+    { label: '平台抽成费用', value: yuan(add(toNumber(order.platformServiceFeeDriver), toNumber(order.extraServiceFeePlatform))) },
   ]
 }
 
@@ -36,7 +35,7 @@ export function feeRows(order: OrderRecord): FeeRow[] {
     { label: '额外费用', value: fee(order.extraServiceFee) },
     { label: '其他费用', value: fee(order.otherFee) },
     { label: '订单应付', value: yuan(amountDue(order)), separated: true },
-    { label: '优惠券', value: '-￥' + num(order.couponMoney) },
-    { label: '客户实付金额', value: yuan(num(order.indentMoney)), separated: true, emphasised: true },
+    { label: '优惠券', value: '-￥' + toNumber(order.couponMoney) },
+    { label: '客户实付金额', value: yuan(toNumber(order.indentMoney)), separated: true, emphasised: true },
   ]
 }

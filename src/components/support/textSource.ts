@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/common/httpRequest'
+import { readConfigValue } from '@/common/configValue'
 
 /** Where a text page's HTML comes from: an endpoint whose `data` is the text, or a config value. */
 export type TextSource = { path: string } | { config: number }
@@ -10,9 +11,8 @@ export async function loadText(api: Pick<ApiClient, 'getT'>, source: TextSource)
       const res = await api.getT<unknown>(source.path)
       return res.code === 0 && typeof res.data === 'string' ? res.data : ''
     }
-    const res = await api.getT<{ value?: unknown } | null>('/app/common/type/' + source.config)
-    const value = res.code === 0 ? res.data?.value : undefined
-    return typeof value === 'string' ? value : ''
+    const got = await readConfigValue(api.getT, source.config)
+    return got.ok ? (got.value ?? '') : ''
   } catch {
     return ''
   }

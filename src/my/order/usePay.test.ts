@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { usePay, zoomToFit, PICKUP_MARKER, DRIVER_MARKER, DESTINATION_MARKER } from './usePay'
+import { usePay } from './usePay'
+import { MARKER_ID } from '@/orders/markers'
 import { createOrderActions } from '@/orders/actions'
 import { actionDeps, fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { createFakeFeedback } from '@/platform/fake/feedback'
@@ -81,7 +82,7 @@ describe('in-progress screen', () => {
   it('state 1 on the way: distance line, pick-up and driver markers, the route to the pick-up', async () => {
     const t = await opened(makeOrder({ indentState: 1, riderDistance: 1.5, riderDuration: 6, startWaitTime: null }))
     expect(t.model.view.value?.statusLine).toBe('司机已接单正在赶来中(距离1.50km，约6分钟)')
-    expect(t.model.markers.value.map((m) => [m.id, m.width, m.height])).toEqual([[PICKUP_MARKER, 25, 35], [DRIVER_MARKER, 19, 19]])
+    expect(t.model.markers.value.map((m) => [m.id, m.width, m.height])).toEqual([[MARKER_ID.pickup, 25, 35], [MARKER_ID.driver, 19, 19]])
     expect(t.model.markers.value[1]).toMatchObject({ latitude: 31.23, longitude: 121.47 })
     expect(t.model.polylines.value[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(t.model.polylines.value[0].points).toHaveLength(3)
@@ -92,7 +93,7 @@ describe('in-progress screen', () => {
     const t = setup(ok(makeOrder({ indentState: 1, driverToUserPolyline: 'garbage' })), { latitude: 31.2 })
     t.model.onLoad({ indentNumber: 'N' })
     await t.model.onShow()
-    expect(t.model.markers.value.map((m) => m.id)).toEqual([PICKUP_MARKER])
+    expect(t.model.markers.value.map((m) => m.id)).toEqual([MARKER_ID.pickup])
     expect(t.model.polylines.value).toEqual([])
     expect(t.model.view.value?.title).toBe('已接单')
   })
@@ -122,7 +123,7 @@ describe('in-progress screen', () => {
     expect(v.destination).toBe('上海市静安区南京西路1号')
     expect(v.mileage).toBe('实际里程：5.2km')
     expect(v.duration).toBe('服务时长：42分钟')
-    expect(t.model.markers.value.find((m) => m.id === DESTINATION_MARKER)).toMatchObject({ latitude: 31.22, longitude: 121.45, callout: { content: '上海市静安区南京西路1号' } })
+    expect(t.model.markers.value.find((m) => m.id === MARKER_ID.destination)).toMatchObject({ latitude: 31.22, longitude: 121.45, callout: { content: '上海市静安区南京西路1号' } })
     expect(t.model.polylines.value[0].points).toHaveLength(2)
     expect(v.info.find((r) => r.label === '支付方式')?.value).toBe('余额支付')
   })
@@ -226,34 +227,6 @@ describe('in-progress screen', () => {
     const t = await opened(makeOrder({ indentState: 3, indentNumber: 'N9', indentId: 9 }))
     await t.model.runControl('qrcode')
     expect(t.navigator.push).toHaveBeenCalledWith('/my/order/qrCode?indentNumber=N9&indentId=9')
-  })
-})
-
-describe('map zoom', () => {
-  // Web Mercator pixels at a zoom, as the map draws them.
-  const px = (p: { latitude: number; longitude: number }, z: number) => {
-    const scale = 256 * 2 ** z
-    const lat = (p.latitude * Math.PI) / 180
-    return { x: ((p.longitude + 180) / 360) * scale, y: ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * scale }
-  }
-  const fits = (c: { latitude: number; longitude: number }, ps: { latitude: number; longitude: number }[], z: number) =>
-    ps.every((p) => Math.abs(px(p, z).y - px(c, z).y) <= 90 && Math.abs(px(p, z).x - px(c, z).x) <= 195)
-  const centre = { latitude: 31.23, longitude: 121.4737 }
-
-  it('without other points keeps the street zoom', () => {
-    expect(zoomToFit(centre, [])).toBe(16)
-    expect(zoomToFit(centre, [{ latitude: 31.2301, longitude: 121.4738 }])).toBe(16)
-  })
-
-  it.each([
-    [{ latitude: 31.3, longitude: 121.6 }],
-    [{ latitude: 31.3304, longitude: 121.4737 }],
-    [{ latitude: 31.23, longitude: 121.9 }],
-    [{ latitude: 39.9, longitude: 116.4 }],
-  ])('keeps %o in view, as close as it can', (p) => {
-    const z = zoomToFit(centre, [p])
-    expect(fits(centre, [p], z)).toBe(true)
-    expect(fits(centre, [p], z + 2)).toBe(false)
   })
 })
 

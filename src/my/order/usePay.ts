@@ -1,6 +1,7 @@
+import type { SessionKey } from '@/common/session'
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
-import type { Navigator } from '@/app/navigator'
+import type { Navigator } from '@/common/navigator'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 import type { DevicePort } from '@/platform/device'
@@ -8,26 +9,26 @@ import type { MapMarker, MapPolyline, MapPort } from '@/platform/map'
 import type { NavigationPort } from '@/platform/navigation'
 import type { GeoPoint } from '@/platform/location'
 import type { StoredValue } from '@/platform/storage'
-import { formatTimeDifference, parseDateTime } from '@/utils'
+import { formatTimeDifference, maskPhone, parseDateTime, toNumber } from '@/utils'
+import { MARKER_ID } from '@/orders/markers'
 import { getOrderInfo, loadCancelFigures, type CancelFigures } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
-import { BAR_LAYOUT, controlsInOrder, type OrderControl } from '@/orders/controls'
-import { addTypeText, destinationText, hasDestination, maskPhone, moneyOrDash, paymentModeText, stateText, twoDecimals, typeText, withRealDestination } from '@/orders/labels'
+import type { OrderControl } from '@/orders/controls'
+import { hasDestination, withRealDestination } from '@/orders/labels'
 import { routePoints } from '@/orders/route'
-import type { OrderRecord } from '@/orders/types'
+import { ORDER_STATE, type OrderRecord } from '@/orders/types'
+import { payView } from './payView'
+export type { InfoRow } from './payView'
 import { createSecondsCounter } from '@/components/order/smhTimer'
 import pickupIcon from '@/components/order/icons/qi_icon.svg'
 import driverIcon from '@/components/order/icons/shifu.svg'
 import destinationIcon from '@/components/order/icons/zd.svg'
 
-export const PICKUP_MARKER = 999999999
-export const DRIVER_MARKER = 999999998
-export const DESTINATION_MARKER = 999999997
 
 export interface PayScreenDeps {
   api: ApiClient
   feedback: Pick<FeedbackPort, 'hideToast' | 'showToast'>
-  session: { read(key: string): StoredValue | undefined }
+  session: { read(key: SessionKey): StoredValue | undefined }
   clock: Pick<ClockPort, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
   device: Pick<DevicePort, 'makePhoneCall' | 'setClipboard'>
   map: Pick<MapPort, 'openLocation'>
@@ -37,17 +38,6 @@ export interface PayScreenDeps {
   /** The paid flag of the shared store. */
   paid: () => boolean
 }
-
-export interface InfoRow {
-  label: string
-  value: string
-  copy?: boolean
-}
-
-const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
-
-/** Present and not zero; the back-end may send the minutes as text ("0"). */
-const nonZero = (v: unknown) => v != null && v !== '' && Number(v) !== 0
 
 function storedNumber(value: StoredValue | undefined): number | null {
   if (value == null || value === '') return null
@@ -60,21 +50,6 @@ export function secondsSince(time: string, now: number): number {
   const at = parseDateTime(time)
   if (!Number.isFinite(at)) return 0
   return Math.max(0, Math.floor((now - at) / 1000))
-}
-
-/**
- * A zoom level that keeps every point in view of the 260 px map centred on `centre` (the
- * centre stays the pick-up). Latitude is stretched on the map by 1/cos(latitude), and a
- * marker with its label stands about 40 px above its point.
- */
-export function zoomToFit(centre: GeoPoint, points: GeoPoint[], fallback = 16): number {
-  const stretch = 1 / Math.max(0.2, Math.cos((centre.latitude * Math.PI) / 180))
-  let span = 0
-  for (const p of points) span = Math.max(span, Math.abs(p.latitude - centre.latitude) * stretch, Math.abs(p.longitude - centre.longitude))
-  if (span === 0) return fallback
-  const halfHeight = 260 / 2 - 40
-  const zoom = Math.floor(Math.log2((halfHeight * 360) / (256 * span)))
-  return Math.max(3, Math.min(fallback, zoom))
 }
 
 export function usePay(deps: PayScreenDeps) {
@@ -103,31 +78,31 @@ export function usePay(deps: PayScreenDeps) {
   }
 
   function draw(rec: OrderRecord) {
-    const pickup = { latitude: num(rec.shipAddressLatitude), longitude: num(rec.shipAddressLongitude) }
-    const destination = { latitude: num(rec.deliveryAddressLatitude), longitude: num(rec.deliveryAddressLongitude) }
-    const pickupMarker = marker(PICKUP_MARKER, pickupIcon, 25, 35, pickup, rec.shipAddress)
-    const destinationMarker = marker(DESTINATION_MARKER, destinationIcon, 25, 35, destination, rec.deliveryAddress)
+    const pickup = { latitude: toNumber(rec.shipAddressLatitude), longitude: toNumber(rec.shipAddressLongitude) }
+    const destination = { latitude: toNumber(rec.deliveryAddressLatitude), longitude: toNumber(rec.deliveryAddressLongitude) }
+    const pickupMarker = marker(MARKER_ID.pickup, pickupIcon, 25, 35, pickup, rec.shipAddress)
+    const destinationMarker = marker(MARKER_ID.destination, destinationIcon, 25, 35, destination, rec.deliveryAddress)
     markers.value = []
     polylines.value = []
     waitTimer.clear()
     center.value = pickup
     switch (rec.indentState) {
-      case 1: {
+      case ORDER_STATE.accepted: {
         const lat = storedNumber(deps.session.read('latitude'))
         const lng = storedNumber(deps.session.read('longitude'))
         markers.value = lat != null && lng != null
-          ? [pickupMarker, marker(DRIVER_MARKER, driverIcon, 19, 19, { latitude: lat, longitude: lng })]
+          ? [pickupMarker, marker(MARKER_ID.driver, driverIcon, 19, 19, { latitude: lat, longitude: lng })]
           : [pickupMarker]
         if (rec.startWaitTime) waitTimer.start(secondsSince(rec.startWaitTime, deps.clock.now()))
         else polylines.value = line(routePoints(rec.driverToUserPolyline))
         break
       }
-      case 2:
+      case ORDER_STATE.inService:
         markers.value = hasDestination(rec) ? [pickupMarker, destinationMarker] : [pickupMarker]
         if (hasDestination(rec)) polylines.value = line(routePoints(rec.polyline))
         break
-      case 3:
-      case 4:
+      case ORDER_STATE.awaitingPayment:
+      case ORDER_STATE.completed:
         markers.value = [pickupMarker, destinationMarker]
         if (Array.isArray(rec.trajectoryList) && rec.trajectoryList.length) polylines.value = line(routePoints(rec.trajectoryList))
         serviceDuration.value = rec.startTime && rec.finishTime ? formatTimeDifference(rec.startTime, rec.finishTime) : ''
@@ -166,8 +141,8 @@ export function usePay(deps: PayScreenDeps) {
     nav.updatePrivacyAgree(true)
     nav.showRoute(
       {
-        start: { coordinate: { latitude: num(rec.shipAddressLatitude), longitude: num(rec.shipAddressLongitude) } },
-        end: { coordinate: { latitude: num(rec.deliveryAddressLatitude), longitude: num(rec.deliveryAddressLongitude) } },
+        start: { coordinate: { latitude: toNumber(rec.shipAddressLatitude), longitude: toNumber(rec.shipAddressLongitude) } },
+        end: { coordinate: { latitude: toNumber(rec.deliveryAddressLatitude), longitude: toNumber(rec.deliveryAddressLongitude) } },
         pageType: 1,
         needDestroyDriveManagerInstanceWhenNaviExit: false,
       },
@@ -211,16 +186,16 @@ export function usePay(deps: PayScreenDeps) {
 
   function showPickup() {
     const rec = order.value
-    if (!rec || rec.indentState === 2) return
+    if (!rec || rec.indentState === ORDER_STATE.inService) return
     const address = rec.shipAddress ?? ''
-    void deps.map.openLocation({ latitude: num(rec.shipAddressLatitude), longitude: num(rec.shipAddressLongitude), name: address, address })
+    void deps.map.openLocation({ latitude: toNumber(rec.shipAddressLatitude), longitude: toNumber(rec.shipAddressLongitude), name: address, address })
   }
 
   function showDestination() {
     const rec = order.value
-    if (!rec || rec.indentState === 2 || !hasDestination(rec)) return
+    if (!rec || rec.indentState === ORDER_STATE.inService || !hasDestination(rec)) return
     const address = rec.deliveryAddress ?? ''
-    void deps.map.openLocation({ latitude: num(rec.deliveryAddressLatitude), longitude: num(rec.deliveryAddressLongitude), name: address, address })
+    void deps.map.openLocation({ latitude: toNumber(rec.deliveryAddressLatitude), longitude: toNumber(rec.deliveryAddressLongitude), name: address, address })
   }
 
   const refresh = () => getorderDet({ keepToast: true })
@@ -242,7 +217,7 @@ export function usePay(deps: PayScreenDeps) {
     const a = deps.actions
     switch (control) {
       case 'cancel': {
-        const done = await a.qxOrder(rec, figures, { refresh })
+        const done = await a.cancel(rec, figures, { refresh })
         if (done && !gone) {
           deps.clock.clearTimeout(backTimer)
           backTimer = deps.clock.setTimeout(() => {
@@ -253,90 +228,27 @@ export function usePay(deps: PayScreenDeps) {
         return done
       }
       case 'wait':
-        return a.startAddress(rec, { refresh })
+        return a.startWaiting(rec, { refresh })
       case 'navigate':
         return startNavigation()
       case 'arrive':
-        return a.wcOrder(rec, { refresh })
+        return a.arrive(rec, { refresh })
       case 'qrcode':
         return deps.navigator.push(
           '/my/order/qrCode?indentNumber=' + encodeURIComponent(indentNumber.value) + '&indentId=' + encodeURIComponent(indentId.value),
         )
       case 'destination':
-        return a.openMapAdd(rec, { refresh })
+        return a.chooseDestination(rec, { refresh })
       case 'start':
-        return a.daodaOrder(rec, { refresh, refreshFirst: true })
+        return a.startService(rec, { refresh, refreshFirst: true })
     }
   }
 
-  const scale = computed(() => {
-    if (!center.value) return 16
-    const points = [...markers.value, ...polylines.value.flatMap((l) => l.points)]
-    return zoomToFit(center.value, points)
-  })
-
-  const view = computed(() => {
-    const rec = order.value
-    if (!rec) return null
-    const state = rec.indentState ?? -1
-    const ended = state === 3 || state === 4
-    let statusLine = ''
-    if (state === 1 && !rec.startWaitTime) {
-      statusLine = '司机已接单正在赶来中(距离' + twoDecimals(rec.riderDistance) + 'km，约' + (rec.riderDuration ?? 0) + '分钟)'
-    }
-    const lines: Record<number, string> = { 2: '订单进行中', 3: '已到达终点，待用户支付', 4: '订单已完成', 5: '订单已取消' }
-    if (lines[state]) statusLine = lines[state]
-
-    const head = rec.indentType === 1 ? typeText(1) + '(' + addTypeText(rec.addType) + ')' : typeText(rec.indentType)
-    const mileage = rec.distance == null
-      ? ''
-      : (ended ? '实际里程：' + (rec.realDistance ?? 0) : '预估里程：' + rec.distance) + 'km'
-
-    let collected = ''
-    if (state === 3) collected = '待客户支付：¥' + (rec.indentMoney ?? 0)
-    if (state === 4) collected = '本单收入：¥' + (rec.riderMoney ?? 0)
-    // Only an estimate that is not there at all loses the sign; an estimate of 0 reads "¥--".
-    const estimated = state === 4 ? '' : '预估收入：' + (rec.riderMoney == null ? '' : '¥') + moneyOrDash(rec.riderMoney)
-
-    const info: InfoRow[] = []
-    if (rec.remarks) info.push({ label: '备注', value: rec.remarks })
-    info.push({ label: '订单编号', value: rec.indentNumber ?? indentNumber.value, copy: true })
-    info.push({ label: '下单时间', value: rec.createTime ?? '' })
-    if (rec.startWaitTime) info.push({ label: '开始等待时间', value: rec.startWaitTime })
-    if (rec.endWaitTime) info.push({ label: '结束等待时间', value: rec.endWaitTime })
-    if (nonZero(rec.waitTime)) info.push({ label: '等待总时长(分钟)', value: String(rec.waitTime) })
-    if (nonZero(rec.freeWaitTime)) info.push({ label: '免费等待时长(分钟)', value: String(rec.freeWaitTime) })
-    if (ended) info.push({ label: '完成服务时间', value: rec.finishTime ?? '' })
-    if (state === 4) info.push({ label: '支付时间', value: rec.payTime ?? '' })
-    if (state === 4 && rec.modeOfPayment != null) info.push({ label: '支付方式', value: paymentModeText(rec.modeOfPayment) })
-
-    return {
-      state,
-      showMap: state >= 0 && state <= 4,
-      title: state >= 1 && state <= 5 ? stateText(state) : '',
-      duration: ended ? '服务时长：' + serviceDuration.value : '',
-      waiting: state === 1 && !!rec.startWaitTime,
-      statusLine,
-      head,
-      mileage,
-      pickup: rec.shipAddress ?? '',
-      destination: destinationText(rec),
-      hasDestination: hasDestination(rec),
-      placesTappable: state !== 2,
-      collected,
-      estimated,
-      showPassenger: state !== 0 && rec.userId != null && rec.userId !== '',
-      showRevenue: state === 4,
-      showFees: ended,
-      info,
-      showBar: state >= 0 && state < 4,
-      controls: controlsInOrder(rec, BAR_LAYOUT),
-    }
-  })
+  const view = computed(() => (order.value ? payView(order.value, indentNumber.value, serviceDuration.value) : null))
 
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
-    center, markers, polylines, scale, figures, waitTimer, view,
+    center, markers, polylines, figures, waitTimer, view,
     acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
     call, copyNumber, showPickup, showDestination,
   }

@@ -1,3 +1,4 @@
+import { ORDER_STATE } from '@/orders/types'
 import { ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
@@ -40,7 +41,7 @@ export function useQrCode(deps: QrCodeDeps) {
     }
     if (gone || res.code !== 0 || !res.data) return
     if (res.data.indentMoney != null) amount.value = res.data.indentMoney
-    if (res.data.indentState === 4) {
+    if (res.data.indentState === ORDER_STATE.completed) {
       paid.value = true
       return
     }

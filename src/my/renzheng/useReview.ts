@@ -1,3 +1,4 @@
+import { readConfigValue } from '@/common/configValue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
@@ -43,12 +44,8 @@ export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'>): P
 
 /** A config value's text (HTML for the agreements); empty when not answered with code 0. */
 export async function loadConfigText(api: Pick<ApiClient, 'getT'>, n: number): Promise<string> {
-  try {
-    const answer = await api.getT<{ value?: string | null }>('/app/common/type/' + n)
-    return answer.code === 0 && typeof answer.data?.value === 'string' ? answer.data.value : ''
-  } catch {
-    return ''
-  }
+  const got = await readConfigValue(api.getT, n)
+  return got.ok ? (got.value ?? '') : ''
 }
 
 /** Sends a change behind a busy indicator; on success a toast and, 1000 ms later, `then`. */

@@ -1,3 +1,4 @@
+import { readConfigValue } from '@/common/configValue'
 import { ref } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
@@ -160,9 +161,8 @@ export function useJinji(deps: JinjiDeps) {
 
     async onLoad(opts: { cancelPx?: number } = {}) {
       if (opts.cancelPx) cancelPx = opts.cancelPx
-      const voice = deps.api.getT<{ value?: string }>('/app/common/type/' + CONFIG.helpVoiceSwitch)
-        .then((res) => { if (res.code === 0 && res.data?.value === SWITCH_ON) isYuyin.value = SWITCH_ON })
-        .catch(() => undefined)
+      const voice = readConfigValue(deps.api.getT, CONFIG.helpVoiceSwitch)
+        .then((got) => { if (got.ok && got.value === SWITCH_ON) isYuyin.value = SWITCH_ON })
       const fix = deps.location.getLocation('wgs84')
         .then((f) => { latitude.value = f.latitude; longitude.value = f.longitude })
         .catch(() => undefined)

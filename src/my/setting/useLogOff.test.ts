@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLogOff } from './useLogOff'
 import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { createFakePlatform } from '@/platform/fake'
-import { createSessionStore } from '@/common/session'
+import { createSessionStore, type SessionKey } from '@/common/session'
 
 function setup(answer: Answer) {
   const p = createFakePlatform()
   const session = createSessionStore(p.storage)
-  for (const [k, v] of Object.entries({ token: 't', userId: 1, PaySwitch: '是', updated: '{"v":1}', kefuPhone: '400' })) session.write(k, v)
+  for (const [k, v] of Object.entries({ token: 't', userId: 1, PaySwitch: '是', updated: '{"v":1}', kefuPhone: '400' })) session.write(k as SessionKey, v)
   const http = scriptedApi({ '/app/user/userLogOff': answer })
   const relaunch = vi.fn()
   const model = useLogOff({ api: http.api, session, feedback: p.feedback, clock: p.clock, navigator: { relaunch } })

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { createSessionStore } from '@/common/session'
+import { createSessionStore, type SessionKey } from '@/common/session'
 import { useSettings } from './useSettings'
 
-function setup(values: Record<string, string>) {
+function setup(values: Partial<Record<SessionKey, string>>) {
   const platform = createFakePlatform()
   const session = createSessionStore(platform.storage)
-  for (const [k, v] of Object.entries(values)) session.write(k, v)
+  for (const [k, v] of Object.entries(values)) session.write(k as SessionKey, v)
   const navigator = { push: vi.fn(), relaunch: vi.fn() }
   const m = useSettings({ session, feedback: platform.feedback, navigator })
   m.onLoad()
@@ -38,7 +38,7 @@ describe('settings', () => {
     expect(t.session.read('token')).toBe('T')
     await t.m.signOut()
     expect(t.feedback.modals[1]).toMatchObject({ title: '退出登录', content: '是否退出登录' })
-    expect(['token', 'userId', 'shangxian', 'updated'].map((k) => t.session.read(k))).toEqual(['', '', '', ''])
+    expect((['token', 'userId', 'shangxian', 'updated'] as const).map((k) => t.session.read(k))).toEqual(['', '', '', ''])
     expect(t.navigator.relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 })

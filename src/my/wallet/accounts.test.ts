@@ -46,6 +46,17 @@ describe('the bank card', () => {
     expect(b.feedback.loading).toBeNull()
     expect(b.navigator.back).not.toHaveBeenCalled()
   })
+
+  it('with no answer keeps the form and says the network failed', async () => {
+    const h = moneyHarness({ [CARD]: ok(null), '/app/bank/card/addBankCard': new Error('request:fail timeout') })
+    const m = useBankCard(h)
+    await m.onLoad()
+    Object.assign(m.form, good)
+    await m.toLogin()
+    expect(h.feedback.toasts).toEqual(['网络异常，请稍后重试'])
+    expect([h.feedback.loading, m.saving.value, m.form.bankCardNumber]).toEqual([null, false, good.bankCardNumber])
+    expect(h.navigator.back).not.toHaveBeenCalled()
+  })
 })
 
 describe('the Alipay account', () => {

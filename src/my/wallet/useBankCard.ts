@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, type ApiClient, type ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { BANK_CARD_NUMBER, getBankCard, MONEY_PATHS } from '@/money/api'
@@ -60,7 +60,7 @@ export function useBankCard(deps: BankCardDeps) {
       deps.feedback.hideLoading()
       saving.value = false
     }
-    if (!res) return
+    if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
     if (res.code === 0) deps.navigator.back()
     else deps.feedback.showToast(res.msg, { icon: 'none' })
   }

@@ -66,6 +66,12 @@ describe('paying the deposit', () => {
     expect(c.feedback.toasts).toEqual([])
     expect(c.feedback.loading).toBeNull()
     expect(c.profileLoads()).toBe(0)
+
+    const u = setup({ [WX]: new Error('request:fail timeout') })
+    await u.m.openPay()
+    u.m.amount.value = '5'
+    await u.m.jiaoBtn()
+    expect([u.feedback.toasts, u.feedback.loading, u.payment.control.requests]).toEqual([['网络异常，请稍后重试'], null, []])
   })
 
   it('a driver who may not pay gets the msg and no dialog', async () => {
@@ -87,7 +93,8 @@ describe('asking for the deposit back', () => {
   it.each([
     ['granted', ok(null), { text: '申请成功', icon: 'success' }],
     ['refused', fail('存在未完成订单'), { text: '存在未完成订单', icon: 'none' }],
-  ])('%s: the deposit is reloaded 1000 ms later', async (_c, answer, toast) => {
+    ['unanswered', new Error('request:fail timeout'), { text: '网络异常，请稍后重试', icon: 'none' }],
+  ] as const)('%s: the deposit is reloaded 1000 ms later', async (_c, answer, toast) => {
     const t = setup({ [REFUND]: answer })
     await t.m.onShow()
     await t.m.tuiBtn()

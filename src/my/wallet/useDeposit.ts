@@ -1,11 +1,12 @@
 import { ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
-import { query } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, query } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 import type { StoredValue } from '@/platform/storage'
-import { PAYMENT_PROVIDERS, type PaymentPort } from '@/platform/payment'
+import type { PaymentPort } from '@/platform/payment'
+import { PAYMENT_PROVIDERS } from '@/common/payment'
 import { MONEY_PATHS } from '@/money/api'
 import { payFee } from '@/money/feePayment'
 import { loadProfileForMoney } from '@/profile'
@@ -101,7 +102,8 @@ export function useDeposit(deps: DepositDeps) {
         if (res.code === 0) deps.feedback.showToast('申请成功', { icon: 'success' })
         else deps.feedback.showToast(res.msg, { icon: 'none' })
       } catch {
-        // no answer: the deposit is reloaded all the same
+        // No answer: the driver must know the request may not have arrived; the deposit is reloaded all the same.
+        deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
       }
       deps.clock.clearTimeout(reloadTimer)
       reloadTimer = deps.clock.setTimeout(() => void loadDeposit(), RELOAD_AFTER_REFUND_MS)

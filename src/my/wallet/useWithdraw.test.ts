@@ -62,7 +62,7 @@ describe('the withdrawal screen', () => {
     expect(t.m.busy.value).toBe(false)
   })
 
-  it('an unanswered request frees the button and closes the indicator', async () => {
+  it('an unanswered request frees the button, closes the indicator and says the network failed', async () => {
     const t = setup({ [CASH]: new Error('timeout') })
     await vi.runAllTimersAsync()
     t.m.amount.value = '50'
@@ -70,6 +70,7 @@ describe('the withdrawal screen', () => {
     expect(t.feedback.loading).toBeNull()
     expect(t.m.busy.value).toBe(false)
     expect(t.m.amount.value).toBe('50')
+    expect(t.feedback.toasts).toContain('网络异常，请稍后重试')
   })
 
   it('a refusal shows "温馨提示" with one "确认" and keeps the amount', async () => {

@@ -1,11 +1,11 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
-import { query } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, query } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { StoredValue } from '@/platform/storage'
-import { CONFIG_PATH, configValueOf } from '@/app/foreground'
+import { readConfigValue } from '@/common/configValue'
 import { CONFIG } from '@/api/configValue'
 import { getBankCard, MONEY_PATHS, type BankCard } from '@/money/api'
 import { amountRefusal, decimalOf, DEFAULT_LIMITS, plainText, ratePercent, withdrawalFee, type WithdrawLimits } from '@/money/amount'
@@ -51,13 +51,10 @@ export function useWithdraw(deps: WithdrawDeps) {
   }
 
   async function loadSetting(s: (typeof SETTINGS)[number]): Promise<void> {
-    try {
-      const res = await deps.api.getT(CONFIG_PATH + s.type)
-      const value = res.code === 0 ? decimalOf(configValueOf(res.data)) : null
-      if (value) limits[s.key] = value
-    } catch {
-      // no answer: the default stays
-    }
+    // Refused or unanswered: the default stays.
+    const got = await readConfigValue(deps.api.getT, s.type)
+    const value = got.ok ? decimalOf(got.value) : null
+    if (value) limits[s.key] = value
   }
 
   async function loadBalance(): Promise<void> {
@@ -90,7 +87,10 @@ export function useWithdraw(deps: WithdrawDeps) {
     try {
       res = await deps.api.getT(MONEY_PATHS.cashMoney + '?' + query({ classify: CLASSIFY_BANK_CARD, money: text }))
     } catch {
+      // The withdrawal may or may not have arrived: say so, and show the balance as it now stands.
       deps.feedback.hideLoading()
+      deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
+      void loadBalance()
       return
     }
     deps.feedback.hideLoading()

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { createOrderActions, type OrderActions } from '@/orders/actions'
+import type { OrderActions } from '@/orders/actions'
+import { orderActionsFor } from '@/orders/fromApp'
 import { answeredOffers } from '@/orders/answered'
 import type { OrderPoolDeps } from './useOrderPool'
 
@@ -9,19 +10,8 @@ import type { OrderPoolDeps } from './useOrderPool'
  */
 export function intakeActions(app: AppContext): OrderActions {
   const { platform } = app
-  return createOrderActions({
-    api: app.api,
-    feedback: platform.feedback,
-    navigator: app.navigator,
-    store: app.store,
-    session: app.session,
-    clock: platform.clock,
-    location: platform.location,
-    map: platform.map,
-    device: platform.device,
-    notifications: platform.amapLocation,
+  return orderActionsFor(app, answeredOffers, {
     checkRecordPermission: async () => (await platform.permissions.query('microphone')) === 'granted',
-    answered: answeredOffers,
   })
 }
 

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { mount } from '@vue/test-utils'
 import { createFakePlatform } from '@/platform/fake'
-import { createAppContext } from '@/app/createApp'
-import { APP_CONTEXT, APP_SERVICES } from '@/app/context'
-import { SCREEN_CHANNEL } from '@/app/screenEvents'
-import { makeDriverProfile, type DriverProfile } from '@/api/profile'
+import { mountScreen } from '@/app/mountScreen'
+import { makeEnvelope } from '@/api/envelope'
+import { makeDriverProfile, makeIncomeSummary, type DriverProfile } from '@/api/profile'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
 import defaultAvatar from '@/static/default_avatar.png'
@@ -13,29 +10,16 @@ import Pool from './index.vue'
 
 const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const api = (p: string) => '/fast' + p
-const env = (data: unknown) => ({ code: 0, msg: '', data })
+const env = (data: unknown) => makeEnvelope(data, { msg: '' })
 
 async function render(profile: Partial<DriverProfile>, offers: OrderRecord[] = [], notices: unknown[] = []) {
   const platform = createFakePlatform()
   platform.http.on('*', /./, env(null)) // the newest route wins: the named ones below come first
   platform.http.on('GET', api('/app/userinfo/findUserInfoById'), env(makeDriverProfile({ cumulative: 125, ...profile })))
-  platform.http.on('GET', api('/app/userinfo/findIncome'), env({ indentCount: 3, indentMoney: 128.5 }))
+  platform.http.on('GET', api('/app/userinfo/findIncome'), env(makeIncomeSummary({ indentCount: 3, indentMoney: 128.5 })))
   platform.http.on('POST', api('/app/message/getNotReadList'), env(notices))
   platform.http.on('GET', api('/app/indent/findNewIndent'), env({ list: offers }))
-  const parts = createAppContext(platform)
-  parts.ctx.session.write('token', 't')
-  parts.ctx.session.write('userId', 1)
-  parts.nav.relaunch('/pages/index/index')
-  const channel = parts.channels.get(parts.nav.top()!.id)!
-  const Frame = defineComponent({
-    setup() {
-      provide(APP_CONTEXT, parts.ctx)
-      provide(APP_SERVICES, parts.services)
-      provide(SCREEN_CHANNEL, channel)
-      return () => h(Pool)
-    },
-  })
-  const w = mount(Frame, { global: { plugins: [parts.pinia] }, attachTo: document.body })
+  const { w } = mountScreen(Pool, '/pages/index/index', { platform, session: { token: 't', userId: 1 }, attach: true })
   await vi.advanceTimersByTimeAsync(400)
   return { w, platform }
 }

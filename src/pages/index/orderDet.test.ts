@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { mount } from '@vue/test-utils'
 import { createFakePlatform } from '@/platform/fake'
-import { createAppContext } from '@/app/createApp'
-import { APP_CONTEXT, APP_SERVICES } from '@/app/context'
-import { SCREEN_CHANNEL } from '@/app/screenEvents'
+import { mountScreen } from '@/app/mountScreen'
+import { makeEnvelope } from '@/api/envelope'
 import { makeDriverProfile } from '@/api/profile'
 import { makeOrder } from '@/api/order.fixtures'
 import type { OrderRecord } from '@/orders/types'
 import OrderDet from './orderDet.vue'
 
-const env = (data: unknown) => ({ code: 0, msg: '', data })
+const env = (data: unknown) => makeEnvelope(data, { msg: '' })
 
 async function render(order: Partial<OrderRecord>) {
   const platform = createFakePlatform()
@@ -19,21 +16,10 @@ async function render(order: Partial<OrderRecord>) {
   platform.http.on('GET', '/fast/app/indent/riderGetIndentInfo', env(makeOrder({
     indentState: 0, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30, ...order,
   })))
-  const parts = createAppContext(platform)
-  parts.ctx.session.write('token', 't')
-  parts.nav.relaunch('/pages/index/index')
-  parts.nav.push('/pages/index/orderDet?indentNumber=NO1')
-  const channel = parts.channels.get(parts.nav.top()!.id)!
-  const Frame = defineComponent({
-    setup() {
-      provide(APP_CONTEXT, parts.ctx)
-      provide(APP_SERVICES, parts.services)
-      provide(SCREEN_CHANNEL, channel)
-      return () => h(OrderDet)
-    },
-  })
   // The map is drawn by its own component; its tests cover it.
-  const w = mount(Frame, { global: { plugins: [parts.pinia], stubs: { MapView: true, AsyncComponentWrapper: true } } })
+  const { w } = mountScreen(OrderDet, '/pages/index/orderDet?indentNumber=NO1', {
+    platform, session: { token: 't' }, stubs: { MapView: true, AsyncComponentWrapper: true },
+  })
   await vi.advanceTimersByTimeAsync(0)
   return { w, platform }
 }

@@ -5,6 +5,7 @@ import { createFakeAmapLocation } from '@/platform/fake/amapLocation'
 import { createFakeLocation } from '@/platform/fake/location'
 import { createOrderActions } from '@/orders/actions'
 import { createAnsweredOffers } from '@/orders/answered'
+import { recordingTripStore } from '@/orders/tripStore'
 import { ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { makeDriverProfile, type DriverProfile } from '@/api/profile'
 import { createOrderPool } from './useOrderPool'
@@ -39,7 +40,8 @@ export function poolHarness(opts: HarnessOptions) {
     read: (k: string) => (storage.has(k) ? storage.get(k) : '') as string,
     write: (k: string, v: unknown) => void storage.set(k, v),
   }
-  const store = { calls: [] as string[], dispatch: (name: string, p?: unknown) => void store.calls.push(p === undefined ? name : `${name}(${p})`) }
+  const calls: string[] = []
+  const store = { calls, ...recordingTripStore(calls) }
   const nav = { pushed: [] as string[], tabs: [] as string[], stops: 0 }
   const navigator = {
     push: (u: string) => void nav.pushed.push(u),
@@ -78,4 +80,9 @@ export function poolHarness(opts: HarnessOptions) {
     answered,
   })
   return { pool, http, feedback, amap, location, storage, store, nav, queue, vibrations, answered, actions }
+}
+
+/** The profile of a certified driver who is online, as the back-end answers it. */
+export function makeProfileOnline() {
+  return { userId: 1, onLineFlag: 1, checkCertification: '4', creditScore: 12, cumulative: 125, grade: 5, nickName: '王师傅', avatar: '' }
 }

@@ -3,11 +3,13 @@ import { createFakeClock } from '@/platform/fake/clock'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createOrderActions } from '@/orders/actions'
 import { createAnsweredOffers } from '@/orders/answered'
+import { recordingTripStore } from '@/orders/tripStore'
 import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { makeOrder } from '@/api/order.fixtures'
 import { makeDriverProfile } from '@/api/profile'
 import type { OrderRecord } from '@/orders/types'
-import { createOfferDetail, DESTINATION_MARKER_ID, PICKUP_MARKER_ID } from './useOfferDetail'
+import { createOfferDetail } from './useOfferDetail'
+import { MARKER_ID } from '@/orders/markers'
 
 const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const INFO = '/app/indent/riderGetIndentInfo'
@@ -25,7 +27,8 @@ function setup(order: Partial<OrderRecord> | null, script: Record<string, Answer
   const feedback = createFakeFeedback()
   const nav = { backs: 0, tabs: [] as string[] }
   const answered = createAnsweredOffers()
-  const store = { calls: [] as string[], dispatch: (n: string) => void store.calls.push(n) }
+  const calls: string[] = []
+  const store = { calls, ...recordingTripStore(calls) }
   const actions = createOrderActions({
     api: http.api, feedback, navigator: { switchTab: (u) => void nav.tabs.push(u) }, store, session: { read: () => '' }, clock,
     location: { getLocation: async () => ({ latitude: 0, longitude: 0 }) }, map: { chooseLocation: async () => null },
@@ -84,16 +87,14 @@ describe('offer detail', () => {
   it('draws both markers and the route with a destination; no destination gives one marker and no line', async () => {
     const h = setup({ polyline: '121.48,31.23;121.49,31.235;121.50,31.24' })
     await h.det.onLoad({ indentNumber: 'NO11' })
-    expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[PICKUP_MARKER_ID, 25, 35], [DESTINATION_MARKER_ID, 25, 35]])
+    expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[MARKER_ID.pickup, 25, 35], [MARKER_ID.destination, 25, 35]])
     expect(h.det.state.polyline[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(h.det.state.polyline[0].points).toHaveLength(3)
-    expect(h.det.state.scale).toBe(13) // about 2 km to the destination
 
     const bare = setup({ deliveryAddress: '', polyline: null })
     await bare.det.onLoad({ indentNumber: 'NO11' })
-    expect(bare.det.state.markers.map((m) => m.id)).toEqual([PICKUP_MARKER_ID])
+    expect(bare.det.state.markers.map((m) => m.id)).toEqual([MARKER_ID.pickup])
     expect(bare.det.state.polyline).toEqual([])
-    expect(bare.det.state.scale).toBe(16)
     bare.det.showPlace('destination')
     expect(bare.opened).toEqual([])
   })

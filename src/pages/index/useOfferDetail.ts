@@ -13,11 +13,11 @@ import type { AnsweredOffers } from '@/orders/answered'
 import { hasDestination } from '@/orders/labels'
 import { routePoints } from '@/orders/route'
 import type { OrderRecord } from '@/orders/types'
+import { MARKER_ID } from '@/orders/markers'
+import { toNumber } from '@/utils'
 import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
 
-export const PICKUP_MARKER_ID = 999999999
-export const DESTINATION_MARKER_ID = 999999998
 
 export interface OfferDetailDeps {
   api: ApiClient
@@ -26,28 +26,13 @@ export interface OfferDetailDeps {
   queue: Pick<Queue, 'logout' | 'showToast'>
   navigator: Pick<Navigator, 'back'>
   map: { openLocation(place: OpenLocationOptions): unknown }
-  actions: Pick<OrderActions, 'jiedan' | 'onReject' | 'rejectRequest'>
+  actions: Pick<OrderActions, 'accept' | 'reject' | 'closeExpired'>
   /** Offers answered anywhere in the app (the pool's countdown may close this one first). */
   answered: Pick<AnsweredOffers, 'has'>
   /** Marker pictures. */
   icons: { pickup: string; destination: string }
 }
 
-/** A zoom that keeps a point `km` away from the centre inside a map about 300 px across. */
-export function zoomFor(km: number): number {
-  if (!(km > 0)) return 16
-  const metresPerPixel = (km * 1000) / 130
-  return Math.max(3, Math.min(16, Math.floor(Math.log2(134_000 / metresPerPixel))))
-}
-
-function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const rad = Math.PI / 180
-  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad)
-  const y = (b.latitude - a.latitude) * rad
-  return Math.sqrt(x * x + y * y) * 6371
-}
-
-const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v))
 
 export function createOfferDetail(deps: OfferDetailDeps) {
   const { api, clock } = deps
@@ -58,8 +43,6 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     acceptText: '接受订单',
     latitude: 0,
     longitude: 0,
-    /** Map zoom: close on the pick-up, wide enough for the destination when there is one. */
-    scale: 16,
     markers: [] as MapMarker[],
     polyline: [] as MapPolyline[],
   })
@@ -94,14 +77,14 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (gone || res.code !== 0 || !res.data) return
     const o = res.data
     state.order = o
-    state.latitude = num(o.shipAddressLatitude)
-    state.longitude = num(o.shipAddressLongitude)
+    state.latitude = toNumber(o.shipAddressLatitude)
+    state.longitude = toNumber(o.shipAddressLongitude)
     startCountdown(o)
     const markers: MapMarker[] = [
       {
-        id: PICKUP_MARKER_ID,
-        latitude: num(o.shipAddressLatitude),
-        longitude: num(o.shipAddressLongitude),
+        id: MARKER_ID.pickup,
+        latitude: toNumber(o.shipAddressLatitude),
+        longitude: toNumber(o.shipAddressLongitude),
         iconPath: deps.icons.pickup,
         width: 25,
         height: 35,
@@ -110,15 +93,14 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     ]
     if (hasDestination(o)) {
       markers.push({
-        id: DESTINATION_MARKER_ID,
-        latitude: num(o.deliveryAddressLatitude),
-        longitude: num(o.deliveryAddressLongitude),
+        id: MARKER_ID.destination,
+        latitude: toNumber(o.deliveryAddressLatitude),
+        longitude: toNumber(o.deliveryAddressLongitude),
         iconPath: deps.icons.destination,
         width: 25,
         height: 35,
         callout: { content: o.deliveryAddress ?? '' },
       })
-      state.scale = zoomFor(kmBetween(markers[0], markers[1]))
       const points = routePoints(o.polyline)
       state.polyline = points.length > 1 ? [{ points, width: 16, arrowLine: true }] : []
     }
@@ -137,7 +119,7 @@ export function createOfferDetail(deps: OfferDetailDeps) {
       state.acceptText = '接受订单'
       // Closed already (by the pool's countdown, which ends up to a second sooner): only go back.
       if (deps.answered.has(o)) leave()
-      else void deps.actions.rejectRequest(o, 2, { onSent: leave })
+      else void deps.actions.closeExpired(o, { onSent: leave })
     }
     tick()
   }
@@ -151,11 +133,11 @@ export function createOfferDetail(deps: OfferDetailDeps) {
   function reject(): void {
     const o = state.order
     if (!o) return
-    void deps.actions.onReject(o, { onSent: leave })
+    void deps.actions.reject(o, { onSent: leave })
   }
 
   async function accept(): Promise<void> {
-    const ok = await deps.actions.jiedan(state.indentNumber, state.certification)
+    const ok = await deps.actions.accept(state.indentNumber, state.certification)
     if (ok) countdown.stop()
   }
 
@@ -164,8 +146,8 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (!o) return
     if (which === 'destination' && !hasDestination(o)) return
     const address = (which === 'pickup' ? o.shipAddress : o.deliveryAddress) ?? ''
-    const latitude = num(which === 'pickup' ? o.shipAddressLatitude : o.deliveryAddressLatitude)
-    const longitude = num(which === 'pickup' ? o.shipAddressLongitude : o.deliveryAddressLongitude)
+    const latitude = toNumber(which === 'pickup' ? o.shipAddressLatitude : o.deliveryAddressLatitude)
+    const longitude = toNumber(which === 'pickup' ? o.shipAddressLongitude : o.deliveryAddressLongitude)
     void deps.map.openLocation({ latitude, longitude, name: address, address })
   }
 

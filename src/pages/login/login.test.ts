@@ -213,7 +213,7 @@ describe('binding a phone', () => {
     expect(feedback.log.filter((e) => e.type === 'loading' || e.type === 'hideLoading')).toEqual([
       { type: 'loading', text: '正在绑定中...', mask: true }, { type: 'hideLoading' },
     ])
-    expect(['phone', 'userId', 'token', 'sex', 'openId', 'userName', 'invitationCode', 'inviterCode'].map((k) => session.read(k)))
+    expect((['phone', 'userId', 'token', 'sex', 'openId', 'userName', 'invitationCode', 'inviterCode'] as const).map((k) => session.read(k)))
       .toEqual(['13900000009', 42, 'tk', '1', 'wx', 'u', 'I1', 'V1'])
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import { query } from '@/common/httpRequest'
+import { readConfigValue } from '@/common/configValue'
+import { CONFIG } from '@/api/configCodes'
 import type { SessionStore } from '@/common/session'
 import type { RegistrationAnswer } from '@/profile'
 import { createCodeSender, type CodeSenderDeps } from './codeSender'
@@ -18,12 +20,9 @@ export function useBind(deps: BindDeps) {
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
 
   async function load() {
-    try {
-      const answer = await deps.api.get<{ value?: string }>('/app/common/type/3')
-      if (answer.code === 0) state.defaultInviterCode = text(answer.data?.value)
-    } catch {
-      // No default inviter code; a stored one may still apply.
-    }
+    // Without an answer there is no default inviter code; a stored one may still apply.
+    const got = await readConfigValue(deps.api.get, CONFIG.defaultInviterCode)
+    if (got.ok) state.defaultInviterCode = text(got.value)
   }
 
   async function submit() {

@@ -1,20 +1,21 @@
+import type { SessionKey } from '@/common/session'
 import { reactive, ref, shallowRef, watch } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import type { StoredValue } from '@/platform/storage'
 import { getOrderList, loadCancelFigures, type CancelFigures } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
-import type { OrderRecord } from '@/orders/types'
+import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import type { OrderControl } from '@/orders/controls'
 import { centreTabRequest, type CentreTabRequest } from '@/orders/centreTab'
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
   { text: '全部', state: '' },
-  { text: '已接单', state: 1 },
-  { text: '进行中', state: 2 },
-  { text: '待支付', state: 3 },
-  { text: '已完成', state: 4 },
-  { text: '已取消', state: 5 },
+  { text: '已接单', state: ORDER_STATE.accepted },
+  { text: '进行中', state: ORDER_STATE.inService },
+  { text: '待支付', state: ORDER_STATE.awaitingPayment },
+  { text: '已完成', state: ORDER_STATE.completed },
+  { text: '已取消', state: ORDER_STATE.cancelled },
 ]
 
 export const PAGE_LIMIT = 10
@@ -22,7 +23,7 @@ const LOGIN_URL = '/pages/login/login'
 
 export interface OrderCentreDeps {
   api: ApiClient
-  session: { read(key: string): StoredValue | undefined }
+  session: { read(key: SessionKey): StoredValue | undefined }
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
   actions: OrderActions
   /** The paid flag of the shared store. */
@@ -151,22 +152,22 @@ export function useOrderCentre(deps: OrderCentreDeps) {
     const a = deps.actions
     switch (control) {
       case 'cancel':
-        return a.qxOrder(order, figures, {
+        return a.cancel(order, figures, {
           refresh: () => {
             orders.value = []
             return reload()
           },
         })
       case 'destination':
-        return a.openMap(order, refresh)
+        return a.chooseDestination(order, refresh)
       case 'wait':
-        return a.startAddress(order, refresh)
+        return a.startWaiting(order, refresh)
       case 'start':
-        return a.daodaOrder(order, refresh)
+        return a.startService(order, refresh)
       case 'navigate':
         return onNavigation(order)
       case 'arrive':
-        return a.wcOrder(order, refresh)
+        return a.arrive(order, refresh)
       case 'qrcode':
         return goQrcode(order)
     }

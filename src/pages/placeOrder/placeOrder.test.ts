@@ -1,3 +1,4 @@
+import { makeConfigValue, CONFIG } from '@/api/configValue'
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createFakeLocation } from '@/platform/fake/location'
@@ -114,7 +115,7 @@ describe('the place-order screen model', () => {
       '/app/userinfo/findUserInfoById': ok(makeDriverProfile({ checkCertification: '4', onLineFlag: 1, cashDeposit: 500 })),
       '/app/indent/getRiderIndentList': ok({ total: 0 }),
       '/app/indent/basicsMoney': ok({ allMoney: 59, polyline: '[31.2,121.4,1000,1000]' }),
-      '/app/common/type/261': ok({ value: '200' }),
+      '/app/common/type/261': ok(makeConfigValue(CONFIG.requiredDeposit, '200')),
       '/app/indent/addIndent': addIndent,
     })
     const feedback = createFakeFeedback()
@@ -180,6 +181,20 @@ describe('the place-order screen model', () => {
     await flush()
     expect(t.routePlanner.control.calls).toHaveLength(1)
     expect(t.model.state.polyline[0].points).toEqual([{ latitude: 31.2, longitude: 121.4 }, { latitude: 31.201, longitude: 121.401 }])
+  })
+
+  it('nearby drivers whose ids are small numbers never share a marker with the start or the device', async () => {
+    const t = setup({ token: 't', mapKey: 'k' })
+    const near = (userId: number) => ({ userId, lat: 31.229, lng: 121.448, userName: '司机' + userId, phone: '1380000000' + userId, riderStatus: 0 })
+    t.http.set('/app/user/getRiderCount', ok([near(1), near(2), near(3)]))
+    t.location.control.set({ latitude: 31.2286, longitude: 121.4476 })
+    t.model.onLoad()
+    await flush()
+    const ids = t.model.state.markers.map((m) => m.id)
+    expect(ids).toHaveLength(4)
+    expect(new Set(ids).size).toBe(4)
+    await t.model.onMarkerTap(ids[0]) // the device's own pin
+    expect(t.model.state.shownDriver).toBeNull()
   })
 
   it('opens the login screen instead of the picker without a session', async () => {

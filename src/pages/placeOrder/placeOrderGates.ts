@@ -1,3 +1,5 @@
+import { readConfigValue } from '@/common/configValue'
+import { CONFIG } from '@/api/configCodes'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import type { FeedbackPort } from '@/platform/feedback'
@@ -55,14 +57,9 @@ export async function passGates(deps: GateDeps, g: GateInputs): Promise<boolean>
     return false
   }
 
-  let required: number
-  try {
-    const answer = await deps.api.getT<{ value?: string }>('/app/common/type/261')
-    if (answer.code !== 0) return false
-    required = Number(answer.data?.value)
-  } catch {
-    return false
-  }
+  const deposit = await readConfigValue(deps.api.getT, CONFIG.requiredDeposit)
+  if (!deposit.ok) return false
+  const required = Number(deposit.value)
   deps.refreshOrderCount()
 
   if (g.depositSwitch === SWITCH_ON && Number(g.cashDeposit) < required) {

@@ -115,3 +115,6 @@ export function orderBody(start: OrderPlace, destination: OrderPlace, pkg: Chose
   if (pkg) body.timeId = pkg.timeId
   return body
 }
+
+/** A map marker's label as the place-order map draws them. */
+export const label = (content: string, bgColor = '#ffffff', color = '#323233') => ({ content, bgColor, color, fontSize: 12, padding: 4, borderRadius: 4 })

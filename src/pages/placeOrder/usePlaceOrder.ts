@@ -1,3 +1,5 @@
+import { ORDER_STATE } from '@/orders/types'
+import { MARKER_ID } from '@/orders/markers'
 import { computed, reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import { query } from '@/common/httpRequest'
@@ -13,21 +15,12 @@ import type { RoutePlannerPort } from '@/platform/routePlanner'
 import type { StoredValue } from '@/platform/storage'
 import { loadProfileOrLogout } from '@/profile'
 import { passGates } from './placeOrderGates'
+import { createNearbyDrivers, type NearbyDriver } from './nearbyDrivers'
+export type { NearbyDriver } from './nearbyDrivers'
 import {
-  decodePolyline, emptyPlace, maskElevenDigits, orderBody, packageLabel,
+  decodePolyline, emptyPlace, label, orderBody, packageLabel,
   type ChosenPackage, type OrderPlace, type PackageTime, type PriceEstimate,
 } from './placeOrderRules'
-
-export interface NearbyDriver {
-  userId: number | string
-  userName?: string
-  phone: string
-  /** The full number; `phone` is masked for display. */
-  phones: string
-  lat: number
-  lng: number
-  riderStatus: number
-}
 
 interface Region {
   province?: string
@@ -53,13 +46,10 @@ export interface PlaceOrderDeps {
   defaultMapKey?: string
 }
 
-const START_PIN = 1
-const END_PIN = 2
-const DEVICE_PIN = 3
-const FREE = '#07c160'
-const BUSY = '#ee0a24'
+// Out of the range of driver ids, which mark the nearby drivers on the same map.
+const START_PIN = MARKER_ID.pickup
+const END_PIN = MARKER_ID.destination
 
-const label = (content: string, bgColor = '#ffffff', color = '#323233') => ({ content, bgColor, color, fontSize: 12, padding: 4, borderRadius: 4 })
 const hasPos = (p: OrderPlace) => p.lng !== null && p.lat !== null
 
 export function usePlaceOrder(deps: PlaceOrderDeps) {
@@ -146,7 +136,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
   }
 
   async function refreshOrderCount(): Promise<void> {
-    const answer = await call(() => api.getT<{ total?: number }>('/app/indent/getRiderIndentList', { page: 1, limit: 10, indentState: 1 }))
+    const answer = await call(() => api.getT<{ total?: number }>('/app/indent/getRiderIndentList', { page: 1, limit: 10, indentState: ORDER_STATE.accepted }))
     if (answer?.code === 0) s.orderCount = Number(answer.data?.total) || 0
   }
 
@@ -214,46 +204,9 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     }))
   }
 
-  async function refreshDrivers(): Promise<void> {
-    if (!signedIn() || !s.device) return
-    const at = s.device
-    const answer = await call(() =>
-      api.getT<NearbyDriver[]>('/app/user/getRiderCount', { lat: at.latitude, lng: at.longitude, city: s.pageCity }))
-    if (!answer) return
-    if (answer.code !== 0) {
-      deps.queue.showToast(answer.msg)
-      return
-    }
-    const list = Array.isArray(answer.data) ? answer.data : []
-    if (list.length === 0) return
-    s.drivers = list.map((d) => ({ ...d, phones: String(d.phone ?? ''), phone: maskElevenDigits(d.phone) }))
-    s.markers = [
-      { id: DEVICE_PIN, latitude: at.latitude, longitude: at.longitude, callout: label(s.start.address) },
-      ...s.drivers.map((d) => ({
-        id: Number(d.userId),
-        latitude: Number(d.lat),
-        longitude: Number(d.lng),
-        callout: label(d.userName || d.phone, Number(d.riderStatus) === 0 ? FREE : BUSY, '#ffffff'),
-      })),
-    ]
-  }
-
-  async function onMarkerTap(id: number): Promise<void> {
-    const driver = s.drivers.find((d) => Number(d.userId) === id)
-    if (!driver) return
-    try {
-      const file = await deps.http.download({ url: `${deps.apiBase}/app/invite/riderQr?${query({ userId: driver.userId })}`, timeoutMs: 60000 })
-      if (disposed || file.status !== 200) return
-      s.qrPicture = file.tempFilePath
-      s.shownDriver = driver
-    } catch {
-      // No picture, no pop-up.
-    }
-  }
-
-  const closeDriver = () => { s.shownDriver = null }
-  const callDriver = () => { if (s.shownDriver) deps.device.makePhoneCall(s.shownDriver.phones) }
-  const viewQr = () => { if (s.qrPicture) deps.files.previewImage([s.qrPicture]) }
+  const nearby = createNearbyDrivers(deps, s, { call, signedIn, disposed: () => disposed })
+  const refreshDrivers = nearby.refresh
+  const { onMarkerTap, closeDriver, callDriver, viewQr } = nearby
 
   // ---- package and price ----
 

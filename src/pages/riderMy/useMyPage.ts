@@ -1,3 +1,4 @@
+import { CERTIFICATION } from '@/api/profileCodes'
 import { reactive } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import { REQUEST_TIMEOUT_MS } from '@/common/httpRequest'
@@ -73,7 +74,7 @@ export function useMyPage(deps: MyPageDeps) {
     deps.session.write('userId', p.userId)
     s.userId = String(p.userId)
     s.online = isOnlineForPool(p)
-    if (s.certification === '4' && s.online) void downloadQr(s.userId, token)
+    if (s.certification === CERTIFICATION.certified && s.online) void downloadQr(s.userId, token)
   }
 
   async function loadIncome(): Promise<void> {
@@ -122,9 +123,9 @@ export function useMyPage(deps: MyPageDeps) {
     deps.clock.clearTimeout(qrTimer)
     qrTimer = deps.clock.setTimeout(() => {
       qrTimer = undefined
-      if (s.certification === '4' && s.online) s.qrShown = true
-      else if (s.certification === '4') toast('请先开始听单')
-      else if (s.certification === '1') toast('请前往签约')
+      if (s.certification === CERTIFICATION.certified && s.online) s.qrShown = true
+      else if (s.certification === CERTIFICATION.certified) toast('请先开始听单')
+      else if (s.certification === CERTIFICATION.approvedUnsigned) toast('请前往签约')
       else toast('未实名认证')
     }, QR_TAP_MS)
   }

@@ -5,7 +5,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { fakePick } from '@/platform/fake/files'
 import { createSessionStore } from '@/common/session'
 import { makeDriverProfile } from '@/api/profile'
-import { maskPhone } from '@/profile'
+import { maskPhone } from '@/utils'
 
 const UPDATE = '/app/user/updateUser'
 
@@ -29,8 +29,9 @@ describe('personal information', () => {
   it.each([
     ['13800000001', '138****0001'],
     ['1380000', '138****'],
-    ['', '****'],
-    [null, '****'],
+    // No number shows no mask either.
+    ['', ''],
+    [null, ''],
   ])('masks %s as %s', (phone, want) => {
     expect(maskPhone(phone)).toBe(want)
   })

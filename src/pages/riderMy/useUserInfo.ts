@@ -6,7 +6,8 @@ import type { FilesPort } from '@/platform/files'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { pickAndUploadImage } from '@/common/uploadImage'
-import { drivingYearText, fetchProfile, gradeText, isCertified, maskPhone, statusText, updateProfile } from '@/profile'
+import { drivingYearText, fetchProfile, gradeText, isCertified, statusText, updateProfile } from '@/profile'
+import { maskPhone } from '@/utils'
 
 export interface UserInfoDeps {
   api: Pick<ApiClient, 'getT' | 'postJson'>

@@ -1,6 +1,5 @@
-import {
-  createSharedRecorder, type RecordedSegment, type RecorderDeviceEvents, type RecorderStartOptions,
-} from '../recorder'
+import type { RecordedSegment, RecorderStartOptions } from '../recorder'
+import { createSharedRecorder, type RecorderDeviceEvents } from '../sharedRecorder'
 
 /**
  * The shared recorder over a device the test drives. By default a start is reported at once

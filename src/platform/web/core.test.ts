@@ -18,7 +18,7 @@ describe('web storage', () => {
     const session = createSessionStore(storage)
     session.write('token', 'abc')
     session.write('latitude', 30.5)
-    session.write('flag', false)
+    session.write('isInvitation', false)
     session.write('updated', { completed: true, packgePath: 'p' })
     expect(localStorage.getItem('vd:token')).toBe('"abc"')
     expect(localStorage.getItem('vd:latitude')).toBe('30.5')
@@ -26,7 +26,7 @@ describe('web storage', () => {
 
     const reloaded = createSessionStore(createWebStorage())
     expect(reloaded.read('latitude')).toBe(30.5)
-    expect(reloaded.read('flag')).toBe(false)
+    expect(reloaded.read('isInvitation')).toBe(false)
     expect(reloaded.read('updated')).toEqual({ completed: true, packgePath: 'p' })
   })
 

@@ -1,13 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import type { PushPort } from '../push'
-import type { RecorderDevice, RecorderDeviceEvents } from '../recorder'
+import type { RecorderDevice, RecorderDeviceEvents } from '../sharedRecorder'
 import { lazyMap, lazyPayment, lazyPush, lazyRecorderDevice, onFirstUse } from './lazy'
 
 const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
 
 describe('modules fetched on first use', () => {
+  // A module that cannot be fetched is logged; these tests expect it.
+  beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}) })
+
   it('fetches once, and again after a failed fetch', async () => {
     const load = vi.fn<() => Promise<string>>().mockImplementationOnce(offline).mockResolvedValue('module')
     const get = onFirstUse(load)

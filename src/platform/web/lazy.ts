@@ -2,7 +2,7 @@ import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import type { UpdatePort } from '../update'
 import type { PushPort } from '../push'
-import type { RecorderDevice } from '../recorder'
+import type { RecorderDevice } from '../sharedRecorder'
 
 /**
  * Fetches a module on first use and keeps it. A failed fetch is forgotten, so the next use

@@ -1,5 +1,5 @@
-// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPayment } from './payment'
 
 const CASHIER = 'http://sandbox.test:8787/cashier'
@@ -20,8 +20,7 @@ function open(provider: 'wxpay' | 'alipay' = 'wxpay', orderInfo = '{"amount":"0.
   return { calls, done, frame, params, answer }
 }
 
-// The test DOM does not load frames and says so on the console.
-beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); vi.spyOn(console, 'warn').mockImplementation(() => {}) })
+// The test DOM keeps the cashier frame from navigating (settings above), so nothing is fetched.
 afterEach(() => { document.body.innerHTML = '' })
 
 describe('web payment bridge', () => {

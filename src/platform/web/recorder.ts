@@ -1,4 +1,5 @@
-import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents, type RecorderStartOptions } from '../recorder'
+import type { RecorderStartOptions } from '../recorder'
+import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents } from '../sharedRecorder'
 
 const FRAME = 1152
 const DEFAULT_KBPS = 16

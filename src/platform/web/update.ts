@@ -1,5 +1,5 @@
 import type { UpdatePort } from '../update'
-import { readPayload, splitPackage } from '@/update/packageFormat'
+import { readPayload, splitPackage } from '../updatePackage'
 
 /** Downloaded packages, kept until installed and cleaned up. */
 const PACKAGES = 'vd-update-packages'

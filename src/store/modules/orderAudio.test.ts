@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeAudio, type FakeAudio } from '@/platform/fake/audio'
-import type { StoreDeps } from '@/app/context'
+import type { StoreDeps } from '../deps'
 import { createOrderAudioStore } from './orderAudio'
 
 function setup() {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import type { StoreDeps } from '@/app/context'
+import type { StoreDeps } from '../deps'
 import type { AudioPlayer } from '@/platform/audio'
 
 /** The new-order alert: one player, created on first play, that any screen can silence. */
@@ -10,12 +10,6 @@ export function createOrderAudioStore(deps: StoreDeps) {
     const orderAudioPlaying = ref(false)
     const orderAudioSrc = ref(deps.settings.soundNewOrderUrl)
 
-    function SET_ORDER_INNER_AUDIO_CONTEXT(player: AudioPlayer | null) {
-      orderInnerAudioContext.value = player
-    }
-    function SET_ORDER_AUDIO_PLAYING(playing: boolean) {
-      orderAudioPlaying.value = playing
-    }
 
     /** The loop flag only counts when the player is created; later calls reuse the first setting. */
     function playOrderAudio(loop = false) {
@@ -24,8 +18,8 @@ export function createOrderAudioStore(deps: StoreDeps) {
         const created = deps.platform.audio.create(orderAudioSrc.value, { loop: loop === true })
         // A destroyed player's late events must not touch the state of its successor.
         const mine = (fn: () => void) => () => { if (orderInnerAudioContext.value === created) fn() }
-        created.onPlay(mine(() => SET_ORDER_AUDIO_PLAYING(true)))
-        const stopped = mine(() => SET_ORDER_AUDIO_PLAYING(false))
+        created.onPlay(mine(() => { orderAudioPlaying.value = true }))
+        const stopped = mine(() => { orderAudioPlaying.value = false })
         created.onPause(stopped)
         created.onStop(stopped)
         created.onEnded(stopped)
@@ -33,7 +27,7 @@ export function createOrderAudioStore(deps: StoreDeps) {
           console.log('音频播放失败:', err)
           stopped()
         })
-        SET_ORDER_INNER_AUDIO_CONTEXT(created)
+        orderInnerAudioContext.value = created
         player = created
       }
       if (!orderAudioPlaying.value) player.play()
@@ -43,8 +37,8 @@ export function createOrderAudioStore(deps: StoreDeps) {
       const player = orderInnerAudioContext.value
       if (!player) return
       player.destroy()
-      SET_ORDER_INNER_AUDIO_CONTEXT(null)
-      SET_ORDER_AUDIO_PLAYING(false)
+      orderInnerAudioContext.value = null
+      orderAudioPlaying.value = false
     }
 
     function pauseOrderAudio(destroy = false) {
@@ -52,13 +46,12 @@ export function createOrderAudioStore(deps: StoreDeps) {
       if (!player) return
       player.pause()
       // A player reports its pause a moment later; a play right after must not take it for still playing.
-      SET_ORDER_AUDIO_PLAYING(false)
+      orderAudioPlaying.value = false
       if (destroy === true) destroyOrderAudio()
     }
 
     return {
       orderInnerAudioContext, orderAudioPlaying, orderAudioSrc,
-      SET_ORDER_INNER_AUDIO_CONTEXT, SET_ORDER_AUDIO_PLAYING,
       playOrderAudio, pauseOrderAudio, destroyOrderAudio,
     }
   })

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createApiClient } from '@/common/httpRequest'
 import { createSessionStore } from '@/common/session'
 import { readSettings } from '@/common/settings'
-import type { StoreDeps } from '@/app/context'
+import type { StoreDeps } from '../deps'
 import { createOrderOngoingStore, TRACK_POINT_PATH } from './orderOngoing'
 import { loadTripServices } from '@/trip/lazy'
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { StoreDeps } from '@/app/context'
+import type { StoreDeps } from '../deps'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
 import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/lazy'
 import type { TrackedFix } from '@/orders/arrivalFix'
@@ -85,7 +85,6 @@ export function createOrderOngoingStore(deps: StoreDeps) {
 
     return {
       isOrderOngoingTracking, orderLatitude, orderLongitude, lastTrackedFix,
-      SET_ORDER_ONGOING_TRACKING_STATUS, SET_ORDER_ONGOING_LATITUDE, SET_ORDER_ONGOING_LONGITUDE,
       startTracking, stopTracking, sendArrivalPoint,
     }
   })

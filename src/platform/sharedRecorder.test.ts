@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSharedRecorder, type RecorderDeviceEvents, type RecorderStartOptions } from './recorder'
+import type { RecorderStartOptions } from './recorder'
+import { createSharedRecorder, type RecorderDeviceEvents } from './sharedRecorder'
 
 const OPTS: RecorderStartOptions = { format: 'mp3', sampleRate: 8000, duration: 300000 }
 

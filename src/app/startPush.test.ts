@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { createAppContext } from '@/app/createApp'
-import { startPush } from '@/app/startup'
-import { getPushManager, resetPushManager } from '.'
+import { createAppContext } from './createApp'
+import { startPush } from './startup'
+import { getPushManager, resetPushManager } from '@/push'
 
 // The start-up wiring against the real store and navigator.
 describe('push at start-up', () => {
@@ -30,7 +30,7 @@ describe('push at start-up', () => {
     const { platform, parts } = await boot()
     await vi.runAllTimersAsync()
     platform.push.emit('receive', { title: '', content: '', payload: '{"messageType":"8","isTransmission":"true"}' })
-    expect(parts.ctx.store.dispatch('getOrderingPayStatus')).toBe(true)
+    expect(parts.ctx.store.otherStore.getOrderingPayStatus).toBe(true)
     expect(platform.audio.players.map((p) => p.src)).toEqual([parts.ctx.settings.soundPaidUrl])
     parts.nav.push('/my/setting/message')
     const before = parts.nav.top()!.id

@@ -1,0 +1,44 @@
+import type { OrderRecord } from './types'
+import type { TrackedFix } from './arrivalFix'
+
+/**
+ * The shared store's operations the order actions drive. The store implements it; core only
+ * names the contract, so it never imports the store.
+ */
+export interface TripStore {
+  orderOngoing: {
+    startTracking(order: OrderRecord): void
+    stopTracking(): void
+    /** The last usable fix tracking received, which arrival falls back on. */
+    readonly lastTrackedFix: TrackedFix | null
+    /** Queues the arrival's point behind the order's earlier ones and waits (briefly) for them. */
+    sendArrivalPoint(point: { indentId: number | string; lat: number; lng: number }): Promise<unknown>
+  }
+  orderRecording: { startRecording(order: OrderRecord): unknown; stopRecording(): unknown }
+  orderAudio: { pauseOrderAudio(destroy?: boolean): void }
+  otherStore: { resetOrderingPay(): void }
+}
+
+/** The paid flag of the current order, as the shared store holds it. */
+export interface PaidFlagStore {
+  otherStore: { readonly getOrderingPayStatus: boolean }
+}
+
+/** A trip store that writes each operation it is asked for into `calls` (tests). */
+export function recordingTripStore(calls: string[]): TripStore & { orderAudio: { playOrderAudio(loop?: boolean): void } } {
+  const note = (name: string, arg?: unknown) => void calls.push(arg === undefined ? name : `${name}(${JSON.stringify(arg)})`)
+  return {
+    orderOngoing: {
+      startTracking: (o) => note('startTracking', o),
+      stopTracking: () => note('stopTracking'),
+      lastTrackedFix: null,
+      sendArrivalPoint: async (p) => note('sendArrivalPoint', p),
+    },
+    orderRecording: { startRecording: (o) => note('startRecording', o), stopRecording: () => note('stopRecording') },
+    orderAudio: {
+      pauseOrderAudio: (destroy) => note('pauseOrderAudio', destroy),
+      playOrderAudio: (loop) => note('playOrderAudio', loop),
+    },
+    otherStore: { resetOrderingPay: () => note('resetOrderingPay') },
+  }
+}
