@@ -150,8 +150,16 @@ describe('checkRecordPermission', () => {
     expect(p.permissions.iosRecordRequests).toBe(asks)
   })
 
-  it('is false on other systems and when the phone fails to answer', async () => {
-    expect(await checkRecordPermission(ports('other'))).toBe(false)
+  it('elsewhere follows the microphone permission, asking when undecided', async () => {
+    const p = ports('other')
+    p.permissions.requestResult.microphone = 'denied'
+    expect(await checkRecordPermission(p)).toBe(false)
+    expect(p.permissions.requests).toEqual(['microphone'])
+    p.permissions.states.microphone = 'granted'
+    expect(await checkRecordPermission(p)).toBe(true)
+  })
+
+  it('is false when the phone fails to answer', async () => {
     const p = ports('android')
     p.permissions.androidGranted = () => Promise.reject(new Error('no bridge'))
     expect(await checkRecordPermission(p)).toBe(false)

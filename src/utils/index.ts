@@ -167,7 +167,10 @@ export async function checkRecordPermission(ports: { device: DevicePort; permiss
       }
       return state === IOS_RECORD_GRANTED
     }
-    return false
+    // Neither phone system (a desktop browser): the plain microphone permission, asked when undecided.
+    const state = await ports.permissions.query('microphone')
+    if (state === 'prompt') return (await ports.permissions.request('microphone')) === 'granted'
+    return state === 'granted'
   } catch {
     return false
   }
