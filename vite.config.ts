@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
 
@@ -18,10 +19,59 @@ function vantIconsWithoutFont(): Plugin {
   }
 }
 
+/** The code of a screen beyond what the entry already brings: its chunks and their CSS, in load order. */
+function screenFiles(bundle: OutputBundle, entry: OutputChunk, modules: string[]): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const have = new Set([entry.fileName, ...entry.imports])
+  const js: string[] = []
+  const css: string[] = []
+  const walk = (c: OutputChunk | undefined) => {
+    if (!c || have.has(c.fileName)) return
+    have.add(c.fileName)
+    c.imports.forEach((f) => walk(byName.get(f)))
+    js.push(c.fileName)
+    css.push(...(c.viteMetadata?.importedCss ?? []))
+  }
+  for (const m of modules) walk(chunks.find((c) => c.facadeModuleId?.endsWith(m)))
+  return { js, css }
+}
+
+/**
+ * Lets the page itself ask for the first screen's code, beside the entry instead of after it has
+ * run: the order pool for a signed-in driver, else the login screen (as start-up decides).
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return
+        const files = {
+          pool: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/frameChunk.ts', '/src/pages/index/index.vue']),
+          login: screenFiles(ctx.bundle, ctx.chunk, ['/src/pages/login/login.vue']),
+        }
+        // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
+        const code = `(function(){var f=${JSON.stringify(files)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],u=null
+try{u=JSON.parse(localStorage.getItem('vd:userId'))}catch(e){}
+var s=typeof u==='string'?u!=='':typeof u==='number'||typeof u==='boolean'
+var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==='pages/index/index'?f.pool:null
+if(!p)return
+function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
+p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})})()`
+        return [{ tag: 'script', children: code, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     vantIconsWithoutFont(),
+    firstScreenPreload(),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
     VitePWA({
@@ -60,7 +110,16 @@ export default defineConfig({
   // Every component uses setup(): leave the Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
+    // The stand-in avatar is fetched when a picture is missing, not carried in the code of every screen showing one.
+    assetsInlineLimit: (file) => (/default_avatar\.png$/.test(file) ? false : undefined),
+  },
   server: { port: 5173 },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

@@ -2,7 +2,8 @@
 // bytes and files until the screen's heading is painted, the time it is painted (median of
 // interleaved runs), and Lighthouse's mobile score and total blocking time. Prints the figures
 // and the ratios app / bare page; asserts nothing.
-// Run: npm run bench:load   (BENCH_RUNS=9 for more samples, BENCH_LIGHTHOUSE=0 to skip Lighthouse)
+// Run: npm run bench:load   (BENCH_RUNS=9 for more samples, BENCH_LIGHTHOUSE=0 to skip Lighthouse,
+// BENCH_FILES=1 to list what each screen fetched before its heading)
 import { execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -84,6 +85,13 @@ for (const k of ['bare', 'login', 'pool'] as const) {
   log(k.padEnd(22) + kb(f.bytes).padStart(12) + String(f.files).padStart(7) + `${Math.round(f.ms)} ms`.padStart(10) + `   ${ratio(f.bytes, bare.bytes).padStart(9)}  ${ratio(f.ms, bare.ms).padStart(9)}`)
 }
 
+if (process.env.BENCH_FILES === '1') {
+  for (const k of ['login', 'pool'] as const) {
+    log(`\n${k}: what arrived before the heading (last run)`)
+    for (const f of samples[k].at(-1)!.list) log(kb(f.bytes).padStart(10) + '  ' + f.url.replace(appServer.url, ''))
+  }
+}
+
 if (LIGHTHOUSE) {
   const pages: [string, string, Record<string, unknown>?][] = [
     ['bare', bareServer.url + '/'],
@@ -94,10 +102,10 @@ if (LIGHTHOUSE) {
   const results: Record<string, Audit> = {}
   for (const [name, url, storage] of pages) results[name] = await audit(chromePath, url, storage)
   log('\nLighthouse mobile (performance)')
-  log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare')
+  log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare' + 'FCP'.padStart(9) + 'LCP'.padStart(9) + '   largest paint')
   for (const [name] of pages) {
     const r = results[name]
-    log(name.padEnd(22) + String(r.score).padStart(7) + `${r.tbt} ms`.padStart(9) + `   ${results.bare.tbt ? ratio(r.tbt, results.bare.tbt) : '-'}`)
+    log(name.padEnd(22) + String(r.score).padStart(7) + `${r.tbt} ms`.padStart(9) + `   ${results.bare.tbt ? ratio(r.tbt, results.bare.tbt) : '-'}`.padEnd(11) + `${r.fcp} ms`.padStart(9) + `${r.lcp} ms`.padStart(9) + '   ' + r.lcpElement.slice(0, 60))
   }
 }
 

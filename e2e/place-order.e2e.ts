@@ -55,8 +55,8 @@ test('a certified driver with a deposit places a two-hour order for a customer a
   const details = page.locator('.details')
   await expect(details).toContainText('总费用：￥159')
   await expect(details).not.toContainText('总公里数')
-  await page.keyboard.press('Escape')
-  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  // The picker's overlay may still be fading out: the details' own overlay is the last one.
+  await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
   await expect(details).toBeHidden()
 
   // Offline at first: the driver is asked to go online, then places the order.

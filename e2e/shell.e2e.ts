@@ -142,16 +142,20 @@ test('the launch screen stays until the first screen\'s code has arrived', async
     }
     await route.fulfill({ response: res })
   })
-  const configAnswered = page.waitForResponse((r) => r.url().includes('/app/common/type/'))
+  const configAsked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/common/type/')) configAsked.push(r.url())
+  })
   await page.goto('/')
   // The app has started and asked for its first screen, yet the launch screen is still up,
-  // also once start-up has gone on (its first config answer is in).
+  // and the foreground's config requests wait until that screen has painted.
   await poolRequested
-  await configAnswered
   await expect(page.locator('#app .launch')).toHaveText('Vantorel代驾司机端')
   await expect(page.locator('.screen-frame')).toHaveCount(0)
+  expect(configAsked).toEqual([])
   release()
   await expect(screenTitle(page)).toHaveText('接单池')
   await expect(page.locator('#app .launch')).toHaveCount(0)
   await expect(page.getByText('今日接单情况')).toBeVisible()
+  await expect.poll(() => configAsked.length).toBe(6)
 })

@@ -100,32 +100,39 @@ test('a help call during a trip: the trip segment is cut short and uploaded whol
   await request.post('/fast/app/indent/indentReceiving', { form: { indentNumber: offer.indentNumber }, headers: { token } })
   const tripOf = async () => ((await (await request.get(`/console/api/trip/${offer.indentId}`)).json()) as Envelope<Trip>).data
 
+  // When each trip segment began, as the trip recorder reports it.
+  const segmentStarts: number[] = []
+  page.on('console', (m) => { if (/^第\d+次录音开始/.test(m.text())) segmentStarts.push(Date.now()) })
   await page.goto('/#/pages/order/order')
   const card = page.locator('.order-card').first()
   await card.getByRole('button', { name: /开始服务/ }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '确认开始服务吗？' })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(card.getByRole('button', { name: '抵达终点' })).toBeVisible()
-  await page.waitForTimeout(3000)
+  // Pressed at once: the trip's recorder may still be starting. The closing dialog must be gone, or it takes the press.
+  await expect(dialog).toHaveCount(0)
 
   await page.goto('/#/my/setting/jinji')
   await expect(screenTitle(page)).toHaveText('紧急求助')
+  const pressedAt = Date.now()
   await holdToTalk(page, /按住说话，发送紧急求助/, 3000)
   await expect(page.getByText('上传成功！')).toBeVisible()
   await expect.poll(async () => (await tripOf()).segments.length).toBe(1)
   const first = (await tripOf()).segments[0]
   expect(first.sampleRate).toBe(8000)
-  expect(first.durationMs).toBeGreaterThan(2500)
+  // Uploaded whole: it holds at least all the sound from its start to the press (a little slack for the log's delivery).
+  expect(first.durationMs).toBeGreaterThanOrEqual(pressedAt - segmentStarts[0] - 300)
   const calls = ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
   expect(calls).toHaveLength(1)
   expect(calls[0].voiceUrl).not.toBe('')
 
   // The trip took the recorder back: arriving ends its second segment.
-  await page.waitForTimeout(2500)
+  await expect.poll(() => segmentStarts.length).toBe(2)
   await page.locator('.screen-frame[data-top] .title-bar .back').click()
   await expect(screenTitle(page)).toHaveText('订单中心')
   await card.getByRole('button', { name: '抵达终点' }).click()
+  const arrivedAt = Date.now()
   await page.getByRole('dialog').filter({ hasText: '确认已抵达终点' }).getByRole('button', { name: '确定' }).click()
   await expect.poll(async () => (await tripOf()).segments.length, { timeout: 15000 }).toBe(2)
-  expect((await tripOf()).segments[1].durationMs).toBeGreaterThan(1500)
+  expect((await tripOf()).segments[1].durationMs).toBeGreaterThanOrEqual(arrivedAt - segmentStarts[1] - 300)
 })

@@ -22,7 +22,8 @@ test('signing out from the settings empties the phone and lands on the login scr
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('取消退出登录')).toBeVisible()
   await page.getByRole('button', { name: '退出登录' }).click()
-  await dialog.getByRole('button', { name: '确定' }).click()
+  // The first dialog may still be fading out beneath the new one.
+  await dialog.last().getByRole('button', { name: '确定' }).click()
   await expect(screenTitle(page)).toHaveText('登录')
   expect(await dumpSession(page)).toEqual({})
 })

@@ -6,6 +6,10 @@ import { chromium } from 'playwright-core'
 export interface Audit {
   score: number
   tbt: number
+  fcp: number
+  lcp: number
+  /** What the largest paint was, as Lighthouse names the element. */
+  lcpElement: string
 }
 
 export async function audit(chromePath: string, url: string, storage?: Record<string, unknown>): Promise<Audit> {
@@ -26,7 +30,10 @@ export async function audit(chromePath: string, url: string, storage?: Record<st
     }
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!storage })
     const lhr = result!.lhr
-    return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0) }
+    const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0)
+    const items = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items
+    const lcpElement = items?.[0]?.items?.[0]?.node?.snippet ?? ''
+    return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: ms('total-blocking-time'), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), lcpElement }
   } finally {
     chrome.kill()
   }

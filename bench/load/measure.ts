@@ -8,6 +8,8 @@ export interface LoadFigure {
   bytes: number
   files: number
   ms: number
+  /** What was counted: each response's address and bytes on the wire, in the order they finished. */
+  list: { url: string; bytes: number }[]
 }
 
 export interface LoadOptions {
@@ -50,16 +52,20 @@ export async function measureLoad(browser: Browser, url: string, heading: string
     let bytes = 0
     let files = 0
     let counting = true
+    const list: LoadFigure['list'] = []
+    const urls = new Map<string, string>()
+    cdp.on('Network.requestWillBeSent', (e) => void urls.set(e.requestId, e.request.url))
     cdp.on('Network.loadingFinished', (e) => {
       if (!counting) return
       bytes += e.encodedDataLength
       files++
+      list.push({ url: urls.get(e.requestId) ?? '?', bytes: e.encodedDataLength })
     })
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => !!(window as unknown as { __headingAt?: number }).__headingAt, undefined, { timeout: 60_000, polling: 50 })
     counting = false
     const ms = await page.evaluate(() => (window as unknown as { __headingAt: number }).__headingAt)
-    return { bytes, files, ms }
+    return { bytes, files, ms, list }
   } finally {
     await context.close()
   }

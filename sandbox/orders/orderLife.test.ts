@@ -205,6 +205,8 @@ describe('the accepted order', () => {
 
 describe('presence', () => {
   it('counts the time between signs of life of an online driver as listening minutes', async () => {
+    // Midday, so the hour and more below never crosses into the next day's count.
+    server.ctx.clock.set(Date.parse('2026-06-01T12:00:00+08:00'))
     await call('certified', 'GET', '/app/indent/driverHeartbeat')
     for (let i = 0; i < 5; i++) {
       server.ctx.clock.advance(60_000)

@@ -52,6 +52,8 @@ describe('screen frame', () => {
     const { nav, channel, w } = setup()
     let pulls = 0
     channel.add('pullDown', () => pulls++)
+    // The refresh wrapper's code arrives apart from the entry.
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(true))
     const refresh = w.findComponent({ name: 'van-pull-refresh' })
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')

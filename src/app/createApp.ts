@@ -2,13 +2,13 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '@/platform'
 import { readSettings, type Settings } from '@/common/settings'
-import { createSessionStore } from '@/common/session'
+import { createSessionStore, readText } from '@/common/session'
 import { createApiClient } from '@/common/httpRequest'
 import { createExpireSession } from '@/common/expireSession'
 import { createQueue } from '@/common/queue'
 import { createCache } from '@/common/cache'
 import { createConfig } from '@/common/config'
-import { formatDateString } from '@/utils'
+import { formatDateString } from '@/utils/formatDateString'
 import { createAppStore } from '@/store'
 import defaultAvatar from '@/static/default_avatar.png'
 import App from '@/App.vue'
@@ -19,6 +19,8 @@ import { createForeground } from './foreground'
 import { runAppUpdate, startPush, startTrip } from './startup'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
+import { preloadFrameParts } from './frameParts'
+import { findScreen } from './registry'
 
 export interface AppParts {
   ctx: AppContext
@@ -46,6 +48,11 @@ export function createAppContext(platform: Platform, settings: Settings = readSe
 export interface StartOptions {
   /** The browser's address bar; without it the app opens at the entry screen. */
   urlBar?: UrlBar
+  /**
+   * Runs the launch's background work once the first screen has painted, so its code and
+   * requests do not compete with the screen's own; without it the work runs at once.
+   */
+  afterFirstPaint?: (work: () => void) => void
 }
 
 // A step that fails is logged and start-up goes on: the driver still gets a working app.
@@ -57,22 +64,33 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-/** Start-up, in order: services, push, orientation and update, foreground, then the first screen. */
+/** Start-up, in order: services, orientation, the first screen, then (after it has painted) push, update, trip and foreground. */
 export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   const { ctx, nav } = parts
-  step('push', () => startPush(ctx))
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
-  step('update', () => runAppUpdate(ctx))
-  step('trip', () => startTrip(ctx))
   const runForeground = createForeground(ctx)
-  step('foreground', runForeground)
   // Screens hear of the return after the foreground routine has started its requests.
   ctx.platform.device.onVisibilityChange((visible) => {
     if (visible) step('foreground', runForeground)
     nav.setForeground(visible)
   })
-  openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack())
+  const signedIn = !!readText(ctx.session, 'userId')
+  openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack(), { signedIn })
   if (options.urlBar) syncUrl(nav, options.urlBar)
+  const later = options.afterFirstPaint ?? ((work: () => void) => work())
+  later(() => {
+    step('push', () => void startPush(ctx))
+    step('update', () => runAppUpdate(ctx))
+    // What an earlier run left waits in the durable outbox, so sending it and picking up a trip
+    // in service can follow the paint: nothing is lost meanwhile.
+    step('trip', () => startTrip(ctx))
+    step('foreground', runForeground)
+  })
+}
+
+/** A screen's code with the frame parts it shows (tab bar, pull-down refresh). */
+function preloadWithFrame(path: string): Promise<void> {
+  return Promise.all([preloadScreen(path), preloadFrameParts(findScreen(path))]).then(() => undefined)
 }
 
 /** The longest the launch screen waits for the first screen's code before the shell shows anyway. */
@@ -82,7 +100,7 @@ export const LAUNCH_MAX_MS = 3000
  * Resolves once the code of the screen on top has arrived (or failed, or LAUNCH_MAX_MS passed),
  * so the page's launch markup stays until the first screen can render in full.
  */
-export function firstScreenReady(parts: AppParts, preload: (path: string) => Promise<void> = preloadScreen): Promise<void> {
+export function firstScreenReady(parts: AppParts, preload: (path: string) => Promise<void> = preloadWithFrame): Promise<void> {
   const top = parts.nav.top()
   if (!top) return Promise.resolve()
   const clock = parts.ctx.platform.clock

@@ -9,25 +9,25 @@ describe('push at start-up', () => {
   beforeEach(() => { vi.useFakeTimers(); resetPushManager() })
   afterEach(() => { vi.useRealTimers(); resetPushManager() })
 
-  function boot() {
+  async function boot() {
     const platform = createFakePlatform()
     platform.storage.seed({ token: 't', userId: 5 })
     platform.http.on('GET', '/fast/app/user/updateClientRiderId', { code: 0, msg: '', data: null })
     const parts = createAppContext(platform)
     parts.nav.relaunch('/pages/index/index')
-    startPush(parts.ctx)
+    await startPush(parts.ctx)
     return { platform, parts }
   }
 
   it('registers the client id of a signed-in driver', async () => {
-    const { platform } = boot()
+    const { platform } = await boot()
     await vi.runAllTimersAsync()
     expect(platform.http.last()!.url).toContain('/fast/app/user/updateClientRiderId?clientRiderId=fake-client-id&sysPhone=1')
     expect(getPushManager()).not.toBeNull()
   })
 
   it('a paid pass-through rings and sets the paid flag; an Android url naming the top screen replaces it', async () => {
-    const { platform, parts } = boot()
+    const { platform, parts } = await boot()
     await vi.runAllTimersAsync()
     platform.push.emit('receive', { title: '', content: '', payload: '{"messageType":"8","isTransmission":"true"}' })
     expect(parts.ctx.store.otherStore.getOrderingPayStatus).toBe(true)
@@ -41,7 +41,7 @@ describe('push at start-up', () => {
   })
 
   it('a pending-order pass-through away from the pool rings the alert and asks', async () => {
-    const { platform, parts } = boot()
+    const { platform, parts } = await boot()
     parts.nav.push('/my/setting/message')
     platform.push.emit('receive', { payload: { messageType: '5', isTransmission: 'true' } })
     expect(parts.ctx.store.orderAudio.orderAudioPlaying).toBe(true)

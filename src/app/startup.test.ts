@@ -17,7 +17,7 @@ vi.mock('./startup', () => ({
     if (failing.has('update')) throw new Error('update failed')
     order.push('update')
   },
-  startTrip: () => {},
+  startTrip: () => void order.push('trip'),
 }))
 
 const API = '/fast/app/common/type/'
@@ -43,8 +43,8 @@ beforeEach(() => {
 })
 
 describe('start-up', () => {
-  it('runs push, orientation, update, foreground, then opens the order pool', async () => {
-    const { p, parts } = build()
+  it('locks the orientation, opens the order pool, then runs push, update, trip and foreground', async () => {
+    const { p, parts } = build({ userId: 7 })
     const lock = p.device.lockPortrait.bind(p.device)
     p.device.lockPortrait = () => (order.push('lockPortrait'), lock())
     const keep = p.device.keepScreenOn.bind(p.device)
@@ -53,22 +53,30 @@ describe('start-up', () => {
     const request = p.http.request.bind(p.http)
     p.http.request = (req) => (order.push('request ' + new URL(req.url).pathname), request(req))
 
-    runStartup(parts)
-    expect(order).toEqual([
+    let painted!: () => void
+    runStartup(parts, { afterFirstPaint: (work) => (painted = work) })
+    expect(order).toEqual(['lockPortrait', 'open pages/index/index'])
+    painted()
+    expect(order.slice(2)).toEqual([
       'push',
-      'lockPortrait',
       'update',
+      'trip',
       'keepScreenOn true',
-      ...[252, 277, 278, 362, 427, 429].map((n) => `request ${API}${n}`),
-      'open pages/index/index',
+      ...[252, 277, 278, 362, 427, 429, 'BANNED'].map((n) => (n === 'BANNED' ? `request ${BANNED_PATH}` : `request ${API}${n}`)),
     ])
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('opens the login screen at once when no driver is signed in', () => {
+    const { parts } = build()
+    runStartup(parts)
+    expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/login/login'])
   })
 
   it('a failing step does not keep the app from opening', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     failing.add('push').add('update')
-    const { p, parts } = build()
+    const { p, parts } = build({ userId: 7 })
     runStartup(parts)
     expect(p.http.find(API + 252)).toHaveLength(1)
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
@@ -82,7 +90,7 @@ describe('start-up', () => {
     // A reload: the history entry holds the stack.
     ['/my/wallet/Txmoney', ['pages/riderMy/index', 'my/wallet/index', 'my/wallet/Txmoney'], {}, ['/pages/riderMy/index', '/my/wallet/index', '/my/wallet/Txmoney']],
   ])('a link to %s opens %j', (route, paths, query, saved?: string[]) => {
-    const { parts } = build()
+    const { parts } = build({ userId: 7 })
     const bar = { current: () => route, currentDepth: () => undefined, currentStack: () => saved, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
     runStartup(parts, { urlBar: bar })
     expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
@@ -94,7 +102,7 @@ describe('launch screen', () => {
   it('stays until the first screen\'s code is in, or at most LAUNCH_MAX_MS', async () => {
     vi.useFakeTimers()
     try {
-      const { parts } = build()
+      const { parts } = build({ userId: 7 })
       runStartup(parts)
       let arrive!: () => void
       const asked: string[] = []

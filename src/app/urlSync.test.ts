@@ -176,3 +176,18 @@ describe('syncUrl', () => {
     expect(browser.trail()).toEqual(['/pages/index/index', '/my/setting/index'])
   })
 })
+
+describe('openFirstScreen', () => {
+  it.each([
+    ['no address, signed out', '', false, ['pages/login/login']],
+    ['the entry tab, signed out', '/pages/index/index', false, ['pages/login/login']],
+    ['an unknown address, signed out', '/gone/screen', false, ['pages/login/login']],
+    ['another tab, signed out', '/pages/order/order', false, ['pages/order/order']],
+    ['a link, signed out', '/my/setting/mimi', false, ['pages/index/index', 'my/setting/mimi']],
+    ['no address, signed in', '', true, ['pages/index/index']],
+  ])('%s', (_name, route, signedIn, paths) => {
+    const nav = createNavigatorCore({ log: () => {} })
+    openFirstScreen(nav, route, undefined, { signedIn })
+    expect(nav.stack().map((e) => e.path)).toEqual(paths)
+  })
+})

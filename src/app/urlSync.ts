@@ -141,14 +141,17 @@ function restoreStack(nav: NavigatorCore, route: string, saved: readonly string[
 
 /**
  * Opens what the address names: the stack a reload left in the history entry, else (a shared
- * link) the named screen over the entry tab, else the entry tab.
+ * link) the named screen over the entry tab, else the entry tab. A driver not signed in who
+ * would land on the entry tab gets the login screen at once, where the tab would send them.
  */
-export function openFirstScreen(nav: NavigatorCore, route: string, saved?: readonly string[]): void {
+export function openFirstScreen(nav: NavigatorCore, route: string, saved?: readonly string[], opts: { signedIn?: boolean } = {}): void {
   if (restoreStack(nav, route, saved)) return
   const target = route ? parseUrl(route) : undefined
   const def = target && findScreen(target.path)
   if (!def || def.tab || def.path === LOGIN_PATH) {
-    nav.relaunch('/' + (def ? route.replace(/^\/+/, '') : ENTRY_PATH))
+    const toEntry = !def || def.path === ENTRY_PATH
+    if (toEntry && opts.signedIn === false) nav.relaunch('/' + LOGIN_PATH)
+    else nav.relaunch('/' + (def ? route.replace(/^\/+/, '') : ENTRY_PATH))
     return
   }
   // A screen opened from a link sits on the entry tab, so going back lands somewhere sensible.

@@ -1,10 +1,9 @@
 import type { DevicePort } from '@/platform/device'
 import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } from '@/platform/permissions'
+// Apart, so the entry (which registers it for templates) does not carry the rest of this file.
+import { formatDateString } from './formatDateString'
 
-/** "2025-03-10 15:58:00" → "2025/03/10 15:58:00". */
-export function formatDateString(text = ''): string {
-  return String(text ?? '').replace(/-/g, '/')
-}
+export { formatDateString }
 
 const DATE_TIME = /^\s*(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/
 

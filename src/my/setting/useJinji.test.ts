@@ -156,4 +156,49 @@ describe('emergency help beside a trip recording', () => {
     await flush()
     expect(platform.http.find('/fast/app/indent/uploadIndent')).toHaveLength(3)
   })
+
+  it.each([
+    ['while the trip recorder is still starting', true],
+    ['the moment the first trip segment has begun', false],
+  ])('a press %s gets the recorder, the trip segment is uploaded whole and the trip records on', async (_when, pendingStart) => {
+    const t = setup()
+    platform = t.platform
+    setActivePinia(createPinia())
+    const deps = { platform, settings: readSettings({ VITE_API_HOST: 'http://api.test' }), session: createSessionStore(platform.storage), config: () => undefined } as unknown as StoreDeps
+    platform.http.on('POST', '/fast/app/indent/uploadIndent', { code: 0, msg: '', data: null })
+    await loadTripServices(deps)
+    const trip = createOrderRecordingStore(deps)()
+    await t.m.onLoad()
+    const rec = platform.recorder.control
+    rec.autoStart = !pendingStart
+    trip.startRecording({ indentId: 9 })
+    t.m.touchStart({ count: 1, id: 7, y: 500 })
+    if (pendingStart) {
+      // The device reports the trip's start late; the help start waits for it, then cuts it short.
+      await vi.advanceTimersByTimeAsync(300)
+      rec.autoStart = true
+      rec.emitStart()
+    }
+    await flush()
+    expect(t.m.recording.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    t.m.touchEnd()
+    await flush()
+    const segs = rec.segments
+    expect(segs.map((s) => s.duration)).toEqual([pendingStart ? 300 : 0, 3000])
+    expect(t.upload).toHaveBeenCalledWith(segs[1].file, 'help.mp3')
+    expect(t.helps()).toHaveLength(1)
+    const uploads = () => platform.http.find('/fast/app/indent/uploadIndent')
+    expect(uploads()).toHaveLength(1)
+    expect(uploads()[0].file).toBe(segs[0].file)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(rec.isRecording()).toBe(true)
+    expect(trip.isTracking).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    trip.stopRecording()
+    await flush()
+    expect(uploads()).toHaveLength(2)
+    expect(rec.segments.at(-1)!.duration).toBeGreaterThanOrEqual(5000)
+  })
 })

@@ -5,6 +5,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/popup/style'
 import 'vant/es/picker/style'
 import 'vant/es/date-picker/style'
+import './leavingSheets.css'
 import type { ModalOptions, ModalResult, PickerColumnOption } from '../feedback'
 
 // Vant's default blue fails 4.5:1 on white; this one passes.

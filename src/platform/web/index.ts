@@ -5,16 +5,15 @@ import { createWebFeedback } from './feedback'
 import { createWebDevice } from './device'
 import { createWebPermissions } from './permissions'
 import { createWebClock } from './clock'
-import { createWebPush } from './push'
 import { createWebAudio } from './audio'
-import { createWebRecorder } from './recorder'
+import { createSharedRecorder } from '../sharedRecorder'
 import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNavigation } from './navigation'
 import { createWebFiles } from './files'
 import { createWebNetwork, createWebOutboxStore } from './outbox'
 import { createWebRoutePlanner } from './routePlanner'
-import { lazyMap, lazyPayment, lazyUpdate } from './lazy'
+import { lazyMap, lazyPayment, lazyPush, lazyRecorderDevice, lazyUpdate } from './lazy'
 import { readSettings } from '@/common/settings'
 
 export function createWebPlatform(): Platform {
@@ -26,9 +25,10 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     permissions: createWebPermissions(),
     clock: createWebClock(),
-    push: createWebPush(),
+    // Push and the recorder load with their first use: the first screen needs neither.
+    push: lazyPush(typeof WebSocket !== 'undefined' && !!readSettings().pushGatewayUrl, () => import('./push').then((m) => m.createWebPush())),
     audio: createWebAudio(),
-    recorder: createWebRecorder(),
+    recorder: createSharedRecorder(lazyRecorderDevice(() => import('./recorder').then((m) => m.createMicrophoneDevice()))),
     location: createWebLocation(),
     amapLocation: createWebAmapLocation(),
     // Picker, viewer and cashier load with their first use, not with the first screen.

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
-import { lazyMap, lazyPayment, onFirstUse } from './lazy'
+import type { PushPort } from '../push'
+import type { RecorderDevice, RecorderDeviceEvents } from '../sharedRecorder'
+import { lazyMap, lazyPayment, lazyPush, lazyRecorderDevice, onFirstUse } from './lazy'
 
 const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
 
@@ -50,5 +52,40 @@ describe('modules fetched on first use', () => {
     // A search that cannot be made fails as such: the picker then says so.
     await expect(lazyMap(async () => real).searchPlaces('A')).resolves.toEqual([place])
     await expect(broken.searchPlaces('A')).rejects.toThrow()
+  })
+})
+
+describe('push and recorder fetched with their first use', () => {
+  it('push: listeners and the token given early reach the port in order; one dropped early never does', async () => {
+    const seen: string[] = []
+    const real: PushPort = {
+      available: true,
+      getClientInfo: async () => ({ clientid: 'c', platform: 'web' }),
+      on: (event) => (seen.push('on ' + event), () => seen.push('off ' + event)),
+      authenticate: (t) => void seen.push('token ' + t),
+    }
+    const push = lazyPush(true, async () => real)
+    push.on('receive', () => {})
+    const offClick = push.on('click', () => {})
+    offClick()
+    push.authenticate!('t1')
+    expect(seen).toEqual([])
+    await expect(push.getClientInfo()).resolves.toEqual({ clientid: 'c', platform: 'web' })
+    await vi.waitFor(() => expect(seen).toEqual(['on receive', 'token t1']))
+  })
+
+  it('recorder: a start whose code cannot load fails that recording; the stop after it does nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const seen: string[] = []
+    const events: RecorderDeviceEvents = { started: () => seen.push('started'), stopped: () => seen.push('stopped'), failed: (e) => seen.push('failed ' + e.errMsg) }
+    const real: RecorderDevice = { start: (_o, ev) => ev.started(), stop: () => seen.push('stop') }
+    const load = vi.fn<() => Promise<RecorderDevice>>().mockImplementationOnce(offline).mockResolvedValue(real)
+    const device = lazyRecorderDevice(load)
+    const options = { format: 'mp3' as const, sampleRate: 16000, duration: 60000 }
+    device.start(options, events)
+    device.stop()
+    device.start(options, events)
+    device.stop()
+    await vi.waitFor(() => expect(seen).toEqual(['failed operateRecorder:fail 录音组件加载失败', 'started', 'stop']))
   })
 })

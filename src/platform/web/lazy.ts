@@ -1,6 +1,8 @@
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import type { UpdatePort } from '../update'
+import type { PushPort } from '../push'
+import type { RecorderDevice } from '../sharedRecorder'
 
 /**
  * Fetches a module on first use and keeps it. A failed fetch is forgotten, so the next use
@@ -74,5 +76,63 @@ export function lazyUpdate(load: () => Promise<UpdatePort>): UpdatePort {
     installResource: async (p) => (await port()).installResource(p),
     installInstaller: async (p) => (await port()).installInstaller(p),
     deletePackage: async (p) => (await port()).deletePackage(p),
+  }
+}
+
+/**
+ * The push connection, fetched with its first use (after the first screen). Listeners and the
+ * token given before it arrives are handed on in order.
+ */
+export function lazyPush(available: boolean, load: () => Promise<PushPort>): PushPort {
+  const port = onFirstUse(load)
+  let chain: Promise<PushPort | undefined> = Promise.resolve(undefined)
+  const later = (fn: (real: PushPort) => void) => {
+    chain = chain.then(() => port()).then(
+      (real) => (fn(real), real),
+      (err: unknown) => (console.log('推送组件加载失败', err), undefined),
+    )
+  }
+  return {
+    available,
+    getClientInfo: async () => (await port()).getClientInfo(),
+    on(event, handler) {
+      let off: (() => void) | undefined
+      let gone = false
+      later((real) => {
+        if (!gone) off = real.on(event, handler)
+      })
+      return () => {
+        gone = true
+        off?.()
+      }
+    },
+    authenticate: (token) => later((real) => real.authenticate?.(token)),
+  }
+}
+
+/**
+ * The microphone and its mp3 encoder, fetched with the first recording. A fetch that fails
+ * ends that recording as a failed one; a stop waits for the start before it.
+ */
+export function lazyRecorderDevice(load: () => Promise<RecorderDevice>): RecorderDevice {
+  const device = onFirstUse(load)
+  let real: RecorderDevice | undefined
+  let chain = Promise.resolve()
+  return {
+    start(options, events) {
+      chain = chain.then(async () => {
+        try {
+          real = await device()
+        } catch (err) {
+          console.log('录音组件加载失败', err)
+          events.failed({ errMsg: 'operateRecorder:fail 录音组件加载失败' })
+          return
+        }
+        real.start(options, events)
+      })
+    },
+    stop() {
+      chain = chain.then(() => real?.stop())
+    },
   }
 }

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { createApp, type Component } from 'vue'
 import type { MapPort, PickedPlace } from '../map'
 import type { GeoPoint, LocationPort } from '../location'
 import { readSettings } from '@/common/settings'
@@ -12,7 +12,8 @@ import { createPlaceSearch } from './placeSearch'
 const DEFAULT_CENTRE = { latitude: 31.2304, longitude: 121.4737 }
 
 async function mount(load: () => Promise<{ default: Component }>, props: Record<string, unknown>) {
-  const [{ createApp }, { default: comp }] = await Promise.all([import('vue'), load()])
+  // createApp comes in statically: a dynamic import('vue') would keep all of Vue in the entry.
+  const { default: comp } = await load()
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createApp(comp, props)

@@ -76,7 +76,7 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
 }
 
 /** The microphone through getUserMedia, encoded to mp3 while recording. */
-function createMicrophoneDevice(): RecorderDevice {
+export function createMicrophoneDevice(): RecorderDevice {
   let current: { stop: () => void } | null = null
   let count = 0
 
