@@ -1,40 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeClock } from '@/platform/fake/clock'
+import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/orders/testSupport'
-import { makeOrder } from '@/api/order.fixtures'
-import type { OrderRecord } from '@/orders/types'
-import { makeProfileOnline, poolHarness, type HarnessOptions } from './poolHarness'
+import { makeProfileOnline, poolHarness } from './poolHarness'
+import { offer, T0, localText, usePoolTime } from './poolTestTime'
 import { createOfferDetail } from './useOfferDetail'
 
-const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const OFFERS = '/app/indent/findNewIndent'
 const PROFILE = '/app/userinfo/findUserInfoById'
 const REJECT = '/app/indent/rejectIndent'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const localText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-function offer(id: number, over: Partial<OrderRecord> = {}): OrderRecord {
-  return makeOrder({ indentId: id, indentNumber: 'NO' + id, indentState: 0, assignDriverTime: localText(T0), autoRejectTime: 30, ...over })
-}
-
-let clock: ReturnType<typeof createFakeClock>
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  clock = createFakeClock()
-})
-afterEach(() => vi.useRealTimers())
-
-async function shown(opts: Omit<HarnessOptions, 'clock'> = {}) {
-  const h = poolHarness({ ...opts, clock })
-  h.pool.onShow()
-  await vi.advanceTimersByTimeAsync(350)
-  return h
-}
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+const { shown, advance, clock: currentClock } = usePoolTime()
 
 
 
@@ -96,7 +70,7 @@ describe('offers', () => {
     const h = await shown({ script: { [OFFERS]: ok({ list: [o] }), '/app/indent/riderGetIndentInfo': ok(o) } })
     h.pool.onHide() // the detail screen opens over the pool
     const det = createOfferDetail({
-      api: h.http.api, feedback: h.feedback, clock, queue: h.queue, navigator: { back: () => undefined },
+      api: h.http.api, feedback: h.feedback, clock: currentClock(), queue: h.queue, navigator: { back: () => undefined },
       map: { openLocation: () => undefined }, actions: h.actions, answered: h.answered, icons: { pickup: '', destination: '' },
     })
     await det.onLoad({ indentNumber: 'NO20' })
@@ -112,7 +86,7 @@ describe('offers', () => {
     expect(h.pool.state.offers.map((x) => x.indentId)).toEqual([21, 22])
     h.pool.onHide()
     const det = createOfferDetail({
-      api: h.http.api, feedback: h.feedback, clock, queue: h.queue, navigator: { back: () => undefined },
+      api: h.http.api, feedback: h.feedback, clock: currentClock(), queue: h.queue, navigator: { back: () => undefined },
       map: { openLocation: () => undefined }, actions: h.actions, answered: h.answered, icons: { pickup: '', destination: '' },
     })
     await det.onLoad({ indentNumber: 'NO21' })
@@ -216,7 +190,7 @@ describe('going online', () => {
   })
 
   it('refuses before the profile has loaded, and puts the slider back when the call gets no answer', async () => {
-    const h = poolHarness({ clock, script: { '/app/user/updateLine': new Error('offline') } })
+    const h = poolHarness({ clock: currentClock(), script: { '/app/user/updateLine': new Error('offline') } })
     await h.pool.goOnline()
     expect(h.feedback.toasts).toEqual(['信用分不足6分'])
     h.pool.onShow()

@@ -1,41 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeClock } from '@/platform/fake/clock'
+import { describe, expect, it } from 'vitest'
 import { fail, ok, type Answer } from '@/orders/testSupport'
-import { makeOrder } from '@/api/order.fixtures'
-import type { OrderRecord } from '@/orders/types'
-import { makeProfileOnline, poolHarness, type HarnessOptions } from './poolHarness'
+import { makeProfileOnline, poolHarness } from './poolHarness'
+import { offer, usePoolTime } from './poolTestTime'
 
-const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 const OFFERS = '/app/indent/findNewIndent'
 const PROFILE = '/app/userinfo/findUserInfoById'
 const HEARTBEAT = '/app/indent/driverHeartbeat'
 const LOCATION = '/timedtask/riderLocation'
 const REJECT = '/app/indent/rejectIndent'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const localText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-function offer(id: number, over: Partial<OrderRecord> = {}): OrderRecord {
-  return makeOrder({ indentId: id, indentNumber: 'NO' + id, indentState: 0, assignDriverTime: localText(T0), autoRejectTime: 30, ...over })
-}
-
-let clock: ReturnType<typeof createFakeClock>
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  clock = createFakeClock()
-})
-afterEach(() => vi.useRealTimers())
-
-async function shown(opts: Omit<HarnessOptions, 'clock'> = {}) {
-  const h = poolHarness({ ...opts, clock })
-  h.pool.onShow()
-  await vi.advanceTimersByTimeAsync(350)
-  return h
-}
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+const { shown, advance, clock: currentClock } = usePoolTime()
 
 describe('timers of an online driver', () => {
   it('ten minutes with no offers send exactly what each period prescribes', async () => {
@@ -51,7 +25,7 @@ describe('timers of an online driver', () => {
   })
 
   it('no timer runs twice: repeated shows, pull-downs and profile loads keep one chain each', async () => {
-    const h = poolHarness({ clock })
+    const h = poolHarness({ clock: currentClock() })
     h.pool.onShow()
     await advance(200)
     h.pool.onShow() // a newer show restarts the wait
@@ -106,7 +80,7 @@ describe('timers of an online driver', () => {
   })
 
   it('hidden during the show delay: the profile still loads and starts heartbeat and reports; poll and listening wait for the next show', async () => {
-    const h = poolHarness({ clock })
+    const h = poolHarness({ clock: currentClock() })
     h.pool.onShow()
     await advance(100)
     h.pool.onHide()
@@ -187,7 +161,7 @@ describe('the screen', () => {
   })
 
   it('without location at all times asks to open the settings and reports nothing', async () => {
-    const h = poolHarness({ clock })
+    const h = poolHarness({ clock: currentClock() })
     h.amap.control.alwaysAllowed = false
     h.pool.onShow()
     await advance(350)
@@ -197,12 +171,12 @@ describe('the screen', () => {
   })
 
   it('a failed fix falls back to the stored position, and stops without one', async () => {
-    const h = poolHarness({ clock, session: { latitude: 30.5, longitude: 120.1 } })
+    const h = poolHarness({ clock: currentClock(), session: { latitude: 30.5, longitude: 120.1 } })
     h.location.control.failWith('no signal')
     h.pool.onShow()
     await advance(350)
     expect(h.http.sent.find((r) => r.path === LOCATION)?.data).toMatchObject({ lat: 30.5, lng: 120.1, userId: '1', province: '' })
-    const bare = poolHarness({ clock })
+    const bare = poolHarness({ clock: currentClock() })
     bare.location.control.failWith('no signal')
     bare.pool.onShow()
     await advance(350)
