@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { firstScreenChunks } from './build/firstScreenChunks'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
 
@@ -33,7 +34,7 @@ function screenFiles(bundle: OutputBundle, entry: OutputChunk, modules: string[]
     js.push(c.fileName)
     css.push(...(c.viteMetadata?.importedCss ?? []))
   }
-  for (const m of modules) walk(chunks.find((c) => c.facadeModuleId?.endsWith(m)))
+  for (const m of modules) walk(chunks.find((c) => c.moduleIds.some((id) => id.endsWith(m))))
   return { js, css }
 }
 
@@ -72,6 +73,10 @@ export default defineConfig({
     vue(),
     vantIconsWithoutFont(),
     firstScreenPreload(),
+    firstScreenChunks('/src/main.ts', [
+      { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/pages/index/index.vue'] },
+      { name: 'login', roots: ['/src/pages/login/login.vue'] },
+    ]),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
     VitePWA({

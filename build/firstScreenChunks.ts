@@ -1,0 +1,58 @@
+import type { Plugin } from 'vite'
+
+/** A group of the first screen: the modules its files bring beyond the entry, as one chunk. */
+export interface FirstScreen {
+  name: string
+  /** Module ids (as the bundler resolves them) that start the screen. */
+  roots: string[]
+}
+
+/**
+ * Bundles the code each first screen brings beyond the entry into one chunk (its styles into one
+ * file): left to itself the bundler splits it by sharing into dozens of sub-kilobyte files that
+ * queue on a phone's few connections. Modules two first screens share go into a chunk of their own,
+ * so neither downloads the other's code. Only static imports count: what a screen loads later
+ * stays apart.
+ */
+export function firstScreenChunks(entry: string, screens: FirstScreen[]): Plugin {
+  const owner = new Map<string, string>()
+  const closure = (get: (id: string) => { importedIds: readonly string[] } | null, roots: string[]) => {
+    const seen = new Set<string>()
+    const stack = [...roots]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      for (const dep of get(id)?.importedIds ?? []) stack.push(dep)
+    }
+    return seen
+  }
+  return {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    config() {
+      const group = (name: string) => ({ name, test: (id: string) => owner.get(id) === name, includeDependenciesRecursively: false })
+      const names = [...screens.map((s) => s.name), 'first-screens']
+      const app = { name: 'app', test: (id: string) => owner.get(id) === 'app' || id.includes('rolldown/runtime'), includeDependenciesRecursively: false }
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [app, ...names.map(group)] } } } } }
+    },
+    buildEnd() {
+      owner.clear()
+      const all = [...this.getModuleIds()]
+      const find = (suffix: string) => all.find((id) => id.endsWith(suffix))
+      const get = (id: string) => this.getModuleInfo(id)
+      const entryRoot = find(entry)
+      if (!entryRoot) return
+      const inEntry = closure(get, [entryRoot])
+      for (const id of inEntry) owner.set(id, 'app')
+      for (const s of screens) {
+        const roots = s.roots.map(find).filter((id): id is string => !!id)
+        for (const id of closure(get, roots)) {
+          if (inEntry.has(id)) continue
+          const had = owner.get(id)
+          owner.set(id, had && had !== s.name ? 'first-screens' : s.name)
+        }
+      }
+    },
+  }
+}
