@@ -15,7 +15,9 @@ const SHELL = layer('The app shell', ['app'])
 const SCREENS = layer('Screens', ['pages', 'my'])
 const STORE = layer('The store', ['store'])
 const COMPONENTS = layer('Components', ['components'])
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+// Vant's index pulls every component into whatever chunk imports it: import each from its own folder.
+const VANT_INDEX = { name: 'vant', message: "Import Vant components from their own folder ('vant/es/popup')." }
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [VANT_INDEX], patterns }] })
 const CORE = ['common', 'utils', 'orders', 'push', 'update', 'trip', 'money', 'api', 'profile']
 // Adapters read their build settings; nothing else of core.
 const CORE_ABOVE_PORTS = {
@@ -37,6 +39,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [VANT_INDEX] }] },
   },
   {
     // Only the web adapters may touch browser globals directly.
