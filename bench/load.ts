@@ -3,7 +3,9 @@
 // interleaved runs), and Lighthouse's mobile score and total blocking time. Prints the figures
 // and the ratios app / bare page; asserts nothing.
 // Run: npm run bench:load   (BENCH_RUNS=9 for more samples, BENCH_LIGHTHOUSE=0 to skip Lighthouse,
-// BENCH_FILES=1 to list what each screen fetched before its heading)
+// BENCH_FILES=1 to list what each screen fetched before its heading; BENCH_SCREENS=in-progress
+// audits only the screens named, comma-separated, beside the bare page, and skips the load runs;
+// BENCH_LH_DIR=<dir> keeps each Lighthouse report there as JSON)
 import { execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +26,7 @@ console.log = (...args: unknown[]) => {
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+const ONLY = process.env.BENCH_SCREENS ? process.env.BENCH_SCREENS.split(',').map((s) => s.trim()) : null
 const chromePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
 
 const work = mkdtempSync(join(tmpdir(), 'bench-load-'))
@@ -67,7 +70,7 @@ const cases = {
 }
 const samples: Record<keyof typeof cases, LoadFigure[]> = { bare: [], login: [], pool: [] }
 await cases.bare() // warms the servers' gzip caches
-for (let i = 0; i < RUNS; i++) for (const k of Object.keys(cases) as (keyof typeof cases)[]) samples[k].push(await cases[k]())
+for (let i = 0; i < (ONLY ? 0 : RUNS); i++) for (const k of Object.keys(cases) as (keyof typeof cases)[]) samples[k].push(await cases[k]())
 await browser.close()
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
@@ -78,14 +81,14 @@ const fig = (k: keyof typeof cases) => ({
   ms: median(samples[k].map((s) => s.ms)),
 })
 const bare = fig('bare')
-log(`first screen, cold, slow 4G + ${4}× CPU, median of ${RUNS} interleaved runs`)
-log('screen'.padEnd(22) + 'bytes'.padStart(12) + 'files'.padStart(7) + 'painted'.padStart(10) + '   bytes÷bare  paint÷bare')
-for (const k of ['bare', 'login', 'pool'] as const) {
+if (!ONLY) log(`first screen, cold, slow 4G + ${4}× CPU, median of ${RUNS} interleaved runs`)
+if (!ONLY) log('screen'.padEnd(22) + 'bytes'.padStart(12) + 'files'.padStart(7) + 'painted'.padStart(10) + '   bytes÷bare  paint÷bare')
+for (const k of ONLY ? [] : (['bare', 'login', 'pool'] as const)) {
   const f = fig(k)
   log(k.padEnd(22) + kb(f.bytes).padStart(12) + String(f.files).padStart(7) + `${Math.round(f.ms)} ms`.padStart(10) + `   ${ratio(f.bytes, bare.bytes).padStart(9)}  ${ratio(f.ms, bare.ms).padStart(9)}`)
 }
 
-if (process.env.BENCH_FILES === '1') {
+if (process.env.BENCH_FILES === '1' && !ONLY) {
   for (const k of ['login', 'pool'] as const) {
     log(`\n${k}: what arrived before the heading (last run)`)
     for (const f of samples[k].at(-1)!.list) log(kb(f.bytes).padStart(10) + '  ' + f.url.replace(appServer.url, ''))
@@ -93,14 +96,15 @@ if (process.env.BENCH_FILES === '1') {
 }
 
 if (LIGHTHOUSE) {
-  const pages: [string, string, Record<string, unknown>?][] = [
+  const pages = ([
     ['bare', bareServer.url + '/'],
     ['login', appServer.url + '/'],
     ['pool', appServer.url + '/', signedIn],
     ['in-progress', inProgress, signedIn],
-  ]
+  ] as [string, string, Record<string, unknown>?][]).filter(([name]) => !ONLY || name === 'bare' || ONLY.includes(name))
   const results: Record<string, Audit> = {}
-  for (const [name, url, storage] of pages) results[name] = await audit(chromePath, url, storage)
+  const keep = process.env.BENCH_LH_DIR
+  for (const [name, url, storage] of pages) results[name] = await audit(chromePath, url, storage, keep ? join(keep, name + '.json') : undefined)
   log('\nLighthouse mobile (performance)')
   log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare' + 'FCP'.padStart(9) + 'LCP'.padStart(9) + '   largest paint')
   for (const [name] of pages) {

@@ -1,6 +1,7 @@
 // Lighthouse's mobile audit of a page, in Debian's Chromium, optionally with session keys written first.
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
+import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 
 export interface Audit {
@@ -12,7 +13,7 @@ export interface Audit {
   lcpElement: string
 }
 
-export async function audit(chromePath: string, url: string, storage?: Record<string, unknown>): Promise<Audit> {
+export async function audit(chromePath: string, url: string, storage?: Record<string, unknown>, reportPath?: string): Promise<Audit> {
   const chrome = await launch({
     chromePath,
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -30,6 +31,12 @@ export async function audit(chromePath: string, url: string, storage?: Record<st
     }
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!storage })
     const lhr = result!.lhr
+    if (reportPath) {
+      writeFileSync(reportPath, JSON.stringify(lhr))
+      // The page's trace beside it, for DevTools' performance panel.
+      const trace = (result!.artifacts as unknown as { Trace?: unknown }).Trace
+      if (trace) writeFileSync(reportPath.replace(/\.json$/, '.trace.json'), JSON.stringify(trace))
+    }
     const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0)
     const items = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items
     const lcpElement = items?.[0]?.items?.[0]?.node?.snippet ?? ''
