@@ -21,6 +21,7 @@ import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
 import { preloadFrameParts } from './frameParts'
 import { findScreen } from './registry'
+import { sendEarlyRequest } from './earlyRequests'
 
 export interface AppParts {
   ctx: AppContext
@@ -76,8 +77,12 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
   })
   const signedIn = !!readText(ctx.session, 'userId')
   openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack(), { signedIn })
+  let content: Promise<void> | undefined
+  if (signedIn) step('early request', () => (content = sendEarlyRequest(nav.top(), ctx.api, ctx.cache)))
   if (options.urlBar) syncUrl(nav, options.urlBar)
-  const later = options.afterFirstPaint ?? ((work: () => void) => work())
+  const painted = options.afterFirstPaint ?? ((work: () => void) => work())
+  // A screen whose content is the answer to its early request paints for real only once that is in.
+  const later = (work: () => void) => painted(() => (content ? afterContent(ctx.platform.clock, content, work) : work()))
   later(() => {
     step('push', () => void startPush(ctx))
     step('update', () => runAppUpdate(ctx))
@@ -86,6 +91,21 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): void {
     step('trip', () => startTrip(ctx))
     step('foreground', runForeground)
   })
+}
+
+/** How long after its content has come the first screen is taken to have drawn it. */
+export const CONTENT_DRAWN_MS = 100
+
+function afterContent(clock: AppContext['platform']['clock'], content: Promise<void>, work: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clock.clearTimeout(cap)
+    work()
+  }
+  const cap = clock.setTimeout(once, LAUNCH_MAX_MS)
+  void content.then(() => clock.setTimeout(once, CONTENT_DRAWN_MS))
 }
 
 /** A screen's code with the frame parts it shows (tab bar, pull-down refresh). */

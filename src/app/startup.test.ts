@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { reply } from '@/platform/fake/http'
 import { readSettings } from '@/common/settings'
-import { createAppContext, firstScreenReady, LAUNCH_MAX_MS, runStartup, type AppParts } from './createApp'
+import { CONTENT_DRAWN_MS, createAppContext, firstScreenReady, LAUNCH_MAX_MS, runStartup, type AppParts } from './createApp'
+import { ORDER_INFO_PATH, takeEarlyAnswer } from './earlyRequests'
 import { BANNED_PATH as BANNED } from './foreground'
 
 const order: string[] = []
@@ -65,6 +66,38 @@ describe('start-up', () => {
       ...[252, 277, 278, 362, 427, 429, 'BANNED'].map((n) => (n === 'BANNED' ? `request ${BANNED_PATH}` : `request ${API}${n}`)),
     ])
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('a link to an order asks for it at once, and the launch work waits until the screen has drawn it', async () => {
+    vi.useFakeTimers()
+    try {
+      const { p, parts } = build({ userId: 7 })
+      p.http.on('GET', '/fast' + ORDER_INFO_PATH, { code: 0, msg: '', data: { indentNumber: 'N1' } })
+      const bar = { current: () => '/my/order/pay?indentId=1&indentNumber=N1', currentDepth: () => undefined, currentStack: () => undefined, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+      let painted!: () => void
+      runStartup(parts, { urlBar: bar, afterFirstPaint: (work) => (painted = work) })
+      expect(p.http.find('/fast' + ORDER_INFO_PATH)).toHaveLength(1)
+      painted()
+      await vi.advanceTimersByTimeAsync(CONTENT_DRAWN_MS)
+      expect(order).toEqual([])
+      await takeEarlyAnswer(parts.ctx.cache, ORDER_INFO_PATH, { indentNumber: 'N1' })
+      await vi.advanceTimersByTimeAsync(CONTENT_DRAWN_MS - 1)
+      expect(order).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(order).toEqual(['push', 'update', 'trip'])
+
+      // A screen that never takes its answer holds nothing past the launch's limit.
+      order.length = 0
+      const other = build({ userId: 7 })
+      other.p.http.on('GET', '/fast' + ORDER_INFO_PATH, { code: 0, msg: '', data: {} })
+      runStartup(other.parts, { urlBar: bar })
+      await vi.advanceTimersByTimeAsync(LAUNCH_MAX_MS - 1)
+      expect(order).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(order).toEqual(['push', 'update', 'trip'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('opens the login screen at once when no driver is signed in', () => {

@@ -1,4 +1,7 @@
-/** A small in-memory cache. The app reads only "web_config" from it, as a fallback for `config`. */
+/**
+ * A small in-memory cache. The app reads "web_config" from it, as a fallback for `config`, and
+ * the answers the shell asked for early for the screen a link opened.
+ */
 export interface Cache {
   get(key: string): unknown
   set(key: string, value: unknown): void

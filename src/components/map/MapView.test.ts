@@ -36,6 +36,23 @@ describe('MapView', () => {
     w.unmount()
   })
 
+  it('stepwise, draws the same in short tasks, and an unmount half-way stops it cleanly', async () => {
+    const markers = [{ id: 1, latitude: 31.23, longitude: 121.47, callout: { content: '起点' } }]
+    const polyline = [{ points: [{ latitude: 31.23, longitude: 121.47 }, { latitude: 31.24, longitude: 121.48 }] }]
+    const w = await mounted({ markers, polyline, stepwise: true, fit: true })
+    const el = w.element as HTMLElement
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1)
+    expect(el.querySelectorAll('path')).toHaveLength(1)
+    w.unmount()
+
+    const gone = mount(MapView, { props: { latitude: 31.23, longitude: 121.47, tileUrl: '', markers, stepwise: true }, attachTo: document.body })
+    await loadLeaflet()
+    await new Promise((r) => setTimeout(r, 0))
+    gone.unmount()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(gone.emitted('ready')).toBeUndefined()
+  })
+
   it('leaves out points without usable numbers and still draws the rest', async () => {
     const w = await mounted({
       latitude: Number.NaN,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { usePay } from './usePay'
+import { AFTER_CARD_MS, usePay } from './usePay'
 import { MARKER_ID } from '@/orders/markers'
 import { createOrderActions } from '@/orders/actions'
 import { actionDeps, fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
@@ -16,7 +16,7 @@ import type { OrderRecord } from '@/orders/types'
 
 const INFO = '/app/indent/riderGetIndentInfo'
 
-function setup(info: Answer | Answer[], session: Record<string, string | number> = { latitude: 31.23, longitude: 121.47 }) {
+function setup(info: Answer | Answer[], session: Record<string, string | number> = { latitude: 31.23, longitude: 121.47 }, early?: Promise<unknown>) {
   const http = scriptedApi({ [INFO]: info, '/app/common/type/364': ok({ value: '2' }), '/app/common/type/365': ok({ value: '6' }) })
   const feedback = createFakeFeedback()
   const clock = createFakeClock()
@@ -29,6 +29,11 @@ function setup(info: Answer | Answer[], session: Record<string, string | number>
     api: http.api, feedback, session: { read: (k) => session[k] ?? '' }, clock, device, map, navigation, navigator,
     actions: createOrderActions(actionDeps(http.api, feedback)),
     paid: () => paid.value,
+    earlyOrder: () => {
+      const answer = early as ReturnType<NonNullable<Parameters<typeof usePay>[0]['earlyOrder']>>
+      early = undefined
+      return answer
+    },
   })
   return { model, http, feedback, clock, device, map, navigation, navigator, paid }
 }
@@ -230,6 +235,41 @@ describe('in-progress screen', () => {
   })
 })
 
+describe('first paint', () => {
+  it('shows the order the shell asked for early, once; a lost early answer is asked for again', async () => {
+    const rec = makeOrder({ indentState: 2 })
+    const t = setup(ok(rec), undefined, Promise.resolve(ok(rec)))
+    t.model.onLoad({ indentNumber: String(rec.indentNumber) })
+    await t.model.onShow()
+    expect(t.model.order.value?.indentNumber).toBe(rec.indentNumber)
+    expect(t.http.count(INFO)).toBe(0)
+    await t.model.onShow()
+    expect(t.http.count(INFO)).toBe(1)
+
+    const lost = setup(ok(rec), undefined, Promise.reject(new Error('offline')))
+    lost.model.onLoad({ indentNumber: String(rec.indentNumber) })
+    await lost.model.onShow()
+    expect(lost.http.count(INFO)).toBe(1)
+    expect(lost.model.order.value?.indentNumber).toBe(rec.indentNumber)
+  })
+
+  it('the map and the cancel figures wait until the card has been drawn; a cancel before then waits for the figures', async () => {
+    const t = await opened(makeOrder({ indentState: 2 }))
+    expect(t.model.mapShown.value).toBe(false)
+    expect(t.http.paths()).toEqual([INFO])
+    vi.advanceTimersByTime(AFTER_CARD_MS)
+    expect(t.model.mapShown.value).toBe(true)
+    expect(t.http.paths()).toEqual([INFO, '/app/common/type/364', '/app/common/type/365'])
+
+    const early = await opened(makeOrder({ indentState: 2 }))
+    early.feedback.nextModal(() => Promise.resolve({ confirm: false }))
+    await early.model.runControl('cancel')
+    expect(early.feedback.modals[0].content).toBe('取消订单将会被扣信用分2分,信用分低于6分无法接单')
+    vi.advanceTimersByTime(AFTER_CARD_MS)
+    expect(early.http.count('/app/common/type/364')).toBe(1)
+  })
+})
+
 describe('taps while an action is open', () => {
   it('a second tap on the bar while the first dialog is open is ignored', async () => {
     const t = await opened(makeOrder({ indentState: 2 }))
@@ -237,6 +277,8 @@ describe('taps while an action is open', () => {
     t.feedback.nextModal(() => new Promise((r) => (answer = r)))
     const first = t.model.runControl('cancel')
     await t.model.runControl('cancel')
+    await t.model.runControl('arrive')
+    await vi.waitFor(() => expect(t.feedback.modals).toHaveLength(1))
     await t.model.runControl('arrive')
     expect(t.feedback.modals).toHaveLength(1)
     answer({ confirm: false })

@@ -1,6 +1,6 @@
 import type { SessionKey } from '@/common/session'
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Navigator } from '@/common/navigator'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
@@ -37,6 +37,8 @@ export interface PayScreenDeps {
   actions: OrderActions
   /** The paid flag of the shared store. */
   paid: () => boolean
+  /** The order's answer when the shell asked for it before this screen's code arrived; once. */
+  earlyOrder?: (indentNumber: string) => Promise<ApiEnvelope<OrderRecord>> | undefined
 }
 
 function storedNumber(value: StoredValue | undefined): number | null {
@@ -51,6 +53,9 @@ export function secondsSince(time: string, now: number): number {
   if (!Number.isFinite(at)) return 0
   return Math.max(0, Math.floor((now - at) / 1000))
 }
+
+/** How long after the card has been drawn the map starts: a few frames, unnoticed by the driver. */
+export const AFTER_CARD_MS = 100
 
 export function usePay(deps: PayScreenDeps) {
   const indentNumber = ref('')
@@ -68,6 +73,9 @@ export function usePay(deps: PayScreenDeps) {
   let gone = false
   let generation = 0
   let backTimer: TimerHandle | undefined
+  /** The map comes after the card: its code and tiles then never hold up the card's first paint. */
+  const mapShown = ref(false)
+  let afterCardTimer: TimerHandle | undefined
 
   function marker(id: number, icon: string, width: number, height: number, at: GeoPoint, label?: string | null): MapMarker {
     return { id, iconPath: icon, width, height, alpha: 1, ...at, ...(label ? { callout: { content: label } } : {}) }
@@ -116,7 +124,7 @@ export function usePay(deps: PayScreenDeps) {
     const mine = ++generation
     let res
     try {
-      res = await getOrderInfo(deps.api, indentNumber.value)
+      res = await fetchOrder(indentNumber.value)
     } catch {
       return
     }
@@ -127,10 +135,23 @@ export function usePay(deps: PayScreenDeps) {
     maskedPhone.value = maskPhone(rec.shipUserPhone)
     callNumber.value = rec.customPhone ? String(rec.customPhone) : ''
     draw(rec)
+    if (!mapShown.value && afterCardTimer === undefined) afterCardTimer = deps.clock.setTimeout(afterCard, AFTER_CARD_MS)
     if (navigationRequested) {
       navigationRequested = false
       startNavigation()
     }
+  }
+
+  async function fetchOrder(number: string) {
+    const early = deps.earlyOrder?.(number)
+    if (early) {
+      try {
+        return await early
+      } catch {
+        // Lost on the way: asked again below.
+      }
+    }
+    return getOrderInfo(deps.api, number)
   }
 
   function startNavigation() {
@@ -156,8 +177,18 @@ export function usePay(deps: PayScreenDeps) {
     indentNumber.value = query.indentNumber ?? ''
     indentId.value = query.indentId ?? ''
     navigationRequested = !!query.navigation
-    void loadCancelFigures(deps.api, figures)
   }
+
+  /** What the card does not show waits until it has been drawn: the map, the cancel dialog's figures. */
+  function afterCard() {
+    if (gone) return
+    mapShown.value = true
+    void loadFigures()
+  }
+
+  let figuresLoad: Promise<void> | undefined
+  /** Once per screen; a cancel tapped before they came waits for them rather than showing zeros. */
+  const loadFigures = () => (figuresLoad ??= loadCancelFigures(deps.api, figures).catch(() => {}))
 
   const onShow = () => getorderDet()
 
@@ -166,6 +197,7 @@ export function usePay(deps: PayScreenDeps) {
     waitTimer.clear()
     deps.clock.clearTimeout(backTimer)
     backTimer = undefined
+    deps.clock.clearTimeout(afterCardTimer)
   }
 
   watch(deps.paid, (now, before) => {
@@ -217,6 +249,7 @@ export function usePay(deps: PayScreenDeps) {
     const a = deps.actions
     switch (control) {
       case 'cancel': {
+        await loadFigures()
         const done = await a.cancel(rec, figures, { refresh })
         if (done && !gone) {
           deps.clock.clearTimeout(backTimer)
@@ -248,7 +281,7 @@ export function usePay(deps: PayScreenDeps) {
 
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
-    center, markers, polylines, figures, waitTimer, view,
+    center, markers, polylines, figures, waitTimer, view, mapShown,
     acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
     call, copyNumber, showPickup, showDestination,
   }
