@@ -64,7 +64,7 @@ await done
 if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }))
 await browser.close()
 
-interface Profile { nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number } }[]; startTime: number; samples: number[]; timeDeltas: number[] }
+interface Profile { nodes: { id: number; children?: number[]; callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number } }[]; startTime: number; samples: number[]; timeDeltas: number[] }
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: { data?: Record<string, unknown>; name?: string } }
 const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'))!
 const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur != null)
@@ -85,6 +85,8 @@ function source(f: { url: string; lineNumber: number; columnNumber?: number }): 
   return pos?.source ? pos.source.replace(/^.*node_modules\//, '~').replace(/^(\.\.\/)+/, '') : new URL(f.url).pathname
 }
 const nodeById = new Map(profile.nodes.map((n) => [n.id, n]))
+const parentOf = new Map<number, Profile['nodes'][number]>()
+for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n)
 let tbt = 0
 for (const t of top) {
   const ms = t.dur! / 1000
@@ -110,6 +112,25 @@ for (const t of top) {
       byFn.set(k, (byFn.get(k) ?? 0) + profile.timeDeltas[i] / 1000)
     }
     for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 12)) if (v >= 1.5) log(`      self ${Math.round(v).toString().padStart(4)} ms  ${k.slice(0, 110)}`)
+    if (process.env.TRACE_CALLERS) {
+      // Who called the native work (appendChild, layout reads...) in this task, by the nearest app source.
+      const byCaller = new Map<string, number>()
+      let at2 = profile.startTime
+      for (let i = 0; i < profile.samples.length; i++) {
+        at2 += profile.timeDeltas[i]
+        if (at2 < t.ts || at2 > t.ts + t.dur!) continue
+        let n = nodeById.get(profile.samples[i])
+        const chain: string[] = []
+        while (n && chain.length < 40) {
+          const src = source(n.callFrame)
+          if (src && src.includes('/src/')) chain.push(src.replace(/^.*\/src\//, 'src/') + ':' + n.callFrame.functionName)
+          n = parentOf.get(n.id)
+        }
+        const k = chain.slice(0, 3).join(' < ') || '(no app frame)'
+        byCaller.set(k, (byCaller.get(k) ?? 0) + profile.timeDeltas[i] / 1000)
+      }
+      for (const [k, v] of [...byCaller].sort((a, b) => b[1] - a[1]).slice(0, 10)) if (v >= 2) log(`      from ${Math.round(v).toString().padStart(4)} ms  ${k.slice(0, 150)}`)
+    }
   }
   for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 8)) if (v >= 2) log(`   ${Math.round(v).toString().padStart(5)} ms  ${k.slice(0, 110)}`)
 }
