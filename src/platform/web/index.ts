@@ -1,7 +1,7 @@
 import type { Platform } from '../index'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, preloadToast } from './feedback'
 import { createWebDevice } from './device'
 import { createWebClock } from './clock'
 import { createWebAudio } from './audio'
@@ -21,7 +21,7 @@ const loadRoutePlanner = () => import('./routePlanner').then((m) => m.createWebR
 
 /** Fetches the code of the ports a tap may need at once, after the first screen has painted. */
 export function preloadTapPorts(): Promise<unknown> {
-  return Promise.all([import('./files'), import('./permissions'), import('./feedback').then((m) => m.preloadToast())])
+  return Promise.all([import('./files'), import('./permissions'), preloadToast()])
 }
 import { readSettings } from '@/common/settings'
 
