@@ -1,4 +1,4 @@
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, preloadTapPorts } from './platform/web'
 import { createDriverApp, firstScreenReady, LAUNCH_MAX_MS } from './app/createApp'
 import { createBrowserUrlBar } from './app/urlSync'
 
@@ -16,5 +16,9 @@ void firstScreenReady(driver).then(() => {
   setTimeout(painted, LAUNCH_MAX_MS)
 })
 
-// Loaded once the first screen has painted: the worker and its helper stay out of its way.
-void firstPaint.then(() => import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {}))
+// Loaded once the first screen has painted: the worker and its helper stay out of its way, and
+// the code a tap may need at once (toast, picture picker, permissions) is there before the first tap.
+void firstPaint.then(() => {
+  preloadTapPorts().catch(() => {})
+  import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {})
+})
