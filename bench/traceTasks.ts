@@ -1,7 +1,8 @@
 // Main-thread tasks of one cold load of the in-progress screen at 4× CPU over slow 4G, each over
 // 20 ms with what filled it (scripts by file, style, layout, paint). Prints; asserts nothing.
 // Run: npx tsx bench/traceTasks.ts   (TRACE_OUT=<file> keeps the raw trace for DevTools, TRACE_REQUESTS=1
-// lists when each request went out, TRACE_BY_FN=1 names functions rather than files)
+// lists when each request went out, TRACE_BY_FN=1 names functions rather than files, TRACE_CALLERS=1
+// names the app code under each long task, TRACE_SHOT=<png> keeps a picture of the screen at the end)
 import { execSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -57,6 +58,7 @@ await page.goto(url)
 await page.locator('.status-line').waitFor()
 await page.locator('.leaflet-marker-icon').first().waitFor()
 await page.waitForTimeout(3000)
+if (process.env.TRACE_SHOT) await page.screenshot({ path: process.env.TRACE_SHOT })
 const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
 await cdp.send('Tracing.end')
