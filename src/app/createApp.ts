@@ -13,13 +13,12 @@ import { createAppStore } from '@/store'
 import defaultAvatar from '@/static/default_avatar.png'
 import App from '@/App.vue'
 import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './context'
-import { createNavigatorCore, type NavigatorCore } from './navigator'
+import { createNavigatorCore, type NavigatorCore, type ScreenEntry } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { loadScreenTable, preloadScreen } from './screenLoader'
 import { preloadFrameParts } from './frameParts'
-import { findScreen } from './registry'
-import { sendEarlyRequest } from './earlyRequests'
+import { ENTRY_PATH, findScreen, LOGIN_PATH } from './registry'
 
 export interface AppParts {
   ctx: AppContext
@@ -96,8 +95,7 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
   })
   const signedIn = !!readText(ctx.session, 'userId')
   openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack(), { signedIn })
-  let content: Promise<void> | undefined
-  if (signedIn) step('early request', () => (content = sendEarlyRequest(nav.top(), ctx.api, ctx.cache)))
+  const content = signedIn ? sendEarly(nav.top(), ctx) : undefined
   if (options.urlBar) syncUrl(nav, options.urlBar)
   const painted = options.afterFirstPaint ?? ((work: () => void) => work())
   // A screen whose content is the answer to its early request paints for real only once that is in.
@@ -124,6 +122,18 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
 }
 
 type LaunchWork = typeof import('./launchWork') & { runForeground: () => void }
+
+/**
+ * A link to a screen beyond the launch screens sends that screen's first request with the screen
+ * table (which the link needs anyway). Resolves once the screen has its answer, or at once when it
+ * asks nothing early.
+ */
+function sendEarly(top: ScreenEntry | undefined, ctx: AppContext): Promise<void> | undefined {
+  if (!top || top.path === ENTRY_PATH || top.path === LOGIN_PATH) return undefined
+  return import('./screenTable')
+    .then((m) => m.sendEarlyRequest(top, ctx.api, ctx.cache))
+    .catch((err: unknown) => console.error('启动步骤失败: early request', err))
+}
 
 /** How long after its content has come the first screen is taken to have drawn it. */
 export const CONTENT_DRAWN_MS = 100

@@ -77,7 +77,7 @@ describe('start-up', () => {
       const bar = { current: () => '/my/order/pay?indentId=1&indentNumber=N1', currentDepth: () => undefined, currentStack: () => undefined, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
       let painted!: () => void
       runStartup(parts, { urlBar: bar, afterFirstPaint: (work) => (painted = work) })
-      expect(p.http.find('/fast' + ORDER_INFO_PATH)).toHaveLength(1)
+      await vi.waitFor(() => expect(p.http.find('/fast' + ORDER_INFO_PATH)).toHaveLength(1))
       painted()
       await vi.advanceTimersByTimeAsync(CONTENT_DRAWN_MS)
       expect(order).toEqual([])
