@@ -125,20 +125,20 @@ type LaunchWork = typeof import('./launchWork') & { runForeground: () => void }
 
 /**
  * A link to a screen beyond the launch screens sends that screen's first request with the screen
- * table (which the link needs anyway). Resolves once the screen has its answer, or at once when it
- * asks nothing early.
+ * table (which the link needs anyway). Resolves true once the screen has that answer, false at
+ * once when it asks nothing early.
  */
-function sendEarly(top: ScreenEntry | undefined, ctx: AppContext): Promise<void> | undefined {
+function sendEarly(top: ScreenEntry | undefined, ctx: AppContext): Promise<boolean> | undefined {
   if (!top || top.path === ENTRY_PATH || top.path === LOGIN_PATH) return undefined
   return import('./screenTable')
-    .then((m) => m.sendEarlyRequest(top, ctx.api, ctx.cache))
-    .catch((err: unknown) => console.error('启动步骤失败: early request', err))
+    .then((m) => m.sendEarlyRequest(top, ctx.api, ctx.cache)?.then(() => true) ?? false)
+    .catch((err: unknown) => (console.error('启动步骤失败: early request', err), false))
 }
 
 /** How long after its content has come the first screen is taken to have drawn it. */
 export const CONTENT_DRAWN_MS = 100
 
-function afterContent(clock: AppContext['platform']['clock'], content: Promise<void>, work: () => void): void {
+function afterContent(clock: AppContext['platform']['clock'], content: Promise<boolean>, work: () => void): void {
   let done = false
   const once = () => {
     if (done) return
@@ -147,7 +147,7 @@ function afterContent(clock: AppContext['platform']['clock'], content: Promise<v
     work()
   }
   const cap = clock.setTimeout(once, LAUNCH_MAX_MS)
-  void content.then(() => clock.setTimeout(once, CONTENT_DRAWN_MS))
+  void content.then((held) => (held ? clock.setTimeout(once, CONTENT_DRAWN_MS) : once()))
 }
 
 /** A screen's code with the frame parts it shows (tab bar, pull-down refresh). */

@@ -87,6 +87,16 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(order).toEqual(['push', 'update', 'trip'])
 
+      // A link to a screen that asks nothing early holds nothing.
+      order.length = 0
+      const wallet = build({ userId: 7 })
+      let walletPainted!: () => void
+      runStartup(wallet.parts, { urlBar: { ...bar, current: () => '/my/wallet/index' }, afterFirstPaint: (work) => (walletPainted = work) })
+      await vi.advanceTimersByTimeAsync(0)
+      walletPainted()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(order).toEqual(['push', 'update', 'trip'])
+
       // A screen that never takes its answer holds nothing past the launch's limit.
       order.length = 0
       const other = build({ userId: 7 })
