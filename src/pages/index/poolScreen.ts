@@ -23,6 +23,8 @@ export interface OrderPoolDeps {
   amap: Pick<AmapLocationPort, 'checkLocationPermission' | 'checkAlwaysLocationPermission' | 'grantedAlwaysLocation' | 'openSetting'>
   actions: Pick<OrderActions, 'accept' | 'reject' | 'closeExpired'>
   answered: AnsweredOffers
+  /** Loads the code the first paint left out, once the pool is showing. */
+  warm?: () => void
 }
 
 /** Whether the pool is showing and whether it is gone for good, as every model asks. */

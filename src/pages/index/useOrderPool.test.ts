@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, ok, type Answer } from '@/orders/testSupport'
 import { makeProfileOnline, poolHarness } from './poolHarness'
 import { offer, usePoolTime } from './poolTestTime'
@@ -138,6 +138,15 @@ describe('the screen', () => {
     await advance(10_000)
     expect(h.nav.pushed).toEqual(['/pages/login/login'])
     expect(h.http.sent).toEqual([])
+  })
+
+  it('the code left out of the first paint is warmed once the signed-in pool shows, not for the login page', async () => {
+    const warm = vi.fn()
+    await shown({ warm })
+    expect(warm).toHaveBeenCalledTimes(1)
+    const away = vi.fn()
+    await shown({ warm: away, session: { userId: '' } })
+    expect(away).not.toHaveBeenCalled()
   })
 
   it('signed out while away: the next show stops polling and reports, clears the header and figures, opens the login page', async () => {

@@ -75,6 +75,7 @@ export function createOrderPool(deps: OrderPoolDeps) {
     }
     presence.askPermission()
     void profile.load()
+    deps.warm?.()
     void profile.loadIncome()
     if (state.notices.length === 0) void notices.load()
   }
