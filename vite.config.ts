@@ -48,7 +48,7 @@ function firstScreenPreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const files = {
           pool: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/frameChunk.ts', '/src/pages/index/index.vue']),
@@ -62,7 +62,9 @@ var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==
 if(!p)return
 function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
 p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})})()`
-        return [{ tag: 'script', children: code, injectTo: 'head' }]
+        // Ahead of the stylesheet: an inline script after it would wait for the styles to arrive.
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        return at < 0 ? html : html.slice(0, at) + `<script>${code}</script>\n    ` + html.slice(at)
       },
     },
   }

@@ -10,10 +10,12 @@ export interface FirstScreen {
 /**
  * Bundles the code each first screen brings beyond the entry into one chunk (its styles into one
  * file): left to itself the bundler splits it by sharing into dozens of sub-kilobyte files that
- * queue on a phone's few connections. Modules two first screens share go into a chunk of their own,
- * so neither downloads the other's code. Only static imports count: what a screen loads later
- * stays apart.
+ * queue on a phone's few connections. Modules two first screens share go with the entry, which
+ * every launch loads anyway, so neither downloads the other's code. Only static imports count:
+ * what a screen loads later stays apart.
  */
+const ENTRY = 'app'
+
 export function firstScreenChunks(entry: string, screens: FirstScreen[]): Plugin {
   const owner = new Map<string, string>()
   const closure = (get: (id: string) => { importedIds: readonly string[] } | null, roots: string[]) => {
@@ -31,10 +33,9 @@ export function firstScreenChunks(entry: string, screens: FirstScreen[]): Plugin
     name: 'first-screen-chunks',
     apply: 'build',
     config() {
+      // The entry is a group too: else the bundler splits what it shares with a group out of it.
       const group = (name: string) => ({ name, test: (id: string) => owner.get(id) === name, includeDependenciesRecursively: false })
-      const names = [...screens.map((s) => s.name), 'first-screens']
-      const app = { name: 'app', test: (id: string) => owner.get(id) === 'app' || id.includes('rolldown/runtime'), includeDependenciesRecursively: false }
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [app, ...names.map(group)] } } } } }
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [ENTRY, ...screens.map((s) => s.name)].map(group) } } } } }
     },
     buildEnd() {
       owner.clear()
@@ -44,13 +45,13 @@ export function firstScreenChunks(entry: string, screens: FirstScreen[]): Plugin
       const entryRoot = find(entry)
       if (!entryRoot) return
       const inEntry = closure(get, [entryRoot])
-      for (const id of inEntry) owner.set(id, 'app')
+      for (const id of inEntry) owner.set(id, ENTRY)
       for (const s of screens) {
         const roots = s.roots.map(find).filter((id): id is string => !!id)
         for (const id of closure(get, roots)) {
           if (inEntry.has(id)) continue
           const had = owner.get(id)
-          owner.set(id, had && had !== s.name ? 'first-screens' : s.name)
+          owner.set(id, had && had !== s.name ? ENTRY : s.name)
         }
       }
     },

@@ -134,7 +134,7 @@ test('the launch screen stays until the first screen\'s code has arrived', async
   let requested!: () => void
   const poolRequested = new Promise<void>((r) => (requested = r))
   // Hold back the order pool's own chunk (the one that draws "今日接单情况").
-  await page.route(/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/assets\/[^/]*\.js$/, async (route) => {
     const res = await route.fetch()
     if ((await res.text()).includes('今日接单情况')) {
       requested()

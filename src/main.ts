@@ -1,4 +1,5 @@
 import { createWebPlatform } from './platform/web'
+import { preloadToast } from './platform/web/feedback'
 import { createDriverApp, firstScreenReady, LAUNCH_MAX_MS } from './app/createApp'
 import { createBrowserUrlBar } from './app/urlSync'
 
@@ -16,5 +17,9 @@ void firstScreenReady(driver).then(() => {
   setTimeout(painted, LAUNCH_MAX_MS)
 })
 
-// Loaded once the first screen has painted: the worker and its helper stay out of its way.
-void firstPaint.then(() => import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {}))
+// Loaded once the first screen has painted: the worker and its helper stay out of its way, and
+// the toast's code is there before the first toast.
+void firstPaint.then(() => {
+  preloadToast().catch(() => {})
+  import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {})
+})

@@ -15,8 +15,6 @@ import App from '@/App.vue'
 import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './context'
 import { createNavigatorCore, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
-import { createForeground } from './foreground'
-import { runAppUpdate, startPush, startTrip } from './startup'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { preloadScreen } from './screenLoader'
 import { preloadFrameParts } from './frameParts'
@@ -64,29 +62,61 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-/** Start-up, in order: services, orientation, the first screen, then (after it has painted) push, update, trip and foreground. */
-export function runStartup(parts: AppParts, options: StartOptions = {}): void {
+/**
+ * Start-up, in order: services, orientation, the first screen, then (after it has painted) push,
+ * update, trip and foreground. Resolves once those last four have been started.
+ */
+export function runStartup(parts: AppParts, options: StartOptions = {}): Promise<void> {
   const { ctx, nav } = parts
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
-  const runForeground = createForeground(ctx)
+  // The code of the work below loads after the first paint; a failed fetch is tried again next time.
+  let loading: Promise<LaunchWork> | undefined
+  let loaded: LaunchWork | undefined
+  const load = () =>
+    (loading ??= import('./launchWork').then(
+      (m) => (loaded = { ...m, runForeground: m.createForeground(ctx) }),
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    ))
+  let shown = true
   // Screens hear of the return after the foreground routine has started its requests.
+  const returned = (w: LaunchWork | undefined) => {
+    if (!shown) return
+    if (w) step('foreground', w.runForeground)
+    nav.setForeground(true)
+  }
   ctx.platform.device.onVisibilityChange((visible) => {
-    if (visible) step('foreground', runForeground)
-    nav.setForeground(visible)
+    shown = visible
+    if (!visible) nav.setForeground(false)
+    else if (loaded) returned(loaded)
+    else load().then(returned, (err: unknown) => (console.log('启动代码加载失败', err), returned(undefined)))
   })
   const signedIn = !!readText(ctx.session, 'userId')
   openFirstScreen(nav, options.urlBar?.current() ?? '', options.urlBar?.currentStack(), { signedIn })
   if (options.urlBar) syncUrl(nav, options.urlBar)
   const later = options.afterFirstPaint ?? ((work: () => void) => work())
-  later(() => {
-    step('push', () => void startPush(ctx))
-    step('update', () => runAppUpdate(ctx))
-    // What an earlier run left waits in the durable outbox, so sending it and picking up a trip
-    // in service can follow the paint: nothing is lost meanwhile.
-    step('trip', () => startTrip(ctx))
-    step('foreground', runForeground)
-  })
+  return new Promise<void>((done) =>
+    later(() =>
+      void load()
+        .then(
+          (w) => {
+            step('push', () => void w.startPush(ctx))
+            step('update', () => w.runAppUpdate(ctx))
+            // What an earlier run left waits in the durable outbox, so sending it and picking up a trip
+            // in service can follow the paint: nothing is lost meanwhile.
+            step('trip', () => w.startTrip(ctx))
+            step('foreground', w.runForeground)
+          },
+          (err: unknown) => console.error('启动代码加载失败', err),
+        )
+        .finally(done),
+    ),
+  )
 }
+
+type LaunchWork = typeof import('./launchWork') & { runForeground: () => void }
 
 /** A screen's code with the frame parts it shows (tab bar, pull-down refresh). */
 function preloadWithFrame(path: string): Promise<void> {
@@ -126,7 +156,7 @@ export function createDriverApp(platform: Platform, settings?: Settings, options
   app.provide(APP_SERVICES, parts.services)
   app.config.globalProperties.$defaultAvatar = parts.services.defaultAvatar
   app.config.globalProperties.$formatDateString = parts.services.formatDateString
-  runStartup(parts, options)
+  void runStartup(parts, options)
   return { ...parts, app }
 }
 

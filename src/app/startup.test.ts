@@ -54,9 +54,10 @@ describe('start-up', () => {
     p.http.request = (req) => (order.push('request ' + new URL(req.url).pathname), request(req))
 
     let painted!: () => void
-    runStartup(parts, { afterFirstPaint: (work) => (painted = work) })
+    const started = runStartup(parts, { afterFirstPaint: (work) => (painted = work) })
     expect(order).toEqual(['lockPortrait', 'open pages/index/index'])
     painted()
+    await started
     expect(order.slice(2)).toEqual([
       'push',
       'update',
@@ -73,11 +74,11 @@ describe('start-up', () => {
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/login/login'])
   })
 
-  it('a failing step does not keep the app from opening', () => {
+  it('a failing step does not keep the app from opening', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     failing.add('push').add('update')
     const { p, parts } = build({ userId: 7 })
-    runStartup(parts)
+    await runStartup(parts)
     expect(p.http.find(API + 252)).toHaveLength(1)
     expect(parts.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
   })
@@ -128,8 +129,8 @@ describe('foreground', () => {
   it('stores the switches from the answers', async () => {
     const { p, parts } = build()
     answerConfig(p, { 252: ok('400-800-1234'), 277: ok('推广'), 278: ok('http://img/x.png'), 362: ok('是'), 427: ok('是'), 429: ok('否') })
-    runStartup(parts)
-    // Written at once, before any answer.
+    await runStartup(parts)
+    // Written without a request.
     expect(p.storage.get('VipSwitch')).toBe('否')
     await flush()
     expect(p.storage.dump()).toEqual({
@@ -165,7 +166,7 @@ describe('foreground', () => {
   it('runs again at each return from the background, not on leaving', async () => {
     const { p, parts } = build({ userId: 7 })
     p.http.on('GET', BANNED_PATH, { code: 0, msg: '', data: 1 })
-    runStartup(parts)
+    await runStartup(parts)
     const count = () => p.http.find(API + 252).length + p.http.find(BANNED_PATH).length
     expect(count()).toBe(2)
     p.device.setVisible(false)
@@ -174,9 +175,9 @@ describe('foreground', () => {
     expect(count()).toBe(4)
   })
 
-  it('the screen showing is hidden on leaving and shown on return, after the foreground has asked', () => {
+  it('the screen showing is hidden on leaving and shown on return, after the foreground has asked', async () => {
     const { p, parts } = build()
-    runStartup(parts)
+    await runStartup(parts)
     parts.nav.push('/my/order/pay?indentId=1')
     const seen: string[] = []
     parts.nav.onScreenEvent((ev, e) => seen.push(`${ev} ${e.path}`))
@@ -187,6 +188,27 @@ describe('foreground', () => {
     p.device.setVisible(true)
     expect(seen.at(-1)).toBe('show my/order/pay')
     expect(seen.slice(1, -1)).toEqual([252, 277, 278, 362, 427, 429].map((n) => `request ${API}${n}`))
+  })
+})
+
+describe('a return before the launch work has loaded', () => {
+  it('runs the foreground once its code is in, then shows the screen; one left again meanwhile stays hidden', async () => {
+    const { p, parts } = build()
+    // The first screen never paints here, so only the return loads the code.
+    void runStartup(parts, { afterFirstPaint: () => {} })
+    const seen: string[] = []
+    parts.nav.onScreenEvent((ev, e) => seen.push(`${ev} ${e.path}`))
+    p.device.setVisible(false)
+    p.device.setVisible(true)
+    p.device.setVisible(false)
+    await import('./launchWork')
+    await flush()
+    expect(seen).toEqual(['hide pages/login/login'])
+    expect(p.http.find(API + 252)).toHaveLength(0)
+
+    p.device.setVisible(true)
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('show pages/login/login'))
+    expect(p.http.find(API + 252)).toHaveLength(1)
   })
 })
 
@@ -205,9 +227,9 @@ describe('banned-account test', () => {
     expect(p.storage.get('token')).toBe('t')
   })
 
-  it('sends no request without a stored userId', () => {
+  it('sends no request without a stored userId', async () => {
     const { p, parts } = build({ token: 't' })
-    runStartup(parts)
+    await runStartup(parts)
     expect(p.http.find(BANNED_PATH)).toEqual([])
   })
 
@@ -216,7 +238,7 @@ describe('banned-account test', () => {
     p.http.on('GET', BANNED_PATH, { code: 0, msg: '', data: 2 })
     let confirm!: () => void
     p.feedback.nextModal(() => new Promise((r) => (confirm = () => r({ confirm: true }))))
-    runStartup(parts)
+    await runStartup(parts)
     await flush()
     expect(p.feedback.modals).toEqual([
       { title: '账号已被封禁', content: '请在【我的】【我的客服】申诉，申诉成功后重新登录', showCancel: false, confirmText: '我知道了' },

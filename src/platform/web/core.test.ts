@@ -82,21 +82,34 @@ describe('web http', () => {
 describe('web feedback', () => {
   beforeEach(() => Object.values(vant).forEach((f) => f.mockClear()))
 
-  it('keeps the busy indicator up until hidden, and hideLoading leaves a later toast alone', () => {
+  it('keeps the busy indicator up until hidden, and hideLoading leaves a later toast alone', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('提交中...', { mask: true })
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中...', duration: 0, forbidClick: true }))
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中...', duration: 0, forbidClick: true })))
     feedback.showToast('失败了', { icon: 'none' })
     feedback.hideLoading()
-    expect(vant.closeToast).not.toHaveBeenCalled()
     feedback.showLoading('加载中...')
     feedback.hideLoading()
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledTimes(2))
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('maps toast options', () => {
+  it('maps toast options', async () => {
     createWebFeedback().showToast('用户信息失效，请重新登录！', { icon: 'none', duration: 1000, mask: true })
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '用户信息失效，请重新登录！', type: 'text', duration: 1000, forbidClick: true }))
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '用户信息失效，请重新登录！', type: 'text', duration: 1000, forbidClick: true })))
+  })
+
+  it('runs the calls made while its code loads in the order made, then the rest at once', async () => {
+    const calls: string[] = []
+    vant.showToast.mockImplementation((o: { message: string }) => void calls.push(o.message))
+    vant.closeToast.mockImplementation(() => void calls.push('close'))
+    const feedback = createWebFeedback()
+    feedback.showToast('一')
+    feedback.hideToast()
+    feedback.showToast('二')
+    await vi.waitFor(() => expect(calls).toEqual(['一', 'close', '二']))
+    feedback.showToast('三')
+    expect(calls).toEqual(['一', 'close', '二', '三'])
   })
 })
 
