@@ -37,8 +37,20 @@ function firstLoad(m: Record<string, Chunk> = manifest): { js: Set<string>; css:
     for (const c of chunk.css ?? []) css.add(c)
     for (const k of chunk.imports ?? []) visit(k)
   }
-  for (const [key, chunk] of Object.entries(m)) if (chunk.isEntry) visit(key)
+  const entries = Object.keys(m).filter((key) => m[key].isEntry)
+  // The entry can be a chunk group of its own: then the page's script tag names it.
+  if (!entries.length) {
+    const html = readFileSync(join(base, 'index.html'), 'utf8')
+    for (const [, file] of html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)) entries.push(...Object.keys(m).filter((k) => m[k].file === file))
+  }
+  entries.forEach(visit)
   return { js, css }
+}
+
+/** What the page preloads for the order pool (its inline start-up script lists the files). */
+function preloadedForPool(): { js: string[]; css: string[] } | undefined {
+  const listed = readFileSync(join(dist, 'index.html'), 'utf8').match(/f=(\{.*?\}\}),r=/)
+  return listed ? (JSON.parse(listed[1]) as Record<string, { js: string[]; css: string[] }>).pool : undefined
 }
 
 /** The entry screen's own chunk and its static imports beyond the first load. */
@@ -54,7 +66,12 @@ function entryScreen(first: Set<string>): { js: Set<string>; css: Set<string> } 
     for (const c of chunk.css ?? []) css.add(c)
     for (const k of chunk.imports ?? []) visit(k)
   }
-  visit('src/pages/index/index.vue')
+  if (manifest['src/pages/index/index.vue']) visit('src/pages/index/index.vue')
+  else {
+    const pool = preloadedForPool()
+    pool?.js.filter((f) => !first.has(f)).forEach((f) => js.add(f))
+    pool?.css.forEach((f) => css.add(f))
+  }
   return { js, css }
 }
 

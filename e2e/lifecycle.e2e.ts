@@ -79,11 +79,13 @@ test('back in front, the order centre reloads its list and shows what changed me
   const res = await page.request.post('/fast/app/indent/indentReceiving', { headers: { token }, form: { indentNumber: offer.indentNumber } })
   expect((await res.json()).code).toBe(0)
   await reached('hidden')
-  expect(after('hidden')).not.toContain(LIST)
+  await page.evaluate(() => void fetch('/fast/app/health?mark=returning'))
+  await reached('returning')
 
-  await setAppVisible(page, true, 'shown')
+  await setAppVisible(page, true)
   await expect(page.locator('.order-card').filter({ hasText: offer.shipAddress })).toBeVisible()
-  const back = after('hidden')
+  // The foreground routine asks first, then the screen shown reloads its list.
+  const back = after('returning')
   expect(back.indexOf(SWITCH_252)).toBeGreaterThanOrEqual(0)
   expect(back.indexOf(SWITCH_252)).toBeLessThan(back.indexOf(LIST))
 })

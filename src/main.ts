@@ -1,5 +1,4 @@
-import { createWebPlatform } from './platform/web'
-import { preloadToast } from './platform/web/feedback'
+import { createWebPlatform, preloadTapPorts } from './platform/web'
 import { createDriverApp, firstScreenReady, LAUNCH_MAX_MS } from './app/createApp'
 import { createBrowserUrlBar } from './app/urlSync'
 
@@ -18,8 +17,8 @@ void firstScreenReady(driver).then(() => {
 })
 
 // Loaded once the first screen has painted: the worker and its helper stay out of its way, and
-// the toast's code is there before the first toast.
+// the code a tap may need at once (toast, picture picker, permissions) is there before the first tap.
 void firstPaint.then(() => {
-  preloadToast().catch(() => {})
+  preloadTapPorts().catch(() => {})
   import('./platform/web/serviceWorker').then((m) => m.registerAppShellWorker()).catch(() => {})
 })

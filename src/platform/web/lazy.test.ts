@@ -3,7 +3,7 @@ import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import type { PushPort } from '../push'
 import type { RecorderDevice, RecorderDeviceEvents } from '../sharedRecorder'
-import { lazyMap, lazyPayment, lazyPush, lazyRecorderDevice, onFirstUse } from './lazy'
+import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice, onFirstUse } from './lazy'
 
 const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
 
@@ -19,6 +19,26 @@ describe('modules fetched on first use', () => {
     await expect(get()).resolves.toBe('module')
     await expect(get()).resolves.toBe('module')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('a port fetched on first use: early calls wait in order, later ones go straight through, a failed fetch rejects and is retried', async () => {
+    const seen: string[] = []
+    const real = { pick: async (n: number) => (seen.push(`pick ${n}`), [n]), show: (url: string) => void seen.push(`show ${url}`) }
+    let arrive!: (r: typeof real) => void
+    const load = vi.fn<() => Promise<typeof real>>().mockImplementationOnce(offline).mockImplementation(() => new Promise((r) => (arrive = r)))
+    const port = lazyPort('图片', load, ['pick', 'show'])
+
+    await expect(port.pick(0)).rejects.toThrow()
+    const first = port.pick(1)
+    port.show('a.png')
+    await Promise.resolve()
+    expect(seen).toEqual([])
+    arrive(real)
+    await expect(first).resolves.toEqual([1])
+    await vi.waitFor(() => expect(seen).toEqual(['pick 1', 'show a.png']))
+    // Loaded: a call runs in the caller's own turn (a tap keeps its user activation).
+    port.show('b.png')
+    expect(seen.at(-1)).toBe('show b.png')
   })
 
   it('a payment whose cashier cannot load fails through the caller\'s own fail and complete', async () => {

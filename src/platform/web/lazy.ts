@@ -136,3 +136,27 @@ export function lazyRecorderDevice(load: () => Promise<RecorderDevice>): Recorde
     },
   }
 }
+
+type Method<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T]
+
+/**
+ * A port fetched with its first use. Once its code is in, calls go straight through (a file
+ * picker opened from a tap keeps the tap); before then they wait for it. A failed fetch fails
+ * the calls that waited (asynchronous ones reject) and is tried again by the next.
+ */
+export function lazyPort<T extends object>(name: string, load: () => Promise<T>, methods: Method<T>[]): T {
+  const port = onFirstUse(load)
+  let real: T | undefined
+  const out = {} as Record<PropertyKey, unknown>
+  for (const m of methods) {
+    out[m] = (...args: unknown[]) => {
+      const call = (r: T) => (r[m] as (...a: unknown[]) => unknown)(...args)
+      if (real) return call(real)
+      const later = port().then((r) => call((real = r)))
+      // Calls that answer nothing have nobody to reject to: the failure is only logged.
+      later.catch((err: unknown) => console.log(`${name}组件加载失败`, err))
+      return later
+    }
+  }
+  return out as T
+}
