@@ -20,7 +20,7 @@ test('an offer that comes while the card\'s code cannot be fetched shows once it
   const chunk = await blockChunk(page, 'offerParts')
   await page.goto('/')
   await goOnline(page)
-  await expect.poll(chunk.failed).toBeGreaterThan(0) // the warm-up after the first paint
+  await expect.poll(chunk.failed).toBeGreaterThan(0) // the warm-up as the driver went online
 
   const warmed = chunk.failed()
   const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 30 })
@@ -44,7 +44,7 @@ test('an accept whose code cannot be fetched says so and keeps the offer; the ne
   const chunk = await blockChunk(page, 'intakeActions')
   await page.goto('/')
   await goOnline(page)
-  await expect.poll(chunk.failed).toBeGreaterThan(0) // the warm-up after the first paint
+  await expect.poll(chunk.failed).toBeGreaterThan(0) // the warm-up as the driver went online
 
   const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 30 })
   const accept = page.getByTestId('accept-offer')

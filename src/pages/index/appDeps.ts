@@ -55,6 +55,6 @@ export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
     amap: platform.amapLocation,
     actions: lazyActions(async () => (await parts.actions.attempt()).intakeActions(app), platform.feedback),
     answered: answeredOffers,
-    warm: parts.warm,
+    warm: parts.warmOffers,
   }
 }

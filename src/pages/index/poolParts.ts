@@ -17,9 +17,13 @@ export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTime
   }
   return {
     ...parts,
-    /** Loads all of it ahead of use, offers first, so an offer opens at once when it comes. */
-    warm(): void {
-      for (const p of Object.values(parts)) p.warm()
+    /**
+     * Loads what an offer needs ahead of it, so that it opens at once when it comes. The rest
+     * loads when it shows: warming it too would only add work just after the first paint.
+     */
+    warmOffers(): void {
+      parts.offers.warm()
+      parts.actions.warm()
     },
   }
 }

@@ -23,7 +23,7 @@ export interface OrderPoolDeps {
   amap: Pick<AmapLocationPort, 'checkLocationPermission' | 'checkAlwaysLocationPermission' | 'grantedAlwaysLocation' | 'openSetting'>
   actions: Pick<OrderActions, 'accept' | 'reject' | 'closeExpired'>
   answered: AnsweredOffers
-  /** Loads the code the first paint left out, once the pool is showing. */
+  /** Loads the code an offer needs ahead of the first one. */
   warm?: () => void
 }
 

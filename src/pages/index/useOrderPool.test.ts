@@ -140,13 +140,14 @@ describe('the screen', () => {
     expect(h.http.sent).toEqual([])
   })
 
-  it('the code left out of the first paint is warmed once the signed-in pool shows, not for the login page', async () => {
+  it.each<[string, Parameters<typeof shown>[0], number]>([
+    ['online', {}, 1],
+    ['offline', { profile: { onLineFlag: 2 } }, 0],
+    ['nobody signed in', { session: { userId: '' } }, 0],
+  ])('an offer\'s code is warmed only for a driver who is online: %s', async (_name, opts, times) => {
     const warm = vi.fn()
-    await shown({ warm })
-    expect(warm).toHaveBeenCalledTimes(1)
-    const away = vi.fn()
-    await shown({ warm: away, session: { userId: '' } })
-    expect(away).not.toHaveBeenCalled()
+    await shown({ ...opts, warm })
+    expect(warm).toHaveBeenCalledTimes(times)
   })
 
   it('signed out while away: the next show stops polling and reports, clears the header and figures, opens the login page', async () => {

@@ -44,6 +44,8 @@ export function createOrderPool(deps: OrderPoolDeps) {
   const profile = createPoolProfile(deps, state, screen, {
     online() {
       state.switchOn = true
+      // Offers come only while online: their code loads beside the first poll.
+      deps.warm?.()
       offers.pollNow()
       presence.start()
     },
@@ -75,7 +77,6 @@ export function createOrderPool(deps: OrderPoolDeps) {
     }
     presence.askPermission()
     void profile.load()
-    deps.warm?.()
     void profile.loadIncome()
     if (state.notices.length === 0) void notices.load()
   }
