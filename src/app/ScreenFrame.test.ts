@@ -8,7 +8,7 @@ import { SCREENS } from './registry'
 // The shell is tested around the placeholder: every screen renders it here, whatever files exist.
 vi.mock('./screenLoader', async () => {
   const placeholder = (await import('@/components/ScreenPlaceholder.vue')).default
-  return { hasScreenFile: () => false, preloadScreen: () => Promise.resolve(), screenComponent: () => placeholder }
+  return { preloadScreen: () => Promise.resolve(), screenComponent: () => placeholder }
 })
 
 const bare = SCREENS.find((s) => s.pullToRefresh && !s.tab)

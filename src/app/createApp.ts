@@ -16,7 +16,7 @@ import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './
 import { createNavigatorCore, type NavigatorCore } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
-import { preloadScreen } from './screenLoader'
+import { loadScreenTable, preloadScreen } from './screenLoader'
 import { preloadFrameParts } from './frameParts'
 import { findScreen } from './registry'
 
@@ -98,7 +98,9 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
   if (options.urlBar) syncUrl(nav, options.urlBar)
   const later = options.afterFirstPaint ?? ((work: () => void) => work())
   return new Promise<void>((done) =>
-    later(() =>
+    later(() => {
+      // The other screens' loaders, so the first tap elsewhere waits for that screen's code alone.
+      loadScreenTable().catch(() => {})
       void load()
         .then(
           (w) => {
@@ -111,8 +113,8 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
           },
           (err: unknown) => console.error('启动代码加载失败', err),
         )
-        .finally(done),
-    ),
+        .finally(done)
+    }),
   )
 }
 

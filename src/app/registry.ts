@@ -77,8 +77,8 @@ export const SCREENS: readonly ScreenDef[] = [
 export interface TabDef {
   text: string
   path: string
-  /** Icon file names under src/static/tabbar/ (plain and highlighted). */
-  icon: string
+  /** The tab's icon, drawn by src/components/TabIcon.vue. */
+  icon: 'home' | 'order' | 'my'
 }
 
 export const TABS: readonly TabDef[] = [

@@ -1,4 +1,6 @@
 import type { FilesPort, ImageSize, PickedImage } from '../files'
+// The picture viewer draws Vant's close icon.
+import '@/static/icons/glyphs'
 
 /** A hidden file input, clicked while the driver's tap still counts as a user gesture. */
 function pickFiles(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]> {

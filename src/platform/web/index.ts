@@ -1,27 +1,30 @@
 import type { Platform } from '../index'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, preloadToast } from './feedback'
 import { createWebDevice } from './device'
 import { createWebClock } from './clock'
 import { createWebAudio } from './audio'
 import { createSharedRecorder } from '../sharedRecorder'
 import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
-import { createWebNavigation } from './navigation'
-import { createWebNetwork, createWebOutboxStore } from './outbox'
+import { createWebNetwork } from './network'
 import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice, lazyUpdate } from './lazy'
 import type { FilesPort } from '../files'
 import type { PermissionsPort } from '../permissions'
 import type { RoutePlannerPort } from '../routePlanner'
+import type { NavigationPort } from '../navigation'
+import type { OutboxStorePort } from '../outbox'
 
 const loadFiles = () => import('./files').then((m) => m.createWebFiles())
 const loadPermissions = () => import('./permissions').then((m) => m.createWebPermissions())
 const loadRoutePlanner = () => import('./routePlanner').then((m) => m.createWebRoutePlanner())
+const loadNavigation = () => import('./navigation').then((m) => m.createWebNavigation())
+const loadOutboxStore = () => import('./outbox').then((m) => m.createWebOutboxStore())
 
-/** Fetches the code of the ports a tap may need at once, after the first screen has painted. */
+/** Fetches the code of the ports a tap may need at once (a picker or a new page keeps the tap), after the first screen has painted. */
 export function preloadTapPorts(): Promise<unknown> {
-  return Promise.all([import('./files'), import('./permissions'), import('./feedback').then((m) => m.preloadToast())])
+  return Promise.all([import('./files'), import('./permissions'), import('./navigation'), preloadToast()])
 }
 import { readSettings } from '@/common/settings'
 
@@ -43,10 +46,11 @@ export function createWebPlatform(): Platform {
     amapLocation: createWebAmapLocation(),
     // Picker, viewer and cashier load with their first use, not with the first screen.
     map: lazyMap(() => import('./map').then((m) => m.createWebMap())),
-    navigation: createWebNavigation(),
+    navigation: lazyPort<NavigationPort>('导航', loadNavigation, ['updatePrivacyShow', 'updatePrivacyAgree', 'showRoute', 'exitRoute']),
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: lazyPort<FilesPort>('图片', loadFiles, ['saveFile', 'chooseImage', 'previewImage', 'redrawImage']),
-    outboxStore: createWebOutboxStore(),
+    // The trip's store loads with the trip services; an id is needed before that only to be stored.
+    outboxStore: { ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip']), newId: () => crypto.randomUUID() },
     network: createWebNetwork(),
     routePlanner: lazyPort<RoutePlannerPort>('路线', loadRoutePlanner, ['planDrivingRoute']),
     update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),

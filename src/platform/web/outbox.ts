@@ -1,5 +1,5 @@
 import type { UseStore } from 'idb-keyval'
-import type { ActiveTripRecord, NetworkPort, OutboxRecord, OutboxStorePort } from '../outbox'
+import type { ActiveTripRecord, OutboxRecord, OutboxStorePort } from '../outbox'
 
 const TRIP_KEY = 'active'
 
@@ -24,15 +24,6 @@ export function createWebOutboxStore(): OutboxStorePort {
     writeTrip: async (t) => {
       const d = await open()
       await (t ? d.lib.set(TRIP_KEY, t, d.trip) : d.lib.del(TRIP_KEY, d.trip))
-    },
-  }
-}
-
-export function createWebNetwork(): NetworkPort {
-  return {
-    onOnline(handler) {
-      window.addEventListener('online', handler)
-      return () => window.removeEventListener('online', handler)
     },
   }
 }

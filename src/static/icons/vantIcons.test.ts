@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 
 // Read from disk: the test runner hands CSS imports over empty.
-const css = readFileSync('src/static/icons/vantIcons.css', 'utf8')
+const css = readFileSync('src/static/icons/vantIconGlyphs.css', 'utf8')
 const icons = new Map(
   [...css.matchAll(/\.van-icon-([a-z-]+)\{--vd-icon:url\('data:image\/svg\+xml,([^']+)'\)\}/g)].map((m) => [m[1], m[2]]),
 )
