@@ -133,8 +133,8 @@ test('the launch screen stays until the first screen\'s code has arrived', async
   const held = new Promise<void>((r) => (release = r))
   let requested!: () => void
   const poolRequested = new Promise<void>((r) => (requested = r))
-  // Hold back the order pool's own chunk (the one that draws "今日接单情况").
-  await page.route(/assets\/[^/]*\.js$/, async (route) => {
+  // Hold back the order pool's own chunk (the one that draws "今日接单情况"; the build names it "pool").
+  await page.route(/assets\/pool-[^/]*\.js$/, async (route) => {
     const res = await route.fetch()
     if ((await res.text()).includes('今日接单情况')) {
       requested()
