@@ -12,10 +12,12 @@ import type { CentreTabRequest } from './centreTab'
 import type { TrackedFix } from './arrivalFix'
 import type { TripStore } from './tripStore'
 import { NO_ANSWER_TEXT, withinActionTime } from './actionTime'
+import { FALLBACK_FAILURE } from './failureText'
+
+export { FALLBACK_FAILURE }
 
 export const REPEATED_REJECT_MSG = '请勿频繁操作'
 export const ORDER_CENTRE_TAB = '/pages/order/order'
-export const FALLBACK_FAILURE = '操作失败，请稍后重试'
 
 export type RecordPermission = boolean | 'unauthorized'
 

@@ -2,33 +2,12 @@ import type { DevicePort } from '@/platform/device'
 import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } from '@/platform/permissions'
 // Apart, so the entry (which registers it for templates) does not carry the rest of this file.
 import { formatDateString } from './formatDateString'
+import { parseDateTime } from './parseDateTime'
 
 export { formatDateString }
-
-const DATE_TIME = /^\s*(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/
-
-/**
- * A back-end time text ("2025-03-10 15:58:00" or with "/") as local milliseconds, NaN when it is
- * no valid time. Parsed by hand: browsers disagree on non-ISO texts. A fraction of a second, as
- * some database drivers print it ("15:58:00.0"), is ignored.
- */
-export function parseDateTime(text: string | undefined | null): number {
-  const m = DATE_TIME.exec(formatDateString(text ?? ''))
-  if (!m) return NaN
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  const valid =
-    date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) &&
-    Number(h) < 24 && Number(mi) < 60 && Number(s) < 60
-  return valid ? date.getTime() : NaN
-}
-
-/** A number from a back-end field (a number or numeric text); 0 when it is missing or no number. */
-export function toNumber(value: unknown): number {
-  if (value == null || value === '') return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+// Apart as well: the order pool's first paint needs only these two.
+export { parseDateTime } from './parseDateTime'
+export { toNumber } from './toNumber'
 
 /** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
 export function maskPhone(phone: string | number | null | undefined): string {

@@ -1,21 +1,46 @@
 import type { AppContext } from '@/app/context'
-import type { OrderActions } from '@/orders/actions'
-import { orderActionsFor } from '@/orders/fromApp'
+import type { FeedbackPort } from '@/platform/feedback'
 import { answeredOffers } from '@/orders/answered'
+import { NO_ANSWER_TEXT } from '@/orders/actionTime'
 import type { OrderPoolDeps } from './useOrderPool'
+import type { PoolParts } from './poolParts'
+
+type PoolActions = OrderPoolDeps['actions']
 
 /**
- * The order actions as the pool and the offer detail use them: accept and reject only, so the
- * microphone and notification tests of starting a service are never reached from here.
+ * The actions behind an offer, with their code loaded on first use. A tap whose code cannot be
+ * had is told so, and the next tap tries again; a countdown's close stays silent, as when its
+ * request gets no answer (the back-end closes the offer itself).
  */
-export function intakeActions(app: AppContext): OrderActions {
-  const { platform } = app
-  return orderActionsFor(app, answeredOffers, {
-    checkRecordPermission: async () => (await platform.permissions.query('microphone')) === 'granted',
-  })
+export function lazyActions(load: () => Promise<PoolActions>, feedback: Pick<FeedbackPort, 'showToast'>): PoolActions {
+  let actions: PoolActions | null = null
+  const ready = async () => (actions ??= await load())
+  const told = async (run: (a: PoolActions) => Promise<boolean>) => {
+    let a: PoolActions
+    try {
+      a = await ready()
+    } catch {
+      feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
+      return false
+    }
+    return run(a)
+  }
+  return {
+    accept: (indentNumber, certification, hooks) => told((a) => a.accept(indentNumber, certification, hooks)),
+    reject: (order, hooks) => told((a) => a.reject(order, hooks)),
+    closeExpired: async (order, hooks) => {
+      let a: PoolActions
+      try {
+        a = await ready()
+      } catch {
+        return false
+      }
+      return a.closeExpired(order, hooks)
+    },
+  }
 }
 
-export function poolDepsOf(app: AppContext): OrderPoolDeps {
+export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
   const { platform } = app
   return {
     api: app.api,
@@ -28,7 +53,8 @@ export function poolDepsOf(app: AppContext): OrderPoolDeps {
     device: platform.device,
     location: platform.location,
     amap: platform.amapLocation,
-    actions: intakeActions(app),
+    actions: lazyActions(async () => (await parts.actions.attempt()).intakeActions(app), platform.feedback),
     answered: answeredOffers,
+    warm: parts.warmOffers,
   }
 }

@@ -21,7 +21,14 @@ async function render(profile: Partial<DriverProfile>, offers: OrderRecord[] = [
   platform.http.on('GET', api('/app/indent/findNewIndent'), env({ list: offers }))
   const { w } = mountScreen(Pool, '/pages/index/index', { platform, session: { token: 't', userId: 1 }, attach: true })
   await vi.advanceTimersByTimeAsync(400)
+  await loaded()
   return { w, platform }
+}
+
+/** The parts the pool loads on first use have come and rendered. */
+async function loaded() {
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 beforeEach(() => {

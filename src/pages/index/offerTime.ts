@@ -1,4 +1,4 @@
-import { parseDateTime } from '@/utils'
+import { parseDateTime } from '@/utils/parseDateTime'
 import type { OrderRecord } from '@/orders/types'
 
 /**

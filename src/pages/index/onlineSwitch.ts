@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '@/common/httpRequest'
 import { toggleOnline } from '@/profile'
-import { FALLBACK_FAILURE } from '@/orders/actions'
+import { FALLBACK_FAILURE } from '@/orders/failureText'
 import type { OrderPoolDeps } from './poolScreen'
 
 export const MIN_CREDIT = 6

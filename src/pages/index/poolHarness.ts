@@ -15,6 +15,7 @@ export interface HarnessOptions {
   profile?: Partial<DriverProfile>
   session?: Record<string, string | number>
   clock: Pick<ClockPort, 'now' | 'setTimeout' | 'clearTimeout'>
+  warm?: () => void
 }
 
 export function poolHarness(opts: HarnessOptions) {
@@ -78,6 +79,7 @@ export function poolHarness(opts: HarnessOptions) {
     amap,
     actions,
     answered,
+    warm: opts.warm,
   })
   return { pool, http, feedback, amap, location, storage, store, nav, queue, vibrations, answered, actions }
 }

@@ -23,6 +23,8 @@ export interface OrderPoolDeps {
   amap: Pick<AmapLocationPort, 'checkLocationPermission' | 'checkAlwaysLocationPermission' | 'grantedAlwaysLocation' | 'openSetting'>
   actions: Pick<OrderActions, 'accept' | 'reject' | 'closeExpired'>
   answered: AnsweredOffers
+  /** Loads the code an offer needs ahead of the first one. */
+  warm?: () => void
 }
 
 /** Whether the pool is showing and whether it is gone for good, as every model asks. */

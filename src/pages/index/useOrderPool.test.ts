@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, ok, type Answer } from '@/orders/testSupport'
 import { makeProfileOnline, poolHarness } from './poolHarness'
 import { offer, usePoolTime } from './poolTestTime'
@@ -138,6 +138,16 @@ describe('the screen', () => {
     await advance(10_000)
     expect(h.nav.pushed).toEqual(['/pages/login/login'])
     expect(h.http.sent).toEqual([])
+  })
+
+  it.each<[string, Parameters<typeof shown>[0], number]>([
+    ['online', {}, 1],
+    ['offline', { profile: { onLineFlag: 2 } }, 0],
+    ['nobody signed in', { session: { userId: '' } }, 0],
+  ])('an offer\'s code is warmed only for a driver who is online: %s', async (_name, opts, times) => {
+    const warm = vi.fn()
+    await shown({ ...opts, warm })
+    expect(warm).toHaveBeenCalledTimes(times)
   })
 
   it('signed out while away: the next show stops polling and reports, clears the header and figures, opens the login page', async () => {

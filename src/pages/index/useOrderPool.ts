@@ -44,6 +44,8 @@ export function createOrderPool(deps: OrderPoolDeps) {
   const profile = createPoolProfile(deps, state, screen, {
     online() {
       state.switchOn = true
+      // Offers come only while online: their code loads beside the first poll.
+      deps.warm?.()
       offers.pollNow()
       presence.start()
     },
