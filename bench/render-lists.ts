@@ -66,6 +66,9 @@ async function seed(offers: number, orders: number) {
 // Page scripts go as text: the bundler's helper names must not leak into the page.
 /** Records, from the first byte of the page, when each selector first reaches a multiple of 10 elements (after the frame is painted). */
 const WATCH_LISTS = `(() => {
+  // Room for every answer of a long list: past the default 250 entries new answers go unrecorded
+  // and each page would be timed from a stale one.
+  performance.setResourceTimingBufferSize(100000)
   const marks = (window.__marks = {})
   const selectors = ['[data-testid="offer-card"]', '.order-card']
   new MutationObserver(() => {
