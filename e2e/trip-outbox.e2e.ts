@@ -105,7 +105,9 @@ test.describe('offline', () => {
       await page.clock.fastForward(15_000)
     }
     await expect(line).toContainText('轨迹点 10 个')
-    expect((await tripOf(request, offer.indentId)).points).toHaveLength(1)
+    // The point sent as the network went may have reached the sandbox with its answer lost: the
+    // app keeps it and sends it again, and the sandbox stores it once (checked at the end).
+    expect((await tripOf(request, offer.indentId)).points.length).toBeLessThanOrEqual(2)
 
     await context.setOffline(false)
     await expect(line).toHaveText(/已同步$/, { timeout: 20_000 })
