@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core'
 import { SourceMapConsumer } from 'source-map-js'
 import { buildServer } from '../sandbox/server'
 import { startGzipServer } from './load/gzipServer'
-import { SLOW_4G, CPU_SLOWDOWN } from './load/measure'
+import { throttledSession } from './load/measure'
 
 const log = console.log
 console.log = (...args: unknown[]) => { if (!(typeof args[0] === 'string' && args[0].startsWith('[sandbox]'))) log(...args) }
@@ -43,11 +43,7 @@ await context.addInitScript(`for (const [k, v] of ${JSON.stringify(entries)}) lo
 // An experiment's extra styles (TRACE_CSS), added as the page starts.
 if (process.env.TRACE_CSS) await context.addInitScript(`document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env.TRACE_CSS)}; document.head.append(s) })`)
 const page = await context.newPage()
-const cdp = await context.newCDPSession(page)
-await cdp.send('Network.enable')
-await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G })
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+const cdp = await throttledSession(context, page)
 const events: TraceEvent[] = []
 cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])))
 await cdp.send('Profiler.enable')
