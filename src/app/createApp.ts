@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '@/platform'
+import { onFirstUse } from '@/platform/onFirstUse'
 import { readSettings, type Settings } from '@/common/settings'
 import { createSessionStore, readText } from '@/common/session'
 import { createApiClient } from '@/common/httpRequest'
@@ -70,16 +71,8 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
   const { ctx, nav } = parts
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
   // The code of the work below loads after the first paint; a failed fetch is tried again next time.
-  let loading: Promise<LaunchWork> | undefined
   let loaded: LaunchWork | undefined
-  const load = () =>
-    (loading ??= import('./launchWork').then(
-      (m) => (loaded = { ...m, runForeground: m.createForeground(ctx) }),
-      (err: unknown) => {
-        loading = undefined
-        throw err
-      },
-    ))
+  const load = onFirstUse(() => import('./launchWork').then((m) => (loaded = { ...m, runForeground: m.createForeground(ctx) })))
   let shown = true
   // Screens hear of the return after the foreground routine has started its requests.
   const returned = (w: LaunchWork | undefined) => {

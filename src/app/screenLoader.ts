@@ -1,5 +1,6 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
 import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
+import { onFirstUse } from '@/platform/onFirstUse'
 import ScreenLoadFailed from './ScreenLoadFailed.vue'
 
 type Loader = () => Promise<unknown>
@@ -8,17 +9,8 @@ type Loader = () => Promise<unknown>
 // The order pool and the login screen, which a launch opens, are known at once.
 const first: Record<string, Loader> = import.meta.glob(['/src/pages/index/index.vue', '/src/pages/login/login.vue'])
 
-let table: Promise<Record<string, Loader>> | undefined
 /** The loaders of the other screens; a failed fetch is tried again by the next call. */
-export function loadScreenTable(): Promise<Record<string, Loader>> {
-  return (table ??= import('./screenTable').then(
-    (m) => m.files,
-    (err: unknown) => {
-      table = undefined
-      throw err
-    },
-  ))
-}
+export const loadScreenTable: () => Promise<Record<string, Loader>> = onFirstUse(() => import('./screenTable').then((m) => m.files))
 
 async function loaderOf(path: string): Promise<Loader | undefined> {
   const key = `/src/${path}.vue`

@@ -3,19 +3,9 @@ import type { PaymentPort } from '../payment'
 import type { UpdatePort } from '../update'
 import type { PushPort } from '../push'
 import type { RecorderDevice } from '../sharedRecorder'
+import { onFirstUse } from '../onFirstUse'
 
-/**
- * Fetches a module on first use and keeps it. A failed fetch is forgotten, so the next use
- * tries the network again.
- */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  return () =>
-    (pending ??= load().catch((err: unknown) => {
-      pending = undefined
-      throw err
-    }))
-}
+export { onFirstUse }
 
 /** The cashier stand-in, fetched with the first payment. */
 export function lazyPayment(load: () => Promise<PaymentPort>): PaymentPort {
