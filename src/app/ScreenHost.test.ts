@@ -42,4 +42,19 @@ describe('screen host', () => {
     expect(frames()[0].element).toBe(first)
     expect((first as HTMLElement).style.display).toBe('')
   })
+
+  it('builds a screen opened beneath a link only once the driver goes back to it', async () => {
+    const nav = createNavigatorCore({ log: () => {} })
+    const channels = createScreenChannels(nav)
+    const [a, b] = bare
+    nav.relaunch('/' + a.path)
+    nav.push('/' + b.path)
+    const w = mount(ScreenHost, { props: { nav, channels } })
+    expect(w.findAll('.screen-frame')).toHaveLength(1)
+    expect(w.find('.screen-frame').attributes('aria-label')).toBe(b.title.trim() ? b.title : 'Vantorel代驾司机端师傅端')
+
+    await w.find('button[aria-label="返回"]').trigger('click')
+    expect(w.findAll('.screen-frame')).toHaveLength(1)
+    expect(w.find('.screen-frame').attributes('aria-label')).toBe(a.title.trim() ? a.title : 'Vantorel代驾司机端师傅端')
+  })
 })

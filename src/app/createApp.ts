@@ -170,6 +170,8 @@ export function firstScreenReady(parts: AppParts, preload: (path: string) => Pro
 
 export interface DriverApp extends AppParts {
   app: VueApp
+  /** Resolves once start-up's work after the first screen has been started. */
+  launched: Promise<void>
 }
 
 /** The composition root: one per target (web now, native later, fake in tests). */
@@ -181,8 +183,8 @@ export function createDriverApp(platform: Platform, settings?: Settings, options
   app.provide(APP_SERVICES, parts.services)
   app.config.globalProperties.$defaultAvatar = parts.services.defaultAvatar
   app.config.globalProperties.$formatDateString = parts.services.formatDateString
-  void runStartup(parts, options)
-  return { ...parts, app }
+  const launched = runStartup(parts, options)
+  return { ...parts, app, launched }
 }
 
 declare module 'vue' {

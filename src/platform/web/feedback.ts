@@ -49,6 +49,8 @@ export function createWebFeedback(): FeedbackPort {
     },
     hideToast() {
       loadingUp = false
+      // Before the toast's code has been asked for, no toast can be up.
+      if (!loaded && waiting === 0) return
       withToast((t) => t.closeToast())
     },
     showLoading(text, options = {}) {
