@@ -55,12 +55,14 @@ function firstScreenPreload(): Plugin {
           login: screenFiles(ctx.bundle, ctx.chunk, ['/src/pages/login/login.vue']),
           // Any other screen opened by a link or a reload needs the table of screens first.
           other: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts']),
+          // The order in service, which a notification or a reload mid-trip opens.
+          pay: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts', '/src/my/order/pay.vue']),
         }
         // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
         const code = `(function(){var f=${JSON.stringify(files)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],u=null
 try{u=JSON.parse(localStorage.getItem('vd:userId'))}catch(e){}
 var s=typeof u==='string'?u!=='':typeof u==='number'||typeof u==='boolean'
-var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==='pages/index/index'?f.pool:f.other
+var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==='pages/index/index'?f.pool:r==='my/order/pay'?f.pay:f.other
 function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
 p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})})()`
         // Ahead of the stylesheet: an inline script after it would wait for the styles to arrive.
@@ -79,7 +81,8 @@ export default defineConfig({
     firstScreenChunks('/src/main.ts', [
       { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/pages/index/index.vue'] },
       { name: 'login', roots: ['/src/pages/login/login.vue'] },
-    ]),
+      { name: 'pay', roots: ['/src/my/order/pay.vue'], linked: true },
+    ], ['/src/app/screenTable.ts']),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
     VitePWA({

@@ -5,6 +5,11 @@ export interface FirstScreen {
   name: string
   /** Module ids (as the bundler resolves them) that start the screen. */
   roots: string[]
+  /**
+   * A screen a link opens rather than a launch: it gets only what no launch screen has, and uses
+   * their chunks for the rest, so neither they nor the entry grow for it.
+   */
+  linked?: boolean
 }
 
 /**
@@ -16,7 +21,11 @@ export interface FirstScreen {
  */
 const ENTRY = 'app'
 
-export function firstScreenChunks(entry: string, screens: FirstScreen[]): Plugin {
+/**
+ * `shell`: modules loaded beside the entry on any link (the table of screens). A linked screen
+ * never takes what they reach, or every link would fetch that screen's chunk.
+ */
+export function firstScreenChunks(entry: string, screens: FirstScreen[], shell: string[] = []): Plugin {
   const owner = new Map<string, string>()
   const closure = (get: (id: string) => { importedIds: readonly string[] } | null, roots: string[]) => {
     const seen = new Set<string>()
@@ -46,13 +55,17 @@ export function firstScreenChunks(entry: string, screens: FirstScreen[]): Plugin
       if (!entryRoot) return
       const inEntry = closure(get, [entryRoot])
       for (const id of inEntry) owner.set(id, ENTRY)
-      for (const s of screens) {
-        const roots = s.roots.map(find).filter((id): id is string => !!id)
-        for (const id of closure(get, roots)) {
+      const rootsOf = (s: FirstScreen) => s.roots.map(find).filter((id): id is string => !!id)
+      for (const s of screens.filter((x) => !x.linked)) {
+        for (const id of closure(get, rootsOf(s))) {
           if (inEntry.has(id)) continue
           const had = owner.get(id)
           owner.set(id, had && had !== s.name ? ENTRY : s.name)
         }
+      }
+      const shellIds = closure(get, shell.map(find).filter((id): id is string => !!id))
+      for (const s of screens.filter((x) => x.linked)) {
+        for (const id of closure(get, rootsOf(s))) if (!owner.has(id) && !shellIds.has(id)) owner.set(id, s.name)
       }
     },
   }
