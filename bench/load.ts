@@ -5,7 +5,8 @@
 // Run: npm run bench:load   (BENCH_RUNS=9 for more samples, BENCH_LIGHTHOUSE=0 to skip Lighthouse,
 // BENCH_FILES=1 to list what each screen fetched before its heading; BENCH_SCREENS=in-progress
 // audits only the screens named, comma-separated, beside the bare page, and skips the load runs;
-// BENCH_LH_DIR=<dir> keeps each Lighthouse report there as JSON)
+// BENCH_LH_DIR=<dir> keeps each Lighthouse report there as JSON; BENCH_LH_RUNS=5 audits each screen
+// that many times, 3 by default, and prints the medians)
 import { execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -102,10 +103,20 @@ if (LIGHTHOUSE) {
     ['pool', appServer.url + '/', signedIn],
     ['in-progress', inProgress, signedIn],
   ] as [string, string, Record<string, unknown>?][]).filter(([name]) => !ONLY || name === 'bare' || ONLY.includes(name))
-  const results: Record<string, Audit> = {}
+  // Lighthouse's own advice: one audit varies by a few points, the median of several does not.
+  const lhRuns = Number(process.env.BENCH_LH_RUNS || 3)
+  const runs: Record<string, Audit[]> = {}
   const keep = process.env.BENCH_LH_DIR
-  for (const [name, url, storage] of pages) results[name] = await audit(chromePath, url, storage, keep ? join(keep, name + '.json') : undefined)
-  log('\nLighthouse mobile (performance)')
+  for (let i = 0; i < lhRuns; i++) {
+    for (const [name, url, storage] of pages) (runs[name] ??= []).push(await audit(chromePath, url, storage, keep ? join(keep, `${name}-${i + 1}.json`) : undefined))
+  }
+  const results: Record<string, Audit> = {}
+  for (const [name, list] of Object.entries(runs)) {
+    const byLcp = [...list].sort((a, b) => a.lcp - b.lcp)
+    const mid = (f: (a: Audit) => number) => median(list.map(f))
+    results[name] = { score: mid((a) => a.score), tbt: mid((a) => a.tbt), fcp: mid((a) => a.fcp), lcp: mid((a) => a.lcp), lcpElement: byLcp[Math.floor(byLcp.length / 2)].lcpElement }
+  }
+  log(`\nLighthouse mobile (performance), median of ${lhRuns} interleaved audits`)
   log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare' + 'FCP'.padStart(9) + 'LCP'.padStart(9) + '   largest paint')
   for (const [name] of pages) {
     const r = results[name]

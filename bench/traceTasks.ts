@@ -1,6 +1,6 @@
 // Main-thread tasks of one cold load of the in-progress screen at 4× CPU over slow 4G, each over
 // 20 ms with what filled it (scripts by file, style, layout, paint). Prints; asserts nothing.
-// Run: npx tsx bench/traceTasks.ts   (TRACE_OUT=<file> keeps the raw trace for DevTools, TRACE_REQUESTS=1
+// Run: npx tsx bench/traceTasks.ts   (TRACE_SCREEN=pool or login traces that launch screen instead, TRACE_OUT=<file> keeps the raw trace for DevTools, TRACE_REQUESTS=1
 // lists when each request went out, TRACE_BY_FN=1 names functions rather than files, TRACE_CALLERS=1
 // names the app code under each long task, TRACE_SHOT=<png> keeps a picture of the screen at the end)
 import { execSync } from 'node:child_process'
@@ -33,13 +33,15 @@ await control('/console/api/reset')
 const me = await control<{ token: string; userId: number }>('/console/api/token', { phone: '13800000001' })
 const offer = await control<{ indentId: number; indentNumber: string }>('/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 3600, withDestination: true })
 await control('/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber }, me.token, true)
-const url = `${srv.url}/#/my/order/pay?indentId=${offer.indentId}&indentNumber=${offer.indentNumber}`
+// TRACE_SCREEN=pool or login loads that launch screen instead.
+const screen = process.env.TRACE_SCREEN || 'in-progress'
+const url = screen === 'in-progress' ? `${srv.url}/#/my/order/pay?indentId=${offer.indentId}&indentNumber=${offer.indentNumber}` : srv.url + '/'
 
 const browser = await chromium.launch({ executablePath: chromePath })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 await context.route(/^https:\/\//, (r) => r.fulfill({ status: 204, body: '' }))
 const entries = Object.entries({ token: me.token, userId: me.userId }).map(([k, v]) => ['vd:' + k, JSON.stringify(v)])
-await context.addInitScript(`for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)`)
+if (screen !== 'login') await context.addInitScript(`for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)`)
 // An experiment's extra styles (TRACE_CSS), added as the page starts.
 if (process.env.TRACE_CSS) await context.addInitScript(`document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env.TRACE_CSS)}; document.head.append(s) })`)
 const page = await context.newPage()
@@ -51,8 +53,10 @@ await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
 await cdp.send('Profiler.start')
 await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,toplevel,blink.user_timing,loading', transferMode: 'ReportEvents' })
 await page.goto(url)
-await page.locator('.status-line').waitFor()
-await page.locator('.leaflet-marker-icon').first().waitFor()
+if (screen === 'in-progress') {
+  await page.locator('.status-line').waitFor()
+  await page.locator('.leaflet-marker-icon').first().waitFor()
+} else await page.getByRole('heading', { name: screen === 'pool' ? '接单池' : '手机快捷登录' }).waitFor()
 await page.waitForTimeout(3000)
 if (process.env.TRACE_SHOT) await page.screenshot({ path: process.env.TRACE_SHOT })
 const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }

@@ -20,21 +20,26 @@ export interface FirstScreen {
  * what a screen loads later stays apart.
  */
 const ENTRY = 'app'
+const SHARED = '-shared'
 
 /**
- * `shell`: modules loaded beside the entry on any link (the table of screens). A linked screen
- * never takes what they reach, or every link would fetch that screen's chunk.
+ * `shell`: the table of screens, whose own imports any link loads; the screens it loads are not
+ * followed. A linked screen takes nothing a launch may load, or that would fetch its chunk.
  */
 export function firstScreenChunks(entry: string, screens: FirstScreen[], shell: string[] = []): Plugin {
   const owner = new Map<string, string>()
-  const closure = (get: (id: string) => { importedIds: readonly string[] } | null, roots: string[]) => {
+  type Info = { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+  /** What `roots` import; with `dynamic`, also what they load later, except through `stopAt`. */
+  const closure = (get: (id: string) => Info, roots: string[], dynamic = false, stopAt = new Set<string>()) => {
     const seen = new Set<string>()
     const stack = [...roots]
     while (stack.length) {
       const id = stack.pop()!
       if (seen.has(id)) continue
       seen.add(id)
-      for (const dep of get(id)?.importedIds ?? []) stack.push(dep)
+      const info = get(id)
+      for (const dep of info?.importedIds ?? []) stack.push(dep)
+      if (dynamic && !stopAt.has(id)) for (const dep of info?.dynamicallyImportedIds ?? []) stack.push(dep)
     }
     return seen
   }
@@ -44,7 +49,8 @@ export function firstScreenChunks(entry: string, screens: FirstScreen[], shell: 
     config() {
       // The entry is a group too: else the bundler splits what it shares with a group out of it.
       const group = (name: string) => ({ name, test: (id: string) => owner.get(id) === name, includeDependenciesRecursively: false })
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [ENTRY, ...screens.map((s) => s.name)].map(group) } } } } }
+      const names = screens.flatMap((s) => (s.linked ? [s.name, s.name + SHARED] : [s.name]))
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [ENTRY, ...names].map(group) } } } } }
     },
     buildEnd() {
       owner.clear()
@@ -63,9 +69,14 @@ export function firstScreenChunks(entry: string, screens: FirstScreen[], shell: 
           owner.set(id, had && had !== s.name ? ENTRY : s.name)
         }
       }
-      const shellIds = closure(get, shell.map(find).filter((id): id is string => !!id))
+      // What any launch may load, now or later (the launch work, the lazy parts of the launch
+      // screens, the platform's ports), short of the other screens the table opens.
+      const launch = screens.filter((x) => !x.linked).flatMap(rootsOf)
+      const tables = new Set(shell.map(find).filter((id): id is string => !!id))
+      const launchIds = closure(get, [entryRoot, ...launch, ...tables], true, tables)
+      // What the linked screen shares with those later loads is one chunk of its own beside it.
       for (const s of screens.filter((x) => x.linked)) {
-        for (const id of closure(get, rootsOf(s))) if (!owner.has(id) && !shellIds.has(id)) owner.set(id, s.name)
+        for (const id of closure(get, rootsOf(s))) if (!owner.has(id)) owner.set(id, launchIds.has(id) ? s.name + SHARED : s.name)
       }
     },
   }
