@@ -268,6 +268,20 @@ describe('first paint', () => {
     vi.advanceTimersByTime(AFTER_CARD_MS)
     expect(early.http.count('/app/common/type/364')).toBe(1)
   })
+
+  it("the trip's stored-data line follows the card, or shows as soon as the order cannot be had", async () => {
+    const t = await opened(makeOrder({ indentState: 2 }))
+    expect(t.model.syncLineShown.value).toBe(false)
+    vi.advanceTimersByTime(AFTER_CARD_MS)
+    expect(t.model.syncLineShown.value).toBe(true)
+
+    for (const answer of [new Error('offline'), fail('订单不存在')]) {
+      const none = setup(answer)
+      none.model.onLoad({ indentNumber: 'N1', indentId: '1' })
+      await none.model.onShow()
+      expect(none.model.syncLineShown.value).toBe(true)
+    }
+  })
 })
 
 describe('taps while an action is open', () => {

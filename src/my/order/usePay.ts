@@ -75,6 +75,10 @@ export function usePay(deps: PayScreenDeps) {
   let backTimer: TimerHandle | undefined
   /** The map comes after the card: its code and tiles then never hold up the card's first paint. */
   const mapShown = ref(false)
+  // The first answer for the order, whatever it was, has come.
+  const answered = ref(false)
+  /** The line on the trip's stored data waits for the card, or shows at once when there is none. */
+  const syncLineShown = computed(() => mapShown.value || (answered.value && !order.value))
   let afterCardTimer: TimerHandle | undefined
 
   function marker(id: number, icon: string, width: number, height: number, at: GeoPoint, label?: string | null): MapMarker {
@@ -126,8 +130,10 @@ export function usePay(deps: PayScreenDeps) {
     try {
       res = await fetchOrder(indentNumber.value)
     } catch {
+      if (mine === generation) answered.value = true
       return
     }
+    if (mine === generation) answered.value = true
     if (gone || mine !== generation || res.code !== 0 || !res.data || typeof res.data !== 'object') return
     if (!opts.keepToast) deps.feedback.hideToast()
     const rec = withRealDestination(res.data)
@@ -281,7 +287,7 @@ export function usePay(deps: PayScreenDeps) {
 
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
-    center, markers, polylines, figures, waitTimer, view, mapShown,
+    center, markers, polylines, figures, waitTimer, view, mapShown, syncLineShown,
     acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
     call, copyNumber, showPickup, showDestination,
   }
