@@ -56,7 +56,7 @@ await page.goto(url)
 if (screen === 'in-progress') {
   await page.locator('.status-line').waitFor()
   await page.locator('.leaflet-marker-icon').first().waitFor()
-} else await page.getByRole('heading', { name: screen === 'pool' ? '接单池' : '手机快捷登录' }).waitFor()
+} else await page.locator('h1').filter({ hasText: screen === 'pool' ? '接单池' : '手机快捷登录' }).first().waitFor()
 await page.waitForTimeout(3000)
 if (process.env.TRACE_SHOT) await page.screenshot({ path: process.env.TRACE_SHOT })
 const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
