@@ -186,10 +186,11 @@ try {
       await c.page.evaluate(SCROLL_TO_END)
       pageCost.push(await waitListed(c.page, n))
     }
-    const switchStart = (await c.page.evaluate(NOW)) as number
+    // From the tap itself: finding the tab and checking it can be clicked is the test driver's time, not the app's.
+    await c.page.evaluate(`document.addEventListener('click', () => { window.__tapAt = performance.now() }, { capture: true, once: true })`)
     await c.page.getByRole('tab', { name: '已接单' }).click()
     await c.page.waitForFunction(`(() => { const n = Number(document.querySelector('[data-listed]')?.getAttribute('data-listed') ?? document.querySelectorAll('.order-card').length); return n > 0 && n <= 10 && document.querySelector('.order-card') })()`, undefined, { timeout: 60_000, polling: 'raf' })
-    const switched = ((await c.page.evaluate(`new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))`)) as number) - switchStart
+    const switched = (await c.page.evaluate(`new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__tapAt))))`)) as number
     await c.context.close()
     const early = pageCost.slice(1, 6)
     const late = pageCost.slice(-5)
