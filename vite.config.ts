@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { firstScreenChunks } from './build/firstScreenChunks.ts'
+import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
 
@@ -43,9 +44,13 @@ function screenFiles(bundle: OutputBundle, entry: OutputChunk, modules: string[]
  * run: the order pool for a signed-in driver, else the login screen (as start-up decides).
  */
 function firstScreenPreload(): Plugin {
+  let apiHost = ''
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    configResolved(config) {
+      apiHost = config.env.VITE_API_HOST ?? ''
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -59,12 +64,18 @@ function firstScreenPreload(): Plugin {
           pay: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts', '/src/my/order/pay.vue']),
         }
         // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
+        // A link to the order in service also asks for the order, as the API client would (address,
+        // headers, token); the app takes that answer only for the very same request.
         const code = `(function(){var f=${JSON.stringify(files)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],u=null
 try{u=JSON.parse(localStorage.getItem('vd:userId'))}catch(e){}
 var s=typeof u==='string'?u!=='':typeof u==='number'||typeof u==='boolean'
 var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==='pages/index/index'?f.pool:r==='my/order/pay'?f.pay:f.other
 function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
-p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})})()`
+p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})
+if(p===f.pay)try{var t=JSON.parse(localStorage.getItem('vd:token')),n=new URLSearchParams(location.hash.split('?').slice(1).join('?')).get('indentNumber')
+if(n&&(typeof t==='string'&&t||typeof t==='number')){var h={'content-type':'application/x-www-form-urlencoded',token:String(t)}
+var a=(${JSON.stringify(apiHost)}||location.origin).replace(/[/]+$/,'')+'/fast'+${JSON.stringify(ORDER_INFO_PATH)}+'?indentNumber='+encodeURIComponent(n)
+window.__vdPageFetches=[{url:a,headers:h,answer:fetch(a,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})})}]}}catch(e){}})()`
         // Ahead of the stylesheet: an inline script after it would wait for the styles to arrive.
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         return at < 0 ? html : html.slice(0, at) + `<script>${code}</script>\n    ` + html.slice(at)

@@ -102,3 +102,26 @@ test('opened with navigation=1 for an order in service, navigation starts once',
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
   expect(opened).toHaveLength(1)
 })
+
+test('a link to the order in service: the page asks for the order beside the code, and the screen shows that one answer', async ({ page, request }) => {
+  const me = await signIn(page, '13800000001')
+  const offer = await accepted(request, me.token, me.userId)
+  const asked: string[] = []
+  page.on('request', (r) => void (r.url().includes('/app/indent/riderGetIndentInfo') && asked.push(r.url())))
+  // The entry's code is held back: the order's request must go out without it.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const sent = page.waitForRequest('**/app/indent/riderGetIndentInfo**')
+  await page.goto(`/#/my/order/pay?indentNumber=${offer.indentNumber}&indentId=${offer.indentId}`, { waitUntil: 'commit' })
+  await sent
+  release()
+
+  const screen = page.getByRole('region', { name: '订单详情' })
+  await expect(screen).toContainText('司机已接单正在赶来中(距离')
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+  expect(asked).toHaveLength(1)
+})

@@ -1,6 +1,6 @@
 import type { Platform } from '../index'
 import { createWebStorage } from './storage'
-import { createWebHttp } from './http'
+import { createWebHttp, takePageFetches } from './http'
 import { createWebFeedback, preloadToast } from './feedback'
 import { createWebDevice } from './device'
 import { createWebClock } from './clock'
@@ -32,7 +32,7 @@ export function createWebPlatform(): Platform {
   return {
     capabilities: { canRunInBackground: false, canInstallPackages: false },
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http: createWebHttp(takePageFetches()),
     feedback: createWebFeedback(),
     device: createWebDevice(),
     // Pictures, permissions and the route check load with their first use (warmed after the first paint).
