@@ -21,11 +21,19 @@ export interface AppStore {
   otherStore: Instance<typeof createOtherStore>
 }
 
+const MODULES = {
+  orderOngoing: createOrderOngoingStore,
+  orderRecording: createOrderRecordingStore,
+  orderAudio: createOrderAudioStore,
+  otherStore: createOtherStore,
+}
+
+/** Each module is set up on first use rather than all of them at start-up. */
 export function createAppStore(deps: StoreDeps, pinia: Pinia): AppStore {
-  return {
-    orderOngoing: createOrderOngoingStore(deps)(pinia),
-    orderRecording: createOrderRecordingStore(deps)(pinia),
-    orderAudio: createOrderAudioStore(deps)(pinia),
-    otherStore: createOtherStore(deps)(pinia),
+  const store = {} as AppStore
+  for (const [name, create] of Object.entries(MODULES)) {
+    let made: unknown
+    Object.defineProperty(store, name, { enumerable: true, get: () => (made ??= create(deps)(pinia)) })
   }
+  return store
 }
