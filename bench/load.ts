@@ -5,8 +5,8 @@
 // Run: npm run bench:load   (BENCH_RUNS=9 for more samples, BENCH_LIGHTHOUSE=0 to skip Lighthouse,
 // BENCH_FILES=1 to list what each screen fetched before its heading; BENCH_SCREENS=in-progress
 // audits only the screens named, comma-separated, beside the bare page, and skips the load runs;
-// BENCH_LH_DIR=<dir> keeps each Lighthouse report there as JSON; BENCH_LH_RUNS=5 audits each screen
-// that many times, 3 by default, and prints the medians)
+// BENCH_LH_DIR=<dir> keeps each Lighthouse report there as JSON; BENCH_LH_RUNS=<n> audits each
+// screen n times, 5 by default, and prints the medians)
 import { execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -104,7 +104,7 @@ if (LIGHTHOUSE) {
     ['in-progress', inProgress, signedIn],
   ] as [string, string, Record<string, unknown>?][]).filter(([name]) => !ONLY || name === 'bare' || ONLY.includes(name))
   // Lighthouse's own advice: one audit varies by a few points, the median of several does not.
-  const lhRuns = Number(process.env.BENCH_LH_RUNS || 3)
+  const lhRuns = Number(process.env.BENCH_LH_RUNS || 5)
   const runs: Record<string, Audit[]> = {}
   const keep = process.env.BENCH_LH_DIR
   for (let i = 0; i < lhRuns; i++) {
