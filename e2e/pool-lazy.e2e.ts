@@ -14,13 +14,26 @@ async function blockChunk(page: Page, name: string) {
   return { failed: () => failed, open: () => void (open = true) }
 }
 
-test('an offer that comes while the card\'s code cannot be fetched shows once it does, its countdown counted from the offer', async ({ page }) => {
+/** A signed-in driver online on the pool, the chunk blocked, its warm-up already failed once. */
+async function onlineWithChunkBlocked(page: Page, name: string) {
   await resetSandbox(page.request)
   const me = await signIn(page, '13800000001')
-  const chunk = await blockChunk(page, 'offerParts')
+  const chunk = await blockChunk(page, name)
   await page.goto('/')
   await goOnline(page)
   await expect.poll(chunk.failed).toBeGreaterThan(0) // the warm-up as the driver went online
+  return { me, chunk }
+}
+
+/** Accepts the offer on top and sees the order taken. */
+async function acceptAndCheck(page: Page, offer: ConsoleOrder) {
+  await page.getByTestId('accept-offer').click()
+  await expect(page.getByText('接单成功')).toBeVisible()
+  await expect.poll(async () => (await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)).indentState).toBe(1)
+}
+
+test('an offer that comes while the card\'s code cannot be fetched shows once it does, its countdown counted from the offer', async ({ page }) => {
+  const { me, chunk } = await onlineWithChunkBlocked(page, 'offerParts')
 
   const warmed = chunk.failed()
   const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 30 })
@@ -33,18 +46,11 @@ test('an offer that comes while the card\'s code cannot be fetched shows once it
   expect(seconds).toBeGreaterThan(15)
   expect(seconds).toBeLessThanOrEqual(28)
 
-  await page.getByTestId('accept-offer').click()
-  await expect(page.getByText('接单成功')).toBeVisible()
-  await expect.poll(async () => (await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)).indentState).toBe(1)
+  await acceptAndCheck(page, offer)
 })
 
 test('an accept whose code cannot be fetched says so and keeps the offer; the next tap accepts it', async ({ page }) => {
-  await resetSandbox(page.request)
-  const me = await signIn(page, '13800000001')
-  const chunk = await blockChunk(page, 'intakeActions')
-  await page.goto('/')
-  await goOnline(page)
-  await expect.poll(chunk.failed).toBeGreaterThan(0) // the warm-up as the driver went online
+  const { me, chunk } = await onlineWithChunkBlocked(page, 'intakeActions')
 
   const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 30 })
   const accept = page.getByTestId('accept-offer')
@@ -55,7 +61,5 @@ test('an accept whose code cannot be fetched says so and keeps the offer; the ne
   await expect(accept).toHaveText(/接受订单（\d+秒）/)
 
   chunk.open()
-  await accept.click()
-  await expect(page.getByText('接单成功')).toBeVisible()
-  await expect.poll(async () => (await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)).indentState).toBe(1)
+  await acceptAndCheck(page, offer)
 })
