@@ -6,6 +6,8 @@ import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { firstScreenChunks } from './build/firstScreenChunks.ts'
 import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
+import { FORM_CONTENT_TYPE } from './src/common/contentTypes.ts'
+import { API_PATH } from './src/common/settings.ts'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
 
@@ -73,8 +75,8 @@ var p=r==='pages/login/login'||(!r||r==='pages/index/index')&&!s?f.login:!r||r==
 function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
 p.css.forEach(function(h){add('preload',h,'style')});p.js.forEach(function(h){add('modulepreload',h)})
 if(p===f.pay)try{var t=JSON.parse(localStorage.getItem('vd:token')),n=new URLSearchParams(location.hash.split('?').slice(1).join('?')).get('indentNumber')
-if(n&&(typeof t==='string'&&t||typeof t==='number')){var h={'content-type':'application/x-www-form-urlencoded',token:String(t)}
-var a=(${JSON.stringify(apiHost)}||location.origin).replace(/[/]+$/,'')+'/fast'+${JSON.stringify(ORDER_INFO_PATH)}+'?indentNumber='+encodeURIComponent(n)
+if(n&&(typeof t==='string'&&t||typeof t==='number')){var h={'content-type':${JSON.stringify(FORM_CONTENT_TYPE)},token:String(t)}
+var a=(${JSON.stringify(apiHost)}||location.origin).replace(/[/]+$/,'')+${JSON.stringify(API_PATH + ORDER_INFO_PATH)}+'?indentNumber='+encodeURIComponent(n)
 window.__vdPageFetches=[{url:a,headers:h,answer:fetch(a,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})})}]}}catch(e){}})()`
         // Ahead of the stylesheet: an inline script after it would wait for the styles to arrive.
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)

@@ -2,6 +2,7 @@ import type { HttpMethod, HttpPort, HttpResponse } from '@/platform/http'
 import { apiBase, type Settings } from './settings'
 import type { ConfigFn } from './config'
 import type { SessionStore } from './session'
+import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from './contentTypes'
 
 /** Every answer of the back-end: `code` 0 success, 401 session expired, anything else a failure. */
 export interface ApiEnvelope<T = unknown> {
@@ -25,8 +26,7 @@ export interface ApiClient {
   get: RequestMethod
 }
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-export const JSON_CONTENT_TYPE = 'application/json'
+export { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from './contentTypes'
 export const REQUEST_TIMEOUT_MS = 60000
 /** Code and text of an answer whose body is not an envelope (an HTML error page, an empty body). */
 export const BAD_ANSWER_CODE = -1

@@ -54,6 +54,9 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
   }
 }
 
+/** Where the API sits under its host. */
+export const API_PATH = '/fast'
+
 export function apiBase(settings: Settings): string {
-  return `${settings.apiHost}/fast`
+  return settings.apiHost + API_PATH
 }

@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs'
 
 // Read from disk: the test runner hands CSS imports over empty.
 const css = readFileSync('src/static/icons/vantIconGlyphs.css', 'utf8')
+// A rule may name several icons that share one picture.
 const icons = new Map(
-  [...css.matchAll(/\.van-icon-([a-z-]+)\{--vd-icon:url\('data:image\/svg\+xml,([^']+)'\)\}/g)].map((m) => [m[1], m[2]]),
+  [...css.matchAll(/((?:\.van-icon-[a-z-]+,?)+)\{--vd-icon:url\('data:image\/svg\+xml,([^']+)'\)\}/g)].flatMap((m) =>
+    m[1].split(',').map((sel) => [sel.replace('.van-icon-', ''), m[2]] as const),
+  ),
 )
 
 /** Problems that make a browser drop the whole mask, leaving the icon blank. */
