@@ -10,6 +10,8 @@ import { publicUrl } from '../urls'
 import { tripsOf } from './history'
 import { BAD_PAGING, fieldsOf, pageOf, slice, text } from './paging'
 import { helpConsoleHtml } from './helpConsole'
+import { createIdempotency } from '../routes/idempotency'
+import { HELP_MESSAGE_PATH } from '../../src/api/help'
 
 /** Message states: 4 about an order, 5 to the driver as a user, 9 an emergency help call from the driver. */
 export const MESSAGE_STATE = { order: 4, user: 5, help: 9 } as const
@@ -86,6 +88,7 @@ function ownUpload(ctx: SandboxContext, value: string): string | null {
 
 /** "/app/message/*": the driver's messages and the emergency help call; the console's list of help calls. */
 const messages: SandboxModule = (app, ctx) => {
+  const idem = createIdempotency(ctx)
   app.get('/fast/app/message/selectMessageByUserId', async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
@@ -105,7 +108,7 @@ const messages: SandboxModule = (app, ctx) => {
     })
   })
 
-  app.post('/fast/app/message/insertMessage', async (req, reply) => {
+  app.post(`/fast${HELP_MESSAGE_PATH}`, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
     const f = fieldsOf(req)
@@ -118,10 +121,13 @@ const messages: SandboxModule = (app, ctx) => {
     const image = ownUpload(ctx, text(f.image, 300))
     if (image === null) return fail('录音文件无效')
     const name = text(f.userName, 40) || getDriver(ctx, d.id)?.profile.userName || ''
-    ctx.db.prepare('INSERT INTO support_messages (driver_id, state, title, content, is_see, image, lng, lat, user_name, created_at) VALUES (?, 9, ?, ?, 0, ?, ?, ?, ?, ?)')
-      .run(d.id, '紧急求助', image ? '语音求助' : '一键求助', image, lng, lat, name, ctx.clock.now())
-    ctx.log(`emergency help from driver ${d.id}${lat ? ` at ${lat},${lng}` : ' without a position'}`)
-    return ok(null)
+    // A call sent again after a lost answer carries the same key and is stored once.
+    return idem.once(req, d.id, () => {
+      ctx.db.prepare('INSERT INTO support_messages (driver_id, state, title, content, is_see, image, lng, lat, user_name, created_at) VALUES (?, 9, ?, ?, 0, ?, ?, ?, ?, ?)')
+        .run(d.id, '紧急求助', image ? '语音求助' : '一键求助', image, lng, lat, name, ctx.clock.now())
+      ctx.log(`emergency help from driver ${d.id}${lat ? ` at ${lat},${lng}` : ' without a position'}`)
+      return ok(null)
+    })
   })
 
   app.get('/console/api/help', async (req) => {

@@ -68,6 +68,22 @@ describe('support sandbox', () => {
     expect(list.data.map((m: { lat: number | null }) => m.lat)).toEqual([null, 31.23])
   })
 
+  it('stores a help call sent again under the same key once, answering the repeat as the first', async () => {
+    const before = (await call({ method: 'GET', url: '/console/api/help', token: null })).data.length
+    const key = '3f0c2a9e-9d7b-4c1e-8f00-5b1a7e2d4c61'
+    const send = () => call({
+      method: 'POST', url: '/fast/app/message/insertMessage', headers: { 'idempotency-key': key },
+      payload: { image: '', state: 9, type: '121.5', platform: '31.2', userId: 1, userName: '王建国' },
+    })
+    expect([(await send()).code, (await send()).code]).toEqual([0, 0])
+    const other = await call({
+      method: 'POST', url: '/fast/app/message/insertMessage', headers: { 'idempotency-key': `${key}-m` },
+      payload: { image: '', state: 9, type: '121.5', platform: '31.2', userId: 1 },
+    })
+    expect(other.code).toBe(0)
+    expect((await call({ method: 'GET', url: '/console/api/help', token: null })).data.length).toBe(before + 2)
+  })
+
   it('files a complaint on the driver\'s own order, takes one appeal and answers it', async () => {
     const opts = await call({ method: 'GET', url: '/console/api/complaints/options?driverId=1', token: null })
     const order = opts.data.orders[0].indentNumber

@@ -1,5 +1,16 @@
-/** What the trip outbox keeps on the phone until the back-end has it. */
-export type OutboxKind = 'point' | 'segment'
+/**
+ * What the outbox keeps on the phone until the back-end has it: the trip's points and segments,
+ * and the driver's help calls (the message, and a recording still to upload before its message).
+ */
+export type OutboxKind = 'point' | 'segment' | 'help' | 'helpVoice'
+
+/** The help message's own fields (the position is in `lat`/`lng`, absent without a fix). */
+export interface HelpFields {
+  userId: number | string
+  userName: string
+  /** The uploaded recording's address; empty for a call with the position only. */
+  image: string
+}
 
 export interface OutboxRecord {
   /** Random, from the platform's cryptographic source; travels as the item's idempotency key. */
@@ -26,6 +37,19 @@ export interface OutboxRecord {
   /** Set aside after repeated refusals; kept with the last refusal's text. */
   parked?: boolean
   lastMsg?: string
+  /** A help call's message fields. */
+  help?: HelpFields
+}
+
+/** One help call the driver made, as the help screen lists it. */
+export interface HelpLogEntry {
+  /** The outbox item's id. */
+  id: string
+  voice: boolean
+  at: number
+  userId: string
+  /** When the back-end took it (for a recording: its message). */
+  sentAt?: number
 }
 
 /** The order whose trip is being recorded, so a restart can pick it up again. */
@@ -46,6 +70,8 @@ export interface OutboxStorePort {
   readTrip(): Promise<ActiveTripRecord | undefined>
   /** Null forgets the trip. */
   writeTrip(trip: ActiveTripRecord | null): Promise<void>
+  readHelpLog(): Promise<HelpLogEntry[]>
+  writeHelpLog(entries: HelpLogEntry[]): Promise<void>
 }
 
 /** Connectivity as the phone reports it. */

@@ -1,6 +1,7 @@
 import type { HttpPort, HttpResponse } from '@/platform/http'
 import type { OutboxRecord } from '@/platform/outbox'
-import { parseEnvelope } from '@/common/httpRequest'
+import { parseEnvelope, UPLOAD_PATH } from '@/common/httpRequest'
+import { HELP_MESSAGE_PATH, HELP_STATE } from '@/api/help'
 import type { SendOutcome } from './outbox'
 
 export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
@@ -9,6 +10,10 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** A point that gets no answer in this time is tried again rather than holding up the rest. */
 export const POINT_TIMEOUT_MS = 20000
 export const SEGMENT_TIMEOUT_MS = 60000
+/** A help call waits no longer than this for an answer before it is tried again. */
+export const HELP_TIMEOUT_MS = 15000
+/** The id of the message that carries an uploaded help recording: the same upload twice still makes one message. */
+export const voiceMessageId = (voiceId: string) => `${voiceId}-m`
 
 export interface SenderDeps {
   http: HttpPort
@@ -41,10 +46,41 @@ export function createSender(deps: SenderDeps) {
     return h
   }
 
-  return async function send(rec: OutboxRecord): Promise<SendOutcome> {
+  /** Uploads a help recording; its message, with the recording's address, follows as an item of its own. */
+  async function sendHelpVoice(rec: OutboxRecord): Promise<SendOutcome> {
+    if (!rec.audio || !rec.help) return { kind: 'refused', msg: '缺少必要参数' }
     let res: HttpResponse
     try {
-      if (rec.kind === 'point') {
+      res = await deps.http.upload({
+        url: deps.apiBase() + UPLOAD_PATH, field: 'file', file: rec.audio, fileName: 'help.mp3', headers: {}, timeoutMs: HELP_TIMEOUT_MS,
+      })
+    } catch (err) {
+      return { kind: 'retry', reason: String(err) }
+    }
+    const outcome = outcomeOf(res)
+    const url = parseEnvelope(res.text).data
+    if (outcome.kind !== 'delivered') return outcome
+    if (typeof url !== 'string' || !url) return { kind: 'refused', msg: '上传失败' }
+    return {
+      kind: 'delivered',
+      next: { id: voiceMessageId(rec.id), kind: 'help', lat: rec.lat, lng: rec.lng, help: { ...rec.help, image: url } },
+    }
+  }
+
+  return async function send(rec: OutboxRecord): Promise<SendOutcome> {
+    if (rec.kind === 'helpVoice') return sendHelpVoice(rec)
+    let res: HttpResponse
+    try {
+      if (rec.kind === 'help') {
+        const h = rec.help ?? { userId: '', userName: '', image: '' }
+        res = await deps.http.request({
+          url: deps.apiBase() + HELP_MESSAGE_PATH,
+          method: 'POST',
+          headers: headers(rec, { 'content-type': 'application/json' }),
+          body: JSON.stringify({ image: h.image, state: HELP_STATE, type: rec.lng ?? '', platform: rec.lat ?? '', userId: h.userId, userName: h.userName }),
+          timeoutMs: HELP_TIMEOUT_MS,
+        })
+      } else if (rec.kind === 'point') {
         res = await deps.http.request({
           url: deps.apiBase() + TRACK_POINT_PATH,
           method: 'POST',

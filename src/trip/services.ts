@@ -6,6 +6,7 @@ import type { ConfigFn } from '@/common/config'
 import type { ActiveTripRecord, OutboxRecord } from '@/platform/outbox'
 import { createOutbox, type Outbox } from './outbox'
 import { createSender } from './send'
+import { createHelpCalls, type HelpCalls } from './helpCalls'
 
 export const PAUSED_TEXT = (minutes: number) => `后台期间轨迹暂停了 ${minutes} 分钟`
 
@@ -19,6 +20,8 @@ export interface TripDeps {
 /** The outbox and the record of the trip under way, one per platform (that is, per app). */
 export interface TripServices {
   outbox: Outbox
+  /** The driver's help calls, sent through the same outbox. */
+  help: HelpCalls
   /** A service started (or resumed) for this order: remember it and keep the screen on. */
   begin(order: { indentId: OutboxRecord['indentId']; indentNumber?: string }): void
   /** The service ended: nothing to resume any more. */
@@ -50,6 +53,7 @@ function create(deps: TripDeps): TripServices {
     log,
   })
   const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log })
+  const help = createHelpCalls({ outbox, store: p.outboxStore, clock: p.clock, log })
   let current: OutboxRecord['indentId'] | null = null
   let hiddenAt: number | null = null
 
@@ -71,6 +75,7 @@ function create(deps: TripDeps): TripServices {
 
   return {
     outbox,
+    help,
     begin(order) {
       current = order.indentId
       void p.device.keepScreenOn(true).catch(() => {})

@@ -1,9 +1,10 @@
-import type { ActiveTripRecord, NetworkPort, OutboxRecord, OutboxStorePort } from '../outbox'
+import type { ActiveTripRecord, HelpLogEntry, NetworkPort, OutboxRecord, OutboxStorePort } from '../outbox'
 
 export interface FakeOutboxStore extends OutboxStorePort {
   /** What is stored now, by id (survives a "restart": build a new outbox over the same store). */
   readonly records: Map<string, OutboxRecord>
   trip: ActiveTripRecord | undefined
+  helpLog: HelpLogEntry[]
   /** Writes fail with this error while set (a full disk, a private window). */
   failWrites: Error | null
 }
@@ -14,6 +15,7 @@ export function createFakeOutboxStore(): FakeOutboxStore {
   const store: FakeOutboxStore = {
     records,
     trip: undefined,
+    helpLog: [],
     failWrites: null,
     newId: () => `item-${++n}`,
     async put(record) {
@@ -31,6 +33,13 @@ export function createFakeOutboxStore(): FakeOutboxStore {
     },
     async writeTrip(t) {
       store.trip = t ? { ...t } : undefined
+    },
+    async readHelpLog() {
+      return store.helpLog.map((e) => ({ ...e }))
+    },
+    async writeHelpLog(entries) {
+      if (store.failWrites) throw store.failWrites
+      store.helpLog = entries.map((e) => ({ ...e }))
     },
   }
   return store

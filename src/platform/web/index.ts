@@ -50,7 +50,7 @@ export function createWebPlatform(): Platform {
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: lazyPort<FilesPort>('图片', loadFiles, ['saveFile', 'chooseImage', 'previewImage', 'redrawImage']),
     // The trip's store loads with the trip services; an id is needed before that only to be stored.
-    outboxStore: { ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip']), newId: () => crypto.randomUUID() },
+    outboxStore: { ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip', 'readHelpLog', 'writeHelpLog']), newId: () => crypto.randomUUID() },
     network: createWebNetwork(),
     routePlanner: lazyPort<RoutePlannerPort>('路线', loadRoutePlanner, ['planDrivingRoute']),
     update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),

@@ -1,19 +1,21 @@
 import type { UseStore } from 'idb-keyval'
-import type { ActiveTripRecord, OutboxRecord, OutboxStorePort } from '../outbox'
+import type { ActiveTripRecord, HelpLogEntry, OutboxRecord, OutboxStorePort } from '../outbox'
 
 const TRIP_KEY = 'active'
+const HELP_KEY = 'calls'
 
 /**
- * Two small IndexedDB databases: the items, and the trip being recorded. The library loads with
+ * Small IndexedDB databases: the items, the trip being recorded, and the help calls made lately. The library loads with
  * the first use (the trip services), not with the first screen.
  */
 export function createWebOutboxStore(): OutboxStorePort {
-  let opened: Promise<{ lib: typeof import('idb-keyval'); items: UseStore; trip: UseStore }> | undefined
+  let opened: Promise<{ lib: typeof import('idb-keyval'); items: UseStore; trip: UseStore; help: UseStore }> | undefined
   const open = () =>
     (opened ??= import('idb-keyval').then((lib) => ({
       lib,
       items: lib.createStore('vd-trip-outbox', 'items'),
       trip: lib.createStore('vd-trip-state', 'trip'),
+      help: lib.createStore('vd-help-log', 'calls'),
     })))
   return {
     newId: () => crypto.randomUUID(),
@@ -25,5 +27,7 @@ export function createWebOutboxStore(): OutboxStorePort {
       const d = await open()
       await (t ? d.lib.set(TRIP_KEY, t, d.trip) : d.lib.del(TRIP_KEY, d.trip))
     },
+    readHelpLog: async () => { const d = await open(); return (await d.lib.get<HelpLogEntry[]>(HELP_KEY, d.help)) ?? [] },
+    writeHelpLog: async (entries) => { const d = await open(); await d.lib.set(HELP_KEY, entries, d.help) },
   }
 }
