@@ -1,7 +1,9 @@
 import type { ClockPort } from '@/platform/clock'
 import type { HelpFields, HelpLogEntry, OutboxRecord, OutboxStorePort } from '@/platform/outbox'
 import type { Outbox } from './outbox'
-import { voiceMessageId } from './send'
+import { SESSION_EXPIRED, voiceMessageId } from './send'
+
+const HELP_KINDS = ['help', 'helpVoice'] as const
 
 /** How long the help screen lists a call. */
 export const HELP_LOG_MS = 24 * 60 * 60 * 1000
@@ -10,6 +12,8 @@ export const HELP_LOG_MS = 24 * 60 * 60 * 1000
 export type HelpState =
   | { kind: 'sending' }
   | { kind: 'saved' }
+  /** Waits for the driver to sign in again. */
+  | { kind: 'signedOut' }
   | { kind: 'sent'; at: number }
   | { kind: 'failed'; msg: string }
   /** Neither waiting nor known to be taken (the phone's storage lost it). */
@@ -73,7 +77,10 @@ export function createHelpCalls(deps: HelpCallsDeps) {
     const item = outbox.find(e.id) ?? (e.voice ? outbox.find(voiceMessageId(e.id)) : undefined)
     if (!item) return queuing.has(e.id) ? { kind: 'sending' } : { kind: 'unknown' }
     if (item.parked) return { kind: 'failed', msg: item.lastMsg ?? '' }
-    return outbox.failedTries(item.id) > 0 || item.refusals > 0 ? { kind: 'saved' } : { kind: 'sending' }
+    if (item.refusals > 0) return { kind: 'failed', msg: item.lastMsg ?? '' }
+    const tried = outbox.failedTries(item.id)
+    if (tried.reason === SESSION_EXPIRED) return { kind: 'signedOut' }
+    return tried.count > 0 || outbox.failing(item.kind) ? { kind: 'saved' } : { kind: 'sending' }
   }
 
   async function queue(voice: boolean, fields: HelpFields, where: HelpPosition, audio?: Blob): Promise<string> {
@@ -87,6 +94,8 @@ export function createHelpCalls(deps: HelpCallsDeps) {
     } finally {
       queuing.delete(id)
     }
+    // A call waiting out a back-off would hold this one back: both are tried now.
+    outbox.flush(HELP_KINDS)
     changed()
     return id
   }
@@ -110,7 +119,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
         .sort((a, b) => b.at - a.at)
     },
     /** Sends what waits now (the driver pressed again). */
-    retryNow: () => outbox.flush(),
+    retryNow: () => outbox.flush(HELP_KINDS),
     subscribe(listener: () => void): () => void {
       listeners.add(listener)
       return () => void listeners.delete(listener)

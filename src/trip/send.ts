@@ -25,13 +25,15 @@ export interface SenderDeps {
   log?: (...args: unknown[]) => void
 }
 
+export const SESSION_EXPIRED = 'session expired'
+
 /** What an answer means for the item: only code 0 delivers it. */
 export function outcomeOf(res: HttpResponse): SendOutcome {
   if (res.status >= 500) return { kind: 'retry', reason: `HTTP ${res.status}` }
   const env = parseEnvelope(res.text)
   if (env.code === 0 && res.status < 400) return { kind: 'delivered' }
   // An expired session is not the item's fault: it goes once the driver has signed in again.
-  if (env.code === 401) return { kind: 'retry', reason: 'session expired' }
+  if (env.code === 401) return { kind: 'retry', reason: SESSION_EXPIRED }
   return { kind: 'refused', msg: env.msg || `HTTP ${res.status}` }
 }
 
