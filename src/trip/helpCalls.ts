@@ -80,7 +80,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
     if (item.refusals > 0) return { kind: 'failed', msg: item.lastMsg ?? '' }
     const tried = outbox.failedTries(item.id)
     if (tried.reason === SESSION_EXPIRED) return { kind: 'signedOut' }
-    return tried.count > 0 || outbox.failing(item.kind) ? { kind: 'saved' } : { kind: 'sending' }
+    return tried.count > 0 || (item.kind !== 'part' && outbox.failing(item.kind)) ? { kind: 'saved' } : { kind: 'sending' }
   }
 
   async function queue(voice: boolean, fields: HelpFields, where: HelpPosition, audio?: Blob): Promise<string> {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform } from '@/platform/fake'
-import { reply } from '@/platform/fake/http'
 import { createSessionStore } from '@/common/session'
 import { readSettings } from '@/common/settings'
 import type { StoreDeps } from '@/store'
