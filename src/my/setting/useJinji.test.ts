@@ -77,7 +77,12 @@ describe('emergency help, tap mode', () => {
     expect(t.platform.feedback.toasts).toEqual(['上传成功！'])
     expect(t.m.recent.value).toMatchObject([{ label: '位置求助', state: '已发送', sent: true }])
 
+    // The second tap of a double tap that came after the first went is still the same press.
+    await t.m.tap()
+    await flush()
+    expect(t.helps()).toHaveLength(1)
     // Once it went, the next tap is a new call.
+    await vi.advanceTimersByTimeAsync(1000)
     await t.m.tap()
     await flush()
     expect(t.helps()).toHaveLength(2)

@@ -25,6 +25,8 @@ export const SIGNED_OUT = '登录已失效，重新登录后自动发送'
 export const CANCEL_UNITS = 100
 /** The longest a press waits for the position still being taken before the call goes without it. */
 export const FIX_WAIT_MS = 2000
+/** Taps closer together than this are one (a double tap). */
+export const SAME_PRESS_MS = 1000
 // Help messages record like the trip audio: mp3 at 8000 Hz; a minute at most.
 export const HELP_RECORDING: RecorderStartOptions = { format: 'mp3', sampleRate: 8000, duration: 60000, numberOfChannels: 1 }
 
@@ -32,7 +34,7 @@ export interface JinjiDeps {
   api: Pick<ApiClient, 'getT'>
   session: SessionStore
   feedback: Pick<FeedbackPort, 'showToast'>
-  clock: Pick<ClockPort, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>
+  clock: Pick<ClockPort, 'now' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>
   location: Pick<LocationPort, 'getLocation'>
   recorder: RecorderPort
   /** The help calls (with the outbox they go through), loaded with their first use. */
@@ -109,6 +111,7 @@ export function useJinji(deps: JinjiDeps) {
   let fixing: Promise<boolean> = Promise.resolve(false)
   let pressing: Promise<void> | null = null
   let presses = 0
+  let lastTapAt = -Infinity
   let unsubscribe = () => {}
   const announced = new Set<string>()
 
@@ -193,7 +196,10 @@ export function useJinji(deps: JinjiDeps) {
     if (pressing) return pressing
     const c = call.value
     const waiting = c && c.positionId && ['sending', 'saved', 'signedOut'].includes(stateOf(c.positionId).kind)
-    if (c && waiting) {
+    // A held press records; only taps come in doubles.
+    const again = !voiceMode && deps.clock.now() - lastTapAt < SAME_PRESS_MS
+    if (!voiceMode) lastTapAt = deps.clock.now()
+    if (c && (waiting || again)) {
       call.value = { ...c, voiceMode: c.voiceMode || voiceMode }
       help.value?.retryNow()
       return Promise.resolve()
