@@ -21,7 +21,7 @@ async function holdToTalk(page: Page, name: RegExp, ms: number) {
   await expect(overlay).toBeHidden()
 }
 
-test('a held-down help call reaches the console with the position and a playable mp3', async ({ page, request }) => {
+test('a held-down help call: the position at the press, then the recording, both on the console with the mp3 playable', async ({ page, request }) => {
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/jinji')
   await expect(screenTitle(page)).toHaveText('紧急求助')
@@ -31,18 +31,22 @@ test('a held-down help call reaches the console with the position and a playable
   await holdToTalk(page, /按住说话，发送紧急求助/, 3000)
   await expect(page.getByText('上传成功！')).toBeVisible()
 
+  await expect(page.locator('.jinji .status')).toHaveText('位置求助已发送语音求助已发送')
   const calls = ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
-  expect(calls).toHaveLength(1)
-  expect(calls[0].lat).toBeCloseTo(31.2304, 4)
-  expect(calls[0].lng).toBeCloseTo(121.4737, 4)
+  // Newest first: the recording's message, then the position sent with the press.
+  expect(calls.map((c) => c.voiceUrl === '')).toEqual([false, true])
+  for (const c of calls) {
+    expect(c.lat).toBeCloseTo(31.2304, 4)
+    expect(c.lng).toBeCloseTo(121.4737, 4)
+  }
   const mp3 = await request.get(calls[0].voiceUrl)
   expect(mp3.headers()['content-type']).toContain('audio/mpeg')
 
   await page.setViewportSize({ width: 1100, height: 900 })
   await page.goto('/console')
   const section = page.getByRole('region', { name: '紧急求助' })
-  await expect(section.locator('.help-where')).toHaveText('31.23040, 121.47370')
-  await expect(section.locator('.leaflet-interactive')).toHaveCount(1)
+  await expect(section.locator('.help-where')).toHaveText(['31.23040, 121.47370', '31.23040, 121.47370'])
+  await expect(section.locator('.leaflet-interactive')).toHaveCount(2)
   const audio = section.getByLabel('求助语音')
   await expect(audio).toHaveAttribute('src', calls[0].voiceUrl)
   // The browser itself decodes it: a recording of about three seconds.
@@ -77,6 +81,8 @@ test('a tap sends a call at once when the service has voice off, and a short hol
   await expect(page.getByRole('status').filter({ hasText: '手指上滑 取消发送' })).toBeVisible()
   await page.mouse.up()
   await expect(page.getByText('语音要大于一秒才可以发送！')).toBeVisible()
+  // The press itself sent the position.
+  await expect(page.locator('.jinji .status')).toHaveText('位置求助已发送')
 
   // The space bar held on the focused button records too.
   await big.focus()
@@ -85,8 +91,8 @@ test('a tap sends a call at once when the service has voice off, and a short hol
   await page.keyboard.up(' ')
   await expect(page.getByText('上传成功！')).toBeVisible()
   const after = ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
-  expect(after).toHaveLength(2)
-  expect(after[0].voiceUrl).not.toBe('')
+  // The tap; the short hold's position; the space bar's position and its recording.
+  expect(after.map((c) => c.voiceUrl !== '')).toEqual([true, false, false, false])
 })
 
 interface Trip { segments: { durationMs: number; sampleRate: number }[] }
@@ -123,8 +129,7 @@ test('a help call during a trip: the trip segment is cut short and uploaded whol
   // Uploaded whole: it holds at least all the sound from its start to the press (a little slack for the log's delivery).
   expect(first.durationMs).toBeGreaterThanOrEqual(pressedAt - segmentStarts[0] - 300)
   const calls = ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
-  expect(calls).toHaveLength(1)
-  expect(calls[0].voiceUrl).not.toBe('')
+  expect(calls.map((c) => c.voiceUrl !== '')).toEqual([true, false])
 
   // The trip took the recorder back: arriving ends its second segment.
   await expect.poll(() => segmentStarts.length).toBe(2)
