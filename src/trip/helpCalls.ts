@@ -48,10 +48,12 @@ export function createHelpCalls(deps: HelpCallsDeps) {
   const listeners = new Set<() => void>()
   const changed = () => { for (const l of [...listeners]) l() }
 
-  const ready = deps.store.readHelpLog().then(
+  const logRead = deps.store.readHelpLog().then(
     (stored) => { entries = [...stored, ...entries] },
     (err) => log('求助记录无法读取', err),
   )
+  // What waits is known only once the outbox has read its items too.
+  const ready = Promise.all([logRead, outbox.ready]).then(() => undefined)
 
   function save(): void {
     const cutoff = deps.clock.now() - HELP_LOG_MS
@@ -62,7 +64,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
 
   outbox.onDelivered((rec: OutboxRecord) => {
     if (rec.kind !== 'help') return
-    void ready.then(() => {
+    void logRead.then(() => {
       const entry = entries.find((e) => e.id === rec.id || voiceMessageId(e.id) === rec.id)
       if (!entry) return
       entry.sentAt = deps.clock.now()
