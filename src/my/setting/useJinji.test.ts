@@ -117,8 +117,12 @@ describe('emergency help, tap mode', () => {
     t.platform.location.control.failWith('denied')
     t.platform.http.on('POST', HELP, { code: 1, msg: '服务繁忙', data: null })
     await t.m.onLoad()
+    // The press asks again, and the receiver never answers.
+    vi.spyOn(t.platform.location, 'getLocation').mockReturnValue(new Promise(() => {}))
     void t.m.tap()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(t.helps()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
     expect(t.bodies()[0]).toMatchObject({ type: '', platform: '' })
     expect(t.m.status.value).toEqual(['求助未能发送：服务繁忙'])
     expect(t.m.recent.value[0].state).toBe('未能发送：服务繁忙')

@@ -108,7 +108,8 @@ export function useJinji(deps: JinjiDeps) {
   let counter: TimerHandle | undefined
   let session: RecorderSession | null = null
   let cancelPx = CANCEL_UNITS
-  let fixing: Promise<boolean> = Promise.resolve(false)
+  let fixing: Promise<void> = Promise.resolve()
+  let fixFailed = false
   let pressing: Promise<void> | null = null
   let presses = 0
   let lastTapAt = -Infinity
@@ -167,18 +168,19 @@ export function useJinji(deps: JinjiDeps) {
     }))
   })
 
-  function takeFix(): Promise<boolean> {
-    return deps.location.getLocation('wgs84').then(
-      (f) => { latitude.value = f.latitude; longitude.value = f.longitude; return true },
-      () => false,
+  function takeFix(): Promise<void> {
+    fixFailed = false
+    fixing = deps.location.getLocation('wgs84').then(
+      (f) => { latitude.value = f.latitude; longitude.value = f.longitude },
+      () => { fixFailed = true },
     )
+    return fixing
   }
 
   /** The position if it has come; a press waits a moment for one still being taken, never longer. */
   async function position(): Promise<HelpPosition> {
     if (latitude.value === '') {
-      const got = await fixing
-      if (!got) fixing = takeFix()
+      if (fixFailed) takeFix()
       let timer: TimerHandle | undefined
       await Promise.race([fixing, new Promise<void>((resolve) => { timer = deps.clock.setTimeout(resolve, FIX_WAIT_MS) })])
       deps.clock.clearTimeout(timer)
@@ -287,8 +289,7 @@ export function useJinji(deps: JinjiDeps) {
       const loaded = helpCalls().then((h) => h.ready).then(() => { tick.value++ }, (err) => console.log('求助记录无法读取', err))
       const voice = readConfigValue(deps.api.getT, CONFIG.helpVoiceSwitch)
         .then((got) => { if (got.ok && got.value === SWITCH_ON) isYuyin.value = SWITCH_ON })
-      fixing = takeFix()
-      await Promise.all([voice, fixing, loaded])
+      await Promise.all([voice, takeFix(), loaded])
     },
 
     /** Tap mode: a tap sends a call. */
