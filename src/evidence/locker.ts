@@ -235,6 +235,9 @@ export function createLocker(deps: LockerDeps) {
     async summary(indentId: string | number): Promise<LockerSummary | null> {
       return (await summaries()).find((s) => s.indentId === String(indentId)) ?? null
     },
+    async hasMine(): Promise<boolean> {
+      return (await summaries()).length > 0
+    },
     async findByNumber(indentNumber: string): Promise<LockerSummary | null> {
       if (!indentNumber) return null
       return (await summaries()).find((s) => s.indentNumber === indentNumber) ?? null

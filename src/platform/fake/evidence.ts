@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { EvidenceItem, EvidenceOrder, EvidenceStorePort } from '../evidence'
 
 export interface FakeEvidenceStore extends EvidenceStorePort {
@@ -23,9 +24,9 @@ export function createFakeEvidenceStore(): FakeEvidenceStore {
     async listOrders() { return [...orders.values()].map((o) => structuredClone(o)) },
     async removeOrder(key) { orders.delete(key) },
     async sha256(data) {
-      const bytes = data instanceof Blob ? await data.arrayBuffer() : data
-      const buf = await globalThis.crypto.subtle.digest('SHA-256', bytes as BufferSource)
-      return [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('')
+      // Synchronous, so fake timers alone drive what waits on it.
+      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data
+      return createHash('sha256').update(bytes).digest('hex')
     },
     objectUrl() {
       const url = `blob:fake/${++n}`
