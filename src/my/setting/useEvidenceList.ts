@@ -1,12 +1,14 @@
 import { ref } from 'vue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
+import { query } from '@/common/httpRequest'
 import type { Locker, LockerSummary } from '@/evidence/locker'
 import { recordedText } from '@/evidence/appealLine'
 import { sizeText } from '@/components/evidence/useEvidencePanel'
 
 export interface EvidenceRow {
   indentId: string
+  indentNumber: string
   title: string
   places: string
   facts: string
@@ -27,6 +29,7 @@ const day = (ms: number) => {
 export function rowOf(s: LockerSummary): EvidenceRow {
   return {
     indentId: s.indentId,
+    indentNumber: s.indentNumber ?? '',
     title: `订单 ${s.indentNumber || s.indentId}`,
     places: [s.startAddress, s.endAddress].filter(Boolean).join(' → '),
     facts: `${day(s.lastAt)} · 录音${recordedText(s.recordedMs)} · 轨迹点${s.points}个`,
@@ -64,6 +67,6 @@ export function useEvidenceList(deps: EvidenceListDeps) {
     rows, total, deleting,
     onShow: reload,
     remove,
-    open: (row: EvidenceRow) => deps.navigator.push(`/my/order/pay?indentId=${encodeURIComponent(row.indentId)}`),
+    open: (row: EvidenceRow) => deps.navigator.push(`/my/order/pay?${query({ indentNumber: row.indentNumber, indentId: row.indentId })}`),
   }
 }
