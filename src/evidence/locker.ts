@@ -6,7 +6,7 @@ import { checkItems, digestOf, hashPoint, type CheckResult } from './chain'
 export const LOCKER_MAX_BYTES = 300 * 1024 * 1024
 export const LOCKER_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
 /** Counted for a kept point (its numbers, id and hashes), so the space figures stay honest. */
-export const KEPT_POINT_BYTES = 320
+export const KEPT_POINT_BYTES = 380
 
 export interface LockerDeps {
   store: EvidenceStorePort
