@@ -37,6 +37,12 @@ export interface OutboxRecord {
   /** Set aside after repeated refusals; kept with the last refusal's text. */
   parked?: boolean
   lastMsg?: string
+  /** The evidence hash made when the item was recorded, and what it chains onto (points). */
+  hash?: string
+  prevHash?: string
+  hashedAt?: number
+  /** The driver signed in when it was recorded. */
+  owner?: string
   /** A help call's message fields. */
   help?: HelpFields
 }

@@ -62,15 +62,18 @@ export function createHelpCalls(deps: HelpCallsDeps) {
     deps.store.writeHelpLog(entries).catch((err) => log('求助记录无法保存', err))
   }
 
-  outbox.onDelivered((rec: OutboxRecord) => {
+  outbox.subscribeDelivered((rec: OutboxRecord) => {
     if (rec.kind !== 'help') return
-    void logRead.then(() => {
+    const at = deps.clock.now()
+    const mark = () => {
       const entry = entries.find((e) => e.id === rec.id || voiceMessageId(e.id) === rec.id)
-      if (!entry) return
-      entry.sentAt = deps.clock.now()
+      if (!entry || entry.sentAt) return false
+      entry.sentAt = at
       save()
-      changed()
-    })
+      return true
+    }
+    // At once when the call is known (the screen never shows it as gone but not sent), else once read.
+    if (!mark()) void logRead.then(() => { if (mark()) changed() })
   })
   outbox.subscribe(changed)
 

@@ -6,6 +6,7 @@ import type { ConfigFn } from '@/common/config'
 import type { ActiveTripRecord, OutboxRecord } from '@/platform/outbox'
 import { createOutbox, type Outbox } from './outbox'
 import { createSender } from './send'
+import { createLocker, type Locker } from '@/evidence/locker'
 import { createHelpCalls, type HelpCalls } from './helpCalls'
 
 export const PAUSED_TEXT = (minutes: number) => `后台期间轨迹暂停了 ${minutes} 分钟`
@@ -20,6 +21,8 @@ export interface TripDeps {
 /** The outbox and the record of the trip under way, one per platform (that is, per app). */
 export interface TripServices {
   outbox: Outbox
+  /** Copies of what the outbox delivered, kept as the driver's proof. */
+  locker: Locker
   /** The driver's help calls, sent through the same outbox. */
   help: HelpCalls
   /** A service started (or resumed) for this order: remember it and keep the screen on. */
@@ -52,7 +55,8 @@ function create(deps: TripDeps): TripServices {
     idempotencyHeader: deps.settings.idempotencyHeader,
     log,
   })
-  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log })
+  const locker = createLocker({ store: p.evidence, clock: p.clock, owner: () => userIdOf(deps.session), log })
+  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log, seal: locker.seal, onDelivered: locker.keep })
   const help = createHelpCalls({ outbox, store: p.outboxStore, clock: p.clock, log })
   let current: OutboxRecord['indentId'] | null = null
   let hiddenAt: number | null = null
@@ -75,6 +79,7 @@ function create(deps: TripDeps): TripServices {
 
   return {
     outbox,
+    locker,
     help,
     begin(order) {
       current = order.indentId
@@ -82,6 +87,7 @@ function create(deps: TripDeps): TripServices {
       const trip: ActiveTripRecord = { indentId: order.indentId, userId: userIdOf(deps.session), startedAt: p.clock.now() }
       if (order.indentNumber) trip.indentNumber = order.indentNumber
       p.outboxStore.writeTrip(trip).catch((err) => log('行程记录无法保存', err))
+      void locker.describe(order.indentId, { indentNumber: order.indentNumber, startedAt: trip.startedAt }, true)
     },
     end() {
       current = null
