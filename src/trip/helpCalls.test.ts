@@ -15,15 +15,18 @@ function rig(store: FakeOutboxStore = createFakeOutboxStore()) {
   const sent: OutboxRecord[] = []
   const answers: Partial<Record<OutboxRecord['kind'], (rec: OutboxRecord) => SendOutcome | Promise<SendOutcome>>> = {}
   const clock = createFakeClock()
+  // The evidence locker's hooks.
+  const seal = vi.fn(async (_rec: OutboxRecord) => {})
+  const kept = vi.fn(async (_rec: OutboxRecord) => {})
   const outbox = createOutbox({
-    store, clock, log: vi.fn(),
+    store, clock, log: vi.fn(), seal, onDelivered: kept,
     send: async (rec) => {
       sent.push(rec)
       return answers[rec.kind]?.(rec) ?? { kind: 'delivered' }
     },
   })
   const help = createHelpCalls({ outbox, store, clock, log: vi.fn() })
-  return { store, outbox, help, sent, answers }
+  return { store, outbox, help, sent, answers, seal, kept }
 }
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -50,8 +53,10 @@ describe('help calls in the outbox', () => {
     expect(r.sent.at(-1)).toMatchObject({ id: `${voiceId}-m`, kind: 'help', lat: 31.2, help: { image: 'http://h/v.mp3' } })
     expect(r.help.state(voiceId)).toMatchObject({ kind: 'sent' })
     expect(r.store.records.size).toBe(0)
-    // A help recording is not trip audio: it never counts against, nor shows in, the trip's figures.
+    // A help recording is not trip audio: it never counts against, nor shows in, the trip's figures,
+    // and no help call becomes trip evidence.
     expect(r.outbox.snapshot()).toEqual({ points: 0, segments: 0, parked: 0, oldestAt: null })
+    expect([r.seal.mock.calls.map(([x]) => x.kind), r.kept.mock.calls.map(([x]) => x.kind)]).toEqual([['point'], ['point']])
   })
 
   it('a call kept through a restart goes from the new run, and the list says it went', async () => {
