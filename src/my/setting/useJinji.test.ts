@@ -102,6 +102,13 @@ describe('emergency help, tap mode', () => {
     await flush()
     expect(t.platform.outboxStore.records.size).toBe(1)
 
+    // Back in front, still without the network: tried again, still kept.
+    t.platform.device.setVisible(false)
+    t.platform.device.setVisible(true)
+    await flush()
+    expect(t.helps()).toHaveLength(3)
+    expect(t.m.status.value).toEqual([SAVED_OFFLINE])
+
     t.platform.http.on('POST', HELP, { code: 0, msg: '', data: null })
     t.platform.network.goOnline()
     await flush()
