@@ -55,10 +55,12 @@ export function createHelpCalls(deps: HelpCallsDeps) {
   // What waits is known only once the outbox has read its items too.
   const ready = Promise.all([logRead, outbox.ready]).then(() => undefined)
 
+  const waiting = (e: HelpLogEntry) => !e.sentAt && !!(outbox.find(e.id) ?? outbox.find(voiceMessageId(e.id)))
+
   function save(): void {
     const cutoff = deps.clock.now() - HELP_LOG_MS
     // Old calls go once settled; one still waiting stays listed however old.
-    entries = entries.filter((e) => e.at >= cutoff || !e.sentAt)
+    entries = entries.filter((e) => e.at >= cutoff || waiting(e) || queuing.has(e.id))
     deps.store.writeHelpLog(entries).catch((err) => log('求助记录无法保存', err))
   }
 
@@ -119,7 +121,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
     list(userId: string): HelpCallView[] {
       const cutoff = deps.clock.now() - HELP_LOG_MS
       return entries
-        .filter((e) => e.userId === userId && (e.at >= cutoff || !e.sentAt))
+        .filter((e) => e.userId === userId && (e.at >= cutoff || waiting(e)))
         .map((e) => ({ ...e, state: stateOf(e) }))
         .sort((a, b) => b.at - a.at)
     },

@@ -133,7 +133,7 @@ export function useJinji(deps: JinjiDeps) {
     return id && help.value ? help.value.state(id) : { kind: 'sending' }
   }
 
-  /** The spoken confirmation once the call's last message is through. */
+  /** The toast once the call's last message is through. */
   function announce() {
     const c = call.value
     if (!c) return
