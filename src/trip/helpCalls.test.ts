@@ -67,7 +67,7 @@ describe('help calls in the outbox', () => {
     expect(first.help.state(id)).toEqual({ kind: 'saved' })
 
     const second = rig(first.store)
-    await second.help.ready
+    await second.help.ready()
     await tick()
     expect(second.sent).toMatchObject([{ id, kind: 'help', help: { userId: 1, image: '' } }])
     expect(second.help.list('1')).toMatchObject([{ id, voice: false, state: { kind: 'sent' } }])

@@ -48,12 +48,14 @@ export function createHelpCalls(deps: HelpCallsDeps) {
   const listeners = new Set<() => void>()
   const changed = () => { for (const l of [...listeners]) l() }
 
-  const logRead = deps.store.readHelpLog().then(
+  // Read with the first use, not at start-up, where the trip's own storage comes first.
+  let logRead: Promise<void> | undefined
+  const readLog = () => (logRead ??= deps.store.readHelpLog().then(
     (stored) => { entries = [...stored, ...entries] },
     (err) => log('求助记录无法读取', err),
-  )
+  ))
   // What waits is known only once the outbox has read its items too.
-  const ready = Promise.all([logRead, outbox.ready]).then(() => undefined)
+  const ready = () => Promise.all([readLog(), outbox.ready]).then(() => undefined)
 
   const waiting = (e: HelpLogEntry) => !e.sentAt && !!(outbox.find(e.id) ?? outbox.find(voiceMessageId(e.id)))
 
@@ -75,7 +77,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
       return true
     }
     // At once when the call is known (the screen never shows it as gone but not sent), else once read.
-    if (!mark()) void logRead.then(() => { if (mark()) changed() })
+    if (!mark()) void readLog().then(() => { if (mark()) changed() })
   })
   outbox.subscribe(changed)
 
@@ -91,7 +93,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
   }
 
   async function queue(voice: boolean, fields: HelpFields, where: HelpPosition, audio?: Blob): Promise<string> {
-    await ready
+    await ready()
     const id = outbox.newId()
     entries.push({ id, voice, at: deps.clock.now(), userId: String(fields.userId) })
     queuing.add(id)
@@ -108,6 +110,7 @@ export function createHelpCalls(deps: HelpCallsDeps) {
   }
 
   return {
+    /** Resolves once the list of calls and the outbox's items are read. */
     ready,
     /** Queues the message with the position only; resolves with its id once stored. */
     sendPosition: (fields: Omit<HelpFields, 'image'>, where: HelpPosition) => queue(false, { ...fields, image: '' }, where),

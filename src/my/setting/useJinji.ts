@@ -286,7 +286,7 @@ export function useJinji(deps: JinjiDeps) {
     async onLoad(opts: { cancelPx?: number } = {}) {
       if (opts.cancelPx) cancelPx = opts.cancelPx
       // Ready before the first press, so the press only stores and sends.
-      const loaded = helpCalls().then((h) => h.ready).then(() => { tick.value++ }, (err) => console.log('求助记录无法读取', err))
+      const loaded = helpCalls().then((h) => h.ready()).then(() => { tick.value++ }, (err) => console.log('求助记录无法读取', err))
       const voice = readConfigValue(deps.api.getT, CONFIG.helpVoiceSwitch)
         .then((got) => { if (got.ok && got.value === SWITCH_ON) isYuyin.value = SWITCH_ON })
       await Promise.all([voice, takeFix(), loaded])
