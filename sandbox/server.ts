@@ -47,6 +47,20 @@ function foreignOrigin(req: FastifyRequest): boolean {
   }
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * A page on another site can resolve its own name to 127.0.0.1 (DNS rebinding) and then pass as same-origin:
+ * its requests still name that site in Host, so the console answers only a loopback name on this server's port.
+ */
+export function loopbackHost(req: FastifyRequest): boolean {
+  const m = /^(\[[^\]]*\]|[^:]+)(?::(\d{1,5}))?$/.exec(String(req.headers.host ?? '').toLowerCase())
+  if (!m || !LOOPBACK_NAMES.has(m[1])) return false
+  // Injected test requests have no real socket; a real one must name the port it came in on.
+  const port = req.socket?.localPort
+  return port === undefined || Number(m[2] ?? 80) === port
+}
+
 /** Framework errors carry English developer texts; the driver sees a Chinese one. */
 function errorText(err: FastifyError, status: number): string {
   if (status >= 500) return '服务器开小差了，请稍后再试'
@@ -110,7 +124,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url
     if (path.startsWith('/console')) {
-      if (!opts.consoleOpenToNetwork && !isLoopback(req.ip)) return reply.code(403).send(fail('控制台只对本机开放', 403))
+      if (!opts.consoleOpenToNetwork && (!isLoopback(req.ip) || !loopbackHost(req))) return reply.code(403).send(fail('控制台只对本机开放', 403))
       if (req.method !== 'GET' && req.method !== 'HEAD' && foreignOrigin(req)) return reply.code(403).send(fail('拒绝跨站请求', 403))
       return
     }
