@@ -12,6 +12,7 @@ import { BANNED_TEXT, isBanned } from './drivers'
 import { seedCore } from './seed'
 import { answerClientError, answerFrameworkError } from './clientErrors'
 import { modules } from './routes'
+import { PUSH_MESSAGE_LIMIT_BYTES } from './routes/push'
 
 export interface SandboxOptions {
   dataDir: string
@@ -141,7 +142,8 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   })
 
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
-  await app.register(fastifyWebsocket)
+  // The phone sends one short message (its session); anything past this bound closes the socket unread.
+  await app.register(fastifyWebsocket, { options: { maxPayload: PUSH_MESSAGE_LIMIT_BYTES } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { FeedbackPort } from '@/platform/feedback'
+import type { PushPort } from '@/platform/push'
 import type { Navigator } from '@/app/navigator'
 import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
 import { LOGIN_PATH } from '@/app/registry'
@@ -21,6 +22,7 @@ export interface SettingsDeps {
   session: SessionStore
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
   navigator: Pick<Navigator, 'push' | 'relaunch'>
+  push?: Pick<PushPort, 'signOut'>
 }
 
 export function useSettings(deps: SettingsDeps) {
@@ -43,6 +45,8 @@ export function useSettings(deps: SettingsDeps) {
       deps.feedback.showToast('取消退出登录', { icon: 'none' })
       return
     }
+    // The phone stops listening for this driver, and the next driver to sign in on it can have its pushes.
+    deps.push?.signOut?.()
     endSession(deps.session, 'settingsSignOut')
     // The screens below all need a session: start again at sign-in rather than going back to one of them.
     deps.navigator.relaunch('/' + LOGIN_PATH)
