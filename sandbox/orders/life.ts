@@ -484,12 +484,13 @@ export class OrderLife {
     return p && p.lat !== null && p.lng !== null ? { lat: p.lat, lng: p.lng } : DEFAULT_POSITION
   }
 
-  /** The last position the driver reported, or null before any report. */
-  reportedPosition(driverId: number): Point | null {
-    const p = this.db.prepare('SELECT lat, lng FROM driver_presence WHERE driver_id = ?').get(driverId) as
-      | { lat: number | null; lng: number | null }
+  /** The last position the driver reported (at `since` or later when given), or null. */
+  reportedPosition(driverId: number, since = -Infinity): Point | null {
+    const p = this.db.prepare('SELECT lat, lng, position_at FROM driver_presence WHERE driver_id = ?').get(driverId) as
+      | { lat: number | null; lng: number | null; position_at: number | null }
       | undefined
-    return p && p.lat !== null && p.lng !== null ? { lat: p.lat, lng: p.lng } : null
+    if (!p || p.lat === null || p.lng === null || (p.position_at ?? -Infinity) < since) return null
+    return { lat: p.lat, lng: p.lng }
   }
 
   private presence(driverId: number): void {
