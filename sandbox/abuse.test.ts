@@ -18,6 +18,13 @@ async function acceptedOrder(token: string, withDestination = true): Promise<{ i
   return offer
 }
 
+/** An accepted order started: the state in which it takes trip data. */
+async function inService(token: string): Promise<{ indentId: number; indentNumber: string }> {
+  const order = await acceptedOrder(token)
+  expect((await server.call('POST', '/fast/app/indent/riderStartDrive', { token, json: { indentId: order.indentId } })).code).toBe(0)
+  return order
+}
+
 const points = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points').get() as { n: number }).n
 const presence = async (id: number) => (await server.call('GET', `/console/api/orders/presence/${id}`)).data.presence
 
@@ -105,7 +112,7 @@ describe('uploads over the limit', () => {
 
   it('a trip segment over its limit is refused and not listed', async () => {
     const { token } = await server.signIn(DRIVER)
-    const { indentId } = await acceptedOrder(token)
+    const { indentId } = await inService(token)
     const res = await send(`/fast/app/indent/uploadIndent?indentId=${indentId}`, Buffer.alloc(SEGMENT_LIMIT_BYTES + 1, 0xff), token)
     expect(res).toMatchObject({ status: 413, body: { code: 413, msg: '上传内容过大' } })
     expect(stored('trip')).toEqual([])
@@ -118,7 +125,7 @@ describe('numbers the sandbox stores', () => {
 
   it.each(junk.map((v) => [JSON.stringify(v), v]))('a track point with latitude %s is refused', async (_n, lat) => {
     const { token } = await server.signIn(DRIVER)
-    const { indentId } = await acceptedOrder(token)
+    const { indentId } = await inService(token)
     expect(await server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng: 121.4 } }))
       .toMatchObject({ code: 1, msg: '位置无效' })
     expect(points()).toBe(0)
@@ -126,7 +133,7 @@ describe('numbers the sandbox stores', () => {
 
   it('positions out of range are refused wherever they arrive; decimal text is taken', async () => {
     const { token, userId } = await server.signIn(DRIVER)
-    const { indentId } = await acceptedOrder(token)
+    const { indentId } = await inService(token)
     const track = (lat: unknown, lng: unknown) => server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng } })
     for (const [lat, lng] of [[90.0001, 0], [-91, 0], [0, 180.5], [0, -181]]) expect((await track(lat, lng)).code).toBe(1)
     expect((await track('-90', '180')).code).toBe(0)

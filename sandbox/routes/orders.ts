@@ -200,6 +200,11 @@ const orders: SandboxModule = (app, ctx) => {
   ctx.addConsoleSection({ order: 40, title: '订单派单与支付', html: consoleHtml })
 }
 
+/** A point that reached an ended order (it waited offline) joins its driven track and distance. */
+export function foldLateTrack(ctx: SandboxContext, driverId: number, indentId: number): void {
+  orderLifeOf(ctx).foldTrack(indentId, trackOf(ctx, driverId, indentId))
+}
+
 /** The points the trip area recorded for an order, when it keeps them. */
 function trackOf(ctx: SandboxContext, driverId: number, indentId: unknown): Array<{ lat: number; lng: number }> {
   try {
