@@ -28,8 +28,8 @@ const place = (prefix: 'ship' | 'delivery') => ({
   [`${prefix}City`]: text(50),
 })
 const orderSchema = z.object({
-  addType: z.coerce.number().int(),
-  indentType: z.coerce.number().int(),
+  addType: wholeNumber(0, 9),
+  indentType: wholeNumber(0, 9),
   ...place('ship'),
   ...place('delivery'),
   remarks: text(200),
