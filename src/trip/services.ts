@@ -6,6 +6,7 @@ import type { ConfigFn } from '@/common/config'
 import type { ActiveTripRecord, OutboxRecord } from '@/platform/outbox'
 import { createOutbox, type Outbox } from './outbox'
 import { createSender } from './send'
+import { createLocker, type Locker } from '@/evidence/locker'
 
 export const PAUSED_TEXT = (minutes: number) => `后台期间轨迹暂停了 ${minutes} 分钟`
 
@@ -19,6 +20,8 @@ export interface TripDeps {
 /** The outbox and the record of the trip under way, one per platform (that is, per app). */
 export interface TripServices {
   outbox: Outbox
+  /** Copies of what the outbox delivered, kept as the driver's proof. */
+  locker: Locker
   /**
    * A service started (or resumed) for this order: remember it and keep the screen on. Resolves the last
    * point sent for it before a reload, when the phone kept one.
@@ -56,7 +59,8 @@ function create(deps: TripDeps): TripServices {
     idempotencyHeader: deps.settings.idempotencyHeader,
     log,
   })
-  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log })
+  const locker = createLocker({ store: p.evidence, clock: p.clock, owner: () => userIdOf(deps.session), log })
+  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log, seal: locker.seal, onDelivered: locker.keep })
   let current: OutboxRecord['indentId'] | null = null
   let record: ActiveTripRecord | null = null
   let hiddenAt: number | null = null
@@ -79,6 +83,7 @@ function create(deps: TripDeps): TripServices {
 
   return {
     outbox,
+    locker,
     async begin(order) {
       current = order.indentId
       void p.device.keepScreenOn(true).catch(() => {})
@@ -86,6 +91,7 @@ function create(deps: TripDeps): TripServices {
       const trip: ActiveTripRecord = { indentId: order.indentId, userId, startedAt: p.clock.now() }
       if (order.indentNumber) trip.indentNumber = order.indentNumber
       record = trip
+      void locker.describe(order.indentId, { indentNumber: order.indentNumber, startedAt: trip.startedAt }, true)
       const saved = await p.outboxStore.readTrip().catch(() => undefined)
       if (saved?.lastPoint && String(saved.indentId) === String(order.indentId) && saved.userId === userId && !trip.lastPoint) {
         trip.lastPoint = saved.lastPoint
