@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { once } from 'node:events'
 import { connect } from 'node:net'
 import { useTestServer } from '../testServer'
+import { TOKEN_IDLE_LIMIT_MS } from '../auth'
 import { listeningDrivers, PUSH_AUTH_LIMIT_BYTES, PUSH_MESSAGE_LIMIT_BYTES, PUSH_UNAUTHORIZED, sendPush } from './push'
 
 const server = useTestServer({ reset: true })
@@ -141,6 +142,15 @@ describe('who a phone belongs to', () => {
     expect((await register(other.token)).code).toBe(0)
     expect(await send('13800000003')).toMatchObject({ code: 0 })
     expect((await server.call('GET', '/console/api/push/clients')).data).toEqual([expect.objectContaining({ clientId: CID, driverId: other.userId })])
+  })
+
+  it('is freed once the registering session has ended without use', async () => {
+    await registered('13800000001')
+    const other = await server.signIn('13800000003')
+    expect((await register(other.token)).code).toBe(1)
+    server.ctx.clock.advance(TOKEN_IDLE_LIMIT_MS + 1)
+    const fresh = await server.signIn('13800000003')
+    expect((await register(fresh.token)).code).toBe(0)
   })
 
   it('is freed by a log-off, which closes the driver\'s sockets at once', async () => {

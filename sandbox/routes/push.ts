@@ -4,7 +4,7 @@ import { recordId, wholeNumber } from '../../src/api/numbers'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { findDriverByPhone, getDriver } from '../drivers'
-import { driverIdForToken, hashToken, revokeToken } from '../auth'
+import { driverIdForToken, hashToken, revokeToken, TOKEN_IDLE_LIMIT_MS } from '../auth'
 
 /** What the gateway hands the app: the payload travels as JSON text, as a phone's push service delivers it. */
 export interface PushMessageIn {
@@ -119,9 +119,10 @@ function heldByOther(ctx: SandboxContext, cid: string, driverId: number): boolea
   const row = ctx.db.prepare('SELECT driver_id, token_hash FROM push_clients WHERE client_id = ?').get(cid) as
     { driver_id: number; token_hash: string | null } | undefined
   if (!row || row.driver_id === driverId) return false
+  const since = ctx.clock.now() - TOKEN_IDLE_LIMIT_MS
   const live = row.token_hash === null
-    ? ctx.db.prepare('SELECT 1 FROM tokens WHERE driver_id = ? AND revoked = 0 LIMIT 1').get(row.driver_id)
-    : ctx.db.prepare('SELECT driver_id FROM tokens WHERE token_hash = ? AND revoked = 0').get(row.token_hash)
+    ? ctx.db.prepare('SELECT 1 FROM tokens WHERE driver_id = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ? LIMIT 1').get(row.driver_id, since)
+    : ctx.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ?').get(row.token_hash, since)
   return !!live
 }
 
