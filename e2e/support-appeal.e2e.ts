@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { resetSandbox, screenTitle, signIn } from './support'
+import { consoleGet, consolePost } from './orderSteps'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -66,4 +67,51 @@ test('an appeal with a picture against a complaint the console filed, then the c
   await page.locator('.screen-frame[data-top] .title-bar .back').click()
   await expect(page.getByRole('button', { name: /迟到.*扣款15元/ })).toContainText('申诉通过')
   await consolePage.close()
+})
+
+test('back from a complaint, the list keeps its pages and its place, and its end still asks for more', async ({ page, request }) => {
+  // 5 seeded and 16 more: two full pages and one record on a third.
+  const { orders } = await consoleGet<{ orders: { indentNumber: string }[] }>(request, '/console/api/complaints/options?driverId=1')
+  for (let i = 0; i < 16; i++) {
+    await consolePost(request, '/console/api/complaints', { driverId: 1, indentNumber: orders[i].indentNumber, illegalId: 2, deductMoney: 1 + i, wrongExplain: '迟到' + i })
+  }
+  await signIn(page, '13800000001')
+  const asked: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/findAllComplaint')) asked.push(r.url()) })
+  await page.goto('/#/my/appeal/index')
+  const cards = page.locator('.screen-frame[data-top] .appeals .card')
+  const scroll = page.locator('.screen-frame[data-top] .screen-scroll')
+  // Scrolled to the end as a finger does, through the last stretch.
+  const toEnd = () => scroll.evaluate(async (el) => {
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 200)
+    await new Promise((r) => requestAnimationFrame(r))
+    el.scrollTo(0, el.scrollHeight)
+  })
+  await expect(cards).toHaveCount(10)
+  await toEnd()
+  await expect(cards).toHaveCount(20)
+  await toEnd()
+  await expect(cards).toHaveCount(21)
+  // At the very end of the list, the driver opens its last complaint.
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const where = await scroll.evaluate((el) => el.scrollTop)
+  expect(where).toBeGreaterThan(2000)
+  await cards.last().click()
+  await expect(screenTitle(page)).toHaveText('在线申诉')
+
+  const reloaded = page.waitForResponse((r) => r.url().includes('/findAllComplaint') && r.url().includes('page=1'))
+  await page.locator('.screen-frame[data-top] .title-bar .back').click()
+  await expect(screenTitle(page)).toHaveText('违规申诉')
+  await reloaded
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(cards).toHaveCount(21)
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(where)
+  await page.screenshot({ path: test.info().outputPath('list-kept.png') })
+
+  // Back at the end, the list asks for the page after the last one (or says there is no more).
+  const pages = () => asked.map((u) => Number(new URL(u).searchParams.get('page')))
+  const before = Math.max(...pages())
+  const toast = page.getByText('已经最后一页啦')
+  await toEnd()
+  await expect.poll(async () => Math.max(...pages()) > before || (await toast.isVisible())).toBe(true)
 })

@@ -52,6 +52,36 @@ describe('complaint list', () => {
     expect(t.feedback.toasts).toEqual(['已经最后一页啦'])
   })
 
+  it('back on the list, asks again for every page shown and keeps their length; the next page still comes at the end', async () => {
+    const t = setup()
+    const page = (n: number, state = 1) => ok({ list: Array.from({ length: n === 3 ? 1 : 10 }, (_, i) => ({ complaintId: n * 100 + i, complaintState: state })), totalCount: 4 })
+    t.http.set(LIST, [page(1), page(2), page(3), page(1, 2), page(2, 2), page(3, 2), ok({ list: [{ complaintId: 400 }], totalCount: 4 })])
+    t.m.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    await t.m.onReachBottom()
+    await t.m.onReachBottom()
+    expect(t.m.list.value).toHaveLength(21)
+    t.m.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.filters().map((f) => f?.page)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(t.m.list.value).toHaveLength(21)
+    expect(t.m.list.value.every((c) => c.complaintState === 2)).toBe(true)
+    await t.m.onReachBottom()
+    expect(t.filters().at(-1)?.page).toBe(4)
+    expect(t.m.list.value).toHaveLength(22)
+  })
+
+  it('a return whose reload fails keeps the list as shown', async () => {
+    const t = setup()
+    t.http.set(LIST, [ok({ list: [{ complaintId: 1 }, { complaintId: 2 }], totalCount: 1 }), fail('服务繁忙')])
+    t.m.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    t.m.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.m.list.value.map((c) => c.complaintId)).toEqual([1, 2])
+    expect(t.feedback.toasts).toEqual([])
+  })
+
   it('opens the detail with the order number and complaint id', () => {
     const t = setup()
     t.m.open({ complaintId: 7, indentNumber: 'VD 1' })
