@@ -42,6 +42,10 @@ test('an appeal with a picture against a complaint the console filed, then the c
   await expect(page.getByText('复制成功')).toBeVisible()
   await page.getByRole('button', { name: '在线申诉' }).click()
   await expect(page.getByLabel('申诉理由')).toBeVisible()
+  // The form says which complaint it answers.
+  const about = page.locator('.screen-frame[data-top] .about')
+  await expect(about).toContainText(`订单号：${orderNumber}`)
+  await expect(about).toContainText('违规类型：迟到')
   await page.locator('.screen-frame[data-top] input[type=file]').setInputFiles({ name: 'road.png', mimeType: 'image/png', buffer: picture() })
   await expect(page.getByRole('img', { name: '已添加的图片1' })).toBeVisible()
   await page.getByLabel('申诉理由').fill('前方道路施工封路，只能绕行')
@@ -51,6 +55,17 @@ test('an appeal with a picture against a complaint the console filed, then the c
   await expect(page.getByRole('tab', { name: '全部' }).first()).toHaveAttribute('aria-selected', 'true')
   const appealed = page.getByRole('button', { name: /迟到.*扣款15元/ })
   await expect(appealed).toContainText('申诉中')
+
+  // Opened again for this complaint (an old link), the form says the appeal is under way instead.
+  const filed = await consoleGet<{ complaintId: number; indentNumber: string; complaintState: number }[]>(page.request, '/console/api/complaints')
+  const mine = filed.find((c) => c.indentNumber === orderNumber && c.complaintState === 2)!
+  await page.goto(`/#/my/appeal/myOnline?indentNumber=${orderNumber}&complaintType=1&complaintId=${mine.complaintId}`)
+  await expect(page.getByText('该违规正在申诉中，请耐心等待审核结果')).toBeVisible()
+  await expect(page.getByLabel('申诉理由')).toHaveCount(0)
+  await expect(page.locator('.screen-frame[data-top] .about')).toContainText('违规类型：迟到')
+  await page.screenshot({ path: test.info().outputPath('appeal-under-way.png') })
+  await page.goBack()
+  await expect(screenTitle(page)).toHaveText('违规申诉')
 
   // The console sees the appeal with its picture and passes it.
   await consolePage.reload()
