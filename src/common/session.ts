@@ -35,6 +35,8 @@ export const SessionKeys = {
   daijiao: 'daijiao',
   mapKey: 'mapKey',
   updated: 'updated',
+  /** Resource packages refused, by address and version, so they are not fetched again. */
+  updateRefused: 'updateRefused',
 } as const
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]

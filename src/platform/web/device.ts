@@ -1,4 +1,5 @@
 import type { DevicePort, SystemName } from '../device'
+import { appVersionName } from '../appVersion'
 
 export function systemFromUserAgent(ua: string): SystemName {
   if (/android/i.test(ua)) return 'android'
@@ -101,7 +102,7 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
     },
     appVersion() {
       const code = Number(env.VITE_APP_VERSION_CODE)
-      return { version: env.VITE_APP_VERSION || '2.0.46', versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
+      return { version: appVersionName(env), versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
     },
     onVisibilityChange(handler) {
       // Only real changes: some browsers repeat the event, and each "back in front" runs the

@@ -63,7 +63,11 @@ export function lazyUpdate(load: () => Promise<UpdatePort>): UpdatePort {
   return {
     savePackage: async (d) => (await port()).savePackage(d),
     verifyPackage: async (p) => (await port()).verifyPackage(p),
-    installResource: async (p) => (await port()).installResource(p),
+    servesPackages: async () => (await port()).servesPackages(),
+    runningPackage: async () => (await port()).runningPackage(),
+    installResource: async (p, source) => (await port()).installResource(p, source),
+    markStarted: async () => (await port()).markStarted(),
+    takeDroppedPackage: async () => (await port()).takeDroppedPackage(),
     installInstaller: async (p) => (await port()).installInstaller(p),
     deletePackage: async (p) => (await port()).deletePackage(p),
   }
