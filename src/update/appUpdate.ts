@@ -61,6 +61,7 @@ export async function runAppUpdateStep(deps: AppUpdateDeps): Promise<void> {
   if (record?.completed) {
     await deps.update.deletePackage(record.packgePath).catch(() => {})
     deps.session.remove(UPDATED)
+    log('installed package file cleaned up')
     return
   }
   if (record) {
@@ -111,12 +112,14 @@ async function askForVersion(deps: AppUpdateDeps, log: (line: string) => void): 
   let latest: VersionAnswer | undefined
   try {
     const answer = await deps.api.getT<VersionAnswer[]>('/app/user/selectNewApp')
-    if (answer.code !== 0 || !Array.isArray(answer.data)) return
-    latest = answer.data[0]
+    if (answer.code === 0 && Array.isArray(answer.data)) latest = answer.data[0]
   } catch {
+    // No answer: as if there were no update.
+  }
+  if (!latest || !updateApplies(latest.wgtUrl, running, latest.version)) {
+    log(`up to date at ${running}`)
     return
   }
-  if (!latest || !updateApplies(latest.wgtUrl, running, latest.version)) return
   const ios = deps.device.system() === 'ios'
   if (namesResourcePackage(latest.wgtUrl)) {
     const url = ios ? latest.iosWgtUrl : latest.androidWgtUrl
@@ -155,6 +158,7 @@ async function downloadResource(deps: AppUpdateDeps, offer: { url: string; versi
       return
     }
     deps.session.write(UPDATED, { completed: false, packgePath: path, url: offer.url, version: offer.version })
+    log(`resource package ${offer.version} kept for the next launch`)
   } catch (e) {
     log('resource package download failed: ' + String(e))
   }

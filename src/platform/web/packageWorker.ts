@@ -50,8 +50,8 @@ async function drop(state: PackageState, reason: DroppedPackage['reason']): Prom
   await caches.delete(INSTALLED)
   held = new Set()
   const note: DroppedPackage = { version: state.version, url: state.url, reason }
+  // The page of the shipped app reads the note, remembers the package and logs it.
   await (await caches.open(PACKAGE_NOTES)).put(at(DROPPED_NOTE), json(note))
-  console.log(reason === 'start' ? `资源包 ${state.version} 未能启动，已恢复原版本` : `已有更新的版本，资源包 ${state.version} 已移除`)
 }
 
 /** The newest of this worker's own deployment and the one the server has out now. */
