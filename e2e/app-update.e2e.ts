@@ -120,6 +120,7 @@ test.describe('with the app-shell worker', () => {
     await relaunch(page, /installed package file cleaned up/)
     expect(await runningPackage(page)).toBe('')
     await expect(screenTitle(page)).toHaveText('登录')
+    await page.screenshot({ path: test.info().outputPath('shipped-app-back.png') })
     expect(said.filter((l) => l.includes('refused (start)'))).toEqual([`应用更新: resource package ${NEW_VERSION} refused (start)`])
 
     // Still on offer, never fetched again.

@@ -69,10 +69,11 @@ describe('a package proves that it starts', () => {
     if (!choice.serve) expect(choice.reason).toBe('deployment')
   })
 
-  it('reads a stored state back, and anything else as no package', () => {
+  it('reads a stored state back; one kept before tries were counted starts afresh; anything else is no package', () => {
     const s = { ...newPackageState('2.0.47', 'u'), tries: 1, servedAt: 5 }
     expect(readPackageState(JSON.parse(JSON.stringify(s)))).toEqual(s)
-    expect(readPackageState({ version: '2.0.47' })).toBeNull()
+    expect(readPackageState({ version: '2.0.47' })).toEqual(newPackageState('2.0.47', ''))
+    expect(readPackageState({ started: true })).toBeNull()
     expect(readPackageState('x')).toBeNull()
   })
 })

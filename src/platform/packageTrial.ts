@@ -41,18 +41,17 @@ export function markStarted(state: PackageState, version: string, now: number): 
   return { ...state, started: true }
 }
 
-/** A stored state, checked: anything else reads as no package. */
+/**
+ * A stored state, checked; anything else reads as no package. A package installed before packages
+ * had to prove themselves (only its version kept) starts its tries afresh.
+ */
 export function readPackageState(value: unknown): PackageState | null {
   if (!value || typeof value !== 'object') return null
   const v = value as Record<string, unknown>
-  if (typeof v.version !== 'string' || typeof v.started !== 'boolean' || typeof v.tries !== 'number') return null
-  return {
-    version: v.version,
-    url: typeof v.url === 'string' ? v.url : '',
-    started: v.started,
-    tries: v.tries,
-    servedAt: typeof v.servedAt === 'number' ? v.servedAt : null,
-  }
+  if (typeof v.version !== 'string' || !v.version) return null
+  const url = typeof v.url === 'string' ? v.url : ''
+  if (typeof v.started !== 'boolean' || typeof v.tries !== 'number') return newPackageState(v.version, url)
+  return { version: v.version, url, started: v.started, tries: v.tries, servedAt: typeof v.servedAt === 'number' ? v.servedAt : null }
 }
 
 /** What the worker tells the page about packages; paths under the app's scope, answered only by the worker. */

@@ -33,7 +33,7 @@ let ready = load()
 async function load(): Promise<Set<string>> {
   const cache = await caches.open(INSTALLED)
   const urls = new Set((await cache.keys()).map((r) => r.url))
-  held = urls.has(at(STATE_FILE)) ? urls : new Set()
+  held = (await readState()) ? urls : new Set()
   return held
 }
 
