@@ -9,18 +9,20 @@ import { createSharedRecorder } from '../sharedRecorder'
 import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNetwork } from './network'
-import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice, lazyUpdate } from './lazy'
+import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice } from './lazy'
 import type { FilesPort } from '../files'
 import type { PermissionsPort } from '../permissions'
 import type { RoutePlannerPort } from '../routePlanner'
 import type { NavigationPort } from '../navigation'
 import type { OutboxStorePort } from '../outbox'
+import type { UpdatePort } from '../update'
 
 const loadFiles = () => import('./files').then((m) => m.createWebFiles())
 const loadPermissions = () => import('./permissions').then((m) => m.createWebPermissions())
 const loadRoutePlanner = () => import('./routePlanner').then((m) => m.createWebRoutePlanner())
 const loadNavigation = () => import('./navigation').then((m) => m.createWebNavigation())
 const loadOutboxStore = () => import('./outbox').then((m) => m.createWebOutboxStore())
+const loadUpdate = () => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))
 
 /** Fetches the code of the ports a tap may need at once (a picker or a new page keeps the tap), after the first screen has painted. */
 export function preloadTapPorts(): Promise<unknown> {
@@ -53,6 +55,9 @@ export function createWebPlatform(): Platform {
     outboxStore: { ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip']), newId: () => crypto.randomUUID() },
     network: createWebNetwork(),
     routePlanner: lazyPort<RoutePlannerPort>('路线', loadRoutePlanner, ['planDrivingRoute']),
-    update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
+    // Package checks and installs load with the update step, after the first paint.
+    update: lazyPort<UpdatePort>('更新', loadUpdate, [
+      'savePackage', 'verifyPackage', 'servesPackages', 'runningPackage', 'installResource', 'markStarted', 'takeDroppedPackage', 'installInstaller', 'deletePackage',
+    ]),
   }
 }
