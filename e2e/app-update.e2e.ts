@@ -144,11 +144,12 @@ test.describe('with the app-shell worker', () => {
     try {
       const said: string[] = []
       page.on('console', (m) => void (m.text().startsWith('应用更新:') && said.push(m.text())))
-      expect(await relaunch(page, /up to date at/)).toBe('应用更新: up to date at 2.0.46')
+      expect(await relaunch(page, /no version answer/)).toBe('应用更新: no version answer')
       expect(await runningPackage(page)).toBe('')
       expect(said).toContain(`应用更新: resource package ${NEW_VERSION} removed: a newer app is out`)
       expect(await page.evaluate(async () => (await caches.keys()).includes('vd-installed-package'))).toBe(false)
-      expect(await relaunch(page)).toBe('应用更新: up to date at 2.0.46')
+      expect(await relaunch(page)).toBe('应用更新: no version answer')
+      expect(await runningPackage(page)).toBe('')
     } finally {
       writeFileSync(deployment, shipped)
     }

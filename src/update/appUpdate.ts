@@ -116,7 +116,11 @@ async function askForVersion(deps: AppUpdateDeps, log: (line: string) => void): 
   } catch {
     // No answer: as if there were no update.
   }
-  if (!latest || !updateApplies(latest.wgtUrl, running, latest.version)) {
+  if (!latest) {
+    log('no version answer')
+    return
+  }
+  if (!updateApplies(latest.wgtUrl, running, latest.version)) {
     log(`up to date at ${running}`)
     return
   }
