@@ -10,7 +10,7 @@ import { Mp3Encoder } from '@breezystack/lamejs'
 import { buildServer } from '../sandbox/server'
 import { createFakeOutboxStore } from '../src/platform/fake/outbox'
 import type { HttpPort } from '../src/platform/http'
-import type { ClockPort } from '../src/platform/clock'
+import { realClock } from './realClock'
 import { createOutbox, POINT_BYTES } from '../src/trip/outbox'
 import { createSender } from '../src/trip/send'
 
@@ -30,14 +30,6 @@ function segmentBytes(): number {
     bytes += enc.encodeBuffer(pcm).length
   }
   return bytes + enc.flush().length
-}
-
-const realClock: ClockPort = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (h) => clearTimeout(h as unknown as NodeJS.Timeout),
-  setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-  clearInterval: (h) => clearInterval(h as unknown as NodeJS.Timeout),
 }
 
 const nodeHttp: HttpPort = {

@@ -26,6 +26,12 @@ export interface OutboxRecord {
   /** Set aside after repeated refusals; kept with the last refusal's text. */
   parked?: boolean
   lastMsg?: string
+  /** The evidence hash made when the item was recorded, and what it chains onto (points). */
+  hash?: string
+  prevHash?: string
+  hashedAt?: number
+  /** The driver signed in when it was recorded. */
+  owner?: string
 }
 
 /** The order whose trip is being recorded, so a restart can pick it up again. */

@@ -6,6 +6,7 @@ import type { ConfigFn } from '@/common/config'
 import type { ActiveTripRecord, OutboxRecord } from '@/platform/outbox'
 import { createOutbox, type Outbox } from './outbox'
 import { createSender } from './send'
+import { createLocker, type Locker } from '@/evidence/locker'
 
 export const PAUSED_TEXT = (minutes: number) => `后台期间轨迹暂停了 ${minutes} 分钟`
 
@@ -19,6 +20,8 @@ export interface TripDeps {
 /** The outbox and the record of the trip under way, one per platform (that is, per app). */
 export interface TripServices {
   outbox: Outbox
+  /** Copies of what the outbox delivered, kept as the driver's proof. */
+  locker: Locker
   /** A service started (or resumed) for this order: remember it and keep the screen on. */
   begin(order: { indentId: OutboxRecord['indentId']; indentNumber?: string }): void
   /** The service ended: nothing to resume any more. */
@@ -49,7 +52,8 @@ function create(deps: TripDeps): TripServices {
     idempotencyHeader: deps.settings.idempotencyHeader,
     log,
   })
-  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log })
+  const locker = createLocker({ store: p.evidence, clock: p.clock, owner: () => userIdOf(deps.session), log })
+  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log, seal: locker.seal, onDelivered: locker.keep })
   let current: OutboxRecord['indentId'] | null = null
   let hiddenAt: number | null = null
 
@@ -71,12 +75,14 @@ function create(deps: TripDeps): TripServices {
 
   return {
     outbox,
+    locker,
     begin(order) {
       current = order.indentId
       void p.device.keepScreenOn(true).catch(() => {})
       const trip: ActiveTripRecord = { indentId: order.indentId, userId: userIdOf(deps.session), startedAt: p.clock.now() }
       if (order.indentNumber) trip.indentNumber = order.indentNumber
       p.outboxStore.writeTrip(trip).catch((err) => log('行程记录无法保存', err))
+      void locker.describe(order.indentId, { indentNumber: order.indentNumber, startedAt: trip.startedAt }, true)
     },
     end() {
       current = null
