@@ -60,6 +60,8 @@ try {
   await fetch(base + '/fast/app/indent/indentReceiving', {
     method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: `indentNumber=${offer.indentNumber}`,
   })
+  // The sandbox takes trip data only into an order in service.
+  await json('/fast/app/indent/riderStartDrive', { indentId: offer.indentId }, { token })
 
   const send = createSender({ http: nodeHttp, apiBase: () => base + '/fast', token: () => token, idempotencyHeader: true, log: () => {} })
   const outbox = createOutbox({

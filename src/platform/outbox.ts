@@ -40,6 +40,8 @@ export interface ActiveTripRecord {
   indentNumber?: string
   userId: string
   startedAt: number
+  /** The last track point handed to the outbox: a resumed trip sends a standing car's position no second time. */
+  lastPoint?: { lat: number; lng: number }
 }
 
 /** Durable storage of the outbox; survives reloads and restarts (IndexedDB in the browser). */

@@ -9,9 +9,9 @@ function setup(values: Partial<Record<SessionKey, string>>, evidence?: { hasMine
   const session = createSessionStore(platform.storage)
   for (const [k, v] of Object.entries(values)) session.write(k as SessionKey, v)
   const navigator = { push: vi.fn(), relaunch: vi.fn() }
-  const m = useSettings({ session, feedback: platform.feedback, navigator, evidence: evidence && (async () => evidence) })
+  const m = useSettings({ session, feedback: platform.feedback, navigator, push: platform.push, evidence: evidence && (async () => evidence) })
   m.onLoad()
-  return { m, session, navigator, feedback: platform.feedback }
+  return { m, session, navigator, feedback: platform.feedback, push: platform.push }
 }
 
 describe('settings', () => {
@@ -38,7 +38,9 @@ describe('settings', () => {
     await t.m.signOut()
     expect(t.feedback.toasts).toEqual(['取消退出登录'])
     expect(t.session.read('token')).toBe('T')
+    expect(t.push.signOuts).toBe(0)
     await t.m.signOut()
+    expect(t.push.signOuts).toBe(1)
     expect(t.feedback.modals[1]).toMatchObject({ title: '退出登录', content: '是否退出登录' })
     expect((['token', 'userId', 'shangxian', 'updated'] as const).map((k) => t.session.read(k))).toEqual(['', '', '', ''])
     expect(t.navigator.relaunch).toHaveBeenCalledWith('/pages/login/login')

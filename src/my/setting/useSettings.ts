@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { FeedbackPort } from '@/platform/feedback'
+import type { PushPort } from '@/platform/push'
 import type { Navigator } from '@/app/navigator'
 import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
 import { LOGIN_PATH } from '@/app/registry'
@@ -23,6 +24,7 @@ export interface SettingsDeps {
   session: SessionStore
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
   navigator: Pick<Navigator, 'push' | 'relaunch'>
+  push?: Pick<PushPort, 'signOut'>
   /** The driver's evidence on this phone, asked about before signing out. */
   evidence?: () => Promise<LeavingLocker>
 }
@@ -48,6 +50,8 @@ export function useSettings(deps: SettingsDeps) {
       return
     }
     if (deps.evidence) await (await askKeepEvidence(deps.feedback, deps.evidence))()
+    // The phone stops listening for this driver, and the next driver to sign in on it can have its pushes.
+    deps.push?.signOut?.()
     endSession(deps.session, 'settingsSignOut')
     // The screens below all need a session: start again at sign-in rather than going back to one of them.
     deps.navigator.relaunch('/' + LOGIN_PATH)
