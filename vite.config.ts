@@ -101,7 +101,9 @@ export default defineConfig({
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
     packageWorker(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new release's worker waits for the next launch: taking over now would reload the page
+      // under the driver (what they typed is lost). Releases that must come at once are app updates.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Vantorel代驾司机端',
@@ -128,7 +130,7 @@ export default defineConfig({
         importScripts: [PACKAGE_WORKER_FILE],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
