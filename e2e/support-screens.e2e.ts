@@ -83,17 +83,29 @@ test('every support screen has its content', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('kefu.png') })
 })
 
-test('text pages show the back-end\'s rich text without its scripts or handlers', async ({ page, request }) => {
+test('text pages show the back-end\'s rich text without its scripts, handlers or styles', async ({ page, request }) => {
   await request.post('/console/api/config/10017', {
-    data: { value: '<h3>关于我们</h3><p onclick="window.__bad=1">正文<strong>加粗</strong></p><img src="/static/img/banner.png" alt="横幅" onerror="window.__bad=2"><img src="nowhere.png" onerror="window.__bad=3"><script>window.__bad=4</script>' },
+    data: {
+      value:
+        '<h3>关于我们</h3><p onclick="window.__bad=1">正文<strong>加粗</strong></p><img src="/static/img/banner.png" alt="横幅" onerror="window.__bad=2"><img src="nowhere.png" onerror="window.__bad=3"><script>window.__bad=4</script>' +
+        '<p style="position:fixed;inset:0;z-index:9999;background:#c00">盖住</p><a href="https://example.com/more" target="_self">了解更多</a>',
+    },
   })
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/aboutUs')
   const text = page.locator('.screen-frame[data-top] .rich-text')
   await expect(text.locator('strong')).toHaveText('加粗')
   await expect(text.getByRole('img', { name: '横幅' })).toBeVisible()
-  expect(await text.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script/)
+  expect(await text.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script|style=/)
   expect(await page.evaluate(() => (window as unknown as { __bad?: number }).__bad)).toBeUndefined()
+  // The positioned paragraph stays in the flow: the back button is still what a tap reaches.
+  const back = page.locator('.screen-frame[data-top] .title-bar .back')
+  const box = (await back.boundingBox())!
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.back'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
+  const link = text.getByRole('link', { name: '了解更多' })
+  await expect(link).toHaveAttribute('target', '_blank')
+  await expect(link).toHaveAttribute('rel', 'noopener')
+  await page.screenshot({ path: test.info().outputPath('rich-text.png') })
 })
 
 test('feedback with a quick text and a rating reaches the back-end', async ({ page, request }) => {
