@@ -92,6 +92,7 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   expect(after.frozen).toBe(50)
 
   // In the records while it waits: "提现中" in its own colour.
+  await expect(page.locator('.van-toast')).toBeHidden()
   await top(page).getByRole('button', { name: '提现记录' }).click()
   await expect(page.getByTestId('withdrawal').first().locator('.state')).toHaveText('提现中')
   await expect(page.getByTestId('withdrawal').first().locator('.state')).toHaveCSS('color', 'rgb(180, 83, 9)')
@@ -122,8 +123,13 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   await expect(record).toContainText('6225********5678')
   await expect(record).not.toContainText('6225880112345678')
   // The state stays on one line beside the long bank line.
-  const state = await record.locator('.state').evaluate((el) => ({ h: el.getBoundingClientRect().height, font: parseFloat(getComputedStyle(el).fontSize) }))
-  expect(state.h).toBeLessThan(2 * state.font)
+  const lines = (el: Element) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  }
+  expect(await record.locator('.state').evaluate(lines)).toBe(1)
+  expect(await record.locator('.bank').evaluate(lines)).toBe(2)
   await page.screenshot({ path: test.info().outputPath('cash-list.png') })
 
   // The bound card shows masked; a new number typed in shows as typed.

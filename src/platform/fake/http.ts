@@ -26,7 +26,7 @@ export interface LoggedRequest {
 /** How the fake answers: a body (sent as JSON), raw text, no answer at all, or a hang. */
 export type FakeAnswer =
   | { kind: 'json'; status: number; body: unknown }
-  | { kind: 'text'; status: number; text: string }
+  | { kind: 'text'; status: number; text: string; type?: string }
   | { kind: 'fail'; error: Error }
   | { kind: 'hang' }
 
@@ -35,7 +35,8 @@ export type AnswerSpec = FakeAnswer | ((req: LoggedRequest) => FakeAnswer | unkn
 /** Answer constructors: `fake.http.on('GET', '/x', reply.text(500, '<html>'))`. */
 export const reply = {
   json: (body: unknown, status = 200): FakeAnswer => ({ kind: 'json', status, body }),
-  text: (status: number, text: string): FakeAnswer => ({ kind: 'text', status, text }),
+  /** `type` is the content type a download's file gets (a picture: "image/png"). */
+  text: (status: number, text: string, type?: string): FakeAnswer => ({ kind: 'text', status, text, type }),
   fail: (message = 'request:fail timeout'): FakeAnswer => ({ kind: 'fail', error: new Error(message) }),
   hang: (): FakeAnswer => ({ kind: 'hang' }),
 }
@@ -147,7 +148,7 @@ export function createFakeHttp(): FakeHttp {
     routes.push({ method, matcher, answer: spec, times: options.times ?? Infinity, delayMs: options.delayMs ?? 0 })
   }
 
-  async function respond(req: LoggedRequest): Promise<HttpResponse> {
+  async function respond(req: LoggedRequest): Promise<HttpResponse & { type?: string }> {
     requests.push(req)
     const found = [...routes].reverse().find((r) => r.times > 0 && (r.method === '*' || r.method === req.method) && matches(r.matcher, req))
     if (!found) {
@@ -164,9 +165,9 @@ export function createFakeHttp(): FakeHttp {
       case 'fail':
         throw answer.error
       case 'text':
-        return { status: answer.status, text: answer.text }
+        return { status: answer.status, text: answer.text, type: answer.type }
       case 'json':
-        return { status: answer.status, text: JSON.stringify(answer.body) }
+        return { status: answer.status, text: JSON.stringify(answer.body), type: 'application/json' }
     }
   }
 
@@ -212,7 +213,7 @@ export function createFakeHttp(): FakeHttp {
     },
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const res = await respond(describe({ kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers }, timeoutMs: req.timeoutMs }))
-      return { status: res.status, tempFilePath: `fake://download/${requests.length}`, data: new Blob([res.text]) }
+      return { status: res.status, tempFilePath: `fake://download/${requests.length}`, data: new Blob([res.text], { type: res.type ?? '' }) }
     },
   }
   return fake
