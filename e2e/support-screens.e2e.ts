@@ -108,6 +108,18 @@ test('text pages show the back-end\'s rich text without its scripts, handlers or
   await page.screenshot({ path: test.info().outputPath('rich-text.png') })
 })
 
+test('with no customer-service code configured, no scanning hint stands under nothing', async ({ page, request }) => {
+  await request.post('/console/api/config/1', { data: { value: '' } })
+  await signIn(page, '13800000001')
+  for (const [path, heading] of [['my/kefu/index', '添加客服咨询'], ['my/setting/kefu', '请添加客服咨询']]) {
+    await page.goto('/#/' + path)
+    const top = page.locator('.screen-frame[data-top]')
+    await expect(top.getByRole('heading', { name: heading })).toBeVisible()
+    await expect(top.getByText('微信扫码添加客服')).toHaveCount(0)
+  }
+  await page.screenshot({ path: test.info().outputPath('kefu-default.png') })
+})
+
 test('feedback with a quick text and a rating reaches the back-end', async ({ page, request }) => {
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/index')
