@@ -120,6 +120,39 @@ test('with no customer-service code configured, no scanning hint stands under no
   await page.screenshot({ path: test.info().outputPath('kefu-default.png') })
 })
 
+test('long texts, picture buttons, text areas and the picture viewer keep inside their boxes', async ({ page, request }) => {
+  const opts = (await (await request.get('/console/api/complaints/options?driverId=1')).json()) as { data: { orders: { indentNumber: string }[] } }
+  await request.post('/console/api/complaints', {
+    data: { driverId: 1, indentNumber: opts.data.orders[0].indentNumber, illegalId: 1, deductMoney: 5, wrongExplain: 'https://example.com/t/' + 'A1B2C3D4E5'.repeat(8) },
+  })
+  await signIn(page, '13800000001')
+  await page.goto('/#/my/setting/message')
+  const text = page.locator('.screen-frame[data-top] .item .content').filter({ hasText: 'example.com' })
+  await expect(text).toBeVisible()
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+
+  await page.goto('/#/my/feedback/feedback')
+  const add = page.locator('.screen-frame[data-top] label.add')
+  await expect(add).toContainText('添加图片（0/4）')
+  const inside = await add.evaluate((box) => {
+    const b = box.getBoundingClientRect()
+    return [...box.querySelectorAll('.add-text')].every((t) => {
+      const r = t.getBoundingClientRect()
+      return r.left >= b.left + 4 && r.right <= b.right - 4
+    })
+  })
+  expect(inside).toBe(true)
+  await expect(page.getByLabel('问题和意见')).toHaveCSS('resize', 'none')
+
+  await page.goto('/#/my/kefu/index')
+  await page.getByRole('img', { name: '客服微信二维码' }).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 1')
+  // Opaque, once faded in: nothing of the screen's title shows through.
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: test.info().outputPath('viewer.png') })
+})
+
 test('feedback with a quick text and a rating reaches the back-end', async ({ page, request }) => {
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/index')
