@@ -137,6 +137,9 @@ function toAnswer(value: unknown, status: number): FakeAnswer {
   return { kind: 'json', status, body: value }
 }
 
+/** What a request or upload answers: the content type goes only into a download's file. */
+const answer = ({ status, text }: HttpResponse): HttpResponse => ({ status, text })
+
 export function createFakeHttp(): FakeHttp {
   const requests: LoggedRequest[] = []
   const unmatched: LoggedRequest[] = []
@@ -205,11 +208,11 @@ export function createFakeHttp(): FakeHttp {
     },
 
     request(req: HttpRequest) {
-      return respond(describe({ kind: 'request', ...req, headers: { ...req.headers } }))
+      return respond(describe({ kind: 'request', ...req, headers: { ...req.headers } })).then(answer)
     },
     upload(req: UploadRequest) {
       const { url, headers, timeoutMs, field, file, fileName, fields } = req
-      return respond(describe({ kind: 'upload', url, method: 'POST', headers: { ...headers }, timeoutMs, field, file, fileName, fields }))
+      return respond(describe({ kind: 'upload', url, method: 'POST', headers: { ...headers }, timeoutMs, field, file, fileName, fields })).then(answer)
     },
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const res = await respond(describe({ kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers }, timeoutMs: req.timeoutMs }))
