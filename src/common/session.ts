@@ -35,6 +35,8 @@ export const SessionKeys = {
   daijiao: 'daijiao',
   mapKey: 'mapKey',
   updated: 'updated',
+  /** "否" when the driver turned off reading offers aloud. */
+  speakOffers: 'speakOffers',
 } as const
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]

@@ -3,6 +3,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
 import { LOGIN_PATH } from '@/app/registry'
+import { setSpeakOffers, speakOffersOn } from '@/common/speakOffers'
 
 export interface SettingsEntry {
   text: string
@@ -25,8 +26,16 @@ export interface SettingsDeps {
 
 export function useSettings(deps: SettingsDeps) {
   const entries = ref<SettingsEntry[]>([])
+  const speakOffers = ref(speakOffersOn(deps.session))
+
+  /** "语音播报订单", kept on this phone. */
+  function setSpeak(on: boolean) {
+    speakOffers.value = on
+    setSpeakOffers(deps.session, on)
+  }
 
   function onLoad() {
+    speakOffers.value = speakOffersOn(deps.session)
     // While the store is under review ("shangxian" 是) the feedback form stays out of sight.
     const hideFeedback = readText(deps.session, 'shangxian') === SWITCH_ON
     entries.value = hideFeedback ? [...ALWAYS] : [FEEDBACK, ...ALWAYS]
@@ -48,5 +57,5 @@ export function useSettings(deps: SettingsDeps) {
     deps.navigator.relaunch('/' + LOGIN_PATH)
   }
 
-  return { entries, onLoad, open, signOut }
+  return { entries, speakOffers, setSpeak, onLoad, open, signOut }
 }

@@ -4,6 +4,7 @@ import { answeredOffers } from '@/orders/answered'
 import { NO_ANSWER_TEXT } from '@/orders/actionTime'
 import type { OrderPoolDeps } from './useOrderPool'
 import type { PoolParts } from './poolParts'
+import type { OfferAnnouncer } from '@/orders/offerAnnouncer'
 
 type PoolActions = OrderPoolDeps['actions']
 
@@ -42,6 +43,8 @@ export function lazyActions(load: () => Promise<PoolActions>, feedback: Pick<Fee
 
 export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
   const { platform } = app
+  let announcer: OfferAnnouncer | undefined
+  const voice = () => parts.voice.get().then((m) => (announcer ??= m.offerAnnouncerFor(app)))
   return {
     api: app.api,
     feedback: platform.feedback,
@@ -55,6 +58,11 @@ export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
     amap: platform.amapLocation,
     actions: lazyActions(async () => (await parts.actions.attempt()).intakeActions(app), platform.feedback),
     answered: answeredOffers,
-    warm: parts.warmOffers,
+    // Nothing to read before an offer: an empty list only matters to a reader already there.
+    announce: (shown, latest) => void (announcer || shown.length ? voice().then((a) => a.offers(shown, latest)) : 0),
+    warm() {
+      parts.warmOffers()
+      void voice().then((a) => a.prepare())
+    },
   }
 }

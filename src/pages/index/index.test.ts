@@ -73,9 +73,10 @@ describe('the pool screen', () => {
     expect(w.get('.line-switch').text()).toBe('下线')
     expect(w.find('[data-testid="slider-check"]').exists()).toBe(false)
     const cards = w.findAll('[data-testid="offer-card"]').map((c) => c.text())
-    expect(cards[0]).toMatch(/^预约代驾.*用户未选择目的地距起点：0\.8km预估收入：--拒绝订单$/)
+    expect(cards[0]).toMatch(/^预约代驾.*用户未选择目的地距起点：0\.8km · 5分钟预估收入：--拒绝订单$/)
     expect(cards[0]).not.toContain('备注')
-    expect(cards[1]).toMatch(/^上海.*备注：地库B2距起点：2\.1km预估收入：¥46\.8拒绝订单$/) // type 4 has no label
+    // type 4 has no label; the trip's minutes and the rate are estimates over 5 + 8 minutes
+    expect(cards[1]).toMatch(/^上海.*备注：地库B2距起点：2\.1km · 5分钟预估收入：¥46\.8行程 3\.4km · 约8分钟约 216 元\/小时（估算）拒绝订单$/)
     expect(w.get('[data-testid="accept-offer"]').text()).toBe('接受订单（29秒）')
     await w.findAll('[data-testid="offer-card"] .reject')[1].trigger('click') // the second card answers for the first
     await vi.advanceTimersByTimeAsync(0)

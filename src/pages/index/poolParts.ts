@@ -4,7 +4,8 @@ import { poolLog } from './poolScreen'
 
 /**
  * The pool's code that its first paint does not show: offers (cards, accept control, the
- * actions behind them), the slide to go online, the star grade and the notice dialog.
+ * actions behind them, reading them aloud), the slide to go online, the listening line, the
+ * star grade and the notice dialog.
  */
 export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>) {
   const part = <T>(load: () => Promise<T>) => lazyPart(load, clock, poolLog)
@@ -14,6 +15,8 @@ export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTime
     slider: part(() => import('@/components/pool/SliderCheck.vue')),
     stars: part(() => import('@/components/pool/GradeStars.vue')),
     notice: part(() => import('@/components/pool/SystemModal.vue')),
+    listening: part(() => import('@/components/pool/ListeningLine.vue')),
+    voice: part(() => import('./offerVoice')),
   }
   return {
     ...parts,
@@ -24,6 +27,7 @@ export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTime
     warmOffers(): void {
       parts.offers.warm()
       parts.actions.warm()
+      parts.listening.warm()
     },
   }
 }

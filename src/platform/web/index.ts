@@ -15,11 +15,13 @@ import type { PermissionsPort } from '../permissions'
 import type { RoutePlannerPort } from '../routePlanner'
 import type { NavigationPort } from '../navigation'
 import type { OutboxStorePort } from '../outbox'
+import type { SpeechPort } from '../speech'
 
 const loadFiles = () => import('./files').then((m) => m.createWebFiles())
 const loadPermissions = () => import('./permissions').then((m) => m.createWebPermissions())
 const loadRoutePlanner = () => import('./routePlanner').then((m) => m.createWebRoutePlanner())
 const loadNavigation = () => import('./navigation').then((m) => m.createWebNavigation())
+const loadSpeech = () => import('./speech').then((m) => m.createWebSpeech())
 const loadOutboxStore = () => import('./outbox').then((m) => m.createWebOutboxStore())
 
 /** Fetches the code of the ports a tap may need at once (a picker or a new page keeps the tap), after the first screen has painted. */
@@ -41,6 +43,8 @@ export function createWebPlatform(): Platform {
     // Push and the recorder load with their first use: the first screen needs neither.
     push: lazyPush(typeof WebSocket !== 'undefined' && !!readSettings().pushGatewayUrl, () => import('./push').then((m) => m.createWebPush())),
     audio: createWebAudio(),
+    // Offers are read aloud only while online: the synthesis loads with the first of them.
+    speech: lazyPort<SpeechPort>('语音', loadSpeech, ['prepare', 'speak', 'cancel']),
     recorder: createSharedRecorder(lazyRecorderDevice(() => import('./recorder').then((m) => m.createMicrophoneDevice()))),
     location: createWebLocation(),
     amapLocation: createWebAmapLocation(),

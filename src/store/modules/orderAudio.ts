@@ -9,7 +9,16 @@ export function createOrderAudioStore(deps: StoreDeps) {
     const orderInnerAudioContext = shallowRef<AudioPlayer | null>(null)
     const orderAudioPlaying = ref(false)
     const orderAudioSrc = ref(deps.settings.soundNewOrderUrl)
+    /** The last play could not start (a page not yet touched, no network): offers need another channel. */
+    const orderAudioFailed = ref(false)
+    const listeners = new Set<() => void>()
+    const changed = () => { for (const fn of [...listeners]) fn() }
 
+    /** Told whenever the alert starts, fails or is destroyed; returns the unsubscribe. */
+    function onOrderAudioChange(fn: () => void): () => void {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    }
 
     /** The loop flag only counts when the player is created; later calls reuse the first setting. */
     function playOrderAudio(loop = false) {
@@ -18,7 +27,11 @@ export function createOrderAudioStore(deps: StoreDeps) {
         const created = deps.platform.audio.create(orderAudioSrc.value, { loop: loop === true })
         // A destroyed player's late events must not touch the state of its successor.
         const mine = (fn: () => void) => () => { if (orderInnerAudioContext.value === created) fn() }
-        created.onPlay(mine(() => { orderAudioPlaying.value = true }))
+        created.onPlay(mine(() => {
+          orderAudioPlaying.value = true
+          orderAudioFailed.value = false
+          changed()
+        }))
         const stopped = mine(() => { orderAudioPlaying.value = false })
         created.onPause(stopped)
         created.onStop(stopped)
@@ -26,6 +39,10 @@ export function createOrderAudioStore(deps: StoreDeps) {
         created.onError((err) => {
           console.log('音频播放失败:', err)
           stopped()
+          if (orderInnerAudioContext.value === created) {
+            orderAudioFailed.value = true
+            changed()
+          }
         })
         orderInnerAudioContext.value = created
         player = created
@@ -39,6 +56,8 @@ export function createOrderAudioStore(deps: StoreDeps) {
       player.destroy()
       orderInnerAudioContext.value = null
       orderAudioPlaying.value = false
+      orderAudioFailed.value = false
+      changed()
     }
 
     function pauseOrderAudio(destroy = false) {
@@ -51,8 +70,8 @@ export function createOrderAudioStore(deps: StoreDeps) {
     }
 
     return {
-      orderInnerAudioContext, orderAudioPlaying, orderAudioSrc,
-      playOrderAudio, pauseOrderAudio, destroyOrderAudio,
+      orderInnerAudioContext, orderAudioPlaying, orderAudioSrc, orderAudioFailed,
+      playOrderAudio, pauseOrderAudio, destroyOrderAudio, onOrderAudioChange,
     }
   })
 }
