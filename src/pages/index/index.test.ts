@@ -64,6 +64,20 @@ describe('the pool screen', () => {
     w.unmount()
   })
 
+  it('offline, the empty pool says how to start; online, the slide\'s place says the pool is listening', async () => {
+    const off = await render({ onLineFlag: 2 })
+    expect(off.w.get('.offers').text()).toBe('滑动上线，开始接单')
+    expect(off.w.find('[data-testid="listening-line"]').exists()).toBe(false)
+    off.w.unmount()
+    const on = await render({ onLineFlag: 1 })
+    expect(on.w.get('.offers').text()).toBe('暂无内容')
+    expect(on.w.get('[data-testid="listening-line"]').text()).toBe('听单中0秒前更新')
+    await vi.advanceTimersByTimeAsync(1000) // the age counts on between answers, each answer sets it back
+    expect(on.w.get('[data-testid="listening-line"] .age').text()).toMatch(/^[01]秒前更新$/)
+    expect(on.w.get('[data-testid="listening-line"] [role="status"]').text()).toBe('听单中')
+    on.w.unmount()
+  })
+
   it('online with offers: "下线", no slide control, cards in order and the first offer\'s countdown', async () => {
     const offers = [
       makeOrder({ indentId: 1, indentState: 0, indentType: 3, deliveryAddress: '', remarks: '', riderDistance: 0.8, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30 }),
