@@ -120,3 +120,4 @@ export function readText(session: Pick<SessionStore, 'read'>, key: SessionKey): 
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return ''
 }
+

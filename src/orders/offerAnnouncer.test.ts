@@ -1,43 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeClock } from '@/platform/fake/clock'
 import { createFakeSpeech } from '@/platform/fake/speech'
+import type { AudioError } from '@/platform/audio'
 import { makeOrder } from '@/api/order.fixtures'
 import { createAnsweredOffers } from './answered'
-import { ALERT_ROUND_MS, ALERT_WAIT_MS, UTTERANCE_MAX_MS, createOfferAnnouncer, type OrderAlert } from './offerAnnouncer'
+import { ALERT_ROUND_MS, ALERT_WAIT_MS, CHECK_MS, UTTERANCE_MAX_MS, createOfferAnnouncer, type OrderAlert } from './offerAnnouncer'
 import type { OrderRecord } from './types'
 
 const T0 = Date.UTC(2025, 2, 10, 8, 0, 0)
 
 /** The alert store's surface: a player that plays, fails, or has not answered yet. */
 function fakeAlert() {
-  const listeners = new Set<() => void>()
   const calls: string[] = []
+  const handlers = { play: [] as (() => void)[], error: [] as ((e: AudioError) => void)[] }
+  const player = { onPlay: (fn: () => void) => void handlers.play.push(fn), onError: (fn: (e: AudioError) => void) => void handlers.error.push(fn) }
   const alert = {
-    orderInnerAudioContext: null as object | null,
+    orderInnerAudioContext: null as typeof player | null,
     orderAudioPlaying: false,
     orderAudioFailed: false,
     calls,
     playOrderAudio() {
       calls.push('play')
-      alert.orderInnerAudioContext ??= {}
+      alert.orderInnerAudioContext ??= player
       alert.orderAudioPlaying = true
     },
     pauseOrderAudio(destroy?: boolean) {
       calls.push(destroy ? 'destroy' : 'pause')
       alert.orderAudioPlaying = false
       if (destroy) alert.orderInnerAudioContext = null
-      if (destroy) for (const fn of [...listeners]) fn()
     },
-    onOrderAudioChange(fn: () => void) {
-      listeners.add(fn)
-      return () => void listeners.delete(fn)
+    /** Created and playing, but the sound has not answered yet. */
+    loading() {
+      alert.orderInnerAudioContext ??= player
     },
     /** The sound's outcome arrives. */
     settle(outcome: 'played' | 'failed') {
-      alert.orderInnerAudioContext ??= {}
+      alert.orderInnerAudioContext ??= player
       alert.orderAudioPlaying = outcome === 'played'
       alert.orderAudioFailed = outcome === 'failed'
-      for (const fn of [...listeners]) fn()
+      if (outcome === 'played') for (const fn of handlers.play) fn()
+      else for (const fn of handlers.error) fn({ errMsg: 'NotAllowedError' })
     },
   }
   return alert satisfies OrderAlert
@@ -114,6 +116,7 @@ describe('reading offers aloud', () => {
     ['the sound never answers', () => undefined, ALERT_WAIT_MS - 500, []],
   ])('waits for the alert while it loads: %s', async (_name, outcome, thenMs, vibrations) => {
     const h = setup()
+    h.alert.loading()
     h.announcer.offers([offer(1)])
     await advance(500)
     expect(h.speech.spoken).toHaveLength(0)
@@ -159,7 +162,7 @@ describe('reading offers aloud', () => {
     expect(h.texts().map((t) => t.slice(0, 9))).toEqual(['新订单，距您1公里', '新订单，距您3公里'])
   })
 
-  it('an offer answered elsewhere is cut off when the alert is silenced for it', async () => {
+  it('an offer answered elsewhere is cut off within a moment, and its alert is not rung again', async () => {
     const h = setup()
     const a = offer(1)
     h.alert.playOrderAudio()
@@ -168,7 +171,7 @@ describe('reading offers aloud', () => {
     expect(h.speech.current).not.toBeNull()
     h.answered.mark(a) // accepted on the detail screen, which destroys the alert
     h.alert.pauseOrderAudio(true)
-    await settle()
+    await advance(CHECK_MS)
     expect(h.speech.current).toBeNull()
     expect(h.alert.calls).toEqual(['play', 'pause', 'destroy']) // and the chime is not started again
   })

@@ -1,3 +1,4 @@
+import type { AudioPlayer } from '@/platform/audio'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 import type { SpeechOutcome, SpeechPort } from '@/platform/speech'
 import type { AnsweredOffers } from './answered'
@@ -12,14 +13,16 @@ export const ALERT_WAIT_MS = 3000
 export const UTTERANCE_MAX_MS = 20_000
 export const SPEECH_LANG = 'zh-CN'
 
+/** How often a reading looks whether its offer is still open (answered anywhere, run out). */
+export const CHECK_MS = 500
+
 /** The new-order alert as the store keeps it. */
 export interface OrderAlert {
-  readonly orderInnerAudioContext: unknown
+  readonly orderInnerAudioContext: Pick<AudioPlayer, 'onPlay' | 'onError'> | null
   readonly orderAudioPlaying: boolean
   readonly orderAudioFailed: boolean
   playOrderAudio(loop?: boolean): void
   pauseOrderAudio(destroy?: boolean): void
-  onOrderAudioChange(fn: () => void): () => void
 }
 
 export interface AnnouncerDeps {
@@ -51,7 +54,6 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
   /** The offer between its alert and the end of its reading. */
   let current: { offer: OrderRecord; reading: boolean } | null = null
   let waitTimers: TimerHandle[] = []
-  let unwatch: (() => void) | null = null
   let noVoiceTold = false
   /** Ends the reading under way at once, whether or not the phone reports its end. */
   let cut: (() => void) | null = null
@@ -61,9 +63,8 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
   function clearWait(): void {
     for (const t of waitTimers) clock.clearTimeout(t)
     waitTimers = []
-    unwatch?.()
-    unwatch = null
   }
+  const later = (ms: number, fn: () => void) => void waitTimers.push(clock.setTimeout(fn, ms))
 
   /**
    * The offers the pool shows, and those the last poll still listed (taken by another driver
@@ -107,25 +108,26 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
   function afterAlert(offer: OrderRecord): void {
     const { alert } = deps
     let settled = false
+    let started = false
     const go = (failed: boolean) => {
-      if (settled) return
+      if (settled || current?.offer !== offer) return
       settled = true
       clearWait()
       if (failed) deps.vibrate('offer')
       void read(offer)
     }
-    const rang = () => waitTimers.push(clock.setTimeout(() => go(false), ALERT_ROUND_MS))
+    const rang = () => {
+      if (started || settled || current?.offer !== offer) return
+      started = true
+      clearWait()
+      later(ALERT_ROUND_MS, () => go(false))
+    }
     if (alert.orderAudioFailed) return go(true)
-    if (alert.orderAudioPlaying) return void rang()
-    unwatch = alert.onOrderAudioChange(() => {
-      if (alert.orderAudioFailed) go(true)
-      else if (alert.orderAudioPlaying) {
-        unwatch?.()
-        unwatch = null
-        rang()
-      }
-    })
-    waitTimers.push(clock.setTimeout(() => go(false), ALERT_WAIT_MS))
+    if (alert.orderAudioPlaying) return rang()
+    // Still loading: its outcome decides (a player takes no handler off, so late ones see `settled`).
+    alert.orderInnerAudioContext?.onPlay(rang)
+    alert.orderInnerAudioContext?.onError(() => go(true))
+    later(ALERT_WAIT_MS, () => go(false))
   }
 
   async function read(offer: OrderRecord): Promise<void> {
@@ -139,15 +141,18 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
     const held = alert.orderAudioPlaying && !noVoiceTold ? alert.orderInnerAudioContext : null
     if (held) alert.pauseOrderAudio()
     current!.reading = true
-    // Accepted or rejected anywhere silences the alert: that is the moment to stop reading.
-    unwatch = alert.onOrderAudioChange(check)
+    const watch = () => {
+      check()
+      later(CHECK_MS, watch)
+    }
+    later(CHECK_MS, watch)
     const stopped = new Promise<SpeechOutcome>((resolve) => {
       cut = () => {
         deps.speech.cancel()
         resolve('cancelled')
       }
     })
-    waitTimers.push(clock.setTimeout(() => cut?.(), Math.min(UTTERANCE_MAX_MS, deps.endMs(offer) - clock.now())))
+    later(Math.min(UTTERANCE_MAX_MS, deps.endMs(offer) - clock.now()), () => cut?.())
     const speaking = deps.speech.speak(offerSpeechText(offer), { lang: SPEECH_LANG }).catch((): SpeechOutcome => 'failed')
     const outcome = await Promise.race([speaking, stopped])
     cut = null

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
+import { endSession, readText, SWITCH_OFF, SWITCH_ON, type SessionStore } from '@/common/session'
 import { LOGIN_PATH } from '@/app/registry'
-import { setSpeakOffers, speakOffersOn } from '@/common/speakOffers'
 
 export interface SettingsEntry {
   text: string
@@ -18,6 +17,9 @@ const ALWAYS: SettingsEntry[] = [
   { text: '用户注销', path: '/my/setting/logOff' },
 ]
 
+/** "语音播报订单" is on unless the driver turned it off on this phone. */
+export const speakOffersOn = (session: Pick<SessionStore, 'read'>) => readText(session, 'speakOffers') !== SWITCH_OFF
+
 export interface SettingsDeps {
   session: SessionStore
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
@@ -31,7 +33,7 @@ export function useSettings(deps: SettingsDeps) {
   /** "语音播报订单", kept on this phone. */
   function setSpeak(on: boolean) {
     speakOffers.value = on
-    setSpeakOffers(deps.session, on)
+    deps.session.write('speakOffers', on ? SWITCH_ON : SWITCH_OFF)
   }
 
   function onLoad() {

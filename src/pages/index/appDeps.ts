@@ -44,7 +44,7 @@ export function lazyActions(load: () => Promise<PoolActions>, feedback: Pick<Fee
 export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
   const { platform } = app
   let announcer: OfferAnnouncer | undefined
-  const voice = () => parts.voice.get().then((m) => (announcer ??= m.offerAnnouncerFor(app)))
+  const voice = () => parts.offers.get().then((m) => (announcer ??= m.offerAnnouncerFor(app)))
   return {
     api: app.api,
     feedback: platform.feedback,

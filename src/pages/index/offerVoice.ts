@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { speakOffersOn } from '@/common/speakOffers'
+import { readText, SWITCH_OFF } from '@/common/session'
 import { answeredOffers } from '@/orders/answered'
 import { createOfferAnnouncer, type OfferAnnouncer } from '@/orders/offerAnnouncer'
 import { offerEndMs } from './offerTime'
@@ -12,7 +12,8 @@ export function offerAnnouncerFor(app: AppContext): OfferAnnouncer {
     clock: platform.clock,
     alert: app.store.orderAudio,
     vibrate: (kind) => platform.device.vibrate(kind),
-    enabled: () => speakOffersOn(app.session),
+    // The settings' switch "语音播报订单", on unless turned off.
+    enabled: () => readText(app.session, 'speakOffers') !== SWITCH_OFF,
     answered: answeredOffers,
     // Without a readable assignment time only the utterance's own limit cuts it.
     endMs: (offer) => offerEndMs(offer, Number.POSITIVE_INFINITY),

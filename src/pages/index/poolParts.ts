@@ -4,7 +4,7 @@ import { poolLog } from './poolScreen'
 
 /**
  * The pool's code that its first paint does not show: offers (cards, accept control, the
- * actions behind them, reading them aloud), the slide to go online, the listening line, the
+ * actions behind them, reading them aloud, the listening line), the slide to go online, the
  * star grade and the notice dialog.
  */
 export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>) {
@@ -15,8 +15,6 @@ export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTime
     slider: part(() => import('@/components/pool/SliderCheck.vue')),
     stars: part(() => import('@/components/pool/GradeStars.vue')),
     notice: part(() => import('@/components/pool/SystemModal.vue')),
-    listening: part(() => import('@/components/pool/ListeningLine.vue')),
-    voice: part(() => import('./offerVoice')),
   }
   return {
     ...parts,
@@ -27,7 +25,6 @@ export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTime
     warmOffers(): void {
       parts.offers.warm()
       parts.actions.warm()
-      parts.listening.warm()
     },
   }
 }

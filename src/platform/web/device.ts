@@ -1,13 +1,10 @@
-import type { DevicePort, SystemName, VibrationKind } from '../device'
+import type { DevicePort, SystemName } from '../device'
 
 export function systemFromUserAgent(ua: string): SystemName {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'other'
 }
-
-// Three pulses, unlike any other buzz of the app, so a pocketed phone tells an offer apart.
-const PATTERNS: Record<VibrationKind, number | number[]> = { short: 15, long: 400, offer: [300, 120, 300, 120, 600] }
 
 // Links the phone may open; anything else (javascript:, data:, file:) is refused.
 const OPENABLE = /^(https?:|tel:|mailto:|sms:)/i
@@ -62,7 +59,8 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
     },
     vibrate(kind = 'short') {
       try {
-        navigator.vibrate?.(PATTERNS[kind])
+        // An offer's three pulses are unlike any other buzz of the app: a pocketed phone tells it apart.
+        navigator.vibrate?.(kind === 'long' ? 400 : kind === 'offer' ? [300, 120, 300, 120, 600] : 15)
       } catch {
         // No vibration motor or blocked before the first tap.
       }

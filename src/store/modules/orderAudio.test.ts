@@ -74,19 +74,20 @@ describe('orderAudio', () => {
     expect(log).toHaveBeenCalledWith('音频播放失败:', expect.objectContaining({ errMsg: expect.any(String) }))
   })
 
-  it('says when the alert could not play, until a play starts or the player goes; listeners hear each change', () => {
+  it('says when the alert could not play, until a play starts or the player goes', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const heard: string[] = []
-    const off = store.onOrderAudioChange(() => heard.push(`${store.orderAudioPlaying}/${store.orderAudioFailed}`))
     audio.failNextPlays = true
     store.playOrderAudio(true)
     expect(store.orderAudioFailed).toBe(true)
     audio.failNextPlays = false
     store.playOrderAudio(true) // the page has been touched since: the same player plays
-    expect(store.orderAudioFailed).toBe(false)
-    store.destroyOrderAudio()
-    off()
+    expect([store.orderAudioPlaying, store.orderAudioFailed]).toEqual([true, false])
+    audio.failNextPlays = true
+    store.playOrderAudio(true) // playing already: not tried again, so nothing failed
+    store.pauseOrderAudio()
     store.playOrderAudio(true)
-    expect(heard).toEqual(['false/true', 'true/false', 'false/false'])
+    expect(store.orderAudioFailed).toBe(true)
+    store.destroyOrderAudio()
+    expect(store.orderAudioFailed).toBe(false)
   })
 })

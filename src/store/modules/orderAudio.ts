@@ -11,14 +11,6 @@ export function createOrderAudioStore(deps: StoreDeps) {
     const orderAudioSrc = ref(deps.settings.soundNewOrderUrl)
     /** The last play could not start (a page not yet touched, no network): offers need another channel. */
     const orderAudioFailed = ref(false)
-    const listeners = new Set<() => void>()
-    const changed = () => { for (const fn of [...listeners]) fn() }
-
-    /** Told whenever the alert starts, fails or is destroyed; returns the unsubscribe. */
-    function onOrderAudioChange(fn: () => void): () => void {
-      listeners.add(fn)
-      return () => void listeners.delete(fn)
-    }
 
     /** The loop flag only counts when the player is created; later calls reuse the first setting. */
     function playOrderAudio(loop = false) {
@@ -30,7 +22,6 @@ export function createOrderAudioStore(deps: StoreDeps) {
         created.onPlay(mine(() => {
           orderAudioPlaying.value = true
           orderAudioFailed.value = false
-          changed()
         }))
         const stopped = mine(() => { orderAudioPlaying.value = false })
         created.onPause(stopped)
@@ -39,10 +30,7 @@ export function createOrderAudioStore(deps: StoreDeps) {
         created.onError((err) => {
           console.log('音频播放失败:', err)
           stopped()
-          if (orderInnerAudioContext.value === created) {
-            orderAudioFailed.value = true
-            changed()
-          }
+          if (orderInnerAudioContext.value === created) orderAudioFailed.value = true
         })
         orderInnerAudioContext.value = created
         player = created
@@ -57,7 +45,6 @@ export function createOrderAudioStore(deps: StoreDeps) {
       orderInnerAudioContext.value = null
       orderAudioPlaying.value = false
       orderAudioFailed.value = false
-      changed()
     }
 
     function pauseOrderAudio(destroy = false) {
@@ -71,7 +58,7 @@ export function createOrderAudioStore(deps: StoreDeps) {
 
     return {
       orderInnerAudioContext, orderAudioPlaying, orderAudioSrc, orderAudioFailed,
-      playOrderAudio, pauseOrderAudio, destroyOrderAudio, onOrderAudioChange,
+      playOrderAudio, pauseOrderAudio, destroyOrderAudio,
     }
   })
 }
