@@ -70,7 +70,7 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
    * The offers the pool shows, and those the last poll still listed (taken by another driver
    * otherwise): new ones join the queue, gone ones leave it or are cut off.
    */
-  function offers(shown: OrderRecord[], latest: OrderRecord[] = shown): void {
+  function offers(shown: OrderRecord[] = [], latest: OrderRecord[] = shown): void {
     const listed = new Set(latest.map(keyOf))
     live = new Set(shown.map(keyOf).filter((k) => listed.has(k)))
     for (const o of shown) {

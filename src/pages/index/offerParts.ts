@@ -3,4 +3,4 @@
 export { default as OfferList } from '@/components/pool/OfferList.vue'
 export { default as AcceptBar } from '@/components/pool/AcceptBar.vue'
 export { default as ListeningLine } from '@/components/pool/ListeningLine.vue'
-export { offerAnnouncerFor } from './offerVoice'
+export { voiceOf } from './offerVoice'

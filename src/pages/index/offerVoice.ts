@@ -2,10 +2,26 @@ import type { AppContext } from '@/app/context'
 import { readText, SWITCH_OFF } from '@/common/session'
 import { answeredOffers } from '@/orders/answered'
 import { createOfferAnnouncer, type OfferAnnouncer } from '@/orders/offerAnnouncer'
+import type { OrderRecord } from '@/orders/types'
 import { offerEndMs } from './offerTime'
 
-/** Reading offers aloud, loaded once the driver is online. */
-export function offerAnnouncerFor(app: AppContext): OfferAnnouncer {
+const made = new WeakMap<AppContext, OfferAnnouncer>()
+
+/**
+ * The app's one reader of offers, made (its voices got ready) with the first call; an empty
+ * list matters only to a reader already there.
+ */
+export function voiceOf(app: AppContext, shown?: OrderRecord[]): Pick<OfferAnnouncer, 'offers'> {
+  let announcer = made.get(app)
+  if (!announcer && shown?.length === 0) return { offers: () => undefined }
+  if (!announcer) {
+    made.set(app, (announcer = announcerFor(app)))
+    announcer.prepare()
+  }
+  return announcer
+}
+
+function announcerFor(app: AppContext): OfferAnnouncer {
   const { platform } = app
   return createOfferAnnouncer({
     speech: platform.speech,

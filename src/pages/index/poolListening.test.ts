@@ -38,7 +38,7 @@ describe('the pool shows that it is listening', () => {
     expect(h.http.count(OFFERS)).toBe(3)
   })
 
-  it('a hidden pool sends nothing, failing or not; going offline forgets the listening', async () => {
+  it('a hidden pool sends nothing, failing or not; shown again, its first answer puts the line right', async () => {
     const h = await shown({ script: { [OFFERS]: new Error('offline') } })
     await advance(2000 * (RECONNECT_AFTER - 1))
     h.pool.onHide()
@@ -46,11 +46,11 @@ describe('the pool shows that it is listening', () => {
     await advance(60_000)
     expect(h.http.count(OFFERS)).toBe(sent)
     expect(h.pool.state.pollFailures).toBe(RECONNECT_AFTER)
-    h.http.set('/app/userinfo/findUserInfoById', ok({ onLineFlag: 2, checkCertification: '4', creditScore: 12 }))
+    h.http.set(OFFERS, ok({ list: [] }))
     h.pool.onShow()
     await advance(350)
     expect(h.pool.state.pollFailures).toBe(0)
-    expect(h.pool.state.lastAnswerAt).toBeNull()
+    expect(h.pool.state.lastAnswerAt).toBe(Date.now())
   })
 
   it('tells the reader what it shows and what the last poll still listed, and that nothing is left when it goes', async () => {

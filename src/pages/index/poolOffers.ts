@@ -54,22 +54,26 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
         receivingPettern: 2,
       })
     } catch {
-      res = { code: BAD_ANSWER_CODE, msg: '', data: null }
+      res = { code: BAD_ANSWER_CODE } as typeof res
     }
     navigator.stopPullDownRefresh()
     if (screen.disposed()) return
+    let fresh = false
     // No answer (or none readable) is the network, not the back-end: the poll keeps its pace so
     // that it finds the offers again the moment the network is back.
-    if (res.code === BAD_ANSWER_CODE) {
-      state.pollFailures++
-      if (live()) poll.after(POLL_MS, () => void sendPoll())
-      return
-    }
-    if (res.code !== 0) return
+    if (res.code === BAD_ANSWER_CODE) state.pollFailures++
+    else if (res.code === 0) fresh = take(res.data?.list)
+    else return
+    // A late answer after a stop may still show its list, but starts no further poll.
+    if (live()) poll.after(fresh ? POLL_AFTER_NEW_MS : POLL_MS, () => void sendPoll())
+  }
+
+  /** One answer's list; true when it brought a new first offer. */
+  function take(listed: OrderRecord[] | null | undefined): boolean {
     state.pollFailures = 0
     state.lastAnswerAt = clock.now()
     // An answered offer may still be listed by an answer that crossed the driver's tap.
-    const list = (Array.isArray(res.data?.list) ? res.data!.list! : []).filter((o) => !deps.answered.has(o))
+    const list = (Array.isArray(listed) ? listed : []).filter((o) => !deps.answered.has(o))
     let fresh = false
     if (list.length > 0 && String(list[0].indentId) !== state.firstId) {
       fresh = true
@@ -85,8 +89,7 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
       deps.store.orderAudio.pauseOrderAudio(true)
     }
     deps.announce?.(state.offers, list)
-    // A late answer after a stop may still show its list, but starts no further poll.
-    if (live()) poll.after(fresh ? POLL_AFTER_NEW_MS : POLL_MS, () => void sendPoll())
+    return fresh
   }
 
   /** Offers answered elsewhere (the detail screen) leave the list at once, not at the next poll. */

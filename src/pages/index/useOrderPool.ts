@@ -53,8 +53,6 @@ export function createOrderPool(deps: OrderPoolDeps) {
       offers.stopPoll()
       presence.stopReporting()
       state.switchOn = false
-      state.pollFailures = 0
-      state.lastAnswerAt = null
       presence.showListening(p.cumulative)
     },
   })
