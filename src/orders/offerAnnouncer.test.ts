@@ -17,7 +17,6 @@ function fakeAlert() {
   const alert = {
     orderInnerAudioContext: null as typeof player | null,
     orderAudioPlaying: false,
-    orderAudioFailed: false,
     calls,
     playOrderAudio() {
       calls.push('play')
@@ -37,7 +36,6 @@ function fakeAlert() {
     settle(outcome: 'played' | 'failed') {
       alert.orderInnerAudioContext ??= player
       alert.orderAudioPlaying = outcome === 'played'
-      alert.orderAudioFailed = outcome === 'failed'
       if (outcome === 'played') for (const fn of handlers.play) fn()
       else for (const fn of handlers.error) fn({ errMsg: 'NotAllowedError' })
     },
@@ -101,13 +99,20 @@ describe('reading offers aloud', () => {
     expect(h.vibrations).toEqual([])
   })
 
-  it('a sound that could not play: the offer vibrates in its own pattern and is read at once', async () => {
+  it('a sound that could not play: each offer vibrates in its own pattern and is read at once', async () => {
     const h = setup()
-    h.alert.settle('failed')
-    h.announcer.offers([offer(1)])
+    h.alert.loading()
+    h.announcer.offers([offer(1), offer(2)])
+    h.alert.settle('failed') // a page not yet touched refuses to play
     await settle()
     expect(h.vibrations).toEqual(['offer'])
     expect(h.speech.spoken).toHaveLength(1)
+    h.speech.current!.finish()
+    await settle()
+    // The next in turn: the player still could not play, so it does not wait for it.
+    expect(h.vibrations).toEqual(['offer', 'offer'])
+    expect(h.speech.spoken).toHaveLength(2)
+    expect(h.alert.calls).toEqual([]) // nothing was ringing: nothing to pause or ring on
   })
 
   it.each<[string, (a: ReturnType<typeof fakeAlert>) => void, number, string[]]>([
@@ -211,8 +216,9 @@ describe('reading offers aloud', () => {
 
   it('with the switch off nothing is read (the vibration still stands in for a failed sound)', async () => {
     const h = setup({ enabled: false })
-    h.alert.settle('failed')
+    h.alert.loading()
     h.announcer.offers([offer(1)])
+    h.alert.settle('failed')
     h.announcer.prepare()
     await advance(ALERT_ROUND_MS)
     expect(h.speech.spoken).toHaveLength(0)

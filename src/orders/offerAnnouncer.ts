@@ -20,7 +20,6 @@ export const CHECK_MS = 500
 export interface OrderAlert {
   readonly orderInnerAudioContext: Pick<AudioPlayer, 'onPlay' | 'onError'> | null
   readonly orderAudioPlaying: boolean
-  readonly orderAudioFailed: boolean
   playOrderAudio(loop?: boolean): void
   pauseOrderAudio(destroy?: boolean): void
 }
@@ -57,12 +56,32 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
   let noVoiceTold = false
   /** Ends the reading under way at once, whether or not the phone reports its end. */
   let cut: (() => void) | null = null
+  /** The alert's player as last heard: whether its last play failed, and who waits on its outcome. */
+  let watched: OrderAlert['orderInnerAudioContext'] = null
+  let alertFailed = false
+  let onAlert: (() => void) | null = null
 
   const isLive = (o: OrderRecord) => live.has(keyOf(o)) && !deps.answered.has(o) && deps.endMs(o) > clock.now()
 
   function clearWait(): void {
     for (const t of waitTimers) clock.clearTimeout(t)
     waitTimers = []
+    onAlert = null
+  }
+
+  /** A player takes no handler off: one pair per player, each looking that it is still the one. */
+  function watchAlert(): void {
+    const player = deps.alert.orderInnerAudioContext
+    if (!player || player === watched) return
+    watched = player
+    alertFailed = false
+    const heard = (failed: boolean) => () => {
+      if (watched !== player) return
+      alertFailed = failed
+      onAlert?.()
+    }
+    player.onPlay(heard(false))
+    player.onError(heard(true))
   }
   const later = (ms: number, fn: () => void) => void waitTimers.push(clock.setTimeout(fn, ms))
 
@@ -107,26 +126,20 @@ export function createOfferAnnouncer(deps: AnnouncerDeps) {
   /** Waits for the alert to have rung once; a failed alert vibrates and reads at once. */
   function afterAlert(offer: OrderRecord): void {
     const { alert } = deps
-    let settled = false
-    let started = false
     const go = (failed: boolean) => {
-      if (settled || current?.offer !== offer) return
-      settled = true
       clearWait()
       if (failed) deps.vibrate('offer')
       void read(offer)
     }
     const rang = () => {
-      if (started || settled || current?.offer !== offer) return
-      started = true
       clearWait()
       later(ALERT_ROUND_MS, () => go(false))
     }
-    if (alert.orderAudioFailed) return go(true)
+    watchAlert()
     if (alert.orderAudioPlaying) return rang()
-    // Still loading: its outcome decides (a player takes no handler off, so late ones see `settled`).
-    alert.orderInnerAudioContext?.onPlay(rang)
-    alert.orderInnerAudioContext?.onError(() => go(true))
+    if (alertFailed) return go(true)
+    // Still loading: its outcome decides.
+    onAlert = () => (alertFailed ? go(true) : alert.orderAudioPlaying && rang())
     later(ALERT_WAIT_MS, () => go(false))
   }
 

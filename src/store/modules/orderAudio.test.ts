@@ -73,21 +73,4 @@ describe('orderAudio', () => {
     expect(store.orderAudioPlaying).toBe(false)
     expect(log).toHaveBeenCalledWith('音频播放失败:', expect.objectContaining({ errMsg: expect.any(String) }))
   })
-
-  it('says when the alert could not play, until a play starts or the player goes', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    audio.failNextPlays = true
-    store.playOrderAudio(true)
-    expect(store.orderAudioFailed).toBe(true)
-    audio.failNextPlays = false
-    store.playOrderAudio(true) // the page has been touched since: the same player plays
-    expect([store.orderAudioPlaying, store.orderAudioFailed]).toEqual([true, false])
-    audio.failNextPlays = true
-    store.playOrderAudio(true) // playing already: not tried again, so nothing failed
-    store.pauseOrderAudio()
-    store.playOrderAudio(true)
-    expect(store.orderAudioFailed).toBe(true)
-    store.destroyOrderAudio()
-    expect(store.orderAudioFailed).toBe(false)
-  })
 })

@@ -9,8 +9,7 @@ export function createOrderAudioStore(deps: StoreDeps) {
     const orderInnerAudioContext = shallowRef<AudioPlayer | null>(null)
     const orderAudioPlaying = ref(false)
     const orderAudioSrc = ref(deps.settings.soundNewOrderUrl)
-    /** The last play could not start (a page not yet touched, no network): offers need another channel. */
-    const orderAudioFailed = ref(false)
+
 
     /** The loop flag only counts when the player is created; later calls reuse the first setting. */
     function playOrderAudio(loop = false) {
@@ -19,10 +18,7 @@ export function createOrderAudioStore(deps: StoreDeps) {
         const created = deps.platform.audio.create(orderAudioSrc.value, { loop: loop === true })
         // A destroyed player's late events must not touch the state of its successor.
         const mine = (fn: () => void) => () => { if (orderInnerAudioContext.value === created) fn() }
-        created.onPlay(mine(() => {
-          orderAudioPlaying.value = true
-          orderAudioFailed.value = false
-        }))
+        created.onPlay(mine(() => { orderAudioPlaying.value = true }))
         const stopped = mine(() => { orderAudioPlaying.value = false })
         created.onPause(stopped)
         created.onStop(stopped)
@@ -30,7 +26,6 @@ export function createOrderAudioStore(deps: StoreDeps) {
         created.onError((err) => {
           console.log('音频播放失败:', err)
           stopped()
-          if (orderInnerAudioContext.value === created) orderAudioFailed.value = true
         })
         orderInnerAudioContext.value = created
         player = created
@@ -44,7 +39,6 @@ export function createOrderAudioStore(deps: StoreDeps) {
       player.destroy()
       orderInnerAudioContext.value = null
       orderAudioPlaying.value = false
-      orderAudioFailed.value = false
     }
 
     function pauseOrderAudio(destroy = false) {
@@ -57,7 +51,7 @@ export function createOrderAudioStore(deps: StoreDeps) {
     }
 
     return {
-      orderInnerAudioContext, orderAudioPlaying, orderAudioSrc, orderAudioFailed,
+      orderInnerAudioContext, orderAudioPlaying, orderAudioSrc,
       playOrderAudio, pauseOrderAudio, destroyOrderAudio,
     }
   })
