@@ -39,7 +39,7 @@ export interface ProfileGateDeps {
   feedback: Pick<FeedbackPort, 'showModal'>
 }
 
-/** The profile from a successful fetch; a refusal goes to `onRefused`; no answer at all gives null quietly. */
+/** The profile from a successful fetch; a refusal goes to `onRefused`; no answer or no record gives null quietly. */
 async function loadProfile(
   api: Pick<Api, 'getT'>,
   onRefused?: (answer: ApiEnvelope<DriverProfile>) => void,
@@ -50,7 +50,8 @@ async function loadProfile(
   } catch {
     return null
   }
-  if (answer.code === 0 && answer.data) return answer.data
+  // Code 0 is no refusal, even without a record: nothing to take, and the session stands.
+  if (answer.code === 0) return answer.data ?? null
   onRefused?.(answer)
   return null
 }
