@@ -60,7 +60,8 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
     },
     vibrate(kind = 'short') {
       try {
-        navigator.vibrate?.(kind === 'long' ? 400 : 15)
+        // An offer's three pulses are unlike any other buzz of the app: a pocketed phone tells it apart.
+        navigator.vibrate?.(kind === 'long' ? 400 : kind === 'offer' ? [300, 120, 300, 120, 600] : 15)
       } catch {
         // No vibration motor or blocked before the first tap.
       }
