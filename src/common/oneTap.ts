@@ -1,9 +1,10 @@
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 
+/** The ports the steps use: an action that shows no busy indicator or runs no delayed follow-up needs neither. */
 export interface OneTapDeps {
-  feedback: Pick<FeedbackPort, 'showLoading' | 'hideLoading'>
-  clock: Pick<ClockPort, 'setTimeout'>
+  feedback?: Pick<FeedbackPort, 'showLoading' | 'hideLoading'>
+  clock?: Pick<ClockPort, 'setTimeout'>
   /** Told each time the control is taken or freed (a screen disables its button with it). */
   onHeld?: (held: boolean) => void
 }
@@ -48,14 +49,17 @@ export function createOneTap(deps: OneTapDeps): OneTap {
       }
       const steps: TapSteps = {
         async busy(text, work) {
-          deps.feedback.showLoading(text, { mask: true })
+          const { feedback } = deps
+          if (!feedback) throw new Error('oneTap: a busy indicator needs the feedback port')
+          feedback.showLoading(text, { mask: true })
           try {
             return await work()
           } finally {
-            deps.feedback.hideLoading()
+            feedback.hideLoading()
           }
         },
         later(ms, followUp) {
+          if (!deps.clock) throw new Error('oneTap: a delayed follow-up needs a clock')
           waiting++
           deps.clock.setTimeout(() => {
             try {

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
+import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 
 export const BACK_TO_LIST_MS = 1500
@@ -19,13 +20,11 @@ export function useAppeal(deps: AppealDeps) {
   const indentNumber = ref('')
   const complaintId = ref('')
   const reason = ref('')
-  const sending = ref(false)
-  let sent = false
+  const tap = useOneTap(deps)
+  const sending = tap.heldRef
 
-  async function submit() {
-    if (sending.value || sent) return
+  const submit = () => tap.run(async (step) => {
     if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
-    sending.value = true
     deps.feedback.showLoading('提交中...')
     const body: Record<string, unknown> = { indentNumber: indentNumber.value, appealMessage: reason.value, complaintId: complaintId.value }
     const pictures = deps.pictures()
@@ -34,9 +33,8 @@ export function useAppeal(deps: AppealDeps) {
       const res = await deps.api.postJson('/app/indent/appealIndent', body)
       deps.feedback.hideLoading()
       if (res.code === 0) {
-        sent = true
         deps.feedback.showToast('提交成功', { icon: 'success' })
-        deps.clock.setTimeout(() => deps.navigator.replace('/my/appeal/index'), BACK_TO_LIST_MS)
+        step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
       } else {
         // Refused: the reason stays typed for another try.
         deps.feedback.showToast(res.msg, { icon: 'none' })
@@ -44,10 +42,8 @@ export function useAppeal(deps: AppealDeps) {
     } catch {
       deps.feedback.hideLoading()
       deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
-    } finally {
-      sending.value = false
     }
-  }
+  })
 
   return {
     reason, sending,

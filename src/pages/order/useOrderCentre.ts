@@ -7,6 +7,7 @@ import { getOrderList, loadCancelFigures, type CancelFigures } from '@/orders/ap
 import type { OrderActions } from '@/orders/actions'
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import type { OrderControl } from '@/orders/controls'
+import { useOneTap } from '@/components/support/useOneTap'
 import { centreTabRequest, type CentreTabRequest } from '@/orders/centreTab'
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
@@ -58,7 +59,8 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   /** A list answer has arrived since the last emptying, so an empty list really is empty. */
   const loaded = ref(false)
   /** One action at a time: a second tap while a dialog or request is open is ignored. */
-  const acting = ref(false)
+  const tap = useOneTap({})
+  const acting = tap.heldRef
   const figures = reactive<CancelFigures>({ points: 0, minScore: 0 })
   // Only the newest load may change the list: a late page of an old tab or an old page 1 is dropped.
   let generation = 0
@@ -139,13 +141,9 @@ export function useOrderCentre(deps: OrderCentreDeps) {
 
   const refresh = { refresh: reload }
   async function runControl(control: OrderControl, order: OrderRecord): Promise<unknown> {
-    if (acting.value) return
-    acting.value = true
-    try {
-      return await perform(control, order)
-    } finally {
-      acting.value = false
-    }
+    let result: unknown
+    await tap.run(async () => { result = await perform(control, order) })
+    return result
   }
 
   function perform(control: OrderControl, order: OrderRecord): Promise<unknown> | void {
