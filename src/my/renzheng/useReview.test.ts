@@ -34,9 +34,12 @@ describe('the entry screen routes by the record', () => {
     expect(t.navigator.replace.mock.calls).toEqual(url ? [[url]] : [])
   })
 
-  it('stays blank when the record cannot be loaded', async () => {
-    const t = setup({ [INFO]: [fail('服务繁忙')] })
-    await routeEntry({ api: t.http.api, navigator: t.navigator })
+  it.each<[string, Answer, string]>([
+    ['refused', fail('服务繁忙'), '服务繁忙'],
+    ['unanswered', new Error('offline'), '加载失败，点击重试'],
+  ])('a record %s stays put and says why, so the screen offers a retry', async (_n, answer, why) => {
+    const t = setup({ [INFO]: [answer] })
+    expect(await routeEntry({ api: t.http.api, navigator: t.navigator })).toEqual({ failed: why })
     expect(t.navigator.replace).not.toHaveBeenCalled()
   })
 })

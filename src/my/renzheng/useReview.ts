@@ -1,6 +1,7 @@
 import { readConfigValue } from '@/common/configValue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import { createOneTap, type TapSteps } from '@/common/oneTap'
+import { loadFailure } from '@/common/loadStatus'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
@@ -29,18 +30,20 @@ export function screenForStatus(status: number | null): string | null {
   }
 }
 
-/** The entry screen: loads the record and replaces itself by the screen of its status. */
-export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'>): Promise<void> {
+/** The entry screen: loads the record and replaces itself by the screen of its status; what to show when it cannot. */
+export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'>): Promise<{ failed: string } | null> {
   let answer: ApiEnvelope<{ checkCertification?: unknown } | null>
   try {
     answer = await deps.api.getT(CERT_PATHS.info, undefined, 'application/json')
   } catch {
-    return
+    return loadFailure()
   }
-  if (answer.code !== 0) return
+  if (answer.code !== 0) return loadFailure(answer)
   const status = answer.data ? Number(answer.data.checkCertification) : null
   const url = screenForStatus(Number.isNaN(status) ? -1 : status)
-  if (url) deps.navigator.replace(url)
+  if (!url) return loadFailure()
+  deps.navigator.replace(url)
+  return null
 }
 
 /** A config value's text (HTML for the agreements); empty when not answered with code 0. */
