@@ -30,7 +30,9 @@ export interface DepositDeps {
 }
 
 export function useDeposit(deps: DepositDeps) {
-  const deposit = ref<number | string>(0)
+  /** null until the profile said it: no false zero on money. */
+  const deposit = ref<number | string | null>(null)
+  const depositFailed = ref(false)
   const dialogOpen = ref(false)
   const amount = ref('')
   const method = ref<1 | 2>(1)
@@ -42,10 +44,16 @@ export function useDeposit(deps: DepositDeps) {
 
   async function loadDeposit(): Promise<void> {
     const t = deps.session.read('token')
-    if (t === undefined || t === null || t === '') return
+    if (t === undefined || t === null || t === '') {
+      deposit.value ??= 0
+      return
+    }
+    depositFailed.value = false
     const profile = await loadProfileForMoney(deps)
     deps.feedback.hideLoading()
-    if (!gone) deposit.value = profile ? (profile.cashDeposit ?? 0) : 0
+    if (gone) return
+    if (profile) deposit.value = profile.cashDeposit ?? 0
+    else if (deposit.value === null) depositFailed.value = true
   }
 
   async function openPay(): Promise<void> {
@@ -82,6 +90,8 @@ export function useDeposit(deps: DepositDeps) {
   })
 
   const tuiBtn = () => tap.run(async () => {
+    // Not known yet: nothing to refund or to deny.
+    if (deposit.value === null) return
     if (!Number(deposit.value)) return deps.feedback.showToast('暂无保证金', { icon: 'none' })
     const answer = await deps.feedback.showModal({ title: '提示', content: REFUND_QUESTION })
     if (!answer.confirm) return
@@ -102,7 +112,7 @@ export function useDeposit(deps: DepositDeps) {
     deps.clock.clearTimeout(reloadTimer)
   }
 
-  return { deposit, dialogOpen, amount, method, paying, onShow: loadDeposit, openPay, jiaoBtn, tuiBtn, onUnload, closeDialog: () => (dialogOpen.value = false) }
+  return { deposit, depositFailed, dialogOpen, amount, method, paying, onShow: loadDeposit, openPay, jiaoBtn, tuiBtn, onUnload, closeDialog: () => (dialogOpen.value = false) }
 }
 
 export type DepositModel = ReturnType<typeof useDeposit>
