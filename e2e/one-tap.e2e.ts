@@ -3,6 +3,7 @@ import { resetSandbox, screenTitle, signIn } from './support'
 import { installFakeGeolocation } from './support/geo'
 import { confirmDialog, consoleGet, consolePost, goOnline, type ConsoleOrder } from './orderSteps'
 import { acceptedOrder } from './roadSteps'
+import { localRouteService, pickDestination } from './support/placeOrder'
 
 const top = (page: Page) => page.locator('.screen-frame[data-top]')
 
@@ -137,6 +138,24 @@ test('accepting an offer: a double tap and a tap before the order centre opens s
   const after = await movesSince(page, before)
   expect(after.length).toBeGreaterThan(0)
   expect(after.filter((m) => m.includes('/pages/order/order'))).toHaveLength(1)
+})
+
+test('placing an order: a double tap on 立即下单 places one order and opens the order centre once', async ({ page, request }) => {
+  await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
+  await localRouteService(page)
+  await signIn(page, '13800000001')
+  const places = counted(page, '/app/indent/addIndent')
+  await page.goto('/')
+  await goOnline(page)
+  await page.goto('/#/pages/placeOrder/placeOrder')
+  await expect(page.getByTestId('start-row')).toContainText(/出发/)
+  await pickDestination(page, '陆家嘴中心')
+  const before = await moves(page)
+  await tapTwice(page.getByRole('button', { name: '立即下单' }))
+  await expect(page.locator('.order-card').filter({ hasText: '陆家嘴中心' })).toBeVisible({ timeout: 10_000 })
+  expect(places.n).toBe(1)
+  expect((await movesSince(page, before)).filter((m) => m.includes('/pages/order/order'))).toHaveLength(1)
+  expect((await consoleGet<unknown[]>(request, '/console/api/orders')).length).toBe(1)
 })
 
 test('cancelling an order on its in-progress screen: one dialog, one cancel, one back', async ({ page, request }) => {
