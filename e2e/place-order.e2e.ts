@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { resetSandbox, signIn, STORAGE_PREFIX, tokenFor } from './support'
 import { localRouteService, pickDestination } from './support/placeOrder'
 import { installFakeGeolocation } from './support/geo'
