@@ -19,6 +19,7 @@ import { routePoints } from '@/orders/route'
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import { payView } from './payView'
 import type { TapSteps } from '@/common/oneTap'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 import { useOneTap } from '@/components/support/useOneTap'
 export type { InfoRow } from './payView'
 import { createSecondsCounter } from '@/components/order/smhTimer'
@@ -78,6 +79,8 @@ export function usePay(deps: PayScreenDeps) {
   const mapShown = ref(false)
   // The first answer for the order, whatever it was, has come.
   const answered = ref(false)
+  /** The order's first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
+  const status = ref<LoadStatus>('loading')
   /** The line on the trip's stored data waits for the card, or shows at once when there is none. */
   const syncLineShown = computed(() => mapShown.value || (answered.value && !order.value))
   let afterCardTimer: TimerHandle | undefined
@@ -132,10 +135,16 @@ export function usePay(deps: PayScreenDeps) {
       res = await fetchOrder(indentNumber.value)
     } catch {
       if (mine === generation) answered.value = true
+      if (mine === generation && !order.value) status.value = loadFailure()
       return
     }
     if (mine === generation) answered.value = true
-    if (gone || mine !== generation || res.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (gone || mine !== generation) return
+    if (res.code !== 0 || !res.data || typeof res.data !== 'object') {
+      if (!order.value) status.value = loadFailure(res)
+      return
+    }
+    status.value = 'ready'
     if (!opts.keepToast) deps.feedback.hideToast()
     const rec = withRealDestination(res.data)
     order.value = rec
@@ -280,7 +289,8 @@ export function usePay(deps: PayScreenDeps) {
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
     center, markers, polylines, figures, waitTimer, view, mapShown, syncLineShown,
-    acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    status, acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    retry: () => getorderDet(),
     call, copyNumber, showPickup, showDestination,
   }
 }
