@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { firstScreenChunks } from './build/firstScreenChunks.ts'
+import { PACKAGE_WORKER_FILE, packageWorker } from './build/packageWorker.ts'
 import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
 import { FORM_CONTENT_TYPE } from './src/common/contentTypes.ts'
 import { API_PATH } from './src/common/settings.ts'
@@ -98,8 +99,11 @@ export default defineConfig({
     ], ['/src/app/screenTable.ts']),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
+    packageWorker(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new release's worker waits for the next launch: taking over now would reload the page
+      // under the driver (what they typed is lost). Releases that must come at once are app updates.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Vantorel代驾司机端',
@@ -123,10 +127,10 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/fast\//, /^\/console/, /^\/static\//, /^\/cashier/, /^\/push\//],
         // The app-update hook answers first when a resource package is installed.
-        importScripts: ['installed-package-sw.js'],
+        importScripts: [PACKAGE_WORKER_FILE],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

@@ -13,8 +13,8 @@ export async function localRouteService(page: Page): Promise<string[]> {
   return asked
 }
 
-export async function pickDestination(page: Page, name: string): Promise<void> {
-  await page.getByTestId('destination-row').click()
+export async function pickDestination(page: Page, name: string, row = 'destination-row'): Promise<void> {
+  await page.getByTestId(row).click()
   const picker = page.getByRole('dialog', { name: '选择位置' })
   await expect(picker).toBeVisible()
   const box = (await picker.getByRole('region').boundingBox())!
@@ -22,7 +22,9 @@ export async function pickDestination(page: Page, name: string): Promise<void> {
   await page.mouse.down()
   await page.mouse.move(box.x + box.width / 2 - 160, box.y + box.height / 2 + 40, { steps: 8 })
   await page.mouse.up()
-  await picker.getByLabel('名称').fill(name)
+  // The back-end's address for the point under the pin comes in once the map rests.
+  await expect(picker.getByLabel('地址')).toHaveValue(/上海市/)
+  if (name) await picker.getByLabel('名称').fill(name)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toHaveCount(0)
 }

@@ -27,20 +27,25 @@ describe('the entry screen routes by the record', () => {
     ['status 2', makeCertificationRecord({ checkCertification: 2 }), '/my/renzheng/auditReject'],
     ['status 1', makeCertificationRecord({ checkCertification: 1 }), '/my/renzheng/auditSuccess'],
     ['status 4', makeCertificationRecord({ checkCertification: 4 }), '/my/renzheng/auditSuccess?isSuccess=1'],
+    ['status "2" as text', { ...makeCertificationRecord(), checkCertification: '2' }, '/my/renzheng/auditReject'],
     ['an unknown status', makeCertificationRecord({ checkCertification: 7 }), null],
+    ['a null status', { ...makeCertificationRecord(), checkCertification: null }, null],
+    ['an empty status', { ...makeCertificationRecord(), checkCertification: '' }, null],
+    ['a record without a status', { ...makeCertificationRecord(), checkCertification: undefined }, null],
   ])('%s', async (_n, data, url) => {
     const t = setup({ [INFO]: ok(data) })
-    await routeEntry({ api: t.http.api, navigator: t.navigator })
+    await routeEntry({ api: t.http.api, navigator: t.navigator, feedback: t.feedback })
     expect(t.navigator.replace.mock.calls).toEqual(url ? [[url]] : [])
   })
 
-  it.each<[string, Answer, string]>([
-    ['refused', fail('服务繁忙'), '服务繁忙'],
-    ['unanswered', new Error('offline'), '加载失败，点击重试'],
-  ])('a record %s stays put and says why, so the screen offers a retry', async (_n, answer, why) => {
+  it.each<[string, Answer, string, string[]]>([
+    ['refused', fail('服务繁忙'), '服务繁忙', ['服务繁忙']],
+    ['unanswered', new Error('offline'), '加载失败，点击重试', []],
+  ])('a record %s routes nowhere and says why, so the screen offers a retry', async (_n, answer, why, toasts) => {
     const t = setup({ [INFO]: [answer] })
-    expect(await routeEntry({ api: t.http.api, navigator: t.navigator })).toEqual({ failed: why })
+    expect(await routeEntry({ api: t.http.api, navigator: t.navigator, feedback: t.feedback })).toEqual({ failed: why })
     expect(t.navigator.replace).not.toHaveBeenCalled()
+    expect(t.feedback.toasts).toEqual(toasts)
   })
 })
 

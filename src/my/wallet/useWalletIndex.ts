@@ -31,7 +31,8 @@ export function useWalletIndex(deps: WalletIndexDeps) {
   async function loadTotal(): Promise<void> {
     try {
       const res = await findBalance(deps.api)
-      if (res.code === 0) total.value = figureText(res.data)
+      // Code 0 without a figure says nothing: the total as last shown, or the failure on the first load.
+      if (res.code === 0 && res.data !== null && res.data !== undefined) total.value = figureText(res.data)
       else if (total.value === null) failure.value = loadFailure(res)
     } catch {
       // no answer: the total as last shown
