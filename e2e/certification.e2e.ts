@@ -143,9 +143,15 @@ test('a new number is certified, signs and can then take an offer', async ({ pag
   await expect(page.getByRole('button', { name: '请上传驾照副页' })).toHaveAttribute('data-filled', 'true')
   await advanceClock(request, 61_000)
   await requestCode(page, request)
-  await page.getByRole('button', { name: '提交', exact: true }).click()
+  // A double tap, and a tap while "提交成功" shows before the back: one submission.
+  let submits = 0
+  page.on('request', (r) => { if (new URL(r.url()).pathname.endsWith('/app/user/riderCertification')) submits++ })
+  const submit = page.getByRole('button', { name: '提交', exact: true })
+  await submit.evaluate((b: HTMLElement) => { b.click(); b.click() })
   await expect(page.getByText('提交成功')).toBeVisible()
+  if (await submit.count()) await submit.evaluate((b: HTMLElement) => b.click())
   await expect(screenTitle(page)).toHaveText('我的')
+  expect(submits).toBe(1)
 
   // Approved; the agreement is signed only once ticked.
   await review(browser, me.userId, 'approve')

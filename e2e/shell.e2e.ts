@@ -151,6 +151,10 @@ test('the launch screen stays until the first screen\'s code has arrived', async
   // and the foreground's config requests wait until that screen has painted.
   await poolRequested
   await expect(page.locator('#app .launch')).toHaveText('Vantorel代驾司机端')
+  // ...and shows it is working: the dots after the name fade in and out.
+  const dots = () => page.locator('#app .launch').evaluate((el) => getComputedStyle(el, '::after').opacity)
+  const first = await dots()
+  await expect.poll(dots).not.toBe(first)
   await expect(page.locator('.screen-frame')).toHaveCount(0)
   expect(configAsked).toEqual([])
   release()

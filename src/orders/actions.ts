@@ -1,4 +1,5 @@
 import type { ApiEnvelope } from '@/common/httpRequest'
+import { createOneTap, type TapSteps } from '@/common/oneTap'
 import { CERTIFICATION } from '@/api/profileCodes'
 import { ORDER_PATHS, type CancelFigures } from './api'
 import { answeredOffers } from './answered'
@@ -20,9 +21,18 @@ export function createOrderActions(deps: OrderActionDeps) {
   const { api, feedback } = deps
   const answered = deps.answered ?? answeredOffers
   const { plain, refused, taken, confirm, safely, silenceAlert, stopTrip, runHook, send, busy } = createActionKit(deps)
+  const acceptTap = createOneTap(deps)
 
-  /** Accept an offer by its number. */
+  /** Accept an offer by its number; taps stay ignored until the order centre has opened. */
   async function accept(indentNumber: string, certification: string | null | undefined, hooks: AcceptHooks = {}) {
+    let ok = false
+    await acceptTap.run(async (step) => {
+      ok = await acceptOnce(step, indentNumber, certification, hooks)
+    })
+    return ok
+  }
+
+  async function acceptOnce(step: TapSteps, indentNumber: string, certification: string | null | undefined, hooks: AcceptHooks) {
     const cert = certification == null ? '' : String(certification)
     if (cert === CERTIFICATION.reviewing) {
       plain('实名认证审核中，请稍等...')
@@ -42,10 +52,10 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
     await runHook(hooks.onAccepted)
     plain('接单成功')
-    deps.clock.setTimeout(() => {
+    step.later(1000, () => {
       ;(deps.centreTab ?? centreTabRequest).ask(1)
       deps.navigator.switchTab(ORDER_CENTRE_TAB)
-    }, 1000)
+    })
     return true
   }
 

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/common/httpRequest'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 
@@ -35,6 +36,8 @@ export interface PagedList<T> {
   pageLimit: Ref<number>
   /** True once the first answer came, so a screen can tell "still loading" from "empty". */
   loaded: Ref<boolean>
+  /** The first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
+  status: Ref<LoadStatus>
   /** Loads `page` (1 replaces the list, later pages append), optionally under the busy indicator. */
   load(page?: number, options?: { busy?: boolean }): Promise<void>
   /** Empties the list and forgets the answers still on their way (a filter changed). */
@@ -56,26 +59,38 @@ export function usePagedList<T>(deps: PagedListDeps<T>): PagedList<T> {
   const page = ref(1)
   const pageLimit = ref(0)
   const loaded = ref(false)
+  const status = ref<LoadStatus>('loading')
   let generation = 0
+  /** A failure matters only while there is no list yet; a later page failing keeps what is shown. */
+  const failFirst = (answer?: ApiEnvelope<unknown> | null) => {
+    if (!loaded.value) status.value = loadFailure(answer)
+  }
 
   async function load(p = page.value, options: { busy?: boolean } = {}) {
     page.value = p
     if (deps.canLoad && !deps.canLoad()) {
+      // Nothing to ask for without a session: the screen shows its empty state.
+      loaded.value = true
+      status.value = 'ready'
       deps.navigator.stopPullDownRefresh()
       return
     }
     const mine = generation
+    if (!loaded.value) status.value = 'loading'
     if (options.busy) deps.feedback.showLoading(LOADING_TEXT)
     try {
       const res = await deps.fetch(p)
-      if (mine !== generation || res.code !== 0) return
+      if (mine !== generation) return
+      if (res.code !== 0) return failFirst(res)
       const got = deps.pick(res.data)
-      if (!got) return
+      if (!got) return failFirst()
       if (got.pageLimit !== undefined && Number.isFinite(got.pageLimit)) pageLimit.value = got.pageLimit
       list.value = p === 1 ? got.records : [...list.value, ...got.records]
       loaded.value = true
+      status.value = 'ready'
     } catch {
       // No answer: the list stays; the next load tries again.
+      if (mine === generation) failFirst()
     } finally {
       if (options.busy) deps.feedback.hideLoading()
       deps.navigator.stopPullDownRefresh()
@@ -83,11 +98,13 @@ export function usePagedList<T>(deps: PagedListDeps<T>): PagedList<T> {
   }
 
   return {
-    list, page, pageLimit, loaded, load,
+    list, page, pageLimit, loaded, status, load,
     reset() {
       generation++
       list.value = []
       page.value = 1
+      loaded.value = false
+      status.value = 'loading'
     },
     refresh: () => load(1),
     async reloadShown() {

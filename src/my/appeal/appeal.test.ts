@@ -159,10 +159,11 @@ describe('appeal', () => {
     await t.m.submit()
     expect(t.appeals()[0].data).toEqual({ indentNumber: 'VD1', appealMessage: '前方施工改道', complaintId: '9', appealImage: 'http://h/p.jpg' })
     expect(t.feedback.toasts).toEqual(['提交成功'])
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(t.navigator.replace).toHaveBeenCalledWith('/my/appeal/index')
+    await vi.advanceTimersByTimeAsync(1499)
     await t.m.submit()
     expect(t.appeals()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.navigator.replace).toHaveBeenCalledWith('/my/appeal/index')
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
+import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 import { stateLook } from './complaintStates'
 import type { ComplaintDetail } from './online_complain/useComplaint'
@@ -29,7 +30,8 @@ export function useAppeal(deps: AppealDeps) {
   const indentNumber = ref('')
   const complaintId = ref('')
   const reason = ref('')
-  const sending = ref(false)
+  const tap = useOneTap(deps)
+  const sending = tap.heldRef
   /** The complaint as the back-end has it now; empty until it comes (or when it cannot be had). */
   const complaint = ref<ComplaintDetail>({})
   const checked = ref(false)
@@ -37,7 +39,6 @@ export function useAppeal(deps: AppealDeps) {
     const look = stateLook(complaint.value.complaintState)
     return look && !look.appeal ? CLOSED_TEXTS[Number(complaint.value.complaintState)] ?? '' : ''
   })
-  let sent = false
 
   /** Which complaint this is, and whether it still takes an appeal; without an answer the form stays usable. */
   async function check() {
@@ -52,10 +53,9 @@ export function useAppeal(deps: AppealDeps) {
     }
   }
 
-  async function submit() {
-    if (sending.value || sent || closedText.value) return
+  const submit = () => tap.run(async (step) => {
+    if (closedText.value) return
     if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
-    sending.value = true
     deps.feedback.showLoading('提交中...')
     const extra = deps.extra?.() ?? ''
     const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
@@ -66,9 +66,8 @@ export function useAppeal(deps: AppealDeps) {
       const res = await deps.api.postJson('/app/indent/appealIndent', body)
       deps.feedback.hideLoading()
       if (res.code === 0) {
-        sent = true
         deps.feedback.showToast('提交成功', { icon: 'success' })
-        deps.clock.setTimeout(() => deps.navigator.replace('/my/appeal/index'), BACK_TO_LIST_MS)
+        step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
       } else {
         // Refused: the reason stays typed for another try.
         deps.feedback.showToast(res.msg, { icon: 'none' })
@@ -76,10 +75,8 @@ export function useAppeal(deps: AppealDeps) {
     } catch {
       deps.feedback.hideLoading()
       deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
-    } finally {
-      sending.value = false
     }
-  }
+  })
 
   return {
     reason, sending, indentNumber, complaint, checked, closedText,

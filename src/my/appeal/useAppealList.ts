@@ -72,6 +72,8 @@ export function useAppealList(deps: AppealListDeps) {
 
   return {
     types, typeIndex, stateTab, list: paged.list, loaded: paged.loaded,
+    status: paged.status,
+    retry: () => paged.load(1),
     onLoad() {
       void loadTypes()
       void paged.load(1)

@@ -35,6 +35,8 @@ export function useRatings(deps: RatingsDeps) {
   let shown = false
   return {
     list: paged.list, loaded: paged.loaded,
+    status: paged.status,
+    retry: () => paged.load(1),
     onShow() {
       if (shown) return
       shown = true

@@ -19,15 +19,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('feedback form', () => {
-  it('two quick taps send once; a tap more than 1000 ms after the answer sends again', async () => {
+  it('two quick taps send once; once the refusal is shown the form is free again', async () => {
     const t = setup(fail('请稍后再试'))
     const a = t.m.submit()
     void t.m.submit()
     await a
     expect(t.http.count(FEEDBACK_PATH)).toBe(1)
-    expect(t.m.submitting.value).toBe(true)
+    expect(t.m.submitting.value).toBe(false)
     expect(t.feedback.modals).toEqual([{ title: '反馈失败', content: '请稍后再试', showCancel: false }])
-    await vi.advanceTimersByTimeAsync(1000)
     await t.m.submit()
     expect(t.http.count(FEEDBACK_PATH)).toBe(2)
   })

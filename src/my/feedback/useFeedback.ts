@@ -3,11 +3,11 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
+import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
 export const FEEDBACK_PATH = '/app/userinfo/userFeedback'
-export const UNLOCK_MS = 1000
 
 export interface FeedbackDeps {
   api: Pick<ApiClient, 'postJson'>
@@ -22,18 +22,17 @@ export function useFeedback(deps: FeedbackDeps) {
   const content = ref('')
   const contact = ref('')
   const score = ref(0)
-  const submitting = ref(false)
+  const tap = useOneTap(deps)
+  const submitting = tap.heldRef
 
   async function quickType() {
     const { tapIndex } = await deps.feedback.showActionSheet([...QUICK_TEXTS])
     if (tapIndex >= 0 && tapIndex < QUICK_TEXTS.length) content.value = QUICK_TEXTS[tapIndex]
   }
 
-  async function submit() {
-    if (submitting.value) return
+  const submit = () => tap.run(async (step) => {
     if (!content.value.trim()) return deps.feedback.showToast('请输入反馈内容', { icon: 'none' })
     if (!contact.value.trim()) return deps.feedback.showToast('请填写QQ或邮箱', { icon: 'none' })
-    submitting.value = true
     deps.feedback.showLoading('加载中...')
     const body: Record<string, unknown> = {
       feedbackScore: score.value, userEmail: contact.value, feedbackMessage: content.value, feedType: 2,
@@ -45,7 +44,7 @@ export function useFeedback(deps: FeedbackDeps) {
       deps.feedback.hideLoading()
       if (res.code === 0) {
         deps.feedback.showToast('反馈成功', { icon: 'success' })
-        deps.clock.setTimeout(() => deps.navigator.back(1), 1000)
+        step.later(1000, () => deps.navigator.back(1))
       } else {
         void deps.feedback.showModal({ title: '反馈失败', content: res.msg, showCancel: false })
       }
@@ -53,10 +52,8 @@ export function useFeedback(deps: FeedbackDeps) {
       // Nothing came back: what the driver typed stays for another try.
       deps.feedback.hideLoading()
       deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
-    } finally {
-      deps.clock.setTimeout(() => { submitting.value = false }, UNLOCK_MS)
     }
-  }
+  })
 
   return { content, contact, score, submitting, quickType, submit }
 }

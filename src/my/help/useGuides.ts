@@ -26,6 +26,8 @@ export function useGuides(deps: GuidesDeps) {
   })
   return {
     list: paged.list, loaded: paged.loaded,
+    status: paged.status,
+    retry: () => paged.load(1),
     onLoad: () => paged.load(1),
     onPullDown: () => paged.refresh(),
     onReachBottom: () => paged.next(),

@@ -188,6 +188,19 @@ describe('in-progress screen', () => {
     expect(b.model.view.value?.destination).toBe('用户未选择目的地')
   })
 
+  it('an order whose first load fails says why, until the retry brings it', async () => {
+    const rec = makeOrder({ indentState: 3 })
+    const t = setup([fail('订单不存在'), new Error('offline'), ok(rec)])
+    t.model.onLoad({ indentNumber: 'N' })
+    expect(t.model.status.value).toBe('loading')
+    await t.model.onShow()
+    expect(t.model.status.value).toEqual({ failed: '订单不存在' })
+    await t.model.retry()
+    expect(t.model.status.value).toEqual({ failed: '加载失败，点击重试' })
+    await t.model.retry()
+    expect([t.model.status.value, t.model.view.value?.state]).toEqual(['ready', 3])
+  })
+
   it('a failed load keeps what is shown; the paid flag reloads', async () => {
     const rec = makeOrder({ indentState: 3 })
     const t = setup([ok(rec), fail('系统繁忙'), new Error('offline'), ok({ ...rec, indentState: 4 })])

@@ -18,6 +18,9 @@ import { hasDestination, withRealDestination } from '@/orders/labels'
 import { routePoints } from '@/orders/route'
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import { payView } from './payView'
+import type { TapSteps } from '@/common/oneTap'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
+import { useOneTap } from '@/components/support/useOneTap'
 export type { InfoRow } from './payView'
 import { createSecondsCounter } from '@/components/order/smhTimer'
 import pickupIcon from '@/components/order/icons/qi_icon.svg'
@@ -72,11 +75,12 @@ export function usePay(deps: PayScreenDeps) {
   const waitTimer = createSecondsCounter(deps.clock)
   let gone = false
   let generation = 0
-  let backTimer: TimerHandle | undefined
   /** The map comes after the card: its code and tiles then never hold up the card's first paint. */
   const mapShown = ref(false)
   // The first answer for the order, whatever it was, has come.
   const answered = ref(false)
+  /** The order's first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
+  const status = ref<LoadStatus>('loading')
   /** The line on the trip's stored data waits for the card, or shows at once when there is none. */
   const syncLineShown = computed(() => mapShown.value || (answered.value && !order.value))
   let afterCardTimer: TimerHandle | undefined
@@ -131,10 +135,16 @@ export function usePay(deps: PayScreenDeps) {
       res = await fetchOrder(indentNumber.value)
     } catch {
       if (mine === generation) answered.value = true
+      if (mine === generation && !order.value) status.value = loadFailure()
       return
     }
     if (mine === generation) answered.value = true
-    if (gone || mine !== generation || res.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (gone || mine !== generation) return
+    if (res.code !== 0 || !res.data || typeof res.data !== 'object') {
+      if (!order.value) status.value = loadFailure(res)
+      return
+    }
+    status.value = 'ready'
     if (!opts.keepToast) deps.feedback.hideToast()
     const rec = withRealDestination(res.data)
     order.value = rec
@@ -201,8 +211,6 @@ export function usePay(deps: PayScreenDeps) {
   function onUnload() {
     gone = true
     waitTimer.clear()
-    deps.clock.clearTimeout(backTimer)
-    backTimer = undefined
     deps.clock.clearTimeout(afterCardTimer)
   }
 
@@ -238,32 +246,25 @@ export function usePay(deps: PayScreenDeps) {
 
   const refresh = () => getorderDet({ keepToast: true })
 
-  /** One action at a time: a second tap while a dialog or request is open is ignored. */
-  const acting = ref(false)
+  /** One action at a time: a second tap while a dialog, request or the back after a cancel is pending is ignored. */
+  const tap = useOneTap({ clock: deps.clock })
+  const acting = tap.heldRef
 
   async function runControl(control: OrderControl): Promise<unknown> {
-    if (acting.value || !order.value) return
-    acting.value = true
-    try {
-      return await perform(control, order.value)
-    } finally {
-      acting.value = false
-    }
+    const rec = order.value
+    if (!rec) return
+    let result: unknown
+    await tap.run(async (step) => { result = await perform(control, rec, step) })
+    return result
   }
 
-  async function perform(control: OrderControl, rec: OrderRecord): Promise<unknown> {
+  async function perform(control: OrderControl, rec: OrderRecord, step: TapSteps): Promise<unknown> {
     const a = deps.actions
     switch (control) {
       case 'cancel': {
         await loadFigures()
         const done = await a.cancel(rec, figures, { refresh })
-        if (done && !gone) {
-          deps.clock.clearTimeout(backTimer)
-          backTimer = deps.clock.setTimeout(() => {
-            backTimer = undefined
-            if (!gone) deps.navigator.back()
-          }, 1000)
-        }
+        if (done && !gone) step.later(1000, () => { if (!gone) deps.navigator.back() })
         return done
       }
       case 'wait':
@@ -288,7 +289,8 @@ export function usePay(deps: PayScreenDeps) {
   return {
     indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
     center, markers, polylines, figures, waitTimer, view, mapShown, syncLineShown,
-    acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    status, acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    retry: () => getorderDet(),
     call, copyNumber, showPickup, showDestination,
   }
 }

@@ -8,7 +8,7 @@ import { makeOrder } from '@/api/order.fixtures'
 const INFO = '/app/indent/riderGetIndentInfo'
 const NATIVE = '/app/wxPay/generateNative'
 
-function setup(info: Answer | Answer[], native: Answer = ok('weixin://wxpay/bizpayurl?pr=abc')) {
+function setup(info: Answer | Answer[], native: Answer | Answer[] = ok('weixin://wxpay/bizpayurl?pr=abc')) {
   const http = scriptedApi({ [INFO]: info, [NATIVE]: native })
   const feedback = createFakeFeedback()
   const clock = createFakeClock()
@@ -92,5 +92,14 @@ describe('payment QR screen', () => {
     await tick(1000)
     expect(t.model.paid.value).toBe(true)
     expect(t.model.amount.value).toBe(20)
+  })
+
+  it('the amount is unknown, not 0, until the order says it; a code that did not come says why and comes on retry', async () => {
+    const t = setup([ok(makeOrder({ indentState: 3, indentMoney: 30 }))], [new Error('offline'), ok('weixin://wxpay/bizpayurl?pr=def')])
+    expect([t.model.amount.value, t.model.codeStatus.value]).toEqual([null, 'loading'])
+    await tick(0)
+    expect([t.model.amount.value, t.model.codeStatus.value]).toEqual([30, { failed: '加载失败，点击重试' }])
+    await t.model.retryCode()
+    expect([t.model.paymentText.value, t.model.codeStatus.value]).toEqual(['weixin://wxpay/bizpayurl?pr=def', 'ready'])
   })
 })

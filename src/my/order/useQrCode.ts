@@ -5,6 +5,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { getOrderInfo, ORDER_PATHS } from '@/orders/api'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
 export const CHECK_INTERVAL_MS = 1000
 
@@ -19,7 +20,10 @@ export function useQrCode(deps: QrCodeDeps) {
   const indentNumber = ref('')
   const indentId = ref('')
   const paymentText = ref('')
-  const amount = ref<number | string>(0)
+  /** null until the order said it: no false 0 on money. */
+  const amount = ref<number | string | null>(null)
+  /** The payment code's request: a failure shows why, with a retry. */
+  const codeStatus = ref<LoadStatus>('loading')
   const paid = ref(false)
   let pending: TimerHandle | undefined
   let gone = false
@@ -52,15 +56,23 @@ export function useQrCode(deps: QrCodeDeps) {
   }
 
   async function requestPaymentText() {
+    codeStatus.value = 'loading'
     let res
     try {
       res = await deps.api.postT<string>(ORDER_PATHS.generateNative, { indentId: indentId.value })
     } catch {
+      if (!gone) codeStatus.value = loadFailure()
       return
     }
     if (gone) return
-    if (res.code === 0 && typeof res.data === 'string' && res.data !== '') paymentText.value = res.data
-    else deps.feedback.showToast(res.msg || '收款码获取失败，请稍后重试', { icon: 'none' })
+    if (res.code === 0 && typeof res.data === 'string' && res.data !== '') {
+      paymentText.value = res.data
+      codeStatus.value = 'ready'
+      return
+    }
+    const why = res.msg || '收款码获取失败，请稍后重试'
+    deps.feedback.showToast(why, { icon: 'none' })
+    codeStatus.value = { failed: why }
   }
 
   function onLoad(query: Record<string, string>) {
@@ -77,7 +89,7 @@ export function useQrCode(deps: QrCodeDeps) {
 
   const done = () => deps.navigator.back()
 
-  return { indentNumber, indentId, paymentText, amount, paid, onLoad, onUnload, check, done }
+  return { indentNumber, indentId, paymentText, codeStatus, amount, paid, onLoad, onUnload, check, done, retryCode: requestPaymentText }
 }
 
 export type QrCodeModel = ReturnType<typeof useQrCode>

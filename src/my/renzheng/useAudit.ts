@@ -1,4 +1,5 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import { createOneTap, type TapSteps } from '@/common/oneTap'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
@@ -50,7 +51,7 @@ export async function loadCertification(api: Pick<ApiClient, 'getT'>): Promise<C
 /** The form screen `my/renzheng/audit`: what fills the form when it opens, and the submission. */
 export function useAudit(deps: AuditDeps) {
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
-  let submitting = false
+  const tap = createOneTap(deps)
 
   async function onLoad(query: Record<string, string>, form: CertFormHandle): Promise<void> {
     if (query.status === '2' || query.status === '3') {
@@ -95,7 +96,7 @@ export function useAudit(deps: AuditDeps) {
     return true
   }
 
-  async function send(rec: CertForm): Promise<void> {
+  async function send(rec: CertForm, step: TapSteps): Promise<void> {
     let drivingYear: number
     try {
       drivingYear = getYearDifference(rec.drivingLicenceApplyTime, deps.clock.now())
@@ -104,42 +105,25 @@ export function useAudit(deps: AuditDeps) {
       return
     }
     const body = { ...rec, birthMention: birthMentionOf(rec.identityCardNumber), drivingYear }
-    deps.feedback.showLoading('提交中...', { mask: true })
-    let answer: ApiEnvelope<unknown>
-    try {
-      answer = await deps.api.postJson(CERT_PATHS.submit, body)
-    } catch {
-      deps.feedback.hideLoading()
-      toast(NETWORK_FAILED)
-      return
-    }
-    deps.feedback.hideLoading()
-    if (answer.code !== 0) {
-      toast(answer.msg)
-      return
-    }
+    const answer = await step.busy('提交中...', () => deps.api.postJson(CERT_PATHS.submit, body).catch(() => null))
+    if (!answer) return toast(NETWORK_FAILED)
+    if (answer.code !== 0) return toast(answer.msg)
     deps.feedback.showToast('提交成功', { icon: 'success' })
-    deps.clock.setTimeout(() => deps.navigator.back(), 1000)
+    step.later(1000, () => deps.navigator.back())
   }
 
   /** The fifteen steps in order; the first failure is shown and ends the submission. */
-  async function submit(form: CertFormHandle): Promise<void> {
-    if (submitting) return
-    submitting = true
-    try {
-      const rec = form.getForm()
-      const early = firstMissing(rec, BEFORE_DUPLICATES)
-      if (early) return toast(early)
-      if (!validateIDCard(rec.identityCardNumber)) return toast('身份证号不合法')
-      if (!rec.drivingLicenceNumber) return toast('请输入驾照档案编号')
-      if (await duplicates(rec, form)) return
-      const late = firstMissing(rec, AFTER_DUPLICATES)
-      if (late) return toast(late)
-      await send(rec)
-    } finally {
-      submitting = false
-    }
-  }
+  const submit = (form: CertFormHandle) => tap.run(async (step) => {
+    const rec = form.getForm()
+    const early = firstMissing(rec, BEFORE_DUPLICATES)
+    if (early) return toast(early)
+    if (!validateIDCard(rec.identityCardNumber)) return toast('身份证号不合法')
+    if (!rec.drivingLicenceNumber) return toast('请输入驾照档案编号')
+    if (await duplicates(rec, form)) return
+    const late = firstMissing(rec, AFTER_DUPLICATES)
+    if (late) return toast(late)
+    await send(rec, step)
+  })
 
   return { onLoad, submit }
 }

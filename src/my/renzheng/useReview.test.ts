@@ -38,11 +38,14 @@ describe('the entry screen routes by the record', () => {
     expect(t.navigator.replace.mock.calls).toEqual(url ? [[url]] : [])
   })
 
-  it('a refused record load says why and routes nowhere', async () => {
-    const t = setup({ [INFO]: [fail('服务繁忙')] })
-    await routeEntry({ api: t.http.api, navigator: t.navigator, feedback: t.feedback })
+  it.each<[string, Answer, string, string[]]>([
+    ['refused', fail('服务繁忙'), '服务繁忙', ['服务繁忙']],
+    ['unanswered', new Error('offline'), '加载失败，点击重试', []],
+  ])('a record %s routes nowhere and says why, so the screen offers a retry', async (_n, answer, why, toasts) => {
+    const t = setup({ [INFO]: [answer] })
+    expect(await routeEntry({ api: t.http.api, navigator: t.navigator, feedback: t.feedback })).toEqual({ failed: why })
     expect(t.navigator.replace).not.toHaveBeenCalled()
-    expect(t.feedback.toasts).toEqual(['服务繁忙'])
+    expect(t.feedback.toasts).toEqual(toasts)
   })
 })
 

@@ -1,5 +1,7 @@
 import { readConfigValue } from '@/common/configValue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import { createOneTap, type TapSteps } from '@/common/oneTap'
+import { loadFailure } from '@/common/loadStatus'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
@@ -36,20 +38,22 @@ function statusOf(value: unknown): number {
   return Number.isFinite(n) ? n : -1
 }
 
-/** The entry screen: loads the record and replaces itself by the screen of its status. */
-export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'> & { feedback: Pick<FeedbackPort, 'showToast'> }): Promise<void> {
+/** The entry screen: loads the record and replaces itself by the screen of its status; what to show when it cannot. */
+export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'> & { feedback: Pick<FeedbackPort, 'showToast'> }): Promise<{ failed: string } | null> {
   let answer: ApiEnvelope<{ checkCertification?: unknown } | null>
   try {
     answer = await deps.api.getT(CERT_PATHS.info, undefined, 'application/json')
   } catch {
-    return
+    return loadFailure()
   }
   if (answer.code !== 0) {
     if (answer.msg) deps.feedback.showToast(answer.msg, { icon: 'none' })
-    return
+    return loadFailure(answer)
   }
   const url = screenForStatus(answer.data ? statusOf(answer.data.checkCertification) : null)
-  if (url) deps.navigator.replace(url)
+  if (!url) return loadFailure()
+  deps.navigator.replace(url)
+  return null
 }
 
 /** A config value's text (HTML for the agreements); empty when not answered with code 0. */
@@ -59,45 +63,28 @@ export async function loadConfigText(api: Pick<ApiClient, 'getT'>, n: number): P
 }
 
 /** Sends a change behind a busy indicator; on success a toast and, 1000 ms later, `then`. */
-async function change(deps: ReviewDeps, busyText: string, path: string, done: string, then: () => void): Promise<boolean> {
-  deps.feedback.showLoading(busyText, { mask: true })
-  let answer: ApiEnvelope<unknown>
-  try {
-    answer = await deps.api.postJson(path)
-  } catch {
-    deps.feedback.hideLoading()
-    deps.feedback.showToast(NETWORK_FAILED, { icon: 'none' })
-    return false
-  }
-  deps.feedback.hideLoading()
-  if (answer.code !== 0) {
-    deps.feedback.showToast(answer.msg, { icon: 'none' })
-    return false
-  }
+async function change(deps: ReviewDeps, step: TapSteps, busyText: string, path: string, done: string, then: () => void): Promise<void> {
+  const answer = await step.busy(busyText, () => deps.api.postJson(path).catch(() => null))
+  if (!answer) return deps.feedback.showToast(NETWORK_FAILED, { icon: 'none' })
+  if (answer.code !== 0) return deps.feedback.showToast(answer.msg, { icon: 'none' })
   deps.feedback.showToast(done, { icon: 'none' })
-  deps.clock.setTimeout(then, 1000)
-  return true
+  step.later(1000, then)
 }
 
 export function useReview(deps: ReviewDeps) {
-  let busy = false
-  const once = async (run: () => Promise<unknown>) => {
-    if (busy) return
-    busy = true
-    try { await run() } finally { busy = false }
-  }
+  const tap = createOneTap(deps)
 
   /** "取消申请" on the under-review and rejection screens. */
-  const onCancel = () => once(async () => {
+  const onCancel = () => tap.run(async (step) => {
     const r = await deps.feedback.showModal({ title: '提示', content: '确定要取消申请吗' })
     if (!r.confirm) return
-    await change(deps, '取消中...', CERT_PATHS.cancel, '取消成功', () => deps.navigator.back())
+    await change(deps, step, '取消中...', CERT_PATHS.cancel, '取消成功', () => deps.navigator.back())
   })
 
   /** "我同意以上勾选协议": nothing while the box is unticked. */
-  const onSign = (ticked: boolean) => once(async () => {
+  const onSign = (ticked: boolean) => tap.run(async (step) => {
     if (!ticked) return
-    await change(deps, '签约中...', CERT_PATHS.sign, '恭喜成为代驾司机', () => deps.navigator.replace('/my/renzheng/end'))
+    await change(deps, step, '签约中...', CERT_PATHS.sign, '恭喜成为代驾司机', () => deps.navigator.replace('/my/renzheng/end'))
   })
 
   return { onCancel, onSign, loadRecord: () => loadCertification(deps.api) }

@@ -84,6 +84,16 @@ describe('statistics chart', () => {
     expect(m.chart.value?.values).toEqual([200, 300, 400, 500, 100])
   })
 
+  it('the figures wait for their first answer; a first load that fails says so and the retry brings them', async () => {
+    const http = scriptedApi({ [STATS]: [new Error('offline'), ok({ indentEarning: 88, indentTotal: 2 })] })
+    const m = useAchievement({ api: http.api, navigator: { stopPullDownRefresh: vi.fn() } })
+    expect(m.status.value).toBe('loading')
+    await m.retry()
+    expect(m.status.value).toEqual({ failed: '加载失败，点击重试' })
+    await m.retry()
+    expect([m.status.value, m.stats.value.indentEarning]).toEqual(['ready', 88])
+  })
+
   it('shows no chart while a period is missing', async () => {
     const http = scriptedApi({ [STATS]: (data) => (data?.timeRangeType === 4 ? new Error('offline') : ok({ indentEarning: 1, indentTotal: 1 })) })
     const m = useAchievement({ api: http.api, navigator: { stopPullDownRefresh: vi.fn() } })

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import { convertToPercentages } from '@/utils'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
 export interface KindFigures {
   type: number | string
@@ -50,6 +51,8 @@ export function useAchievement(deps: AchievementDeps) {
   const period = ref(0)
   const incomeActive = ref(true)
   const stats = ref<Statistics>({})
+  /** The first figures: awaited, arrived, or failed (the screen offers a retry); no 0 before they came. */
+  const status = ref<LoadStatus>('loading')
   let asked = 0
 
   // Shares are taken over the whole list in its order, then each kind looks up its own element.
@@ -88,9 +91,13 @@ export function useAchievement(deps: AchievementDeps) {
     try {
       const data = await fetchPeriod(period.value)
       // A slower answer for a period the driver already left is not shown under the new tab.
-      if (mine === asked && data) stats.value = data
+      if (mine === asked && data) {
+        stats.value = data
+        status.value = 'ready'
+      } else if (mine === asked && status.value !== 'ready') status.value = loadFailure()
     } catch {
       // The figures stay as they were.
+      if (mine === asked && status.value !== 'ready') status.value = loadFailure()
     } finally {
       deps.navigator.stopPullDownRefresh()
     }
@@ -112,7 +119,8 @@ export function useAchievement(deps: AchievementDeps) {
   })
 
   return {
-    period, incomeActive, stats, rows, chart,
+    period, incomeActive, stats, status, rows, chart,
+    retry: () => getList(),
     titles: computed(() => PERIODS[period.value]),
     async onLoad() {
       await getList()

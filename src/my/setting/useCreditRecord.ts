@@ -46,6 +46,8 @@ export function useCreditRecord(deps: CreditDeps) {
 
   return {
     score, series, list: paged.list, loaded: paged.loaded,
+    status: paged.status,
+    retry: () => paged.load(1),
     onLoad: () => paged.load(1),
     onPullDown: () => paged.refresh(),
     onReachBottom: () => paged.next(),

@@ -1,4 +1,5 @@
-import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import type { ApiClient } from '@/common/httpRequest'
+import { createOneTap } from '@/common/oneTap'
 import { endSession, type SessionStore } from '@/common/session'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
@@ -18,35 +19,21 @@ export interface LogOffDeps {
 
 /** "确认注销": asks, closes the account on the back-end, forgets everything and starts again at the login screen. */
 export function useLogOff(deps: LogOffDeps) {
-  let busy = false
-  async function confirmLogOff(): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      const r = await deps.feedback.showModal({
-        title: '提示', content: '确认注销后，您将退出登录，并清除所有数据！', cancelText: '我再想想', confirmText: '确认注销',
-      })
-      if (!r.confirm) return
-      // Asked before the account goes; carried out only once it has.
-      const afterLeaving = deps.evidence ? await askKeepEvidence(deps.feedback, deps.evidence) : async () => {}
-      deps.feedback.showLoading('注销中...', { mask: true })
-      let answer: ApiEnvelope<unknown> | null
-      try {
-        answer = await deps.api.postJson('/app/user/userLogOff')
-      } catch {
-        answer = null
-      } finally {
-        deps.feedback.hideLoading()
-      }
-      if (!answer) return deps.feedback.showToast('网络异常，请稍后重试', { icon: 'none' })
-      if (answer.code !== 0) return deps.feedback.showToast(answer.msg, { icon: 'none' })
-      deps.feedback.showToast('注销成功', { icon: 'none', mask: true, duration: RELAUNCH_AFTER_MS })
-      await afterLeaving()
-      endSession(deps.session, 'logOff')
-      deps.clock.setTimeout(() => deps.navigator.relaunch('/pages/login/login'), RELAUNCH_AFTER_MS)
-    } finally {
-      busy = false
-    }
-  }
+  const tap = createOneTap(deps)
+  const confirmLogOff = () => tap.run(async (step) => {
+    const r = await deps.feedback.showModal({
+      title: '提示', content: '确认注销后，您将退出登录，并清除所有数据！', cancelText: '我再想想', confirmText: '确认注销',
+    })
+    if (!r.confirm) return
+    // Asked before the account goes; carried out only once it has.
+    const afterLeaving = deps.evidence ? await askKeepEvidence(deps.feedback, deps.evidence) : async () => {}
+    const answer = await step.busy('注销中...', () => deps.api.postJson('/app/user/userLogOff').catch(() => null))
+    if (!answer) return deps.feedback.showToast('网络异常，请稍后重试', { icon: 'none' })
+    if (answer.code !== 0) return deps.feedback.showToast(answer.msg, { icon: 'none' })
+    deps.feedback.showToast('注销成功', { icon: 'none', mask: true, duration: RELAUNCH_AFTER_MS })
+    await afterLeaving()
+    endSession(deps.session, 'logOff')
+    step.later(RELAUNCH_AFTER_MS, () => deps.navigator.relaunch('/pages/login/login'))
+  })
   return { confirmLogOff }
 }

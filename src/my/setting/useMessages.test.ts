@@ -22,11 +22,13 @@ function setup(answers: Answer | Answer[], token = 'T') {
 describe('messages', () => {
   beforeEach(() => vi.useRealTimers())
 
-  it('opens on 用户消息 under the busy indicator, appends later pages and keeps asking past the end', async () => {
+  it('opens on 用户消息 showing it is loading until the list comes, appends later pages and keeps asking past the end', async () => {
     const t = setup([page('a', 'b'), page('c'), ok({ records: [] }), ok({ records: [] })])
-    await t.m.onLoad()
+    const opening = t.m.onLoad()
+    expect(t.m.status.value).toBe('loading')
+    await opening
+    expect(t.m.status.value).toBe('ready')
     expect(t.http.sent[0].data).toEqual({ page: 1, limit: 10, state: 5 })
-    expect(t.feedback.log.slice(0, 2)).toEqual([{ type: 'loading', text: '加载中...', mask: false }, { type: 'hideLoading' }])
     await t.m.onReachBottom()
     await t.m.onReachBottom()
     await t.m.onReachBottom()

@@ -38,12 +38,15 @@ export function useMessages(deps: MessagesDeps) {
   function selectTab(next: number) {
     paged.reset()
     state.value = next
-    void paged.load(1, { busy: true })
+    void paged.load(1)
   }
 
   return {
     state, list: paged.list, loaded: paged.loaded, page: paged.page,
-    onLoad: () => paged.load(1, { busy: true }),
+    status: paged.status,
+    retry: () => paged.load(1),
+    // The list's own loading state shows at once, before the list: no toast that comes after it.
+    onLoad: () => paged.load(1),
     selectTab,
     onPullDown: () => paged.refresh(),
     onReachBottom: () => paged.next(),

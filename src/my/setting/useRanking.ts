@@ -46,6 +46,8 @@ export function useRanking(deps: RankingDeps) {
 
   return {
     tab, list: paged.list, loaded: paged.loaded, dates,
+    status: paged.status,
+    retry: () => paged.load(1),
     onLoad: () => paged.load(1),
     change(t: number) {
       tab.value = t

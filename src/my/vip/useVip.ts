@@ -5,6 +5,7 @@ import type { Navigator } from '@/app/navigator'
 import type { PaymentPort } from '@/platform/payment'
 import { PAYMENT_PROVIDERS } from '@/common/payment'
 import { MONEY_PATHS, type VipPlan, type VipState } from '@/money/api'
+import { useOneTap } from '@/components/support/useOneTap'
 import { payFee } from '@/money/feePayment'
 
 export const AGREEMENT_URL = '/my/setting/vipVereinbarung'
@@ -24,7 +25,8 @@ export function useVip(deps: VipDeps) {
   const agreed = ref(false)
   const sheetOpen = ref(false)
   const method = ref<1 | 2>(1)
-  const paying = ref(false)
+  const tap = useOneTap(deps)
+  const paying = tap.heldRef
 
   const isMember = computed(() => endTime.value !== '')
   const plan = computed<VipPlan | undefined>(() => plans.value[selected.value])
@@ -66,28 +68,23 @@ export function useVip(deps: VipDeps) {
     sheetOpen.value = true
   }
 
-  async function pay(): Promise<void> {
+  const pay = () => tap.run(async () => {
     const chosen = plan.value
-    // Without a plan there is nothing the back-end could sell.
-    if (paying.value || !chosen) return
-    paying.value = true
+    // Without a plan there is nothing the back-end could sell; a tap on the closing sheet is no new payment.
+    if (!chosen || !sheetOpen.value) return
     const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
     deps.feedback.showLoading('支付中')
     sheetOpen.value = false
     const path = provider === 'wxpay' ? MONEY_PATHS.wxMember : MONEY_PATHS.aliMember
-    try {
-      await payFee(deps, {
-        provider,
-        obtain: () => deps.api.postT(path, { vipId: chosen.id, type: provider === 'wxpay' ? 1 : 2 }),
-        onPaid: () => {
-          sheetOpen.value = false
-          void loadState()
-        },
-      })
-    } finally {
-      paying.value = false
-    }
-  }
+    await payFee(deps, {
+      provider,
+      obtain: () => deps.api.postT(path, { vipId: chosen.id, type: provider === 'wxpay' ? 1 : 2 }),
+      onPaid: () => {
+        sheetOpen.value = false
+        void loadState()
+      },
+    })
+  })
 
   return {
     endTime, plans, selected, agreed, sheetOpen, method, paying, isMember, plan,

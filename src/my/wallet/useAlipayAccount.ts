@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, type ApiClient } from '@/common/httpRequest'
+import { useOneTap } from '@/components/support/useOneTap'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
@@ -18,7 +19,8 @@ export function useAlipayAccount(deps: AlipayAccountDeps) {
   const form = reactive({ zhiFuBao: '', zhiFuBaoName: '' })
   const visible = ref(false)
   const bound = ref(false)
-  const saving = ref(false)
+  const tap = useOneTap(deps)
+  const saving = tap.heldRef
   const buttonText = computed(() => (bound.value ? '修改账户' : '绑定账户'))
 
   async function onLoad(): Promise<void> {
@@ -37,25 +39,16 @@ export function useAlipayAccount(deps: AlipayAccountDeps) {
     }
   }
 
-  async function toLogin(): Promise<void> {
-    if (saving.value) return
+  const toLogin = () => tap.run(async (step) => {
     if (!form.zhiFuBao.trim()) return deps.feedback.showToast('请设置收款人支付宝账号', { icon: 'none' })
     if (!form.zhiFuBaoName.trim()) return deps.feedback.showToast('请设置收款人姓名', { icon: 'none' })
-    saving.value = true
-    deps.feedback.showLoading('修改中...', { mask: true })
-    let res: ApiEnvelope<unknown> | undefined
-    try {
-      res = await updateProfile(deps.api, { zhiFuBao: form.zhiFuBao.trim(), zhiFuBaoName: form.zhiFuBaoName.trim() })
-    } catch {
-      res = undefined
-    } finally {
-      deps.feedback.hideLoading()
-      saving.value = false
-    }
-    if (!res) return
+    const res = await step.busy('修改中...', () =>
+      updateProfile(deps.api, { zhiFuBao: form.zhiFuBao.trim(), zhiFuBaoName: form.zhiFuBaoName.trim() }).catch(() => null))
+    // No answer: the driver must know the account may not have been saved.
+    if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
     if (res.code === 0) deps.navigator.back()
     else deps.feedback.showToast(res.msg, { icon: 'none' })
-  }
+  })
 
   return { form, visible, buttonText, saving, onLoad, toLogin }
 }

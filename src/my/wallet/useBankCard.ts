@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { BAD_ANSWER_MSG, type ApiClient, type ApiEnvelope } from '@/common/httpRequest'
+import { BAD_ANSWER_MSG, type ApiClient } from '@/common/httpRequest'
+import { useOneTap } from '@/components/support/useOneTap'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { BANK_CARD_NUMBER, getBankCard, MONEY_PATHS } from '@/money/api'
@@ -27,7 +28,8 @@ export function useBankCard(deps: BankCardDeps) {
   const boundNumber = ref('')
   const numberFocused = ref(false)
   const id = ref<number | null>(null)
-  const saving = ref(false)
+  const tap = useOneTap(deps)
+  const saving = tap.heldRef
   const buttonText = computed(() => (id.value ? '修改账户' : '绑定账户'))
   const shownNumber = computed(() => (numberFocused.value || form.bankCardNumber ? form.bankCardNumber : maskCardNumber(boundNumber.value)))
   const number = (): string => form.bankCardNumber.trim() || boundNumber.value
@@ -46,31 +48,19 @@ export function useBankCard(deps: BankCardDeps) {
     }
   }
 
-  async function toLogin(): Promise<void> {
-    if (saving.value) return
+  const toLogin = () => tap.run(async (step) => {
     const refusal = bankCardRefusal({ ...form, bankCardNumber: number() })
-    if (refusal) {
-      deps.feedback.showToast(refusal, { icon: 'none' })
-      return
-    }
+    if (refusal) return deps.feedback.showToast(refusal, { icon: 'none' })
     const body = { userName: form.userName.trim(), bankName: form.bankName.trim(), bankCardNumber: number() }
-    saving.value = true
-    deps.feedback.showLoading(id.value ? '修改中...' : '绑定中...', { mask: true })
-    let res: ApiEnvelope<unknown> | undefined
-    try {
-      res = id.value
-        ? await deps.api.postJson(MONEY_PATHS.modifyBankCard, { ...body, id: id.value })
-        : await deps.api.postJson(MONEY_PATHS.addBankCard, body)
-    } catch {
-      res = undefined
-    } finally {
-      deps.feedback.hideLoading()
-      saving.value = false
-    }
+    const res = await step.busy(id.value ? '修改中...' : '绑定中...', () =>
+      (id.value
+        ? deps.api.postJson(MONEY_PATHS.modifyBankCard, { ...body, id: id.value })
+        : deps.api.postJson(MONEY_PATHS.addBankCard, body)
+      ).catch(() => null))
     if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
     if (res.code === 0) deps.navigator.back()
     else deps.feedback.showToast(res.msg, { icon: 'none' })
-  }
+  })
 
   return {
     form, id, saving, buttonText, shownNumber, onLoad, toLogin,

@@ -106,9 +106,12 @@ describe('asking for the deposit back', () => {
     expect(t.profileLoads()).toBe(2)
   })
 
-  it('a profile answer other than -102 shows 0', async () => {
+  it('the deposit is unknown, not 0, until the profile says it: a failed load is shown as such, and 退 waits', async () => {
     const t = setup({ [PROFILE]: fail('系统繁忙') })
+    expect(t.m.deposit.value).toBeNull()
     await t.m.onShow()
-    expect(t.m.deposit.value).toBe(0)
+    expect([t.m.deposit.value, t.m.depositFailed.value]).toEqual([null, true])
+    await t.m.tuiBtn()
+    expect(t.feedback.toasts).toEqual([])
   })
 })

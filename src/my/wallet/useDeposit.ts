@@ -8,6 +8,7 @@ import type { StoredValue } from '@/platform/storage'
 import type { PaymentPort } from '@/platform/payment'
 import { PAYMENT_PROVIDERS } from '@/common/payment'
 import { MONEY_PATHS } from '@/money/api'
+import { useOneTap } from '@/components/support/useOneTap'
 import { payFee } from '@/money/feePayment'
 import { loadProfileForMoney } from '@/profile'
 
@@ -29,22 +30,30 @@ export interface DepositDeps {
 }
 
 export function useDeposit(deps: DepositDeps) {
-  const deposit = ref<number | string>(0)
+  /** null until the profile said it: no false zero on money. */
+  const deposit = ref<number | string | null>(null)
+  const depositFailed = ref(false)
   const dialogOpen = ref(false)
   const amount = ref('')
   const method = ref<1 | 2>(1)
-  /** One payment at a time: from "确定" until the bridge completes. */
-  const paying = ref(false)
-  const refunding = ref(false)
+  /** One payment or refund at a time: from the tap until the bridge completes or the answer is shown. */
+  const tap = useOneTap(deps)
+  const paying = tap.heldRef
   let reloadTimer: TimerHandle | undefined
   let gone = false
 
   async function loadDeposit(): Promise<void> {
     const t = deps.session.read('token')
-    if (t === undefined || t === null || t === '') return
+    if (t === undefined || t === null || t === '') {
+      deposit.value ??= 0
+      return
+    }
+    depositFailed.value = false
     const profile = await loadProfileForMoney(deps)
     deps.feedback.hideLoading()
-    if (!gone) deposit.value = profile ? (profile.cashDeposit ?? 0) : 0
+    if (gone) return
+    if (profile) deposit.value = profile.cashDeposit ?? 0
+    else if (deposit.value === null) depositFailed.value = true
   }
 
   async function openPay(): Promise<void> {
@@ -58,66 +67,52 @@ export function useDeposit(deps: DepositDeps) {
     else deps.feedback.showToast(res.msg, { icon: 'none' })
   }
 
-  async function jiaoBtn(): Promise<void> {
-    if (paying.value) return
+  const jiaoBtn = () => tap.run(async () => {
+    // A tap on the dialog while it closes is not a new payment.
+    if (!dialogOpen.value) return
     const text = amount.value
-    if (!text) {
-      deps.feedback.showToast('请输入支付金额', { icon: 'none' })
-      return
-    }
-    paying.value = true
+    if (!text) return deps.feedback.showToast('请输入支付金额', { icon: 'none' })
     const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
     deps.feedback.showLoading('支付中')
     if (provider === 'wxpay') deps.feedback.hideLoading()
     const obtain = provider === 'wxpay'
       ? () => deps.api.postT(MONEY_PATHS.wxDeposit + '?' + query({ money: text, type: 1 }))
       : () => deps.api.postT(MONEY_PATHS.aliDeposit + '?' + query({ cashDeposit: text, classify: 4 }))
-    try {
-      await payFee(deps, {
-        provider,
-        obtain,
-        onAnswered: () => {
-          amount.value = ''
-          dialogOpen.value = false
-        },
-        onPaid: () => void loadDeposit(),
-      })
-    } finally {
-      paying.value = false
-    }
-  }
+    await payFee(deps, {
+      provider,
+      obtain,
+      onAnswered: () => {
+        amount.value = ''
+        dialogOpen.value = false
+      },
+      onPaid: () => void loadDeposit(),
+    })
+  })
 
-  async function tuiBtn(): Promise<void> {
-    if (refunding.value) return
-    if (!Number(deposit.value)) {
-      deps.feedback.showToast('暂无保证金', { icon: 'none' })
-      return
-    }
-    refunding.value = true
+  const tuiBtn = () => tap.run(async () => {
+    // Not known yet: nothing to refund or to deny.
+    if (deposit.value === null) return
+    if (!Number(deposit.value)) return deps.feedback.showToast('暂无保证金', { icon: 'none' })
+    const answer = await deps.feedback.showModal({ title: '提示', content: REFUND_QUESTION })
+    if (!answer.confirm) return
     try {
-      const answer = await deps.feedback.showModal({ title: '提示', content: REFUND_QUESTION })
-      if (!answer.confirm) return
-      try {
-        const res = await deps.api.getT(MONEY_PATHS.depositRefund)
-        if (res.code === 0) deps.feedback.showToast('申请成功', { icon: 'success' })
-        else deps.feedback.showToast(res.msg, { icon: 'none' })
-      } catch {
-        // No answer: the driver must know the request may not have arrived; the deposit is reloaded all the same.
-        deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
-      }
-      deps.clock.clearTimeout(reloadTimer)
-      reloadTimer = deps.clock.setTimeout(() => void loadDeposit(), RELOAD_AFTER_REFUND_MS)
-    } finally {
-      refunding.value = false
+      const res = await deps.api.getT(MONEY_PATHS.depositRefund)
+      if (res.code === 0) deps.feedback.showToast('申请成功', { icon: 'success' })
+      else deps.feedback.showToast(res.msg, { icon: 'none' })
+    } catch {
+      // No answer: the driver must know the request may not have arrived; the deposit is reloaded all the same.
+      deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
     }
-  }
+    deps.clock.clearTimeout(reloadTimer)
+    reloadTimer = deps.clock.setTimeout(() => void loadDeposit(), RELOAD_AFTER_REFUND_MS)
+  })
 
   function onUnload(): void {
     gone = true
     deps.clock.clearTimeout(reloadTimer)
   }
 
-  return { deposit, dialogOpen, amount, method, paying, onShow: loadDeposit, openPay, jiaoBtn, tuiBtn, onUnload, closeDialog: () => (dialogOpen.value = false) }
+  return { deposit, depositFailed, dialogOpen, amount, method, paying, onShow: loadDeposit, openPay, jiaoBtn, tuiBtn, onUnload, closeDialog: () => (dialogOpen.value = false) }
 }
 
 export type DepositModel = ReturnType<typeof useDeposit>

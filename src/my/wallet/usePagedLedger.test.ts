@@ -34,6 +34,19 @@ describe('ledger paging', () => {
     expect(t.m.page.value).toBe(1)
   })
 
+  it.each([
+    ['a refusal', fail('账户异常'), { failed: '账户异常' }],
+    ['no answer', new Error('offline'), { failed: '加载失败，点击重试' }],
+  ])('%s on the first load is shown, not an empty ledger; the retry brings the entries', async (_n, first, shown) => {
+    const t = details([first as Answer, page([1], 1)])
+    const loading = t.m.reload()
+    expect(t.m.status.value).toBe('loading')
+    await loading
+    expect(t.m.status.value).toEqual(shown)
+    await t.m.reload()
+    expect([t.m.status.value, ids(t.m)]).toEqual(['ready', [1]])
+  })
+
   it('with one page the first scroll to the end sends nothing', async () => {
     const t = details([page([1], 1)])
     await t.m.reload()

@@ -3,6 +3,7 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { LedgerPage } from '@/money/api'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
 export const LAST_PAGE_MSG = '已经最后一页啦'
 
@@ -27,21 +28,30 @@ export function usePagedLedger<T>(deps: PagedLedgerDeps<T>) {
   const page = ref(1)
   const pageCount = ref(0)
   const loading = ref(false)
+  /** The first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
+  const status = ref<LoadStatus>('loading')
+  const failFirst = (answer?: ApiEnvelope<unknown>) => {
+    if (status.value !== 'ready') status.value = loadFailure(answer)
+  }
   // Only the newest request may change the list: a late page 2 must not land after a pulled-down page 1.
   let generation = 0
 
   async function load(target: number): Promise<void> {
     const mine = ++generation
     loading.value = true
+    if (status.value !== 'ready') status.value = 'loading'
     try {
       const res = await deps.fetch(target)
-      if (mine !== generation || res.code !== 0) return
+      if (mine !== generation) return
+      if (res.code !== 0) return failFirst(res)
+      status.value = 'ready'
       const entries = entriesOf(res.data)
       items.value = target === 1 ? entries : [...items.value, ...entries]
       page.value = target
       pageCount.value = Number(res.data?.totalPage) || 0
     } catch {
       // no answer: the list stays as it was
+      if (mine === generation) failFirst()
     } finally {
       if (mine === generation) loading.value = false
       deps.navigator.stopPullDownRefresh()
@@ -56,5 +66,5 @@ export function usePagedLedger<T>(deps: PagedLedgerDeps<T>) {
     else deps.feedback.showToast(LAST_PAGE_MSG, { icon: 'none' })
   }
 
-  return { items, page, pageCount, loading, reload, onPullDown: reload, onReachBottom }
+  return { items, page, pageCount, loading, status, reload, onPullDown: reload, onReachBottom }
 }

@@ -22,6 +22,19 @@ describe('the wallet overview', () => {
     expect(m.available.value).toBe('356.8')
   })
 
+  it('shows no figure before it came; a failed load says so and the retry brings both', async () => {
+    const h = moneyHarness({ '/app/userinfo/findBalance': [new Error('offline'), ok(406.8)], [PROFILE]: profileAnswer({ balance: 356.8 }) })
+    const m = useWalletIndex(h)
+    m.onShow()
+    expect([m.available.value, m.total.value, m.status.value]).toEqual([null, null, 'loading'])
+    await flush()
+    expect([m.available.value, m.total.value, m.status.value]).toEqual(['356.8', null, { failed: '加载失败，点击重试' }])
+    m.onShow()
+    expect(m.status.value).toBe('loading')
+    await flush()
+    expect([m.available.value, m.total.value, m.status.value]).toEqual(['356.8', '406.8', 'ready'])
+  })
+
   it('code 0 without a record keeps the figures and the session', async () => {
     const h = moneyHarness({ '/app/userinfo/findBalance': [ok(406.8), ok(null)], [PROFILE]: [profileAnswer({ balance: 356.8 }), ok(null)] })
     const m = useWalletIndex(h)

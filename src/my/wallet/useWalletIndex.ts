@@ -1,4 +1,5 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
@@ -20,27 +21,36 @@ export function figureText(value: unknown): string {
 }
 
 export function useWalletIndex(deps: WalletIndexDeps) {
-  const available = ref('0')
-  const total = ref('0')
+  // null until the figure arrived: a money figure is never shown before the back-end said it.
+  const available = ref<string | null>(null)
+  const total = ref<string | null>(null)
+  const failure = ref<{ failed: string } | null>(null)
+  const status = computed<LoadStatus>(() =>
+    available.value !== null && total.value !== null ? 'ready' : (failure.value ?? 'loading'))
 
   async function loadTotal(): Promise<void> {
     try {
       const res = await findBalance(deps.api)
+      // Code 0 without a figure says nothing: the total as last shown, or the failure on the first load.
       if (res.code === 0 && res.data !== null && res.data !== undefined) total.value = figureText(res.data)
+      else if (total.value === null) failure.value = loadFailure(res)
     } catch {
       // no answer: the total as last shown
+      if (total.value === null) failure.value = loadFailure()
     }
   }
 
   async function loadAvailable(): Promise<void> {
     const profile = await loadProfileOrLogout(deps)
     if (profile) available.value = figureText(profile.balance)
+    else if (available.value === null) failure.value = loadFailure()
   }
 
   function onShow(): void {
+    failure.value = null
     void loadTotal()
     void loadAvailable()
   }
 
-  return { available, total, onShow }
+  return { available, total, status, onShow }
 }

@@ -10,6 +10,7 @@ import { CONFIG } from '@/api/configValue'
 import { getBankCard, MONEY_PATHS, type BankCard } from '@/money/api'
 import { amountRefusal, decimalOf, DEFAULT_LIMITS, plainText, ratePercent, withdrawalFee, type WithdrawLimits } from '@/money/amount'
 import { loadProfileForMoney } from '@/profile'
+import { useOneTap } from '@/components/support/useOneTap'
 import { maskCardNumber } from '@/utils'
 
 /** The only withdrawal method: the bank card. */
@@ -41,7 +42,8 @@ export function useWithdraw(deps: WithdrawDeps) {
   const balance = ref<string>('')
   const card = shallowRef<Partial<BankCard> | null>(null)
   /** From the tap on "立即提现" until the answer: further taps do nothing, so one confirmation sends one request. */
-  const busy = ref(false)
+  const tap = useOneTap(deps)
+  const busy = tap.heldRef
 
   const note = computed(
     () => `*注单笔限制提现最低额度${plainText(limits.min)}元，最大提现额度为${plainText(limits.max)}元，单笔提现手续费${ratePercent(limits.feeRate)}%`,
@@ -126,15 +128,7 @@ export function useWithdraw(deps: WithdrawDeps) {
     if (answer.confirm) await send(text)
   }
 
-  async function getOut(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await withdraw()
-    } finally {
-      busy.value = false
-    }
-  }
+  const getOut = () => tap.run(withdraw)
 
   return { limits, amount, balance, card, busy, note, onLoad, onShow, getOut }
 }

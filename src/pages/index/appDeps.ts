@@ -15,8 +15,13 @@ type PoolActions = OrderPoolDeps['actions']
  * request gets no answer (the back-end closes the offer itself).
  */
 export function lazyActions(load: () => Promise<PoolActions>, feedback: Pick<FeedbackPort, 'showToast'>): PoolActions {
-  let actions: PoolActions | null = null
-  const ready = async () => (actions ??= await load())
+  // One load for taps that come while it runs: each would otherwise build its own actions, and its own guard.
+  let actions: Promise<PoolActions> | null = null
+  const ready = () =>
+    (actions ??= load().catch((err: unknown) => {
+      actions = null
+      throw err
+    }))
   const told = async (run: (a: PoolActions) => Promise<boolean>) => {
     let a: PoolActions
     try {

@@ -81,6 +81,17 @@ describe('the pool\'s actions behind their code', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('taps that come while the code loads share one load, so the actions\' own guard sees them all', async () => {
+    const real = actions()
+    let arrive!: () => void
+    const load = vi.fn(() => new Promise<ReturnType<typeof actions>>((r) => (arrive = () => r(real))))
+    const lazy = lazyActions(load, createFakeFeedback())
+    const taps = [lazy.accept('NO9', '4'), lazy.accept('NO9', '4')]
+    arrive()
+    await Promise.all(taps)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('a countdown\'s close without its code stays silent', async () => {
     const feedback = createFakeFeedback()
     const lazy = lazyActions(flaky(actions(), 1), feedback)

@@ -50,6 +50,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('offer detail', () => {
+  it.each<[string, Record<string, Answer | Answer[]>, string]>([
+    ['the profile gets no answer', { '/app/userinfo/findUserInfoById': [new Error('offline'), ok(makeDriverProfile())] }, '加载失败，点击重试'],
+    ['the offer is refused', { [INFO]: [fail('订单已被抢'), ok(makeOrder({ indentId: 11, indentNumber: 'NO11', indentState: 0 }))] }, '订单已被抢'],
+  ])('when %s it says why and the retry shows the offer', async (_n, script, why) => {
+    const h = setup({}, script)
+    const opening = h.det.onLoad({ indentNumber: 'NO11' })
+    expect(h.det.state.status).toBe('loading')
+    await opening
+    expect([h.det.state.status, h.det.state.order]).toEqual([{ failed: why }, null])
+    await h.det.retry()
+    expect(h.det.state.status).toBe('ready')
+    expect(h.det.state.order?.indentNumber).toBe('NO11')
+  })
+
   it('counts 2, 1, 0 seconds from 2.5 s left and rejects (type 2) only when the time has fully passed, then goes back', async () => {
     vi.setSystemTime(T0 + 27_500)
     const h = setup({})

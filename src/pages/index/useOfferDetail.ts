@@ -17,6 +17,7 @@ import { MARKER_ID } from '@/orders/markers'
 import { toNumber } from '@/utils'
 import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
 
 export interface OfferDetailDeps {
@@ -45,6 +46,8 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     longitude: 0,
     markers: [] as MapMarker[],
     polyline: [] as MapPolyline[],
+    /** The offer's first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
+    status: 'loading' as LoadStatus,
   })
   const countdown = createChain(clock)
   let gone = false
@@ -52,14 +55,17 @@ export function createOfferDetail(deps: OfferDetailDeps) {
   async function onLoad(query: Record<string, string>): Promise<void> {
     if (!query.indentNumber) return
     state.indentNumber = query.indentNumber
+    if (!state.order) state.status = 'loading'
     let res: ApiEnvelope<DriverProfile>
     try {
       res = await fetchProfile(api)
     } catch {
+      if (!gone && !state.order) state.status = loadFailure()
       return
     }
     if (gone) return
     if (res.code !== 0 || !res.data) {
+      if (!state.order) state.status = loadFailure(res)
       profileFetchFailed({ queue: deps.queue, feedback: deps.feedback }, res)
       return
     }
@@ -72,11 +78,17 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     try {
       res = await getOrderInfo(api, state.indentNumber)
     } catch {
+      if (!gone && !state.order) state.status = loadFailure()
       return
     }
-    if (gone || res.code !== 0 || !res.data) return
+    if (gone) return
+    if (res.code !== 0 || !res.data) {
+      if (!state.order) state.status = loadFailure(res)
+      return
+    }
     const o = res.data
     state.order = o
+    state.status = 'ready'
     state.latitude = toNumber(o.shipAddressLatitude)
     state.longitude = toNumber(o.shipAddressLongitude)
     startCountdown(o)
@@ -157,7 +169,7 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     countdown.stop()
   }
 
-  return { state, onLoad, reject, accept, showPlace, dispose }
+  return { state, onLoad, retry: () => onLoad({ indentNumber: state.indentNumber }), reject, accept, showPlace, dispose }
 }
 
 export type OfferDetail = ReturnType<typeof createOfferDetail>

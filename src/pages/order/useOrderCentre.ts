@@ -7,6 +7,8 @@ import { getOrderList, loadCancelFigures, type CancelFigures } from '@/orders/ap
 import type { OrderActions } from '@/orders/actions'
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import type { OrderControl } from '@/orders/controls'
+import { useOneTap } from '@/components/support/useOneTap'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 import { centreTabRequest, type CentreTabRequest } from '@/orders/centreTab'
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
@@ -57,8 +59,11 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   const loading = ref(false)
   /** A list answer has arrived since the last emptying, so an empty list really is empty. */
   const loaded = ref(false)
+  /** The tab's first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
+  const status = ref<LoadStatus>('loading')
   /** One action at a time: a second tap while a dialog or request is open is ignored. */
-  const acting = ref(false)
+  const tap = useOneTap({})
+  const acting = tap.heldRef
   const figures = reactive<CancelFigures>({ points: 0, minScore: 0 })
   // Only the newest load may change the list: a late page of an old tab or an old page 1 is dropped.
   let generation = 0
@@ -71,9 +76,15 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   async function taskData(target: number) {
     const mine = ++generation
     loading.value = true
+    if (!loaded.value) status.value = 'loading'
     try {
       const res = await getOrderList(deps.api, { page: target, limit: PAGE_LIMIT, indentState: ORDER_TABS[tab.value].state })
-      if (mine !== generation || res.code !== 0) return
+      if (mine !== generation) return
+      if (res.code !== 0) {
+        if (!loaded.value) status.value = loadFailure(res)
+        return
+      }
+      status.value = 'ready'
       const records = Array.isArray(res.data?.records) ? res.data.records : []
       orders.value = target === 1 ? records : appendNew(orders.value, records)
       loaded.value = true
@@ -81,6 +92,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
       pages.value = Number(res.data?.pages) || 0
     } catch {
       // no answer: the list stays as it was
+      if (mine === generation && !loaded.value) status.value = loadFailure()
     } finally {
       if (mine === generation) loading.value = false
       deps.navigator.stopPullDownRefresh()
@@ -139,13 +151,9 @@ export function useOrderCentre(deps: OrderCentreDeps) {
 
   const refresh = { refresh: reload }
   async function runControl(control: OrderControl, order: OrderRecord): Promise<unknown> {
-    if (acting.value) return
-    acting.value = true
-    try {
-      return await perform(control, order)
-    } finally {
-      acting.value = false
-    }
+    let result: unknown
+    await tap.run(async () => { result = await perform(control, order) })
+    return result
   }
 
   function perform(control: OrderControl, order: OrderRecord): Promise<unknown> | void {
@@ -174,7 +182,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   }
 
   return {
-    tab, page, pages, orders, loading, loaded, acting, figures,
+    tab, page, pages, orders, loading, loaded, status, acting, figures,
     onLoad, onShow, onPullDown, onReachBottom, selectTab, reload,
     goOrder, onNavigation, goQrcode, runControl,
   }

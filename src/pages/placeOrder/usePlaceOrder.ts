@@ -1,5 +1,6 @@
 import { ORDER_STATE } from '@/orders/types'
 import { MARKER_ID } from '@/orders/markers'
+import { createOneTap } from '@/common/oneTap'
 import { computed, reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import { query } from '@/common/httpRequest'
@@ -267,36 +268,31 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
 
   // ---- placing ----
 
-  async function placeOrder(): Promise<void> {
-    if (s.placing) return
-    s.placing = true
-    try {
-      const pass = await passGates(
-        { api, feedback, navigator: deps.navigator, refreshProfile, refreshOrderCount: () => void refreshOrderCount() },
-        {
-          checkCertification: s.checkCertification, cashDeposit: s.cashDeposit, onLineFlag: s.onLineFlag, orderCount: s.orderCount,
-          depositSwitch: deps.session.read('DepositSwitch'), hasStart: !!s.start.address, hasDestination: !!s.destination.address,
-        },
-      )
-      if (!pass || disposed) return
-      feedback.showLoading('提交中...')
-      const answer = await call(() => api.postJson('/app/indent/addIndent', orderBody(s.start, s.destination, s.chosen)))
-      feedback.hideLoading()
-      if (!answer) {
-        // Nothing was created that we know of; the driver keeps the form and may try again.
-        if (!disposed) deps.queue.showToast('网络异常，请稍后重试')
-        return
-      }
-      if (answer.code !== 0) {
-        deps.queue.showToast(answer.msg)
-        return
-      }
-      feedback.showToast('下单成功', { icon: 'success' })
-      deps.navigator.switchTab('/pages/order/order')
-    } finally {
-      s.placing = false
+  const tap = createOneTap({ onHeld: (v) => (s.placing = v) })
+  const placeOrder = () => tap.run(async () => {
+    const pass = await passGates(
+      { api, feedback, navigator: deps.navigator, refreshProfile, refreshOrderCount: () => void refreshOrderCount() },
+      {
+        checkCertification: s.checkCertification, cashDeposit: s.cashDeposit, onLineFlag: s.onLineFlag, orderCount: s.orderCount,
+        depositSwitch: deps.session.read('DepositSwitch'), hasStart: !!s.start.address, hasDestination: !!s.destination.address,
+      },
+    )
+    if (!pass || disposed) return
+    feedback.showLoading('提交中...')
+    const answer = await call(() => api.postJson('/app/indent/addIndent', orderBody(s.start, s.destination, s.chosen)))
+    feedback.hideLoading()
+    if (!answer) {
+      // Nothing was created that we know of; the driver keeps the form and may try again.
+      if (!disposed) deps.queue.showToast('网络异常，请稍后重试')
+      return
     }
-  }
+    if (answer.code !== 0) {
+      deps.queue.showToast(answer.msg)
+      return
+    }
+    feedback.showToast('下单成功', { icon: 'success' })
+    deps.navigator.switchTab('/pages/order/order')
+  })
 
   function dispose(): void {
     disposed = true

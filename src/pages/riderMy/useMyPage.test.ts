@@ -62,6 +62,22 @@ describe('my page', () => {
     expect(t.model.s.qrPicture).toBe('')
   })
 
+  it('a pop-up opened after the download failed shows why and fetches the picture again', async () => {
+    const t = setup()
+    t.p.http.on('GET', '/fast/app/invite/riderQr', reply.json({ code: 403, msg: '无权获取该二维码', data: null }, 403))
+    await t.model.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.model.s.qrStatus).toEqual({ failed: '加载失败，点击重试' })
+    let give!: (v: Awaited<ReturnType<typeof t.p.http.download>>) => void
+    const again = vi.spyOn(t.p.http, 'download').mockImplementationOnce(() => new Promise((r) => (give = r)))
+    t.model.tapQr()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([t.model.s.qrShown, t.model.s.qrStatus, again.mock.calls.length]).toEqual([true, 'loading', 1])
+    give({ status: 200, tempFilePath: 'fake://qr', data: new Blob(['x'], { type: 'image/png' }) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.model.s.qrStatus, t.model.s.qrPicture]).toEqual(['ready', 'fake://qr'])
+  })
+
   it('frees the QR picture a new download replaces, one that is not a picture, and the last on unload', async () => {
     const t = setup()
     t.p.http.on('GET', '/fast/app/invite/riderQr', reply.text(200, 'PNG', 'image/png'))

@@ -13,6 +13,7 @@ import { createShownFile } from '@/common/shownFile'
 import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
 import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed, type DriverProfile, type IncomeSummary } from '@/profile'
+import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
 export const QR_TAP_MS = 300
 export const LOGIN_URL = '/pages/login/login'
@@ -41,10 +42,15 @@ export function useMyPage(deps: MyPageDeps) {
     creditScore: 0,
     certification: '',
     grade: 0,
-    balance: 0,
+    /** null until the profile said it: no false zero on money. */
+    balance: null as number | null,
     online: false,
     income: null as IncomeSummary | null,
+    /** A figure's first load failed: it shows "--" rather than waiting for ever. */
+    figuresFailed: false,
     qrPicture: '',
+    /** The picture's download: a pop-up opened without it shows this, with a retry. */
+    qrStatus: 'loading' as LoadStatus,
     qrShown: false,
     kefuShown: false,
     kefuPhone: '',
@@ -56,6 +62,7 @@ export function useMyPage(deps: MyPageDeps) {
 
   async function downloadQr(userId: string, token: string): Promise<void> {
     const url = `${deps.config('APIHOST1') ?? ''}/app/invite/riderQr?userId=${encodeURIComponent(userId)}&qrType=1`
+    if (!s.qrPicture) s.qrStatus = 'loading'
     try {
       const res = await deps.http.download({ url, headers: { token }, timeoutMs: REQUEST_TIMEOUT_MS })
       // An answer that is not a picture (a refusal in the envelope) leaves the old one.
@@ -64,7 +71,11 @@ export function useMyPage(deps: MyPageDeps) {
     } catch (err) {
       console.log('下单二维码下载失败', err)
     }
+    if (!gone) s.qrStatus = s.qrPicture ? 'ready' : loadFailure()
   }
+
+  /** The pop-up's retry, and a pop-up opened after the download failed. */
+  const retryQr = () => { if (s.token && s.userId) void downloadQr(s.userId, s.token) }
 
   function apply(p: DriverProfile, token: string): void {
     s.avatar = p.avatar || deps.defaultAvatar
@@ -86,8 +97,10 @@ export function useMyPage(deps: MyPageDeps) {
     try {
       const answer = await fetchIncome(deps.api)
       if (answer.code === 0 && !gone) s.income = answer.data
+      else if (!s.income) s.figuresFailed = true
     } catch {
       // No answer: the figures stay as they were.
+      if (!s.income) s.figuresFailed = true
     }
   }
 
@@ -96,11 +109,13 @@ export function useMyPage(deps: MyPageDeps) {
     try {
       answer = await fetchProfile(deps.api)
     } catch {
+      if (s.balance === null) s.figuresFailed = true
       return
     }
     if (gone) return
-    if (answer.code === 0 && answer.data) apply(answer.data, token)
-    else profileFetchFailed({ queue: deps.queue, feedback: deps.feedback }, answer)
+    if (answer.code === 0 && answer.data) return apply(answer.data, token)
+    if (s.balance === null) s.figuresFailed = true
+    profileFetchFailed({ queue: deps.queue, feedback: deps.feedback }, answer)
   }
 
   async function onShow(): Promise<void> {
@@ -113,6 +128,7 @@ export function useMyPage(deps: MyPageDeps) {
       s.nickName = ''
       return
     }
+    s.figuresFailed = false
     await Promise.all([loadIncome(), loadProfile(s.token)])
   }
 
@@ -128,7 +144,10 @@ export function useMyPage(deps: MyPageDeps) {
     deps.clock.clearTimeout(qrTimer)
     qrTimer = deps.clock.setTimeout(() => {
       qrTimer = undefined
-      if (s.certification === CERTIFICATION.certified && s.online) s.qrShown = true
+      if (s.certification === CERTIFICATION.certified && s.online) {
+        s.qrShown = true
+        if (!s.qrPicture && typeof s.qrStatus === 'object') retryQr()
+      }
       else if (s.certification === CERTIFICATION.certified) toast('请先开始听单')
       else if (s.certification === CERTIFICATION.approvedUnsigned) toast('请前往签约')
       else toast('未实名认证')
@@ -153,7 +172,7 @@ export function useMyPage(deps: MyPageDeps) {
     qrFile.release()
   }
 
-  return { s, onShow, go, openHeader, tapQr, openKefu, callKefu, closeKefu: () => { s.kefuShown = false }, closeQr: () => { s.qrShown = false }, dispose }
+  return { s, onShow, go, openHeader, tapQr, retryQr, openKefu, callKefu, closeKefu: () => { s.kefuShown = false }, closeQr: () => { s.qrShown = false }, dispose }
 }
 
 export type MyPageModel = ReturnType<typeof useMyPage>

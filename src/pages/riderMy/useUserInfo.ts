@@ -5,6 +5,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { FilesPort } from '@/platform/files'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
+import { createOneTap } from '@/common/oneTap'
 import { pickAndUploadImage } from '@/common/uploadImage'
 import { drivingYearText, fetchProfile, gradeText, isCertified, statusText, updateProfile } from '@/profile'
 import { maskPhone } from '@/utils'
@@ -77,34 +78,21 @@ export function useUserInfo(deps: UserInfoDeps) {
     if (url) s.avatar = url
   }
 
-  let saving = false
-  async function save(): Promise<void> {
-    if (saving) return
+  const tap = createOneTap(deps)
+  const save = () => tap.run(async (step) => {
     if (!s.name.trim()) {
       toast('用户名不能为空')
       return
     }
-    saving = true
-    try {
-      const r = await deps.feedback.showModal({ title: '温馨提示', content: '确定保存信息' })
-      if (!r.confirm) return
-      deps.feedback.showLoading('修改中...', { mask: true })
-      let answer
-      try {
-        answer = await updateProfile(deps.api, { nickName: s.name.trim(), avatar: s.avatar, occupation: s.occupation, age: s.age })
-      } catch {
-        answer = null
-      } finally {
-        deps.feedback.hideLoading()
-      }
-      if (!answer) return toast('网络异常，请稍后重试')
-      if (answer.code !== 0) return toast(answer.msg)
-      toast('保存成功')
-      deps.clock.setTimeout(() => deps.navigator.back(), 1000)
-    } finally {
-      saving = false
-    }
-  }
+    const r = await deps.feedback.showModal({ title: '温馨提示', content: '确定保存信息' })
+    if (!r.confirm) return
+    const answer = await step.busy('修改中...', () =>
+      updateProfile(deps.api, { nickName: s.name.trim(), avatar: s.avatar, occupation: s.occupation, age: s.age }).catch(() => null))
+    if (!answer) return toast('网络异常，请稍后重试')
+    if (answer.code !== 0) return toast(answer.msg)
+    toast('保存成功')
+    step.later(1000, () => deps.navigator.back())
+  })
 
   return { s, onLoad, tapAvatar, save }
 }
