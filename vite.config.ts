@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { firstScreenChunks } from './build/firstScreenChunks.ts'
+import { vantLayers } from './build/vantLayers.ts'
 import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
 import { FORM_CONTENT_TYPE } from './src/common/contentTypes.ts'
 import { API_PATH } from './src/common/settings.ts'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
+const vantEs = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
 
 /** Vant's icon styles carry a 30 kB font (and a fallback on an outside host); the app draws the icons it uses as SVG instead. */
 function vantIconsWithoutFont(): Plugin {
@@ -90,6 +92,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconsWithoutFont(),
+    vantLayers(vantEs, { icon: vantIcons }),
     firstScreenPreload(),
     firstScreenChunks('/src/main.ts', [
       { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/pages/index/index.vue'] },

@@ -47,6 +47,11 @@ function present<T>(cancelled: T, render: (show: boolean, finish: (v: T) => void
   })
 }
 
+/** Vant names a dialog by pointing aria-labelledby at its title's text rather than an id: the name goes in directly. */
+export function dialogName(name: string | undefined): Record<string, string | undefined> {
+  return { 'aria-labelledby': undefined, 'aria-label': name || undefined }
+}
+
 export function presentModal(options: ModalOptions): Promise<ModalResult> {
   const cancel: ModalResult = { confirm: false, cancel: true }
   return present(cancel, (show, finish, cleanup) =>
@@ -58,6 +63,7 @@ export function presentModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
       confirmButtonColor: CONFIRM_COLOR,
+      ...dialogName(options.title || options.content),
       'onUpdate:show': (v: boolean) => !v && finish(cancel),
       onConfirm: () => finish({ confirm: true, cancel: false }),
       onCancel: () => finish(cancel),
