@@ -61,6 +61,8 @@ function present<T>(cancelled: T, render: (show: boolean, finish: (v: T) => void
     }
     const app = createApp({ render: () => render(show.value, finish, cleanup) })
     app.mount(host)
+    // Vant focuses a popup when it turns to shown, and this one is mounted shown.
+    host.querySelector<HTMLElement>('.van-popup')?.focus({ preventScroll: true })
     // A picker column is a list of buttons, which a list may not hold: the list is only its frame.
     host.querySelectorAll('.van-picker-column ul').forEach((ul) => ul.setAttribute('role', 'presentation'))
   })
