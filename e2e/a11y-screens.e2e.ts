@@ -2,7 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test'
 import { SCREENS } from '../src/app/registry'
 import { resetSandbox, signIn } from './support'
 import { goOnline } from './orderSteps'
-import { axeFindings, settled, type AxeFinding } from './support/axe'
+import { axeFindings, settled, unmarkedFocus, type AxeFinding } from './support/axe'
 
 /** Each finding as one line, so a failure names the screen, the rule and the element. */
 function report(where: string, found: AxeFinding[]): string[] {
@@ -28,6 +28,7 @@ test('every registered screen passes axe for WCAG 2.1 AA, signed in as a certifi
     await open(page, def.path, n)
     await expect(page.locator('.screen-frame:visible'), def.path).toHaveCount(1)
     problems.push(...report(def.path, await axeFindings(page)))
+    problems.push(...(await unmarkedFocus(page)).map((c) => `${def.path}: no focus mark on ${c}`))
   }
   expect(problems, problems.join('\n')).toEqual([])
 })

@@ -27,3 +27,29 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'))
 }
+
+/**
+ * The controls on show that look the same focused as not (no ring, shadow, border or fill
+ * change), each focused after a key press as a keyboard user would reach it.
+ */
+export async function unmarkedFocus(page: Page): Promise<string[]> {
+  await page.keyboard.press('Shift')
+  return page.evaluate(() => {
+    const look = (el: Element) => {
+      const s = getComputedStyle(el)
+      return [s.outlineStyle === 'none' ? '' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, s.boxShadow, s.borderColor, s.backgroundColor, s.textDecorationLine].join('|')
+    }
+    const controls = document.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])')
+    const unmarked: string[] = []
+    for (const el of controls) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[inert]') || el.closest('[aria-hidden="true"]')) continue
+      el.blur()
+      const before = look(el)
+      el.focus({ preventScroll: true })
+      if (document.activeElement !== el) continue
+      if (look(el) === before) unmarked.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
+      el.blur()
+    }
+    return unmarked
+  })
+}
