@@ -10,7 +10,7 @@ import { Mp3Encoder } from '@breezystack/lamejs'
 import { buildServer } from '../sandbox/server'
 import { createFakeOutboxStore } from '../src/platform/fake/outbox'
 import type { HttpPort } from '../src/platform/http'
-import type { ClockPort } from '../src/platform/clock'
+import { realClock } from './realClock'
 import { createOutbox, POINT_BYTES } from '../src/trip/outbox'
 import { createSender } from '../src/trip/send'
 
@@ -30,14 +30,6 @@ function segmentBytes(): number {
     bytes += enc.encodeBuffer(pcm).length
   }
   return bytes + enc.flush().length
-}
-
-const realClock: ClockPort = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (h) => clearTimeout(h as unknown as NodeJS.Timeout),
-  setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-  clearInterval: (h) => clearInterval(h as unknown as NodeJS.Timeout),
 }
 
 const nodeHttp: HttpPort = {
@@ -68,6 +60,8 @@ try {
   await fetch(base + '/fast/app/indent/indentReceiving', {
     method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: `indentNumber=${offer.indentNumber}`,
   })
+  // The sandbox takes trip data only into an order in service.
+  await json('/fast/app/indent/riderStartDrive', { indentId: offer.indentId }, { token })
 
   const send = createSender({ http: nodeHttp, apiBase: () => base + '/fast', token: () => token, idempotencyHeader: true, log: () => {} })
   const outbox = createOutbox({

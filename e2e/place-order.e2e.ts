@@ -79,6 +79,9 @@ test('a nearby driver shows on the map; a tap on them opens their order QR code 
   const other = await tokenFor(request, '13800000002')
   const report = await request.get('/fast/timedtask/riderLocation?lat=31.2290&lng=121.4480&userId=' + other.userId, { headers: { token: other.token } })
   expect((await report.json()).code).toBe(0)
+  // Only drivers online are shown nearby.
+  const online = await request.post('/fast/app/user/updateLine', { headers: { token: other.token } })
+  expect((await online.json()).msg).toBe('上线成功')
   await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
   await localRouteService(page)
   await signIn(page, '13800000001')

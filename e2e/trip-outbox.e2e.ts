@@ -180,3 +180,43 @@ test('an answer lost after the sandbox stored the item: the retry is stored once
   await expect.poll(() => page.evaluate(() => window.__mic.live())).toBe(0)
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
 })
+
+test('a reload while the car stands sends no point again; points held back past the arrival join the order\'s driven track', async ({ page, request }) => {
+  await installFakeGeolocation(page, null)
+  const { token } = await signIn(page, PHONE)
+  const offer = await acceptedOrder(request, token)
+  await startService(page)
+  for (const step of [1, 2]) await moveTo(page, at(step))
+  await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(2)
+
+  await page.reload()
+  await expect(page.getByText('行程已恢复记录')).toBeVisible()
+  // The car has not moved: the phone reports the same place again, then the next one.
+  await moveTo(page, at(2))
+  await moveTo(page, at(3))
+  await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(3)
+  // The third is the new place, not the standing one sent again.
+  const lats = (await tripOf(request, offer.indentId)).points.map((p) => p.lat)
+  expect(lats[2]).toBeGreaterThan(lats[1])
+
+  // The next points cannot get through until after the arrival (a dead zone the arrival does not wait out).
+  let held = true
+  await page.route('**/fast/app/trajectory/recordTrajectory', (route) => (held ? route.fulfill({ status: 503, body: '' }) : route.continue()))
+  for (const step of [4, 5]) await moveTo(page, at(step))
+  await page.goto('/#/pages/order/order')
+  const card = page.locator('.order-card').first()
+  await card.getByRole('button', { name: '抵达终点' }).click()
+  await confirm(page, '确认已抵达终点，完成服务吗？')
+  await expect(card).toContainText('待支付')
+  const order = async () => ((await (await request.get(`/console/api/orders/${offer.indentId}`)).json()) as Envelope<{
+    trajectoryList?: { lat: number; lng: number }[]; realDistance: number; realDeliveryAddressLatitude?: number
+  }>).data
+  const atArrival = await order()
+  expect(atArrival.trajectoryList).toHaveLength(3)
+
+  held = false
+  await expect.poll(async () => (await order()).trajectoryList?.length, { timeout: 30_000 }).toBe(6) // two fixes and the arrival's point
+  const after = await order()
+  expect(after.realDistance).toBeGreaterThan(atArrival.realDistance)
+  expect(after.realDeliveryAddressLatitude).toBeCloseTo(after.trajectoryList!.at(-1)!.lat, 6)
+})

@@ -18,6 +18,13 @@ async function acceptedOrder(token: string, withDestination = true): Promise<{ i
   return offer
 }
 
+/** An accepted order started: the state in which it takes trip data. */
+async function inService(token: string): Promise<{ indentId: number; indentNumber: string }> {
+  const order = await acceptedOrder(token)
+  expect((await server.call('POST', '/fast/app/indent/riderStartDrive', { token, json: { indentId: order.indentId } })).code).toBe(0)
+  return order
+}
+
 const points = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points').get() as { n: number }).n
 const presence = async (id: number) => (await server.call('GET', `/console/api/orders/presence/${id}`)).data.presence
 
@@ -55,6 +62,19 @@ describe('a banned driver', () => {
 
     await server.call('POST', `/console/api/drivers/${userId}/unban`)
     expect((await server.call('POST', '/fast/app/indent/indentReceiving', { token, form: { indentNumber: offer.indentNumber } })).code).toBe(0)
+  })
+})
+
+describe('a banned driver still reaches the operator', () => {
+  it.each([
+    ['emergency help', '/fast/app/message/insertMessage', { state: 9, type: 121.47, platform: 31.23, image: '' }, 'SELECT COUNT(*) AS n FROM support_messages WHERE state = 9'],
+    ['feedback', '/fast/app/userinfo/userFeedback', { feedbackMessage: '账号被封，请核实', userEmail: 'a@b.cn', feedbackScore: 3, feedType: 2 }, 'SELECT COUNT(*) AS n FROM support_feedback'],
+  ])('with %s', async (_n, url, json, count) => {
+    const { token, userId } = await server.signIn(DRIVER)
+    await server.call('POST', `/console/api/drivers/${userId}/ban`)
+    const before = (server.ctx.db.prepare(count).get() as { n: number }).n
+    expect(await server.call('POST', url, { token, json })).toMatchObject({ code: 0 })
+    expect((server.ctx.db.prepare(count).get() as { n: number }).n).toBe(before + 1)
   })
 })
 
@@ -105,11 +125,51 @@ describe('uploads over the limit', () => {
 
   it('a trip segment over its limit is refused and not listed', async () => {
     const { token } = await server.signIn(DRIVER)
-    const { indentId } = await acceptedOrder(token)
+    const { indentId } = await inService(token)
     const res = await send(`/fast/app/indent/uploadIndent?indentId=${indentId}`, Buffer.alloc(SEGMENT_LIMIT_BYTES + 1, 0xff), token)
     expect(res).toMatchObject({ status: 413, body: { code: 413, msg: '上传内容过大' } })
     expect(stored('trip')).toEqual([])
     expect((await server.call('GET', `/console/api/trip/${indentId}`)).data.segments).toEqual([])
+  })
+})
+
+describe('fields the sandbox stores', () => {
+  const feedback = { feedbackMessage: '卡顿', userEmail: 'a@b.cn', feedbackScore: 3, feedType: 2 }
+  const count = (table: string) => (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  const cases: Array<[string, string, (ids: { indentNumber: string; complaintId: number; indentId: number }) => Record<string, unknown>, string]> = [
+    ['feedback type -1', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedType: -1 }), 'support_feedback'],
+    ['feedback type 1e308', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedType: 1e308 }), 'support_feedback'],
+    ['feedback type 2^53', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedType: 2 ** 53 }), 'support_feedback'],
+    ['feedback type "2x"', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedType: '2x' }), 'support_feedback'],
+    ['feedback text as an object', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedbackMessage: { a: 1 } }), 'support_feedback'],
+    ['feedback contact as an array', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, userEmail: [1, 2] }), 'support_feedback'],
+    ['feedback text as true', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedbackMessage: true }), 'support_feedback'],
+    ['feedback text too long', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedbackMessage: '长'.repeat(1001) }), 'support_feedback'],
+    ['appeal text as an array', '/fast/app/indent/appealIndent', (o) => ({ indentNumber: o.indentNumber, complaintId: o.complaintId, appealMessage: ['a', 'b'] }), "support_complaints WHERE appeal_message != ''"],
+    ['appeal pictures as an object', '/fast/app/indent/appealIndent', (o) => ({ indentNumber: o.indentNumber, complaintId: o.complaintId, appealMessage: '堵车', appealImage: {} }), "support_complaints WHERE appeal_message != ''"],
+    ['complaint reason as an object', '/console/api/complaints', (o) => ({ driverId: 1, indentNumber: o.indentNumber, illegalId: 1, wrongExplain: {} }), 'support_complaints'],
+    ['complaint driver as text', '/console/api/complaints', (o) => ({ driverId: 'one', indentNumber: o.indentNumber, illegalId: 1 }), 'support_complaints'],
+    ['offer remarks as an object', '/console/api/orders/dispatch', () => ({ driverId: 1, remarks: { a: 1 } }), 'orders'],
+    ['offer type 9', '/console/api/orders/dispatch', () => ({ driverId: 1, indentType: 9 }), 'orders'],
+    ['notice as an array', '/console/api/orders/notice', () => ({ content: ['x'] }), 'sys_notices'],
+    ['destination province as an object', '/fast/app/indent/newIndentReceiving', (o) => ({ indentId: o.indentId, deliveryAddress: '世纪大道', deliveryAddressLatitude: 31.22, deliveryAddressLongitude: 121.54, deliveryProvince: {} }), "orders WHERE record LIKE '%世纪大道%'"],
+  ]
+
+  it.each(cases)('%s is refused and nothing is stored', async (_n, url, body, table) => {
+    const { token, userId } = await server.signIn(DRIVER)
+    const indentNumber = (server.ctx.db.prepare('SELECT indent_number AS n FROM support_complaints WHERE driver_id = ? AND state = 1').get(userId) as { n: string } | undefined)?.n
+      ?? (await server.call('GET', `/console/api/complaints/options?driverId=${userId}`)).data.orders[0].indentNumber
+    const filed = await server.call('POST', '/console/api/complaints', { json: { driverId: userId, indentNumber, illegalId: 1 } })
+    const order = (await server.call('POST', '/console/api/orders/dispatch', { json: { phone: DRIVER, withDestination: false } })).data
+    await server.call('POST', '/fast/app/indent/indentReceiving', { token, form: { indentNumber: order.indentNumber } })
+    const before = count(table)
+    const json = body({ indentNumber, complaintId: filed.data.complaintId, indentId: order.indentId })
+    expect(await server.call('POST', url, { token, json })).toMatchObject({ code: 1, msg: '请求数据格式错误' })
+    expect(count(table)).toBe(before)
+  })
+
+  it('a withdrawal failed with a reason that is not text is refused', async () => {
+    expect(await server.call('POST', '/console/api/wallet/withdrawals/1/fail', { json: { reason: { a: 1 } } })).toMatchObject({ msg: '请求数据格式错误' })
   })
 })
 
@@ -118,7 +178,7 @@ describe('numbers the sandbox stores', () => {
 
   it.each(junk.map((v) => [JSON.stringify(v), v]))('a track point with latitude %s is refused', async (_n, lat) => {
     const { token } = await server.signIn(DRIVER)
-    const { indentId } = await acceptedOrder(token)
+    const { indentId } = await inService(token)
     expect(await server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng: 121.4 } }))
       .toMatchObject({ code: 1, msg: '位置无效' })
     expect(points()).toBe(0)
@@ -126,7 +186,7 @@ describe('numbers the sandbox stores', () => {
 
   it('positions out of range are refused wherever they arrive; decimal text is taken', async () => {
     const { token, userId } = await server.signIn(DRIVER)
-    const { indentId } = await acceptedOrder(token)
+    const { indentId } = await inService(token)
     const track = (lat: unknown, lng: unknown) => server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng } })
     for (const [lat, lng] of [[90.0001, 0], [-91, 0], [0, 180.5], [0, -181]]) expect((await track(lat, lng)).code).toBe(1)
     expect((await track('-90', '180')).code).toBe(0)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
+import { request } from 'node:http'
 import type { SandboxModule } from './context'
 import { useTestServer } from './testServer'
 import { CONFIG } from '../src/api/configValue'
@@ -192,6 +193,36 @@ describe('console', () => {
     expect(crossSite.status).toBe(403)
     const sameSite = await call({ method: 'POST', url: '/console/api/reset', headers: { origin: 'http://127.0.0.1:8787', host: '127.0.0.1:8787' }, payload: {} })
     expect(sameSite.body.code).toBe(0)
+  })
+
+  it('answers only a loopback Host on its own port, on every console route (a rebound foreign name is refused)', async () => {
+    const base = await server.listen()
+    const port = Number(new URL(base).port)
+    // Every route from the router's tree ("│   ├── /segment (GET, POST)"), with parameters filled in.
+    const stack: string[] = []
+    const routes = server.app.printRoutes({ commonPrefix: false }).split('\n').flatMap((line) => {
+      const m = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line)
+      if (!m) return []
+      stack.length = m[1].length / 4
+      stack.push(m[2])
+      const path = stack.join('').replace(/:\w+/g, '1')
+      return path.startsWith('/console') && m[3] ? m[3].split(', ').filter((v) => v !== 'HEAD').map((method) => [method, path]) : []
+    })
+    expect(routes.length).toBeGreaterThan(20)
+    const status = (method: string, path: string, host: string) => new Promise<number>((resolve, reject) => {
+      const r = request({ host: '127.0.0.1', port, method, path, headers: { host, 'content-type': 'application/json' } }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      r.on('error', reject)
+      r.end(method === 'POST' ? '{}' : undefined)
+    })
+    for (const [method, path] of routes) expect(await status(method, path, `evil.example:${port}`), `${method} ${path}`).toBe(403)
+    expect(await status('GET', '/console', `127.0.0.1:${port + 1}`)).toBe(403)
+    expect(await status('POST', '/console/api/token', 'evil.example')).toBe(403)
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) expect(await status('GET', '/console/api/clock', host), host).toBe(200)
+    // The API itself is for phones on the network too.
+    expect(await status('GET', '/fast/app/health', `evil.example:${port}`)).toBe(200)
   })
 
   it('lets the app on another origin call the API with its token header', async () => {

@@ -12,6 +12,7 @@ import { BANNED_TEXT, isBanned } from './drivers'
 import { seedCore } from './seed'
 import { answerClientError, answerFrameworkError } from './clientErrors'
 import { modules } from './routes'
+import { PUSH_MESSAGE_LIMIT_BYTES } from './routes/push'
 
 export interface SandboxOptions {
   dataDir: string
@@ -45,6 +46,20 @@ function foreignOrigin(req: FastifyRequest): boolean {
   } catch {
     return true
   }
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * A page on another site can resolve its own name to 127.0.0.1 (DNS rebinding) and then pass as same-origin:
+ * its requests still name that site in Host, so the console answers only a loopback name on this server's port.
+ */
+export function loopbackHost(req: FastifyRequest): boolean {
+  const m = /^(\[[^\]]*\]|[^:]+)(?::(\d{1,5}))?$/.exec(String(req.headers.host ?? '').toLowerCase())
+  if (!m || !LOOPBACK_NAMES.has(m[1])) return false
+  // Injected test requests have no real socket; a real one must name the port it came in on.
+  const port = req.socket?.localPort
+  return port === undefined || Number(m[2] ?? 80) === port
 }
 
 /** Framework errors carry English developer texts; the driver sees a Chinese one. */
@@ -110,7 +125,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url
     if (path.startsWith('/console')) {
-      if (!opts.consoleOpenToNetwork && !isLoopback(req.ip)) return reply.code(403).send(fail('控制台只对本机开放', 403))
+      if (!opts.consoleOpenToNetwork && (!isLoopback(req.ip) || !loopbackHost(req))) return reply.code(403).send(fail('控制台只对本机开放', 403))
       if (req.method !== 'GET' && req.method !== 'HEAD' && foreignOrigin(req)) return reply.code(403).send(fail('拒绝跨站请求', 403))
       return
     }
@@ -127,7 +142,8 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   })
 
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
-  await app.register(fastifyWebsocket)
+  // The phone sends one short message (its session); anything past this bound closes the socket unread.
+  await app.register(fastifyWebsocket, { options: { maxPayload: PUSH_MESSAGE_LIMIT_BYTES } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })

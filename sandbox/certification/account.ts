@@ -4,6 +4,7 @@ import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { getDriver } from '../drivers'
 import { revokeDriverTokens } from '../auth'
+import { endPushSessions } from '../routes/push'
 import { requestOrigin } from '../urls'
 import { deleteCertification } from './records'
 import { recordId, wholeNumber } from '../../src/api/numbers'
@@ -18,6 +19,7 @@ const accountRoutes: SandboxModule = (app, ctx: SandboxContext) => {
     // Closed for good: every session ends and the application with its identity data is gone.
     deleteCertification(ctx, me.id)
     const n = revokeDriverTokens(ctx, me.id)
+    endPushSessions(ctx, me.id)
     ctx.log(`driver ${me.id} logged off; ${n} token(s) revoked`)
     return ok(null, '注销成功')
   })

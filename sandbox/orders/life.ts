@@ -112,6 +112,18 @@ const TABLES = ['orders', 'order_rejects', 'driver_presence', 'auto_dispatch', '
 /** A number the shared schema accepts (a number or its decimal text), else null: junk is never coerced. */
 const num = (v: unknown): number | null => numberOr(decimalNumber, v)
 
+/** The driven track's fields of an order: its points, their distance and where the last one lies. */
+function drivenFields(rec: OrderRecord, track: Point[]): Record<string, unknown> {
+  const last = track[track.length - 1]
+  let driven = 0
+  for (let i = 1; i < track.length; i++) driven += haversineKm(track[i - 1], track[i])
+  return {
+    realDistance: track.length > 1 ? Math.round(driven * 100) / 100 : rec.distance,
+    ...(track.length ? { trajectoryList: track.map((p) => ({ lat: p.lat, lng: p.lng })) } : {}),
+    ...(last ? { realDeliveryAddressLatitude: last.lat, realDeliveryAddressLongitude: last.lng, realDeliveryAddress: reverseGeocode(last.lat, last.lng).address } : {}),
+  }
+}
+
 /** The order life of the sandbox: offers, the driver's actions on them, and payment. */
 export class OrderLife {
   constructor(
@@ -428,18 +440,23 @@ export class OrderLife {
   arrive(driverId: number, indentId: unknown, track: Point[] = []): Envelope {
     const o = this.own(driverId, indentId, [2])
     if ('code' in o) return o
-    const last = track[track.length - 1]
-    let driven = 0
-    for (let i = 1; i < track.length; i++) driven += haversineKm(track[i - 1], track[i])
-    Object.assign(o.rec, {
-      indentState: 3,
-      finishTime: localText(this.now()),
-      realDistance: track.length > 1 ? Math.round(driven * 100) / 100 : o.rec.distance,
-      ...(track.length ? { trajectoryList: track.map((p) => ({ lat: p.lat, lng: p.lng })) } : {}),
-      ...(last ? { realDeliveryAddressLatitude: last.lat, realDeliveryAddressLongitude: last.lng, realDeliveryAddress: reverseGeocode(last.lat, last.lng).address } : {}),
-    })
+    Object.assign(o.rec, { indentState: 3, finishTime: localText(this.now()) }, drivenFields(o.rec, track))
     this.save(o.r.id, o.rec, { state: 3 })
     return ok(null)
+  }
+
+  /** When the order ended (arrival), or null for an order that has not. */
+  endedAt(indentId: number): number | null {
+    const r = this.row(indentId)
+    return r && (r.state === 3 || r.state === 4) ? parseLocalText(this.record(r).finishTime) : null
+  }
+
+  /** Points that reach the sandbox after the arrival (kept offline on the phone) join the ended order's driven track. */
+  foldTrack(indentId: number, track: Point[]): void {
+    const r = this.row(indentId)
+    if (!r || (r.state !== 3 && r.state !== 4)) return
+    const rec = this.record(r)
+    this.save(r.id, Object.assign(rec, drivenFields(rec, track)))
   }
 
   /** The WeChat payment text of an order awaiting payment; the same text while it stays unpaid. */
@@ -484,12 +501,13 @@ export class OrderLife {
     return p && p.lat !== null && p.lng !== null ? { lat: p.lat, lng: p.lng } : DEFAULT_POSITION
   }
 
-  /** The last position the driver reported, or null before any report. */
-  reportedPosition(driverId: number): Point | null {
-    const p = this.db.prepare('SELECT lat, lng FROM driver_presence WHERE driver_id = ?').get(driverId) as
-      | { lat: number | null; lng: number | null }
+  /** The last position the driver reported (at `since` or later when given), or null. */
+  reportedPosition(driverId: number, since = -Infinity): Point | null {
+    const p = this.db.prepare('SELECT lat, lng, position_at FROM driver_presence WHERE driver_id = ?').get(driverId) as
+      | { lat: number | null; lng: number | null; position_at: number | null }
       | undefined
-    return p && p.lat !== null && p.lng !== null ? { lat: p.lat, lng: p.lng } : null
+    if (!p || p.lat === null || p.lng === null || (p.position_at ?? -Infinity) < since) return null
+    return { lat: p.lat, lng: p.lng }
   }
 
   private presence(driverId: number): void {

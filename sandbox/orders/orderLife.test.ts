@@ -67,9 +67,13 @@ describe('offers', () => {
     expect((await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list).toEqual([])
   })
 
-  it('take a sane countdown whatever the console sends', async () => {
-    expect((await dispatch({ autoRejectTime: 'abc' })).autoRejectTime).toBe(30)
-    expect((await dispatch({ autoRejectTime: -5 })).autoRejectTime).toBe(1)
+  it('take the countdown the console sends, or 30 s; junk is refused', async () => {
+    expect((await dispatch({ autoRejectTime: '45' })).autoRejectTime).toBe(45)
+    expect((await dispatch()).autoRejectTime).toBe(30)
+    for (const autoRejectTime of ['abc', -5, 0, 1.5, true, [], {}]) {
+      const res = await server.app.inject({ method: 'POST', url: '/console/api/orders/dispatch', payload: { driverId: ids.certified, autoRejectTime } })
+      expect(res.json(), JSON.stringify(autoRejectTime)).toMatchObject({ code: 1, msg: '请求数据格式错误' })
+    }
   })
 
   it('without a destination carry no price, distance or route', async () => {

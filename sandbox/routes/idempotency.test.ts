@@ -47,6 +47,8 @@ async function driverWithOrder() {
     payload: new URLSearchParams({ indentNumber: offer.indentNumber }).toString(),
   })
   expect(taken.json().code).toBe(0)
+  // Trip data goes only into an order in service.
+  expect((await call('POST', '/fast/app/indent/riderStartDrive', { token }, { indentId: offer.indentId })).code).toBe(0)
   return { token: token as string, id: offer.indentId as number }
 }
 

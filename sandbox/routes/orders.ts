@@ -11,9 +11,39 @@ import { Notices } from '../orders/notices'
 import { setIncomeSource } from './profile'
 import { formatDate } from '../time'
 import type { DriverProfile } from '../../src/api/profile'
-import { decimalNumber, numberOr, paging, position, recordId, wholeNumber } from '../../src/api/numbers'
+import { z } from 'zod'
+import { latitude, longitude, numberOr, paging, position, recordId, wholeNumber } from '../../src/api/numbers'
+import { BAD_REQUEST_TEXT, parsed } from '../validate'
 
 const PAGING_TEXT = '分页参数无效'
+
+/** A console switch: a JSON boolean or the text a form sends. */
+const flag = z.union([z.boolean(), z.enum(['true', 'false', '1', '0']).transform((v) => v === 'true' || v === '1')])
+const whoFields = { driverId: recordId.optional(), phone: z.string().max(20).optional() }
+const dispatchBody = z.object({
+  ...whoFields,
+  indentType: wholeNumber(1, 4).default(1),
+  withDestination: flag.default(true),
+  autoRejectTime: wholeNumber(1, 3600).optional(),
+  lat: latitude.optional(),
+  lng: longitude.optional(),
+  address: z.string().max(200).optional(),
+  remarks: z.string().max(200).optional(),
+})
+const autoBody = z.object({
+  ...whoFields,
+  on: flag.default(true),
+  intervalMs: wholeNumber(1000, 24 * 3600_000).default(60_000),
+  autoRejectTime: wholeNumber(1, 3600).default(30),
+})
+/** The destination's texts (its position is checked with the order). */
+const destinationTexts = z.object({
+  deliveryAddress: z.string().max(200).optional(),
+  deliveryProvince: z.string().max(50).optional(),
+  deliveryCity: z.string().max(50).optional(),
+  deliveryDistrict: z.string().max(50).optional(),
+})
+const noticeBody = z.object({ ...whoFields, content: z.string().max(1000) })
 const orderState = wholeNumber(0, 5)
 
 type Fields = Record<string, unknown>
@@ -102,7 +132,7 @@ const orders: SandboxModule = (app, ctx) => {
   driverRoute('POST', '/app/indent/indentReceiving', (id, f) => life.accept(id, String(f.indentNumber ?? '')))
   driverRoute('POST', '/app/indent/rejectIndent', (id, f) => life.reject(id, f.indentId, f.rejectType))
   driverRoute('GET', '/app/indent/riderWaitDrive', (id, f) => life.startWait(id, f.indentId))
-  driverRoute('POST', '/app/indent/newIndentReceiving', (id, f) => life.setDestination(id, f))
+  driverRoute('POST', '/app/indent/newIndentReceiving', (id, f) => (parsed(destinationTexts, f) ? life.setDestination(id, f) : fail(BAD_REQUEST_TEXT)))
   driverRoute('POST', '/app/indent/riderStartDrive', (id, f) => life.startService(id, f.indentId))
   driverRoute('POST', '/app/indent/riderCancelIndent', (id, f) => life.cancel(id, f.indentId))
   driverRoute('POST', '/app/indent/riderDelivery', (id, f) => life.arrive(id, f.indentId, trackOf(ctx, id, f.indentId)))
@@ -122,8 +152,8 @@ const orders: SandboxModule = (app, ctx) => {
 
   // ---- operator console ----
 
-  const driverIdOf = (f: Fields): number | null => {
-    const id = numberOr(recordId, f.driverId)
+  const driverIdOf = (f: { driverId?: number; phone?: string }): number | null => {
+    const id = f.driverId ?? null
     if (id !== null && getDriver(ctx, id)) return id
     if (typeof f.phone === 'string') {
       const row = ctx.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(f.phone) as { id: number } | undefined
@@ -133,20 +163,18 @@ const orders: SandboxModule = (app, ctx) => {
   }
 
   app.post('/console/api/orders/dispatch', async (req) => {
-    const f = fields(req)
+    const f = parsed(dispatchBody, fields(req))
+    if (!f) return fail(BAD_REQUEST_TEXT)
     const driverId = driverIdOf(f)
     if (!driverId) return fail('司机不存在')
-    const at = position.safeParse(f)
-    if (!at.success && (f.lat !== undefined || f.lng !== undefined)) return fail('位置无效')
-    const pickup = at.success
-      ? { ...at.data, address: typeof f.address === 'string' ? f.address.slice(0, 200) : undefined }
-      : undefined
+    if ((f.lat === undefined) !== (f.lng === undefined)) return fail('位置无效')
+    const pickup = f.lat !== undefined && f.lng !== undefined ? { lat: f.lat, lng: f.lng, address: f.address } : undefined
     const rec = life.dispatch({
       driverId,
-      indentType: numberOr(decimalNumber, f.indentType ?? 1) ?? 1,
-      withDestination: !(f.withDestination === false || f.withDestination === 'false' || f.withDestination === '0'),
-      autoRejectTime: numberOr(decimalNumber, f.autoRejectTime) ?? undefined,
-      remarks: typeof f.remarks === 'string' ? f.remarks.slice(0, 200) : undefined,
+      indentType: f.indentType,
+      withDestination: f.withDestination,
+      autoRejectTime: f.autoRejectTime,
+      remarks: f.remarks,
       pickup,
     })
     ctx.log(`offer ${rec.indentNumber} to driver ${driverId}`)
@@ -154,11 +182,11 @@ const orders: SandboxModule = (app, ctx) => {
   })
 
   app.post('/console/api/orders/auto', async (req) => {
-    const f = fields(req)
+    const f = parsed(autoBody, fields(req))
+    if (!f) return fail(BAD_REQUEST_TEXT)
     const driverId = driverIdOf(f)
     if (!driverId) return fail('司机不存在')
-    const on = !(f.on === false || f.on === 'false' || f.on === '0')
-    life.setAuto(driverId, on, numberOr(decimalNumber, f.intervalMs) || 60_000, numberOr(decimalNumber, f.autoRejectTime) || 30)
+    life.setAuto(driverId, f.on, f.intervalMs, f.autoRejectTime)
     return ok(life.autoOf(driverId))
   })
 
@@ -183,8 +211,9 @@ const orders: SandboxModule = (app, ctx) => {
   })
 
   app.post('/console/api/orders/notice', async (req) => {
-    const f = fields(req)
-    const content = typeof f.content === 'string' ? f.content.trim() : ''
+    const f = parsed(noticeBody, fields(req))
+    if (!f) return fail(BAD_REQUEST_TEXT)
+    const content = f.content.trim()
     if (!content) return fail('请填写通知内容')
     const all = f.driverId === undefined && f.phone === undefined
     const driverId = all ? null : driverIdOf(f)
@@ -198,6 +227,11 @@ const orders: SandboxModule = (app, ctx) => {
   })
 
   ctx.addConsoleSection({ order: 40, title: '订单派单与支付', html: consoleHtml })
+}
+
+/** A point that reached an ended order (it waited offline) joins its driven track and distance. */
+export function foldLateTrack(ctx: SandboxContext, driverId: number, indentId: number): void {
+  orderLifeOf(ctx).foldTrack(indentId, trackOf(ctx, driverId, indentId))
 }
 
 /** The points the trip area recorded for an order, when it keeps them. */

@@ -79,9 +79,24 @@ describe('the estimate and its neighbours', () => {
     expect(pk.data.records.map((r: Loose) => r.timeNum)).toEqual([0.5, 1, 2, 3])
     const ban = (await server.app.inject({ method: 'GET', url: '/fast/app/banArea/getBanAreaList?city=%E4%B8%8A%E6%B5%B7%E5%B8%82&province=%E4%B8%8A%E6%B5%B7%E5%B8%82' })).json()
     expect(ban.data.records.length).toBeGreaterThan(0)
-    const other = issueToken(server.ctx, 2)
-    await call('GET', '/fast/timedtask/riderLocation?lat=31.2290&lng=121.4480&userId=2', undefined, other)
-    const near = await call('GET', '/fast/app/user/getRiderCount?lat=31.2286&lng=121.4476&city=')
-    expect(near.data).toEqual([expect.objectContaining({ userId: 2, phone: '13800000002', riderStatus: 0 })])
+  })
+
+  it('lists to a certified driver only the drivers online with a recent position, with what the screen shows', async () => {
+    const near = () => call('GET', '/fast/app/user/getRiderCount?lat=31.2286&lng=121.4476&city=')
+    const online = (id: number, on: boolean) => updateProfile(server.ctx, id, { onLineFlag: on ? 1 : 2 })
+    for (const id of [2, 3]) {
+      await call('GET', `/fast/timedtask/riderLocation?lat=31.2290&lng=121.4480&userId=${id}`, undefined, issueToken(server.ctx, id))
+    }
+    online(2, true)
+    online(3, false)
+    expect((await near()).data).toEqual([{ userId: 2, userName: expect.any(String), phone: '13800000002', lat: 31.229, lng: 121.448, riderStatus: 0 }])
+    online(2, false)
+    expect((await near()).data).toEqual([])
+    online(2, true)
+    server.ctx.clock.advance(11 * 60_000)
+    expect((await near()).data).toEqual([])
+    // An uncertified account is told why and sees nobody.
+    expect(await call('GET', '/fast/app/user/getRiderCount?lat=31.2286&lng=121.4476', undefined, issueToken(server.ctx, 3)))
+      .toMatchObject({ code: 1, msg: '实名认证通过后才能查看附近司机', data: null })
   })
 })

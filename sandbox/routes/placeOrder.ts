@@ -9,6 +9,7 @@ import { reverseGeocode } from '../orders/places'
 import { banAreaAt, banAreasFor } from '../placeOrder/banAreas'
 import { estimate, PACKAGES } from '../placeOrder/estimate'
 import { orderLifeOf } from './orders'
+import { isOnline } from '../orders/profiles'
 import { latitude, longitude, recordId, wholeNumber } from '../../src/api/numbers'
 
 type Fields = Record<string, unknown>
@@ -27,8 +28,8 @@ const place = (prefix: 'ship' | 'delivery') => ({
   [`${prefix}City`]: text(50),
 })
 const orderSchema = z.object({
-  addType: z.coerce.number().int(),
-  indentType: z.coerce.number().int(),
+  addType: wholeNumber(0, 9),
+  indentType: wholeNumber(0, 9),
   ...place('ship'),
   ...place('delivery'),
   remarks: text(200),
@@ -38,6 +39,9 @@ const orderSchema = z.object({
 
 /** Nearby drivers are those reported within this distance. */
 const NEARBY_KM = 5
+/** A driver whose last position is older than this is no longer shown nearby. */
+export const NEARBY_POSITION_AGE_MS = 10 * 60_000
+const isCertified = (state: unknown) => state === '1' || state === '4'
 
 /** Orders a driver enters for a customer: ban areas, packages, the estimate, nearby drivers and the order itself. */
 const placeOrder: SandboxModule = (app, ctx) => {
@@ -62,13 +66,16 @@ const placeOrder: SandboxModule = (app, ctx) => {
   app.get('/fast/app/user/getRiderCount', async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
     if (!me) return reply
+    // Names, numbers and positions of colleagues are for certified drivers placing an order, not for any account.
+    if (!isCertified(getDriver(ctx, me.id)?.profile.checkCertification)) return fail('实名认证通过后才能查看附近司机')
     const q = z.object({ lat, lng }).safeParse(queryOf(req))
     if (!q.success) return fail('位置无效')
     const here = { lat: q.data.lat, lng: q.data.lng }
     const life = orderLifeOf(ctx)
+    const since = ctx.clock.now() - NEARBY_POSITION_AGE_MS
     const near = listDrivers(ctx)
-      .filter((d) => d.id !== me.id && !d.banned)
-      .map((d) => ({ d, at: life.reportedPosition(d.id) }))
+      .filter((d) => d.id !== me.id && !d.banned && isOnline(d.profile as Record<string, unknown>))
+      .map((d) => ({ d, at: life.reportedPosition(d.id, since) }))
       .filter((x) => x.at && haversineKm(here, x.at) <= NEARBY_KM)
       .map(({ d, at }) => ({
         userId: d.id, userName: d.profile.userName ?? '', phone: d.phone, lat: at!.lat, lng: at!.lng,

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type WebSocket from 'ws'
+import { randomBytes } from 'node:crypto'
+import { once } from 'node:events'
+import { connect } from 'node:net'
 import { useTestServer } from '../testServer'
-import { listeningDrivers, PUSH_UNAUTHORIZED, sendPush } from './push'
+import { TOKEN_IDLE_LIMIT_MS } from '../auth'
+import { listeningDrivers, PUSH_AUTH_LIMIT_BYTES, PUSH_MESSAGE_LIMIT_BYTES, PUSH_UNAUTHORIZED, sendPush } from './push'
 
 const server = useTestServer({ reset: true })
 
@@ -114,5 +118,95 @@ describe('push gateway', () => {
 
   it('refuses a send to a driver without a phone registered', async () => {
     expect((await send('13800000003')).code).not.toBe(0)
+  })
+})
+
+describe('who a phone belongs to', () => {
+  const register = (token: string, cid = CID) => server.call('GET', `/fast/app/user/updateClientRiderId?clientRiderId=${cid}&sysPhone=1`, { token })
+
+  it('stays the first driver\'s: another driver\'s registration is refused until the first signs out or logs off on it', async () => {
+    const owner = await registered('13800000001')
+    const other = await server.signIn('13800000003')
+    expect(await register(other.token)).toMatchObject({ code: 1, msg: '该推送客户端已由其他司机登记' })
+    // The owner signing in again (a new session) keeps it.
+    const again = await registered('13800000001')
+    expect(await register(other.token)).toMatchObject({ code: 1 })
+
+    // Sign-out on the phone's socket ends that session and frees the phone.
+    const p = await phone({ type: 'auth', token: again.token, cid: CID })
+    await listening()
+    p.ws.send(JSON.stringify({ type: 'signout' }))
+    expect(await p.closed()).toBe(PUSH_UNAUTHORIZED)
+    expect((await server.call('GET', '/fast/app/userinfo/bannedFlag', { token: again.token })).code).toBe(401)
+    expect((await server.call('GET', '/fast/app/userinfo/bannedFlag', { token: owner.token })).code).toBe(0)
+    expect((await register(other.token)).code).toBe(0)
+    expect(await send('13800000003')).toMatchObject({ code: 0 })
+    expect((await server.call('GET', '/console/api/push/clients')).data).toEqual([expect.objectContaining({ clientId: CID, driverId: other.userId })])
+  })
+
+  it('is freed once the registering session has ended without use', async () => {
+    await registered('13800000001')
+    const other = await server.signIn('13800000003')
+    expect((await register(other.token)).code).toBe(1)
+    server.ctx.clock.advance(TOKEN_IDLE_LIMIT_MS + 1)
+    const fresh = await server.signIn('13800000003')
+    expect((await register(fresh.token)).code).toBe(0)
+  })
+
+  it('is freed by a log-off, which closes the driver\'s sockets at once', async () => {
+    const owner = await registered('13800000002')
+    const sockets = [await phone({ type: 'auth', token: owner.token, cid: CID }), await phone({ type: 'auth', token: owner.token, cid: 'phone0002abcdef' })]
+    await expect.poll(() => listeningDrivers(server.ctx, 'phone0002abcdef')).toEqual([owner.userId])
+    expect((await server.call('POST', '/fast/app/user/userLogOff', { token: owner.token })).code).toBe(0)
+    expect(await Promise.all(sockets.map((s) => s.closed()))).toEqual([PUSH_UNAUTHORIZED, PUSH_UNAUTHORIZED])
+    const next = await server.signIn('13800000003')
+    expect((await register(next.token)).code).toBe(0)
+  })
+})
+
+describe('message size', () => {
+  it.each([
+    ['before the session is named', false],
+    ['after it', true],
+  ])('a message over the bound %s closes the socket', async (_n, signedIn) => {
+    const { token } = await registered('13800000001')
+    const p = await phone(signedIn ? { type: 'auth', token, cid: CID } : undefined)
+    if (signedIn) await listening()
+    p.ws.send(JSON.stringify({ type: 'auth', token, cid: CID, pad: 'x'.repeat(signedIn ? PUSH_MESSAGE_LIMIT_BYTES : PUSH_AUTH_LIMIT_BYTES) }))
+    expect(await p.closed()).not.toBe(0)
+    expect(listeningDrivers(server.ctx, CID)).toEqual([])
+  })
+
+  it('an 80 MB first message is closed without being read into memory', async () => {
+    const base = await server.listen()
+    const port = Number(new URL(base).port)
+    const before = process.memoryUsage().rss
+    let peak = before
+    const socket = connect(port, '127.0.0.1')
+    await once(socket, 'connect')
+    socket.write(`GET /push/ws HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n`
+      + `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`)
+    await once(socket, 'data')
+    // One masked text frame announcing 80 MB, then its bytes, streamed from one small buffer.
+    const size = 80 * 1024 * 1024
+    const head = Buffer.alloc(14)
+    head[0] = 0x81
+    head[1] = 0x80 | 127
+    head.writeBigUInt64BE(BigInt(size), 2)
+    let closed = false
+    socket.on('close', () => { closed = true })
+    socket.on('error', () => { closed = true })
+    socket.write(head)
+    const chunk = Buffer.alloc(64 * 1024, 0x61)
+    let sent = 0
+    while (!closed && sent < size) {
+      if (!socket.write(chunk)) await new Promise((r) => { socket.once('drain', r); socket.once('close', r) })
+      sent += chunk.length
+      peak = Math.max(peak, process.memoryUsage().rss)
+    }
+    await expect.poll(() => closed).toBe(true)
+    expect(sent).toBeLessThan(size)
+    expect((peak - before) / 1024 / 1024).toBeLessThan(20)
+    socket.destroy()
   })
 })

@@ -4,7 +4,7 @@ import { recordId, wholeNumber } from '../../src/api/numbers'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { findDriverByPhone, getDriver } from '../drivers'
-import { driverIdForToken } from '../auth'
+import { driverIdForToken, hashToken, revokeToken, TOKEN_IDLE_LIMIT_MS } from '../auth'
 
 /** What the gateway hands the app: the payload travels as JSON text, as a phone's push service delivers it. */
 export interface PushMessageIn {
@@ -20,6 +20,12 @@ const PENDING_LIMIT = 20
 export const PUSH_AUTH_TIMEOUT_MS = 10_000
 /** Close code for a socket without a live session (the WebSocket range for applications). */
 export const PUSH_UNAUTHORIZED = 4401
+/** What a socket may send before its session is named: the auth message is a few hundred bytes. */
+export const PUSH_AUTH_LIMIT_BYTES = 4 * 1024
+/** The largest message a signed-in phone's socket may send; a larger frame closes it before it is read. */
+export const PUSH_MESSAGE_LIMIT_BYTES = 64 * 1024
+/** Close code for a message over the bound (the WebSocket's own "message too big"). */
+export const PUSH_TOO_BIG = 1009
 
 /** A phone's socket after its first message named a live session: messages go only to that driver's sockets. */
 interface Listener {
@@ -91,14 +97,37 @@ export function listeningDrivers(ctx: SandboxContext, cid: string): number[] {
   return [...(gateway(ctx).sockets.get(cid) ?? [])].filter((l) => l.socket.readyState === l.socket.OPEN).map((l) => l.driverId)
 }
 
-/** Closes every socket of the driver (its sessions were revoked). */
+/** Closes every socket of the driver (its sessions were revoked, or it logged off) and frees its phones for others. */
 export function endPushSessions(ctx: SandboxContext, driverId: number): void {
   for (const set of gateway(ctx).sockets.values()) {
     for (const l of set) if (l.driverId === driverId) l.socket.close(PUSH_UNAUTHORIZED, 'session ended')
   }
+  ctx.db.prepare('DELETE FROM push_clients WHERE driver_id = ?').run(driverId)
+}
+
+/** Sign-out on a phone: that session ends, its sockets close and the phones it registered are free again. */
+function signOut(ctx: SandboxContext, token: string): void {
+  revokeToken(ctx, token)
+  ctx.db.prepare('DELETE FROM push_clients WHERE token_hash = ?').run(hashToken(token))
+  for (const set of gateway(ctx).sockets.values()) {
+    for (const l of set) if (l.token === token) l.socket.close(PUSH_UNAUTHORIZED, 'signed out')
+  }
+}
+
+/** A phone stays the first driver's while the session that registered it lives. */
+function heldByOther(ctx: SandboxContext, cid: string, driverId: number): boolean {
+  const row = ctx.db.prepare('SELECT driver_id, token_hash FROM push_clients WHERE client_id = ?').get(cid) as
+    { driver_id: number; token_hash: string | null } | undefined
+  if (!row || row.driver_id === driverId) return false
+  const since = ctx.clock.now() - TOKEN_IDLE_LIMIT_MS
+  const live = row.token_hash === null
+    ? ctx.db.prepare('SELECT 1 FROM tokens WHERE driver_id = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ? LIMIT 1').get(row.driver_id, since)
+    : ctx.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ?').get(row.token_hash, since)
+  return !!live
 }
 
 const authMessage = z.object({ type: z.literal('auth'), token: z.string().min(1).max(200), cid: z.string().regex(CLIENT_ID) })
+const laterMessage = z.object({ type: z.literal('signout') })
 
 const registerQuery = z.object({
   clientRiderId: z.string().regex(CLIENT_ID),
@@ -126,9 +155,13 @@ const push: SandboxModule = (app, ctx) => {
       client_id TEXT PRIMARY KEY,
       driver_id INTEGER NOT NULL,
       sys_phone INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
+      updated_at INTEGER NOT NULL,
+      token_hash TEXT
     );
   `)
+  // Folders from before phones were held by the session that registered them.
+  const columns = ctx.db.prepare('PRAGMA table_info(push_clients)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'token_hash')) ctx.db.exec('ALTER TABLE push_clients ADD COLUMN token_hash TEXT')
   ctx.onReset(() => {
     const g = gateway(ctx)
     g.pending.clear()
@@ -141,26 +174,43 @@ const push: SandboxModule = (app, ctx) => {
     if (!me) return reply
     const q = registerQuery.safeParse(req.query)
     if (!q.success) return fail('推送客户端标识不正确')
-    // A phone belongs to whoever signed in on it last.
+    // Another driver takes a phone only once the first has signed out or logged off on it.
+    if (heldByOther(ctx, q.data.clientRiderId, me.id)) return fail('该推送客户端已由其他司机登记')
     ctx.db
-      .prepare(`INSERT INTO push_clients (client_id, driver_id, sys_phone, updated_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT(client_id) DO UPDATE SET driver_id = excluded.driver_id, sys_phone = excluded.sys_phone, updated_at = excluded.updated_at`)
-      .run(q.data.clientRiderId, me.id, q.data.sysPhone, ctx.clock.now())
+      .prepare(`INSERT INTO push_clients (client_id, driver_id, sys_phone, updated_at, token_hash) VALUES (?, ?, ?, ?, ?)
+        ON CONFLICT(client_id) DO UPDATE SET driver_id = excluded.driver_id, sys_phone = excluded.sys_phone,
+          updated_at = excluded.updated_at, token_hash = excluded.token_hash`)
+      .run(q.data.clientRiderId, me.id, q.data.sysPhone, ctx.clock.now(), hashToken(me.token))
     return ok(null)
   })
 
   // The phone's first message names its session: {"type":"auth","token":…,"cid":…}. The token never travels in the URL.
-  app.get('/push/ws', { websocket: true }, (socket) => {
+  app.get('/push/ws', { websocket: true }, (socket, req) => {
     const refuse = () => socket.close(PUSH_UNAUTHORIZED, 'unauthorized')
     const timer = setTimeout(refuse, PUSH_AUTH_TIMEOUT_MS)
+    // Until the session is named, only a few kB may arrive: count the bytes as they come, before any frame is whole.
+    const raw = req.raw.socket
+    let received = 0
+    const countBytes = (chunk: Buffer) => {
+      received += chunk.length
+      if (received > PUSH_AUTH_LIMIT_BYTES) socket.terminate()
+    }
+    raw?.on('data', countBytes)
     socket.once('message', (data, isBinary) => {
       clearTimeout(timer)
+      raw?.off('data', countBytes)
+      if ((data as Buffer).length > PUSH_AUTH_LIMIT_BYTES) return socket.close(PUSH_TOO_BIG, 'message too big')
       let first: unknown = null
       try { first = isBinary ? null : JSON.parse(String(data)) } catch { /* refused below */ }
       const m = authMessage.safeParse(first)
       const driverId = m.success ? driverIdForToken(ctx, m.data.token) : null
       if (!m.success || driverId === null) return refuse()
       listen(m.data.cid, { socket, driverId, token: m.data.token })
+      socket.on('message', (later, binary) => {
+        let said: unknown = null
+        try { said = binary ? null : JSON.parse(String(later)) } catch { /* ignored */ }
+        if (laterMessage.safeParse(said).success) signOut(ctx, m.data.token)
+      })
     })
     socket.on('close', () => clearTimeout(timer))
   })

@@ -40,6 +40,13 @@ async function acceptedOrder(phone: string, token: string): Promise<number> {
   return offer.data.indentId
 }
 
+/** An accepted order the driver has started: in service (state 2). */
+async function inService(phone: string, token: string): Promise<number> {
+  const id = await acceptedOrder(phone, token)
+  expect((await json('POST', '/fast/app/indent/riderStartDrive', { token, body: { indentId: id } })).code).toBe(0)
+  return id
+}
+
 async function upload(url: string, file: Buffer, token?: string, field?: string): Promise<Loose> {
   const m = multipart(file, field)
   const res = await server.app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
@@ -70,7 +77,7 @@ describe('mp3 reading', () => {
 describe('trip routes', () => {
   it('stores track points and mp3 segments per order and lists them', async () => {
     const token = await signIn()
-    const id = await acceptedOrder('13800000001', token)
+    const id = await inService('13800000001', token)
     for (const [lat, lng] of [[31.1, 121.1], [31.2, 121.2]]) {
       expect((await json('POST', '/fast/app/trajectory/recordTrajectory', { token, body: { lat, lng, indentId: id } })).code).toBe(0)
     }
@@ -92,7 +99,7 @@ describe('trip routes', () => {
   it('refuses writes without a session, into another driver\'s order, and bad input', async () => {
     const token = await signIn()
     const other = await signIn('13800000003')
-    const id = await acceptedOrder('13800000001', token)
+    const id = await inService('13800000001', token)
     const point = { lat: 31, lng: 121, indentId: id }
     expect((await json('POST', '/fast/app/trajectory/recordTrajectory', { body: point })).code).toBe(401)
     expect((await json('POST', '/fast/app/trajectory/recordTrajectory', { token: other, body: point })).code).not.toBe(0)
@@ -107,12 +114,62 @@ describe('trip routes', () => {
 
   it('a reset forgets points, segments and their files', async () => {
     const token = await signIn()
-    const id = await acceptedOrder('13800000001', token)
+    const id = await inService('13800000001', token)
     await upload(`/fast/app/indent/uploadIndent?indentId=${id}`, mp3(1), token)
     const url = (await json('GET', `/console/api/trip/${id}`)).data.segments[0].url
     await json('POST', '/console/api/reset')
     expect((await json('GET', '/console/api/trip')).data).toEqual([])
     expect((await server.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
+  })
+})
+
+describe('which orders take trip data', () => {
+  const point = (token: string, indentId: number, lat = 31.2, lng = 121.4) =>
+    json('POST', '/fast/app/trajectory/recordTrajectory', { token, body: { lat, lng, indentId } })
+  const segment = (token: string, indentId: number) => upload(`/fast/app/indent/uploadIndent?indentId=${indentId}`, mp3(1), token)
+  const NOT_IN_SERVICE = '订单不在服务中，不能记录行程'
+  const ENDED = '订单已结束，不再记录行程'
+
+  it.each([
+    ['accepted, not started (1)', 'accepted', NOT_IN_SERVICE],
+    ['in service (2)', 'started', null],
+    ['cancelled (5)', 'cancelled', NOT_IN_SERVICE],
+    ['arrived just now (3)', 'arrived', null],
+    ['paid after the arrival (4)', 'paid', null],
+    ['arrived more than a day ago (3)', 'long ago', ENDED],
+  ])('an order %s: a point and a segment are %s', async (_n, stage, refusal) => {
+    const token = await signIn()
+    const id = await acceptedOrder('13800000001', token)
+    const act = (path: string) => json('POST', path, { token, body: { indentId: id } })
+    if (stage === 'cancelled') await act('/fast/app/indent/riderCancelIndent')
+    if (stage !== 'accepted' && stage !== 'cancelled') expect((await act('/fast/app/indent/riderStartDrive')).code).toBe(0)
+    if (['arrived', 'paid', 'long ago'].includes(stage)) expect((await act('/fast/app/indent/riderDelivery')).code).toBe(0)
+    if (stage === 'paid') expect((await json('POST', `/console/api/orders/${id}/pay`)).code).toBe(0)
+    if (stage === 'long ago') server.ctx.clock.advance(24 * 3600_000 + 60_000)
+    const answers = [await point(token, id), await segment(token, id)]
+    for (const a of answers) expect(a).toMatchObject(refusal ? { code: 1, msg: refusal } : { code: 0 })
+    const trip = (await json('GET', `/console/api/trip/${id}`)).data
+    expect([trip.points.length, trip.segments.length]).toEqual(refusal ? [0, 0] : [1, 1])
+  })
+
+  it('points that arrive after the arrival join the order\'s driven track, distance and end place', async () => {
+    const token = await signIn()
+    const id = await inService('13800000001', token)
+    await point(token, id, 31.2, 121.40)
+    await point(token, id, 31.2, 121.41)
+    expect((await json('POST', '/fast/app/indent/riderDelivery', { token, body: { indentId: id } })).code).toBe(0)
+    const atArrival = (await json('GET', `/console/api/orders/${id}`)).data
+    expect(atArrival.trajectoryList).toHaveLength(2)
+    // Two points that waited offline reach the sandbox afterwards.
+    await point(token, id, 31.2, 121.43)
+    await point(token, id, 31.2304, 121.4737)
+    const after = (await json('GET', `/console/api/orders/${id}`)).data
+    expect(after.trajectoryList).toHaveLength(4)
+    expect(after.trajectoryList.at(-1)).toEqual({ lat: 31.2304, lng: 121.4737 })
+    expect(after.realDistance).toBeGreaterThan(atArrival.realDistance + 5)
+    expect(after.realDeliveryAddressLatitude).toBe(31.2304)
+    expect(after.realDeliveryAddress).not.toBe(atArrival.realDeliveryAddress)
+    expect(after.indentState).toBe(3)
   })
 })
 

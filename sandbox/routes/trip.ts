@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
 import { createIdempotency } from './idempotency'
 import { position } from '../../src/api/numbers'
+import { foldLateTrack, orderLifeOf } from './orders'
 
 export const SEGMENT_LIMIT_BYTES = 5 * 1024 * 1024
 
@@ -66,6 +67,23 @@ export function parseMp3(buf: Buffer): Mp3Info | null {
   }
   if (!first || frames === 0) return null
   return { frames, sampleRate: first.sampleRate, durationMs: Math.round((samples / first.sampleRate) * 1000), bitrate: first.bitrate }
+}
+
+/** How long after the arrival an ended order still takes the points and segments that waited offline (the phone keeps audio a day). */
+export const LATE_TRIP_DATA_MS = 24 * 3600_000
+
+/**
+ * Why the driver's trip data may not go into the order, or null when it may: the order is the driver's own and
+ * in service, or it ended by the arrival at most LATE_TRIP_DATA_MS ago.
+ */
+export function tripRefusal(ctx: SandboxContext, indentId: unknown, driverId: number): string | null {
+  if (!ownsOrder(ctx, indentId, driverId)) return '订单不存在'
+  const id = Number(indentId)
+  const { state } = ctx.db.prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }
+  if (state === 2) return null
+  const ended = orderLifeOf(ctx).endedAt(id)
+  if (ended === null) return '订单不在服务中，不能记录行程'
+  return ctx.clock.now() - ended <= LATE_TRIP_DATA_MS ? null : '订单已结束，不再记录行程'
 }
 
 /** True when the order exists and is the driver's: nobody writes into another driver's trip. */
@@ -174,10 +192,12 @@ const trip: SandboxModule = (app, ctx) => {
     const at = position.safeParse(b)
     if (!at.success) return fail('位置无效')
     const { lat, lng } = at.data
-    if (!ownsOrder(ctx, b.indentId, d.id)) return fail('订单不存在')
+    const refused = tripRefusal(ctx, b.indentId, d.id)
+    if (refused) return fail(refused)
     return idem.once(req, d.id, () => {
       ctx.db.prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
         .run(String(b.indentId), d.id, lat, lng, ctx.clock.now())
+      foldLateTrack(ctx, d.id, Number(b.indentId))
       return ok(null)
     })
   })
@@ -186,7 +206,8 @@ const trip: SandboxModule = (app, ctx) => {
     const d = ctx.requireActiveDriver(req, reply)
     if (!d) return reply
     const indentId = (req.query as Record<string, unknown>).indentId
-    if (!ownsOrder(ctx, indentId, d.id)) return fail('订单不存在')
+    const refused = tripRefusal(ctx, indentId, d.id)
+    if (refused) return fail(refused)
     const first = idem.check(req, d.id)
     if ('repeat' in first) return first.repeat
     const up = await readUpload(req, SEGMENT_LIMIT_BYTES)

@@ -11,8 +11,11 @@ import { completePayment, depositOrder, mayPay, memberOrder, refundDeposit, vipE
 import { onOrderPaid } from '../money/orderPaid'
 import { walletConsoleHtml } from '../money/console'
 import { paging } from '../../src/api/numbers'
+import { BAD_REQUEST_TEXT, parsed } from '../validate'
 
 type Fields = Record<string, unknown>
+
+const failBody = z.object({ reason: z.string().max(100).default('') })
 
 const fields = (req: FastifyRequest): Fields => ({
   ...((req.query ?? {}) as Fields),
@@ -123,7 +126,9 @@ const walletModule: SandboxModule = (app, ctx) => {
   app.post('/console/api/wallet/withdrawals/:id/fail', async (req) => {
     const p = idParam.safeParse(req.params)
     if (!p.success) return fail('提现申请不存在')
-    const reason = String(fields(req).reason ?? '').trim().slice(0, 100)
+    const b = parsed(failBody, fields(req))
+    if (!b) return fail(BAD_REQUEST_TEXT)
+    const reason = b.reason.trim()
     if (!reason) return fail('请填写失败原因')
     return settleWithdrawal(ctx, p.data.id, { paid: false, reason })
   })

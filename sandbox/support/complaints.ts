@@ -1,12 +1,15 @@
 import type { SandboxContext, SandboxModule } from '../context'
-import { numberOr, recordId, wholeNumber } from '../../src/api/numbers'
+import { z } from 'zod'
+import { decimalNumber, numberOr, recordId, wholeNumber } from '../../src/api/numbers'
 import { fail, ok } from '../envelope'
 import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { findTrip, tripsOf } from './history'
 import { addMessage, MESSAGE_STATE } from './messages'
-import { BAD_PAGING, fieldsOf, pageOf, text } from './paging'
+import { BAD_PAGING, fieldsOf, ownPictures, pageOf } from './paging'
+import { BAD_REQUEST_TEXT, parsed } from '../validate'
+import { APPEAL_PATH, appealBody } from '../../src/api/support'
 import { complaintConsoleHtml } from './complaintConsole'
 
 /** 1 可申诉, 2 申诉中, 3 申诉未通过, 4 申诉通过, 5 待审核. */
@@ -80,6 +83,18 @@ export function seedComplaints(ctx: SandboxContext): void {
   }
 }
 
+const complaintBody = z.object({
+  driverId: recordId,
+  indentNumber: z.string().min(1).max(40),
+  illegalId: recordId,
+  deductMoney: decimalNumber.pipe(z.number().min(0).max(10_000)).default(0),
+  wrongExplain: z.string().max(300).default(''),
+})
+const answerBody = z.object({
+  pass: z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')]).default(false),
+  auditMessage: z.string().max(300).default(''),
+})
+
 const STATE_TEXT: Record<number, string> = { 1: '可申诉', 2: '申诉中', 3: '申诉未通过', 4: '申诉通过', 5: '待审核' }
 
 function withType(ctx: SandboxContext, r: Row) {
@@ -140,14 +155,16 @@ const complaints: SandboxModule = (app, ctx) => {
     })
   })
 
-  driverRoute('POST', '/app/indent/appealIndent', (id, f) => {
-    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(numberOr(recordId, f.complaintId), id) as Row | undefined
-    if (!r || String(f.indentNumber ?? '') !== r.indent_number) return fail('违规记录不存在')
+  driverRoute('POST', APPEAL_PATH, (id, fields) => {
+    const f = parsed(appealBody, fields)
+    if (!f) return fail(BAD_REQUEST_TEXT)
+    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(f.complaintId, id) as Row | undefined
+    if (!r || f.indentNumber !== r.indent_number) return fail('违规记录不存在')
     if (!APPEALABLE.includes(r.state)) return fail(r.state === COMPLAINT.appealing ? '申诉审核中，请耐心等待' : '该违规已处理，无需申诉')
-    const message = text(f.appealMessage, 500).trim()
+    const message = f.appealMessage.trim()
     if (!message) return fail('请输入申诉理由')
     // Pictures are kept only as this sandbox's own uploads.
-    const images = text(f.appealImage, 2000).split(',').map((u) => /\/static\/files\/uploads\/[\w-]+\.(jpg|png|gif|webp|heic)$/.exec(u.trim())?.[0]).filter(Boolean).slice(0, 3)
+    const images = ownPictures(f.appealImage, 3)
     ctx.db.prepare("UPDATE support_complaints SET state = 2, appeal_message = ?, appeal_images = ?, audit_message = '' WHERE id = ?")
       .run(message, images.join(','), r.id)
     return ok(null)
@@ -175,26 +192,26 @@ const complaints: SandboxModule = (app, ctx) => {
   })
 
   app.post('/console/api/complaints', async (req) => {
-    const f = fieldsOf(req)
-    const driverId = Number(f.driverId)
-    const deductMoney = Number(f.deductMoney ?? 0)
+    const f = parsed(complaintBody, fieldsOf(req))
+    if (!f) return fail(BAD_REQUEST_TEXT)
+    const { driverId, indentNumber, deductMoney } = f
     if (!getDriver(ctx, driverId)) return fail('司机不存在')
-    if (!Number.isFinite(deductMoney) || deductMoney < 0 || deductMoney > 10000) return fail('扣款金额无效')
-    const wrongExplain = text(f.wrongExplain, 300).trim() || '客户投诉'
-    const id = fileComplaint(ctx, { driverId, indentNumber: text(f.indentNumber, 40), illegalId: Number(f.illegalId), deductMoney, wrongExplain })
+    const wrongExplain = f.wrongExplain.trim() || '客户投诉'
+    const id = fileComplaint(ctx, { driverId, indentNumber, illegalId: f.illegalId, deductMoney, wrongExplain })
     if (id === null) return fail('订单不是该司机的已完成订单，或违规类型不存在')
-    addMessage(ctx, driverId, MESSAGE_STATE.user, '违规通知', `您的订单${text(f.indentNumber, 40)}收到投诉：${wrongExplain}如有异议请在“违规申诉”中提交申诉。`)
+    addMessage(ctx, driverId, MESSAGE_STATE.user, '违规通知', `您的订单${indentNumber}收到投诉：${wrongExplain}如有异议请在“违规申诉”中提交申诉。`)
     return ok({ complaintId: id })
   })
 
   app.post('/console/api/complaints/:id/answer', async (req) => {
-    const f = fieldsOf(req)
-    const id = Number((req.params as { id: string }).id)
+    const f = parsed(answerBody, fieldsOf(req))
+    if (!f) return fail(BAD_REQUEST_TEXT)
+    const id = numberOr(recordId, (req.params as { id: string }).id)
     const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ?').get(id) as Row | undefined
     if (!r) return fail('违规记录不存在')
     if (r.state !== COMPLAINT.appealing) return fail('该违规没有待处理的申诉')
-    const pass = f.pass === true || f.pass === 'true' || f.pass === 1
-    const audit = text(f.auditMessage, 300).trim() || (pass ? '申诉通过，扣款已退回。' : '申诉理由不成立，维持原处理。')
+    const { pass } = f
+    const audit = f.auditMessage.trim() || (pass ? '申诉通过，扣款已退回。' : '申诉理由不成立，维持原处理。')
     ctx.db.prepare('UPDATE support_complaints SET state = ?, audit_message = ? WHERE id = ?').run(pass ? COMPLAINT.passed : COMPLAINT.rejected, audit, id)
     addMessage(ctx, r.driver_id, MESSAGE_STATE.user, '申诉结果通知', `您对订单${r.indent_number}的申诉${pass ? '已通过' : '未通过'}：${audit}`)
     return ok(null)

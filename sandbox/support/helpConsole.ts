@@ -28,7 +28,7 @@ export const helpConsoleHtml = `
     body.replaceChildren(...env.data.map((m) => {
       const where = m.lat == null ? '无位置' : m.lat.toFixed(5) + ', ' + m.lng.toFixed(5);
       if (layer && m.lat != null) {
-        L.circleMarker([m.lat, m.lng], { radius: 8, color: '#b42318', fillOpacity: 0.8 }).bindTooltip(m.userName + ' ' + m.createAt).addTo(layer);
+        L.circleMarker([m.lat, m.lng], { radius: 8, color: '#b42318', fillOpacity: 0.8 }).bindTooltip(el('span', { text: m.userName + ' ' + m.createAt })).addTo(layer);
         placed.push([m.lat, m.lng]);
       }
       return el('tr', { 'data-help-id': m.messageId },

@@ -25,3 +25,9 @@ export function fieldsOf(req: { query?: unknown; body?: unknown }): Record<strin
 }
 
 export const text = (v: unknown, max = 500): string => (v === undefined || v === null ? '' : String(v)).slice(0, max)
+
+/** Only this sandbox's own uploaded pictures are kept from a "," list, at most `max`. */
+export function ownPictures(list: string | undefined, max: number): string[] {
+  return (list ?? '').split(',').map((u) => /\/static\/files\/uploads\/[\w-]+\.(jpg|png|gif|webp|heic)$/.exec(u.trim())?.[0])
+    .filter((u): u is string => !!u).slice(0, max)
+}

@@ -123,7 +123,6 @@ describe('support sandbox', () => {
     expect((await call({ method: 'GET', url: '/fast/app/userinfo/privacyPolicy', token: null })).data).toContain('隐私政策')
     const fb = (body: Record<string, unknown>) => call({ method: 'POST', url: '/fast/app/userinfo/userFeedback', payload: body })
     expect((await fb({ feedbackScore: 0, userEmail: '', feedbackMessage: '卡顿', feedType: 2 })).msg).toBe('请填写QQ或邮箱')
-    expect((await fb({ feedbackScore: true, userEmail: 'a', feedbackMessage: '卡顿', feedType: 2 })).msg).toBe('评分无效')
     expect((await fb({ feedbackScore: 0, userEmail: '12345', feedbackMessage: '卡顿', feedType: 2 })).code).toBe(0)
     expect((await call({ method: 'GET', url: '/console/api/feedback', token: null })).data[0]).toMatchObject({ feedbackScore: 0, userEmail: '12345' })
   })

@@ -1,9 +1,10 @@
 import type { SandboxModule } from '../context'
-import { numberOr, wholeNumber } from '../../src/api/numbers'
+import { FEEDBACK_PATH, feedbackBody } from '../../src/api/support'
 import { fail, ok } from '../envelope'
 import { PRIVACY_POLICY_HTML } from '../configValues'
 import { localText } from '../orders/geo'
-import { fieldsOf, text } from './paging'
+import { ownPictures } from './paging'
+import { BAD_REQUEST_TEXT, parsed } from '../validate'
 
 /** The privacy policy and the feedback form; the console lists the feedback. */
 const texts: SandboxModule = (app, ctx) => {
@@ -23,19 +24,18 @@ const texts: SandboxModule = (app, ctx) => {
   // Public: the login screen links to it before anyone has signed in.
   app.get('/fast/app/userinfo/privacyPolicy', async () => ok(PRIVACY_POLICY_HTML))
 
-  app.post('/fast/app/userinfo/userFeedback', async (req, reply) => {
+  app.post('/fast' + FEEDBACK_PATH, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const f = fieldsOf(req)
-    const message = text(f.feedbackMessage, 1000).trim()
-    const contact = text(f.userEmail, 100).trim()
-    const score = f.feedbackScore === undefined ? 0 : numberOr(wholeNumber(0, 5), f.feedbackScore)
+    const f = parsed(feedbackBody, req.body ?? {})
+    if (!f) return fail(BAD_REQUEST_TEXT)
+    const message = f.feedbackMessage.trim()
+    const contact = f.userEmail.trim()
     if (!message) return fail('请输入反馈内容')
     if (!contact) return fail('请填写QQ或邮箱')
-    if (score === null) return fail('评分无效')
-    const images = text(f.feedbackImg, 2000).split(',').map((u) => /\/static\/files\/uploads\/[\w-]+\.(jpg|png|gif|webp|heic)$/.exec(u.trim())?.[0]).filter(Boolean).slice(0, 4)
+    const images = ownPictures(f.feedbackImg, 4)
     ctx.db.prepare('INSERT INTO support_feedback (driver_id, score, contact, message, images, feed_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(d.id, score, contact, message, images.join(','), Number(f.feedType) || 2, ctx.clock.now())
+      .run(d.id, f.feedbackScore ?? 0, contact, message, images.join(','), f.feedType, ctx.clock.now())
     return ok(null)
   })
 

@@ -69,6 +69,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { path: 'my/setting/paotuixieyi', title: '司机入驻协议 ' },
   { path: 'my/setting/xyf', title: '信用分明细 ', ...P },
   { path: 'my/setting/jinji', title: '紧急求助' },
+  { path: 'my/setting/evidence', title: '行程凭证' },
   { path: 'my/feedback/feedback', title: '意见反馈' },
   { path: 'my/daijia/daijia', title: '代下单' },
   { path: 'my/setting/vipVereinbarung', title: '会员开通协议' },

@@ -16,6 +16,7 @@ import type { FilesPort } from './files'
 import type { NetworkPort, OutboxStorePort } from './outbox'
 import type { RoutePlannerPort } from './routePlanner'
 import type { UpdatePort } from './update'
+import type { EvidenceStorePort } from './evidence'
 
 /** What the running target can do, so screens never test which target runs. */
 export interface Capabilities {
@@ -47,10 +48,12 @@ export interface Platform {
   network: NetworkPort
   routePlanner: RoutePlannerPort
   update: UpdatePort
+  /** The driver's evidence locker: copies of delivered trip data, with their hashes. */
+  evidence: EvidenceStorePort
 }
 
 export type {
   StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
   RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
-  OutboxStorePort, NetworkPort,
+  OutboxStorePort, NetworkPort, EvidenceStorePort,
 }

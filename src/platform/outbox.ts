@@ -26,6 +26,12 @@ export interface OutboxRecord {
   /** Set aside after repeated refusals; kept with the last refusal's text. */
   parked?: boolean
   lastMsg?: string
+  /** The evidence hash made when the item was recorded, and what it chains onto (points). */
+  hash?: string
+  prevHash?: string
+  hashedAt?: number
+  /** The driver signed in when it was recorded. */
+  owner?: string
 }
 
 /** The order whose trip is being recorded, so a restart can pick it up again. */
@@ -34,6 +40,8 @@ export interface ActiveTripRecord {
   indentNumber?: string
   userId: string
   startedAt: number
+  /** The last track point handed to the outbox: a resumed trip sends a standing car's position no second time. */
+  lastPoint?: { lat: number; lng: number }
 }
 
 /** Durable storage of the outbox; survives reloads and restarts (IndexedDB in the browser). */

@@ -26,4 +26,6 @@ export interface PushPort {
    * delivers (the browser's does); '' when nobody is signed in. A phone's own push service needs none.
    */
   authenticate?(token: string): void
+  /** The driver signed out: the gateway ends that session and frees the phone for the next driver. */
+  signOut?(): void
 }

@@ -6,6 +6,7 @@ import type { ConfigFn } from '@/common/config'
 import type { ActiveTripRecord, OutboxRecord } from '@/platform/outbox'
 import { createOutbox, type Outbox } from './outbox'
 import { createSender } from './send'
+import { createLocker, type Locker } from '@/evidence/locker'
 
 export const PAUSED_TEXT = (minutes: number) => `后台期间轨迹暂停了 ${minutes} 分钟`
 
@@ -19,8 +20,15 @@ export interface TripDeps {
 /** The outbox and the record of the trip under way, one per platform (that is, per app). */
 export interface TripServices {
   outbox: Outbox
-  /** A service started (or resumed) for this order: remember it and keep the screen on. */
-  begin(order: { indentId: OutboxRecord['indentId']; indentNumber?: string }): void
+  /** Copies of what the outbox delivered, kept as the driver's proof. */
+  locker: Locker
+  /**
+   * A service started (or resumed) for this order: remember it and keep the screen on. Resolves the last
+   * point sent for it before a reload, when the phone kept one.
+   */
+  begin(order: { indentId: OutboxRecord['indentId']; indentNumber?: string }): Promise<TripPoint | null>
+  /** A track point of the running trip went into the outbox. */
+  pointSent(indentId: OutboxRecord['indentId'], point: TripPoint): void
   /** The service ended: nothing to resume any more. */
   end(): void
   /** The order whose trip runs now, if any. */
@@ -28,6 +36,8 @@ export interface TripServices {
   /** The trip kept from an earlier run of the app. */
   savedTrip(): Promise<ActiveTripRecord | undefined>
 }
+
+export type TripPoint = NonNullable<ActiveTripRecord['lastPoint']>
 
 const made = new WeakMap<Platform, TripServices>()
 
@@ -49,8 +59,10 @@ function create(deps: TripDeps): TripServices {
     idempotencyHeader: deps.settings.idempotencyHeader,
     log,
   })
-  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log })
+  const locker = createLocker({ store: p.evidence, clock: p.clock, owner: () => userIdOf(deps.session), log })
+  const outbox = createOutbox({ store: p.outboxStore, clock: p.clock, send, log, seal: locker.seal, onDelivered: locker.keep })
   let current: OutboxRecord['indentId'] | null = null
+  let record: ActiveTripRecord | null = null
   let hiddenAt: number | null = null
 
   p.network.onOnline(() => outbox.flush())
@@ -71,15 +83,31 @@ function create(deps: TripDeps): TripServices {
 
   return {
     outbox,
-    begin(order) {
+    locker,
+    async begin(order) {
       current = order.indentId
       void p.device.keepScreenOn(true).catch(() => {})
-      const trip: ActiveTripRecord = { indentId: order.indentId, userId: userIdOf(deps.session), startedAt: p.clock.now() }
+      const userId = userIdOf(deps.session)
+      const trip: ActiveTripRecord = { indentId: order.indentId, userId, startedAt: p.clock.now() }
       if (order.indentNumber) trip.indentNumber = order.indentNumber
-      p.outboxStore.writeTrip(trip).catch((err) => log('行程记录无法保存', err))
+      record = trip
+      void locker.describe(order.indentId, { indentNumber: order.indentNumber, startedAt: trip.startedAt }, true)
+      const saved = await p.outboxStore.readTrip().catch(() => undefined)
+      if (saved?.lastPoint && String(saved.indentId) === String(order.indentId) && saved.userId === userId && !trip.lastPoint) {
+        trip.lastPoint = saved.lastPoint
+      }
+      if (record !== trip) return null
+      await p.outboxStore.writeTrip(trip).catch((err) => log('行程记录无法保存', err))
+      return trip.lastPoint ?? null
+    },
+    pointSent(indentId, point) {
+      if (!record || String(record.indentId) !== String(indentId)) return
+      record.lastPoint = point
+      p.outboxStore.writeTrip({ ...record }).catch((err) => log('行程记录无法保存', err))
     },
     end() {
       current = null
+      record = null
       p.outboxStore.writeTrip(null).catch((err) => log('行程记录无法删除', err))
     },
     active: () => current,

@@ -6,6 +6,8 @@ import { stateLook } from './complaintStates'
 import { useAppealList } from './useAppealList'
 import { useComplaint } from './online_complain/useComplaint'
 import { useAppeal } from './useAppeal'
+import { useEvidenceAttach } from './useEvidenceAttach'
+import type { Locker } from '@/evidence/locker'
 
 const LIST = '/app/indent/findAllComplaint'
 const TYPES = '/app/illegalType/selectIllegalTypeList'
@@ -125,5 +127,28 @@ describe('appeal', () => {
     expect(t.m.reason.value).toBe(reason)
     expect(t.feedback.loading).toBeNull()
     expect(t.navigator.replace).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['ticked', true, '前方施工改道\n【行程凭证】录音5分0秒，轨迹点84个，校验码abababababababab'],
+    ['left unticked', false, '前方施工改道'],
+  ])('the evidence line goes with the reason only when %s', async (_n, ticked, message) => {
+    const locker = {
+      findByNumber: async (n: string) => (n === 'VD1' ? { indentId: '7', points: 84, recordedMs: 300000 } : null),
+      digest: async () => 'ab'.repeat(32),
+    } as unknown as Locker
+    const ev = useEvidenceAttach(async () => locker)
+    await ev.load('VD1')
+    expect(ev.offered.value).toBe(true)
+    ev.attach.value = ticked
+    const http = scriptedApi({ [APPEAL]: ok(null) })
+    const m = useAppeal({ api: http.api, feedback: createFakeFeedback(), clock: createFakeClock(), navigator: { replace: vi.fn() }, pictures: () => [], extra: ev.extra })
+    m.onLoad({ indentNumber: 'VD1', complaintId: '9' })
+    m.reason.value = '前方施工改道'
+    await m.submit()
+    expect(http.sent[0].data).toMatchObject({ appealMessage: message })
+    const other = useEvidenceAttach(async () => locker)
+    await other.load('VD2')
+    expect(other.offered.value).toBe(false)
   })
 })

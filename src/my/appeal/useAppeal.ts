@@ -13,6 +13,8 @@ export interface AppealDeps {
   clock: Pick<ClockPort, 'setTimeout'>
   navigator: Pick<Navigator, 'replace'>
   pictures: () => string[]
+  /** A fixed line added under the reason (the trip's evidence), or ''. */
+  extra?: () => string
 }
 
 export function useAppeal(deps: AppealDeps) {
@@ -27,7 +29,9 @@ export function useAppeal(deps: AppealDeps) {
     if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
     sending.value = true
     deps.feedback.showLoading('提交中...')
-    const body: Record<string, unknown> = { indentNumber: indentNumber.value, appealMessage: reason.value, complaintId: complaintId.value }
+    const extra = deps.extra?.() ?? ''
+    const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
+    const body: Record<string, unknown> = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
     const pictures = deps.pictures()
     if (pictures.length) body.appealImage = pictures.join(',')
     try {
@@ -50,7 +54,7 @@ export function useAppeal(deps: AppealDeps) {
   }
 
   return {
-    reason, sending,
+    reason, sending, indentNumber,
     onLoad(q: Record<string, string>) {
       indentNumber.value = q.indentNumber ?? ''
       complaintId.value = q.complaintId ?? ''

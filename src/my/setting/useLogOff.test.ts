@@ -4,13 +4,13 @@ import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { createFakePlatform } from '@/platform/fake'
 import { createSessionStore, type SessionKey } from '@/common/session'
 
-function setup(answer: Answer) {
+function setup(answer: Answer, evidence?: { hasMine: () => Promise<boolean>; removeMine: () => Promise<void> }) {
   const p = createFakePlatform()
   const session = createSessionStore(p.storage)
   for (const [k, v] of Object.entries({ token: 't', userId: 1, PaySwitch: '是', updated: '{"v":1}', kefuPhone: '400' })) session.write(k as SessionKey, v)
   const http = scriptedApi({ '/app/user/userLogOff': answer })
   const relaunch = vi.fn()
-  const model = useLogOff({ api: http.api, session, feedback: p.feedback, clock: p.clock, navigator: { relaunch } })
+  const model = useLogOff({ api: http.api, session, feedback: p.feedback, clock: p.clock, navigator: { relaunch }, evidence: evidence && (async () => evidence) })
   return { p, session, http, model, relaunch }
 }
 
@@ -47,5 +47,18 @@ describe('account log-off', () => {
     t.p.feedback.nextModal({ confirm: false })
     await t.model.confirmLogOff()
     expect(t.http.sent).toEqual([])
+  })
+
+  it.each([
+    ['a log-off that went through deletes the evidence the driver chose to delete', ok(null), 1],
+    ['a refused log-off deletes nothing', fail('账户有未完成订单'), 0],
+  ])('%s', async (_n, answer, removed) => {
+    const evidence = { hasMine: async () => true, removeMine: vi.fn(async () => {}) }
+    const t = setup(answer, evidence)
+    t.p.feedback.nextModal({ confirm: true, cancel: false })
+    t.p.feedback.nextModal({ confirm: true, cancel: false })
+    await t.model.confirmLogOff()
+    expect(t.p.feedback.modals[1]).toMatchObject({ confirmText: '删除', cancelText: '保留' })
+    expect(evidence.removeMine).toHaveBeenCalledTimes(removed)
   })
 })

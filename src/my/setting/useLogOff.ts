@@ -3,6 +3,7 @@ import { endSession, type SessionStore } from '@/common/session'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
+import { askKeepEvidence, type LeavingLocker } from '@/evidence/leaving'
 
 export const RELAUNCH_AFTER_MS = 1500
 
@@ -12,6 +13,7 @@ export interface LogOffDeps {
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast' | 'showLoading' | 'hideLoading'>
   clock: Pick<ClockPort, 'setTimeout'>
   navigator: Pick<Navigator, 'relaunch'>
+  evidence?: () => Promise<LeavingLocker>
 }
 
 /** "确认注销": asks, closes the account on the back-end, forgets everything and starts again at the login screen. */
@@ -25,6 +27,8 @@ export function useLogOff(deps: LogOffDeps) {
         title: '提示', content: '确认注销后，您将退出登录，并清除所有数据！', cancelText: '我再想想', confirmText: '确认注销',
       })
       if (!r.confirm) return
+      // Asked before the account goes; carried out only once it has.
+      const afterLeaving = deps.evidence ? await askKeepEvidence(deps.feedback, deps.evidence) : async () => {}
       deps.feedback.showLoading('注销中...', { mask: true })
       let answer: ApiEnvelope<unknown> | null
       try {
@@ -37,6 +41,7 @@ export function useLogOff(deps: LogOffDeps) {
       if (!answer) return deps.feedback.showToast('网络异常，请稍后重试', { icon: 'none' })
       if (answer.code !== 0) return deps.feedback.showToast(answer.msg, { icon: 'none' })
       deps.feedback.showToast('注销成功', { icon: 'none', mask: true, duration: RELAUNCH_AFTER_MS })
+      await afterLeaving()
       endSession(deps.session, 'logOff')
       deps.clock.setTimeout(() => deps.navigator.relaunch('/pages/login/login'), RELAUNCH_AFTER_MS)
     } finally {

@@ -2,15 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { createSessionStore, type SessionKey } from '@/common/session'
 import { useSettings } from './useSettings'
+import { KEEP_QUESTION } from '@/evidence/leaving'
 
-function setup(values: Partial<Record<SessionKey, string>>) {
+function setup(values: Partial<Record<SessionKey, string>>, evidence?: { hasMine: () => Promise<boolean>; removeMine: () => Promise<void> }) {
   const platform = createFakePlatform()
   const session = createSessionStore(platform.storage)
   for (const [k, v] of Object.entries(values)) session.write(k as SessionKey, v)
   const navigator = { push: vi.fn(), relaunch: vi.fn() }
-  const m = useSettings({ session, feedback: platform.feedback, navigator })
+  const m = useSettings({ session, feedback: platform.feedback, navigator, push: platform.push, evidence: evidence && (async () => evidence) })
   m.onLoad()
-  return { m, session, navigator, feedback: platform.feedback }
+  return { m, session, navigator, feedback: platform.feedback, push: platform.push }
 }
 
 describe('settings', () => {
@@ -18,15 +19,16 @@ describe('settings', () => {
     ['', true], ['否', true], ['是', false],
   ])('shangxian %j shows 意见反馈: %s', (shangxian, shown) => {
     const t = setup({ shangxian })
-    expect(t.m.entries.value.map((e) => e.text)).toEqual([...(shown ? ['意见反馈'] : []), '隐私政策', '用户协议', '关于我们', '用户注销'])
+    expect(t.m.entries.value.map((e) => e.text)).toEqual([...(shown ? ['意见反馈'] : []), '行程凭证', '隐私政策', '用户协议', '关于我们', '用户注销'])
   })
 
   it('entries open only with a stored token', () => {
     const t = setup({})
-    t.m.open(t.m.entries.value[1])
+    const privacy = t.m.entries.value.find((e) => e.text === '隐私政策')!
+    t.m.open(privacy)
     expect(t.navigator.push).not.toHaveBeenCalled()
     t.session.write('token', 'T')
-    t.m.open(t.m.entries.value[1])
+    t.m.open(privacy)
     expect(t.navigator.push).toHaveBeenCalledWith('/my/setting/mimi')
   })
 
@@ -36,9 +38,32 @@ describe('settings', () => {
     await t.m.signOut()
     expect(t.feedback.toasts).toEqual(['取消退出登录'])
     expect(t.session.read('token')).toBe('T')
+    expect(t.push.signOuts).toBe(0)
     await t.m.signOut()
+    expect(t.push.signOuts).toBe(1)
     expect(t.feedback.modals[1]).toMatchObject({ title: '退出登录', content: '是否退出登录' })
     expect((['token', 'userId', 'shangxian', 'updated'] as const).map((k) => t.session.read(k))).toEqual(['', '', '', ''])
     expect(t.navigator.relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it.each([
+    ['deletes the evidence when the driver chooses 删除', { confirm: true, cancel: false }, 1],
+    ['keeps it on 保留, or when the question is dismissed', { confirm: false, cancel: true }, 0],
+  ])('sign-out with evidence on the phone %s', async (_, reply, removed) => {
+    const evidence = { hasMine: vi.fn(async () => true), removeMine: vi.fn(async () => {}) }
+    const t = setup({ token: 'T', userId: '1' }, evidence)
+    t.feedback.nextModal({ confirm: true, cancel: false })
+    t.feedback.nextModal(reply)
+    await t.m.signOut()
+    expect(t.feedback.modals[1]).toMatchObject({ content: KEEP_QUESTION, confirmText: '删除', cancelText: '保留' })
+    expect(evidence.removeMine).toHaveBeenCalledTimes(removed)
+    expect(t.session.read('token')).toBe('')
+  })
+
+  it('asks nothing about evidence when this driver has none', async () => {
+    const t = setup({ token: 'T', userId: '1' }, { hasMine: async () => false, removeMine: vi.fn() })
+    t.feedback.nextModal({ confirm: true, cancel: false })
+    await t.m.signOut()
+    expect(t.feedback.modals).toHaveLength(1)
   })
 })

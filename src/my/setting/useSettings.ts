@@ -1,8 +1,10 @@
 import { ref } from 'vue'
 import type { FeedbackPort } from '@/platform/feedback'
+import type { PushPort } from '@/platform/push'
 import type { Navigator } from '@/app/navigator'
 import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
 import { LOGIN_PATH } from '@/app/registry'
+import { askKeepEvidence, type LeavingLocker } from '@/evidence/leaving'
 
 export interface SettingsEntry {
   text: string
@@ -11,6 +13,7 @@ export interface SettingsEntry {
 
 const FEEDBACK: SettingsEntry = { text: '意见反馈', path: '/my/feedback/feedback' }
 const ALWAYS: SettingsEntry[] = [
+  { text: '行程凭证', path: '/my/setting/evidence' },
   { text: '隐私政策', path: '/my/setting/mimi' },
   { text: '用户协议', path: '/my/setting/xieyi' },
   { text: '关于我们', path: '/my/setting/aboutUs' },
@@ -21,6 +24,9 @@ export interface SettingsDeps {
   session: SessionStore
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
   navigator: Pick<Navigator, 'push' | 'relaunch'>
+  push?: Pick<PushPort, 'signOut'>
+  /** The driver's evidence on this phone, asked about before signing out. */
+  evidence?: () => Promise<LeavingLocker>
 }
 
 export function useSettings(deps: SettingsDeps) {
@@ -43,6 +49,9 @@ export function useSettings(deps: SettingsDeps) {
       deps.feedback.showToast('取消退出登录', { icon: 'none' })
       return
     }
+    if (deps.evidence) await (await askKeepEvidence(deps.feedback, deps.evidence))()
+    // The phone stops listening for this driver, and the next driver to sign in on it can have its pushes.
+    deps.push?.signOut?.()
     endSession(deps.session, 'settingsSignOut')
     // The screens below all need a session: start again at sign-in rather than going back to one of them.
     deps.navigator.relaunch('/' + LOGIN_PATH)

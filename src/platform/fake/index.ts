@@ -17,6 +17,7 @@ import { createFakeFiles } from './files'
 import { createFakeNetwork, createFakeOutboxStore } from './outbox'
 import { createFakeRoutePlanner } from './routePlanner'
 import { createFakeUpdate } from './update'
+import { createFakeEvidenceStore } from './evidence'
 
 /** In-memory platform for tests; each port keeps its test controls (request log, fake time, ...). */
 export function createFakePlatform() {
@@ -41,6 +42,7 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     routePlanner: createFakeRoutePlanner(),
     update: createFakeUpdate(),
+    evidence: createFakeEvidenceStore(),
   } satisfies Platform
 }
 

@@ -9,6 +9,9 @@ export interface FakePush extends PushPort {
   /** Every token the app handed over, in order. */
   tokens: string[]
   authenticate(token: string): void
+  /** How many times the app signed out on the push channel. */
+  signOuts: number
+  signOut(): void
 }
 
 export function createFakePush(): FakePush {
@@ -25,5 +28,7 @@ export function createFakePush(): FakePush {
     listenerCount: (event) => listeners[event].size,
     tokens: [],
     authenticate(token) { this.tokens.push(token) },
+    signOuts: 0,
+    signOut() { this.signOuts++ },
   }
 }

@@ -15,12 +15,14 @@ import type { PermissionsPort } from '../permissions'
 import type { RoutePlannerPort } from '../routePlanner'
 import type { NavigationPort } from '../navigation'
 import type { OutboxStorePort } from '../outbox'
+import type { EvidenceStorePort } from '../evidence'
 
 const loadFiles = () => import('./files').then((m) => m.createWebFiles())
 const loadPermissions = () => import('./permissions').then((m) => m.createWebPermissions())
 const loadRoutePlanner = () => import('./routePlanner').then((m) => m.createWebRoutePlanner())
 const loadNavigation = () => import('./navigation').then((m) => m.createWebNavigation())
 const loadOutboxStore = () => import('./outbox').then((m) => m.createWebOutboxStore())
+const loadEvidence = () => import('./evidence').then((m) => ({ ...m.createWebEvidenceStore(), sha256: m.webSha256, share: m.shareOrSave }))
 
 /** Fetches the code of the ports a tap may need at once (a picker or a new page keeps the tap), after the first screen has painted. */
 export function preloadTapPorts(): Promise<unknown> {
@@ -53,6 +55,12 @@ export function createWebPlatform(): Platform {
     outboxStore: { ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip']), newId: () => crypto.randomUUID() },
     network: createWebNetwork(),
     routePlanner: lazyPort<RoutePlannerPort>('路线', loadRoutePlanner, ['planDrivingRoute']),
+    // The locker loads with the trip services or the screens that show it; URLs are the page's own.
+    evidence: {
+      ...lazyPort<Omit<EvidenceStorePort, 'objectUrl' | 'releaseUrl'>>('行程凭证', loadEvidence, ['putItem', 'listItems', 'removeItems', 'putOrder', 'listOrders', 'removeOrder', 'sha256', 'share']),
+      objectUrl: (blob) => URL.createObjectURL(blob),
+      releaseUrl: (url) => URL.revokeObjectURL(url),
+    },
     update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
   }
 }

@@ -3,6 +3,8 @@ import { createWebPush } from './push'
 
 class FakeSocket {
   static made: FakeSocket[] = []
+  static OPEN = 1
+  readyState = 0
   onopen: (() => void) | null = null
   onmessage: ((ev: { data: unknown }) => void) | null = null
   onclose: ((ev: { code: number }) => void) | null = null
@@ -11,7 +13,7 @@ class FakeSocket {
   send(text: string) { this.sent.push(text) }
   close(code = 1006) { this.onclose?.({ code }) }
   /** The gateway accepts the connection. */
-  open() { this.onopen?.(); return this }
+  open() { this.readyState = 1; this.onopen?.(); return this }
 }
 
 class FakeNotification {
@@ -49,6 +51,17 @@ function signedIn(token = 'tok-1') {
 }
 
 describe('web push', () => {
+  it('signing out tells the gateway on the open socket, closes it and stays off until the next sign-in', () => {
+    const push = signedIn()
+    const ws = FakeSocket.made[0].open()
+    push.signOut!()
+    expect(ws.sent.map((t) => JSON.parse(t).type)).toEqual(['auth', 'signout'])
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.made).toHaveLength(1)
+    push.authenticate!('tok-2')
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
   it('makes the client id once and keeps it for the next start', async () => {
     const a = await createWebPush('ws://h/push/ws').getClientInfo()
     const b = await createWebPush('ws://h/push/ws').getClientInfo()

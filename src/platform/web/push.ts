@@ -151,6 +151,12 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
       listeners[event].add(handler)
       return () => { listeners[event].delete(handler) }
     },
+    signOut() {
+      const ws = socket
+      if (ws && ws.readyState === WebSocket.OPEN && token) ws.send(JSON.stringify({ type: 'signout' }))
+      token = ''
+      disconnect()
+    },
     authenticate(next) {
       start()
       if (next === token && (socket || retryTimer !== undefined)) return

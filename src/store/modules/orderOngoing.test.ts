@@ -8,9 +8,11 @@ import type { StoreDeps } from '../deps'
 import { createOrderOngoingStore, TRACK_POINT_PATH } from './orderOngoing'
 import { loadTripServices } from '@/trip/lazy'
 
-async function setup(system: 'android' | 'ios' = 'android') {
+async function setup(system: 'android' | 'ios' = 'android', keptStore?: FakePlatform['outboxStore']) {
   setActivePinia(createPinia())
   const platform = createFakePlatform()
+  // A reload: a new app over what the phone kept.
+  if (keptStore) Object.assign(platform, { outboxStore: keptStore })
   vi.spyOn(platform.device, 'system').mockReturnValue(system)
   const settings = readSettings({ VITE_API_HOST: 'http://api.test' })
   const session = createSessionStore(platform.storage)
@@ -53,6 +55,27 @@ describe('orderOngoing', () => {
     expect([store.orderLatitude, store.orderLongitude]).toEqual([31.3, 121.3])
     // The last usable fix stays for arrival, with its order and time.
     expect(store.lastTrackedFix).toEqual({ indentId: 7, latitude: 31.3, longitude: 121.3, at: 1_000_000 })
+  })
+
+  it('keeps the last point sent across a reload: a standing car sends it no second time', async () => {
+    store.startTracking({ indentId: 7 })
+    platform.amapLocation.control.emit(31.1, 121.1)
+    await settle()
+    const reloaded = await setup('android', platform.outboxStore)
+    reloaded.store.startTracking({ indentId: 7 })
+    reloaded.platform.amapLocation.control.emit(31.1, 121.1)
+    reloaded.platform.amapLocation.control.emit(31.2, 121.2)
+    await settle()
+    expect(sent(platform)).toEqual([{ lat: 31.1, lng: 121.1, indentId: 7 }])
+    expect(sent(reloaded.platform)).toEqual([{ lat: 31.2, lng: 121.2, indentId: 7 }])
+    expect(platform.outboxStore.trip?.lastPoint).toEqual({ lat: 31.2, lng: 121.2 })
+    // Another order starts from nothing.
+    reloaded.store.stopTracking()
+    await settle()
+    reloaded.store.startTracking({ indentId: 8 })
+    reloaded.platform.amapLocation.control.emit(31.2, 121.2)
+    await settle()
+    expect(sent(reloaded.platform).at(-1)).toEqual({ lat: 31.2, lng: 121.2, indentId: 8 })
   })
 
   it('keeps the first order when started twice and starts the component once', async () => {

@@ -39,8 +39,14 @@ export function createOrderOngoingStore(deps: StoreDeps) {
 
     function sendPoint(lat: number, lng: number, indentId: TrackedOrder['indentId']) {
       // Kept on the phone until the back-end has it: a tunnel or a garage loses nothing.
-      trip().then((t) => t.outbox.addPoint(indentId, lat, lng)).catch(logged)
+      trip().then((t) => {
+        t.pointSent(indentId, { lat, lng })
+        return t.outbox.addPoint(indentId, lat, lng)
+      }).catch(logged)
     }
+
+    /** Each start of tracking; fixes of an earlier start that arrive late are dropped. */
+    let run = 0
 
     /** The arrival's point goes last: it waits (a few seconds at most) for the points before it. */
     async function sendArrivalPoint(payload: { indentId: TrackedOrder['indentId']; lat: number; lng: number }) {
@@ -52,15 +58,41 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     function startTracking(order: TrackedOrder) {
       if (isOrderOngoingTracking.value) return
       const indentId = order.indentId
-      trip().then((t) => t.begin({ indentId, indentNumber: order.indentNumber ?? undefined })).catch(logged)
+      const mine = ++run
+      const live = () => mine === run && isOrderOngoingTracking.value
+      // Fixes wait until the last point sent before a reload is known: a standing car sends it no second time.
+      let early: Array<[number, number]> | null = []
+      let prev: { lat: number; lng: number } | null = null
+      const show = () => {
+        if (!live() || !prev) return
+        SET_ORDER_ONGOING_LATITUDE(prev.lat)
+        SET_ORDER_ONGOING_LONGITUDE(prev.lng)
+      }
+      // A point goes when both coordinates moved; a fix taken before a stop still goes.
+      const place = (lat: number, lng: number) => {
+        if (!prev || (lat !== prev.lat && lng !== prev.lng)) sendPoint(lat, lng, indentId)
+        prev = { lat, lng }
+        show()
+      }
+      trip().then((t) => t.begin({ indentId, indentNumber: order.indentNumber ?? undefined }))
+        .then((last) => {
+          if (!last || prev) return
+          prev = last
+          show()
+        })
+        .catch(logged)
+        .finally(() => {
+          const waiting = early ?? []
+          early = null
+          if (mine === run) for (const [lat, lng] of waiting) place(lat, lng)
+        })
       loc().setLocationCallback((res: AmapLocationResult) => {
         // A fix reaching us after the stop belongs to no order.
-        if (!isOrderOngoingTracking.value || res.code !== 0 || !res.data) return
+        if (!live() || res.code !== 0 || !res.data) return
         const { latitude, longitude } = res.data
         lastTrackedFix.value = { indentId, latitude, longitude, at: deps.platform.clock.now() }
-        if (latitude !== orderLatitude.value && longitude !== orderLongitude.value) sendPoint(latitude, longitude, indentId)
-        SET_ORDER_ONGOING_LATITUDE(latitude)
-        SET_ORDER_ONGOING_LONGITUDE(longitude)
+        if (early) early.push([latitude, longitude])
+        else place(latitude, longitude)
       })
       loc().setLocationOption(trackingOptions(true))
       if (isAndroid()) {
