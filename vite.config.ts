@@ -102,7 +102,9 @@ export default defineConfig({
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new release's worker waits for the next launch: taking over now would reload the page
+      // under the driver (what they typed is lost). Releases that must come at once are app updates.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Vantorel代驾司机端',
@@ -129,7 +131,7 @@ export default defineConfig({
         importScripts: ['installed-package-sw.js'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

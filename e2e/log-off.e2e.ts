@@ -8,8 +8,12 @@ test('log-off empties the phone, relaunches at the login screen 1500 ms later an
   await consolePost(request, '/console/api/config/360', { value: '<h3>用户注销协议</h3><p>注销后数据不可恢复。</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>' })
   const me = await signIn(page, '13800000003')
   await page.goto('/#/my/setting/logOff')
-  await expect(screenTitle(page)).toHaveText('注销帐号')
-  await expect(page.getByText('Korvath代驾帐号注销后，您将放弃以下权益且无法找回')).toBeVisible()
+  await expect(screenTitle(page)).toHaveText('注销账号')
+  await expect(page.getByText('Vantorel代驾账号注销后，您将放弃以下权益且无法找回')).toBeVisible()
+  // One brand and one word for the account on the whole screen.
+  const screen = page.locator('.screen-frame[data-top]')
+  await expect(screen).not.toContainText('帐号')
+  expect((await screen.innerText()).match(/[A-Za-z]+代驾/g)?.every((b) => b === 'Vantorel代驾')).toBe(true)
   await page.screenshot({ path: test.info().outputPath('log-off.png') })
 
   await page.getByRole('button', { name: '《用户注销协议》' }).click()
@@ -18,7 +22,7 @@ test('log-off empties the phone, relaunches at the login screen 1500 ms later an
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   await expect(page.locator('.off-xieyi img')).not.toHaveAttribute('onerror', /./)
   await page.goBack()
-  await expect(screenTitle(page)).toHaveText('注销帐号')
+  await expect(screenTitle(page)).toHaveText('注销账号')
 
   // 我再想想 keeps everything.
   await page.getByRole('button', { name: '确认注销' }).click()

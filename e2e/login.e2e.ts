@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs'
 import { readSession, resetSandbox, screenTitle } from './support'
 
 test.beforeEach(async ({ request }) => {
@@ -114,4 +115,53 @@ test('binding a phone signs the driver in with the stored openid', async ({ page
   expect(await readSession(page, 'phone')).toBe('13800000003')
   expect(await readSession(page, 'openId')).toBe('wx-open-1')
   expect(typeof (await readSession(page, 'token'))).toBe('string')
+})
+
+for (const [path, title] of [['pages/login/forgetPwd', '忘记密码'], ['pages/login/bind', '绑定手机号']]) {
+  test(`${title}, opened by its path while signed out, stays open through the launch and a return to the app`, async ({ page }) => {
+    const configs = page.waitForResponse('**/fast/app/common/type/429')
+    await page.goto('/#/' + path)
+    await expect(screenTitle(page)).toHaveText(title)
+    // The launch work after the first paint has run: its foreground routine asked for the switches.
+    await configs
+    const visibility = (state: string) => page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+    await visibility('hidden')
+    const again = page.waitForResponse('**/fast/app/common/type/429')
+    await visibility('visible')
+    await again
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800000001')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('button', { name: /秒后重新获取/ })).toBeVisible()
+    await expect(screenTitle(page)).toHaveText(title)
+    await expect(page.locator('.screen-frame[data-top]')).toHaveAttribute('aria-label', title)
+  })
+}
+
+test.describe('with the app-shell worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a newer release\'s worker waits for the next launch: the login screen is mounted once and keeps what was typed', async ({ page }) => {
+    await page.goto('/')
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker?.controller), { timeout: 15_000 }).toBe(true)
+    // The sandbox now serves another release's worker.
+    const worker = `test-results/e2e-${Number(process.env.E2E_PORT)}/dist/sw.js`
+    const release = readFileSync(worker)
+    appendFileSync(worker, '\n// the next release\n')
+    try {
+      await page.goto('/')
+      let loads = 0
+      page.on('load', () => loads++)
+      await phoneField(page).pressSequentially('13800000001')
+      // The new worker is in: waiting, or (what must not happen) it took over and reloaded the page.
+      await expect.poll(async () => loads > 0 || (await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 }).toBe(true)
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
+      expect(loads).toBe(0)
+      await expect(phoneField(page)).toHaveValue('13800000001')
+    } finally {
+      writeFileSync(worker, release)
+    }
+  })
 })

@@ -14,8 +14,8 @@ async function localRouteService(page: Page): Promise<string[]> {
   return asked
 }
 
-async function pickDestination(page: Page, name: string): Promise<void> {
-  await page.getByTestId('destination-row').click()
+async function pickDestination(page: Page, name: string, row = 'destination-row'): Promise<void> {
+  await page.getByTestId(row).click()
   const picker = page.getByRole('dialog', { name: '选择位置' })
   await expect(picker).toBeVisible()
   const box = (await picker.getByRole('region').boundingBox())!
@@ -23,7 +23,9 @@ async function pickDestination(page: Page, name: string): Promise<void> {
   await page.mouse.down()
   await page.mouse.move(box.x + box.width / 2 - 160, box.y + box.height / 2 + 40, { steps: 8 })
   await page.mouse.up()
-  await picker.getByLabel('名称').fill(name)
+  // The back-end's address for the point under the pin comes in once the map rests.
+  await expect(picker.getByLabel('地址')).toHaveValue(/上海市/)
+  if (name) await picker.getByLabel('名称').fill(name)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toHaveCount(0)
 }
@@ -72,6 +74,47 @@ test('a certified driver with a deposit places a two-hour order for a customer a
   const orders = await consoleGet<Array<{ addType: number; indentState: number; moneyType: number; timeId: number; deliveryAddress: string }>>(request, '/console/api/orders')
   expect(orders[0]).toMatchObject({ addType: 2, indentState: 1, moneyType: 1, timeId: 3, deliveryAddress: '陆家嘴中心' })
   expect(me.userId).toBe(1)
+})
+
+test('without a map key: the phone\'s dot, a dragged start left unnamed takes the back-end\'s address, and the package survives a tap outside its picker', async ({ page, request }) => {
+  await resetSandbox(request)
+  await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
+  await signIn(page, '13800000001')
+  await page.goto('/#/pages/placeOrder/placeOrder')
+  // The own-position dot is drawn, though no start is looked up without the key.
+  await expect(page.locator('.place-order path.leaflet-interactive')).toHaveCount(1)
+  await expect(page.getByTestId('start-row')).toContainText('选择位置')
+  // Map and panel share the screen: nothing scrolls.
+  const scroll = page.locator('.screen-frame[data-top] .screen-scroll')
+  expect(await scroll.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+
+  await pickDestination(page, '', 'start-row')
+  const start = page.getByTestId('start-row')
+  await expect(start).toContainText(/从上海市.+出发/)
+  await expect(start).not.toContainText('地图选点')
+  await pickDestination(page, '陆家嘴中心')
+
+  const link = page.getByRole('button', { name: '小时代驾' })
+  await link.click()
+  const sheet = page.locator('.van-picker')
+  await sheet.getByText('2小时', { exact: true }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('button', { name: '2小时代驾' })).toBeVisible()
+  await expect(sheet).toBeHidden()
+  await page.getByRole('button', { name: '2小时代驾' }).click()
+  await expect(sheet).toBeVisible()
+  await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+  await expect(sheet).toBeHidden()
+  await expect(page.getByRole('button', { name: '2小时代驾' })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('no-key.png') })
+
+  await page.getByRole('button', { name: '立即下单' }).click()
+  await confirmDialog(page, '当前下线中,是否现在上线?')
+  await page.getByRole('button', { name: '立即下单' }).click()
+  await expect(page.getByText('下单成功')).toBeVisible()
+  const orders = await consoleGet<Array<{ shipAddress: string; timeId: number }>>(request, '/console/api/orders')
+  expect(orders[0].shipAddress).toMatch(/^上海市/)
+  expect(orders[0].timeId).toBe(3)
 })
 
 test('a nearby driver shows on the map; a tap on them opens their order QR code with their state and masked phone', async ({ page, request }) => {

@@ -46,6 +46,12 @@ describe('screen frame', () => {
     await scrollTo(1400)
     await scrollTo(2400)
     expect(hits).toBe(2)
+    await scrollTo(2401)
+    expect(hits).toBe(2)
+    // The list shrank while the driver sat at its end: the browser moves them to the new end.
+    Object.defineProperty(el, 'scrollHeight', { value: 1500, configurable: true })
+    await scrollTo(900)
+    expect(hits).toBe(3)
   })
 
   it('a pull-down goes to the screen, which ends it through the navigator', async () => {

@@ -32,7 +32,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { path: 'pages/placeOrder/placeOrder', title: '代客下单' },
   { path: 'my/vip/vip', title: '', ownTitleBar: true },
   { path: 'my/kefu/index', title: '联系客服' },
-  { path: 'my/setting/logOff', title: '注销帐号' },
+  { path: 'my/setting/logOff', title: '注销账号' },
   { path: 'my/setting/offXieyi', title: '用户注销协议' },
   { path: 'my/renzheng/index', title: '司机认证' },
   { path: 'my/renzheng/audit', title: '司机认证' },

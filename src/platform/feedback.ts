@@ -32,6 +32,9 @@ export interface PickerColumnOption {
   value: string
 }
 
+export const PICKER_CANCELLED = -1
+export const PICKER_DISMISSED = -2
+
 /** Toasts, dialogs and the busy indicator. */
 export interface FeedbackPort {
   showToast(text: string, options?: ToastOptions): void
@@ -40,7 +43,10 @@ export interface FeedbackPort {
   showLoading(text: string, options?: { mask?: boolean }): void
   hideLoading(): void
   showActionSheet(items: string[]): Promise<ActionSheetResult>
-  /** Single-column picker; resolves the chosen index, or -1 when cancelled. */
+  /**
+   * Single-column picker; resolves the chosen index, PICKER_CANCELLED for its cancel button, or
+   * PICKER_DISMISSED when it is closed without an answer (a tap outside it, the back button).
+   */
   showPicker(title: string, options: PickerColumnOption[], current?: number, cancelText?: string): Promise<number>
   /** Date picker over "YYYY-MM-DD" texts; resolves the chosen date or '' when cancelled. */
   showDatePicker(title: string, value?: string, min?: string, max?: string): Promise<string>

@@ -1,6 +1,7 @@
 import type { GeoPoint } from './location'
 
 export interface PickedPlace extends GeoPoint {
+  /** The place's name; '' when the driver picked a point and named it nothing. */
   name: string
   address: string
 }

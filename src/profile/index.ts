@@ -58,7 +58,7 @@ export function profileFetchFailed(deps: Omit<ProfileGateDeps, 'api'>, answer: A
   void deps.feedback.showModal({ title: '登录失败', content: answer.msg, showCancel: false })
 }
 
-/** The profile from a successful fetch; a refusal goes to `onRefused`; no answer at all gives null quietly. */
+/** The profile from a successful fetch; a refusal goes to `onRefused`; no answer or no record gives null quietly. */
 async function loadProfile(
   api: Pick<Api, 'getT'>,
   onRefused?: (answer: ApiEnvelope<DriverProfile>) => void,
@@ -69,7 +69,8 @@ async function loadProfile(
   } catch {
     return null
   }
-  if (answer.code === 0 && answer.data) return answer.data
+  // Code 0 is no refusal, even without a record: nothing to take, and the session stands.
+  if (answer.code === 0) return answer.data ?? null
   onRefused?.(answer)
   return null
 }

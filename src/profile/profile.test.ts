@@ -27,6 +27,13 @@ describe('loading the profile', () => {
     expect(g.feedback.modals).toEqual([{ title: '登录失败', content: '用户不存在', showCancel: false }])
   })
 
+  it('keeps the session when code 0 comes without a record', async () => {
+    const g = gate({ code: 0, msg: '', data: null })
+    expect(await loadProfileOrLogout(g.deps)).toBeNull()
+    expect(g.queue.logout).not.toHaveBeenCalled()
+    expect(g.feedback.log).toEqual([])
+  })
+
   it('keeps the session when no answer came', async () => {
     const g = gate(new Error('offline'))
     expect(await loadProfileOrLogout(g.deps)).toBeNull()

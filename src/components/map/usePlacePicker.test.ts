@@ -51,7 +51,7 @@ describe('place picker', () => {
     await vi.advanceTimersByTimeAsync(DESCRIBE_DELAY_MS)
     pending[2].answer({ name: '', address: '别处' })
     await vi.runAllTimersAsync()
-    expect(m.result()).toEqual({ name: '地图选点', address: '三号门', latitude: 31.25, longitude: 121.49 })
+    expect(m.result()).toEqual({ name: '', address: '三号门', latitude: 31.25, longitude: 121.49 })
   })
 
   it('falls back on the coordinates when the lookup fails or there is none', async () => {

@@ -10,6 +10,7 @@ export const SEARCH_DELAY_MS = 300
 
 export const NO_HITS_TEXT = '未找到相关地点'
 export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试'
+/** Shown in the empty name field only: a place the driver did not name has no name. */
 export const DEFAULT_NAME = '地图选点'
 
 export interface PlacePickerDeps {
@@ -158,7 +159,7 @@ export function usePlacePicker(deps: PlacePickerDeps) {
 
   function result(): PickedPlace {
     const p = centre.value
-    return { name: name.value.trim() || DEFAULT_NAME, address: address.value.trim() || fallbackAddress(p), latitude: p.latitude, longitude: p.longitude }
+    return { name: name.value.trim(), address: address.value.trim() || fallbackAddress(p), latitude: p.latitude, longitude: p.longitude }
   }
 
   function dispose() {

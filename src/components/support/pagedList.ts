@@ -41,6 +41,11 @@ export interface PagedList<T> {
   reset(): void
   /** Pull-down: page 1. */
   refresh(): Promise<void>
+  /**
+   * Asks again for every page shown and puts the fresh records in their place, so a return to
+   * the list keeps its length (and the scroll position with it); any failure keeps the list.
+   */
+  reloadShown(): Promise<void>
   /** End of the list reached. */
   next(): Promise<void>
 }
@@ -85,6 +90,25 @@ export function usePagedList<T>(deps: PagedListDeps<T>): PagedList<T> {
       page.value = 1
     },
     refresh: () => load(1),
+    async reloadShown() {
+      if (deps.canLoad && !deps.canLoad()) return
+      // Covers the pages still on their way too: their own answers would only repeat these.
+      const mine = ++generation
+      const pages = Array.from({ length: Math.max(1, page.value) }, (_, i) => i + 1)
+      try {
+        const answers = await Promise.all(pages.map((p) => deps.fetch(p)))
+        // A page asked for meanwhile (the end reached again) is newer than these.
+        if (mine !== generation || page.value !== pages.length) return
+        const got = answers.map((res) => (res.code === 0 ? deps.pick(res.data) : null))
+        if (got.some((g) => !g)) return
+        const limit = got.at(-1)?.pageLimit
+        if (limit !== undefined && Number.isFinite(limit)) pageLimit.value = limit
+        list.value = got.flatMap((g) => g!.records)
+        loaded.value = true
+      } catch {
+        // No answer: the list stays as shown.
+      }
+    },
     async next() {
       if (deps.endRule !== 'always' && page.value >= pageLimit.value) {
         if (deps.endRule === 'toast') deps.feedback.showToast(LAST_PAGE_TEXT, { icon: 'none' })

@@ -54,6 +54,36 @@ describe('complaint list', () => {
     expect(t.feedback.toasts).toEqual(['已经最后一页啦'])
   })
 
+  it('back on the list, asks again for every page shown and keeps their length; the next page still comes at the end', async () => {
+    const t = setup()
+    const page = (n: number, state = 1) => ok({ list: Array.from({ length: n === 3 ? 1 : 10 }, (_, i) => ({ complaintId: n * 100 + i, complaintState: state })), totalCount: 4 })
+    t.http.set(LIST, [page(1), page(2), page(3), page(1, 2), page(2, 2), page(3, 2), ok({ list: [{ complaintId: 400 }], totalCount: 4 })])
+    t.m.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    await t.m.onReachBottom()
+    await t.m.onReachBottom()
+    expect(t.m.list.value).toHaveLength(21)
+    t.m.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.filters().map((f) => f?.page)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(t.m.list.value).toHaveLength(21)
+    expect(t.m.list.value.every((c) => c.complaintState === 2)).toBe(true)
+    await t.m.onReachBottom()
+    expect(t.filters().at(-1)?.page).toBe(4)
+    expect(t.m.list.value).toHaveLength(22)
+  })
+
+  it('a return whose reload fails keeps the list as shown', async () => {
+    const t = setup()
+    t.http.set(LIST, [ok({ list: [{ complaintId: 1 }, { complaintId: 2 }], totalCount: 1 }), fail('服务繁忙')])
+    t.m.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    t.m.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.m.list.value.map((c) => c.complaintId)).toEqual([1, 2])
+    expect(t.feedback.toasts).toEqual([])
+  })
+
   it('opens the detail with the order number and complaint id', () => {
     const t = setup()
     t.m.open({ complaintId: 7, indentNumber: 'VD 1' })
@@ -93,25 +123,46 @@ describe('complaint detail', () => {
 })
 
 describe('appeal', () => {
-  function setup(answer: Answer) {
-    const http = scriptedApi({ [APPEAL]: answer })
+  function setup(answer: Answer, detail: Answer = ok({ indentNumber: 'VD1', illegal: '迟到', complaintState: 1, complaintType: 1 })) {
+    const http = scriptedApi({ [APPEAL]: answer, [DETAIL]: detail })
     const feedback = createFakeFeedback()
     const navigator = { replace: vi.fn() }
     const m = useAppeal({ api: http.api, feedback, clock: createFakeClock(), navigator, pictures: () => ['http://h/p.jpg'] })
-    m.onLoad({ indentNumber: 'VD1', complaintId: '9', complaintType: '1' })
-    return { m, http, feedback, navigator }
+    const loaded = m.onLoad({ indentNumber: 'VD1', complaintId: '9', complaintType: '1' })
+    return { m, http, feedback, navigator, loaded, appeals: () => http.sent.filter((r) => r.path === APPEAL) }
   }
+
+  it.each<[string, Answer, string, string]>([
+    ['an open complaint', ok({ illegal: '迟到', complaintState: 1 }), '迟到', ''],
+    ['a rejected appeal', ok({ illegal: '绕路', complaintState: '3' }), '绕路', ''],
+    ['one under appeal', ok({ illegal: '迟到', complaintState: 2 }), '迟到', '该违规正在申诉中，请耐心等待审核结果'],
+    ['a passed appeal', ok({ illegal: '迟到', complaintState: 4 }), '迟到', '该违规申诉已通过，无需再次申诉'],
+    ['a refused lookup', fail('违规记录不存在'), '', ''],
+    ['no answer', new Error('offline'), '', ''],
+  ])('%s: says which complaint it is, and whether it takes an appeal', async (_n, detail, illegal, closed) => {
+    const t = setup(ok(null), detail)
+    expect(t.m.checked.value).toBe(false)
+    await t.loaded
+    expect(t.m.checked.value).toBe(true)
+    expect(t.http.sent[0]).toMatchObject({ path: DETAIL, data: { indentNumber: 'VD1', complaintId: '9' } })
+    expect(t.m.indentNumber.value).toBe('VD1')
+    expect(t.m.complaint.value.illegal ?? '').toBe(illegal)
+    expect(t.m.closedText.value).toBe(closed)
+    t.m.reason.value = '理由'
+    await t.m.submit()
+    expect(t.appeals()).toHaveLength(closed ? 0 : 1)
+  })
 
   it('sends the reason with the pictures and replaces itself by the list 1500 ms later', async () => {
     const t = setup(ok(null))
     t.m.reason.value = '前方施工改道'
     await t.m.submit()
-    expect(t.http.sent[0].data).toEqual({ indentNumber: 'VD1', appealMessage: '前方施工改道', complaintId: '9', appealImage: 'http://h/p.jpg' })
+    expect(t.appeals()[0].data).toEqual({ indentNumber: 'VD1', appealMessage: '前方施工改道', complaintId: '9', appealImage: 'http://h/p.jpg' })
     expect(t.feedback.toasts).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(t.navigator.replace).toHaveBeenCalledWith('/my/appeal/index')
     await t.m.submit()
-    expect(t.http.sent).toHaveLength(1)
+    expect(t.appeals()).toHaveLength(1)
   })
 
   it.each([
@@ -123,7 +174,7 @@ describe('appeal', () => {
     t.m.reason.value = reason
     await t.m.submit()
     expect(t.feedback.toasts).toEqual([toast])
-    expect(t.http.sent).toHaveLength(sent)
+    expect(t.appeals()).toHaveLength(sent)
     expect(t.m.reason.value).toBe(reason)
     expect(t.feedback.loading).toBeNull()
     expect(t.navigator.replace).not.toHaveBeenCalled()
@@ -141,12 +192,12 @@ describe('appeal', () => {
     await ev.load('VD1')
     expect(ev.offered.value).toBe(true)
     ev.attach.value = ticked
-    const http = scriptedApi({ [APPEAL]: ok(null) })
+    const http = scriptedApi({ [APPEAL]: ok(null), [DETAIL]: ok({ complaintState: 1 }) })
     const m = useAppeal({ api: http.api, feedback: createFakeFeedback(), clock: createFakeClock(), navigator: { replace: vi.fn() }, pictures: () => [], extra: ev.extra })
-    m.onLoad({ indentNumber: 'VD1', complaintId: '9' })
+    await m.onLoad({ indentNumber: 'VD1', complaintId: '9' })
     m.reason.value = '前方施工改道'
     await m.submit()
-    expect(http.sent[0].data).toMatchObject({ appealMessage: message })
+    expect(http.sent.find((r) => r.path === APPEAL)?.data).toMatchObject({ appealMessage: message })
     const other = useEvidenceAttach(async () => locker)
     await other.load('VD2')
     expect(other.offered.value).toBe(false)

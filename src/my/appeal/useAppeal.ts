@@ -1,14 +1,22 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
+import { stateLook } from './complaintStates'
+import type { ComplaintDetail } from './online_complain/useComplaint'
 
 export const BACK_TO_LIST_MS = 1500
 
+/** What the screen says in place of the form for a complaint that takes no appeal now. */
+export const CLOSED_TEXTS: Record<number, string> = {
+  2: '该违规正在申诉中，请耐心等待审核结果',
+  4: '该违规申诉已通过，无需再次申诉',
+}
+
 export interface AppealDeps {
-  api: Pick<ApiClient, 'postJson'>
+  api: Pick<ApiClient, 'postJson' | 'getT'>
   feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
   clock: Pick<ClockPort, 'setTimeout'>
   navigator: Pick<Navigator, 'replace'>
@@ -22,10 +30,30 @@ export function useAppeal(deps: AppealDeps) {
   const complaintId = ref('')
   const reason = ref('')
   const sending = ref(false)
+  /** The complaint as the back-end has it now; empty until it comes (or when it cannot be had). */
+  const complaint = ref<ComplaintDetail>({})
+  const checked = ref(false)
+  const closedText = computed(() => {
+    const look = stateLook(complaint.value.complaintState)
+    return look && !look.appeal ? CLOSED_TEXTS[Number(complaint.value.complaintState)] ?? '' : ''
+  })
   let sent = false
 
+  /** Which complaint this is, and whether it still takes an appeal; without an answer the form stays usable. */
+  async function check() {
+    try {
+      if (!indentNumber.value) return
+      const res = await deps.api.getT<ComplaintDetail>('/app/indent/findComplaint', { indentNumber: indentNumber.value, complaintId: complaintId.value })
+      if (res.code === 0 && res.data && typeof res.data === 'object') complaint.value = res.data
+    } catch {
+      // No answer: the form as it is.
+    } finally {
+      checked.value = true
+    }
+  }
+
   async function submit() {
-    if (sending.value || sent) return
+    if (sending.value || sent || closedText.value) return
     if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
     sending.value = true
     deps.feedback.showLoading('提交中...')
@@ -54,10 +82,11 @@ export function useAppeal(deps: AppealDeps) {
   }
 
   return {
-    reason, sending, indentNumber,
+    reason, sending, indentNumber, complaint, checked, closedText,
     onLoad(q: Record<string, string>) {
       indentNumber.value = q.indentNumber ?? ''
       complaintId.value = q.complaintId ?? ''
+      return check()
     },
     submit,
   }

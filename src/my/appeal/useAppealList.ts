@@ -76,9 +76,9 @@ export function useAppealList(deps: AppealListDeps) {
       void loadTypes()
       void paged.load(1)
     },
-    /** Back from a detail or an appeal: the states may have changed. */
+    /** Back from a detail or an appeal: the states may have changed; the pages and the place stay. */
     onShow() {
-      if (paged.loaded.value) void paged.load(1)
+      if (paged.loaded.value) void paged.reloadShown()
     },
     change, changeTab, open,
     onPullDown: () => paged.refresh(),

@@ -27,17 +27,22 @@ describe('the entry screen routes by the record', () => {
     ['status 2', makeCertificationRecord({ checkCertification: 2 }), '/my/renzheng/auditReject'],
     ['status 1', makeCertificationRecord({ checkCertification: 1 }), '/my/renzheng/auditSuccess'],
     ['status 4', makeCertificationRecord({ checkCertification: 4 }), '/my/renzheng/auditSuccess?isSuccess=1'],
+    ['status "2" as text', { ...makeCertificationRecord(), checkCertification: '2' }, '/my/renzheng/auditReject'],
     ['an unknown status', makeCertificationRecord({ checkCertification: 7 }), null],
+    ['a null status', { ...makeCertificationRecord(), checkCertification: null }, null],
+    ['an empty status', { ...makeCertificationRecord(), checkCertification: '' }, null],
+    ['a record without a status', { ...makeCertificationRecord(), checkCertification: undefined }, null],
   ])('%s', async (_n, data, url) => {
     const t = setup({ [INFO]: ok(data) })
-    await routeEntry({ api: t.http.api, navigator: t.navigator })
+    await routeEntry({ api: t.http.api, navigator: t.navigator, feedback: t.feedback })
     expect(t.navigator.replace.mock.calls).toEqual(url ? [[url]] : [])
   })
 
-  it('stays blank when the record cannot be loaded', async () => {
+  it('a refused record load says why and routes nowhere', async () => {
     const t = setup({ [INFO]: [fail('服务繁忙')] })
-    await routeEntry({ api: t.http.api, navigator: t.navigator })
+    await routeEntry({ api: t.http.api, navigator: t.navigator, feedback: t.feedback })
     expect(t.navigator.replace).not.toHaveBeenCalled()
+    expect(t.feedback.toasts).toEqual(['服务繁忙'])
   })
 })
 

@@ -28,17 +28,27 @@ export function screenForStatus(status: number | null): string | null {
   }
 }
 
+/** A record's status as a number; -1 (no screen) for an empty or unreadable one, which must not read as 0. */
+function statusOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : -1
+  if (typeof value !== 'string' || value.trim() === '') return -1
+  const n = Number(value)
+  return Number.isFinite(n) ? n : -1
+}
+
 /** The entry screen: loads the record and replaces itself by the screen of its status. */
-export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'>): Promise<void> {
+export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'> & { feedback: Pick<FeedbackPort, 'showToast'> }): Promise<void> {
   let answer: ApiEnvelope<{ checkCertification?: unknown } | null>
   try {
     answer = await deps.api.getT(CERT_PATHS.info, undefined, 'application/json')
   } catch {
     return
   }
-  if (answer.code !== 0) return
-  const status = answer.data ? Number(answer.data.checkCertification) : null
-  const url = screenForStatus(Number.isNaN(status) ? -1 : status)
+  if (answer.code !== 0) {
+    if (answer.msg) deps.feedback.showToast(answer.msg, { icon: 'none' })
+    return
+  }
+  const url = screenForStatus(answer.data ? statusOf(answer.data.checkCertification) : null)
   if (url) deps.navigator.replace(url)
 }
 

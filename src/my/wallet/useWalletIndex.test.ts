@@ -21,4 +21,16 @@ describe('the wallet overview', () => {
     expect(h.session.read('token')).toBe('')
     expect(m.available.value).toBe('356.8')
   })
+
+  it('code 0 without a record keeps the figures and the session', async () => {
+    const h = moneyHarness({ '/app/userinfo/findBalance': [ok(406.8), ok(null)], [PROFILE]: [profileAnswer({ balance: 356.8 }), ok(null)] })
+    const m = useWalletIndex(h)
+    m.onShow()
+    await flush()
+    m.onShow()
+    await flush()
+    expect([m.available.value, m.total.value]).toEqual(['356.8', '406.8'])
+    expect(h.feedback.modals).toEqual([])
+    expect(h.session.read('token')).not.toBe('')
+  })
 })

@@ -197,6 +197,61 @@ describe('the place-order screen model', () => {
     expect(t.model.state.shownDriver).toBeNull()
   })
 
+  it.each<[string, 'start' | 'destination', string, string]>([
+    ['a named start keeps its name', 'start', '南京西路1号', '南京西路1号'],
+    ['an unnamed start takes the looked-up address', 'start', '', '上海市静安区南京西路1号'],
+    ['a named destination keeps its name', 'destination', '世纪大道100号', '世纪大道100号'],
+    ['an unnamed destination takes the looked-up address', 'destination', '', '上海市静安区南京西路1号'],
+  ])('%s', async (_name, which, picked, shown) => {
+    const t = setup()
+    t.map.control.nextPick = { latitude: 31.2286, longitude: 121.4476, name: picked, address: '31.228600, 121.447600' }
+    await t.model.pick(which)
+    expect(t.model.state[which].address).toBe(shown)
+    expect(t.model.state.markers.at(-1)?.callout?.content).toBe(shown)
+  })
+
+  it('gives the picker the back-end\'s address lookup for the point under its pin', async () => {
+    const t = setup()
+    await t.model.pick('start')
+    const describePoint = t.map.control.picks[0]?.describe
+    expect(await describePoint!({ latitude: 31.2286, longitude: 121.4476 })).toEqual({ name: '', address: '上海市静安区南京西路1号' })
+    expect(t.http.sent.find((r) => r.path === '/app/Login/selectCity')?.data).toEqual({ lat: 31.2286, lng: 121.4476 })
+  })
+
+  it('without a service key still shows the device on the map, but leaves the start to the driver', async () => {
+    const t = setup()
+    t.location.control.set({ latitude: 31.2286, longitude: 121.4476 })
+    t.model.onLoad()
+    await flush()
+    expect(t.model.state.device).toEqual({ latitude: 31.2286, longitude: 121.4476 })
+    expect(t.model.state.start.address).toBe('')
+    expect(t.http.count('/app/Login/selectCity')).toBe(0)
+  })
+
+  it('a tap before the profile has come is asked to wait for the review', async () => {
+    const t = setup()
+    await t.model.placeOrder()
+    expect(t.feedback.toasts).toEqual(['实名认证审核中，请稍等...'])
+    expect(t.feedback.modals).toEqual([])
+  })
+
+  it.each<[string, number, string | null]>([
+    ['a confirmed package is chosen', 1, '2小时'],
+    ['"清除" clears the package', -1, null],
+    ['a tap outside keeps the package', -2, '30分钟'],
+  ])('%s', async (_name, reply, label) => {
+    const t = setup()
+    t.http.set('/app/packageTime/getPackageTimeList', ok({ records: [{ timeId: 1, timeNum: 0.5 }, { timeId: 2, timeNum: 2 }] }))
+    t.map.control.nextPick = { latitude: 31.2286, longitude: 121.4476, name: 'A', address: '' }
+    await t.model.pick('start')
+    t.feedback.nextPicker(0)
+    await t.model.choosePackage()
+    expect(t.model.state.chosen?.label).toBe('30分钟')
+    t.feedback.nextPicker(reply)
+    await t.model.choosePackage()
+    expect(t.model.state.chosen?.label ?? null).toBe(label)
+  })
+
   it('opens the login screen instead of the picker without a session', async () => {
     const t = setup({})
     await t.model.pick('start')

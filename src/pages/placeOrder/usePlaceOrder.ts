@@ -14,6 +14,8 @@ import type { FilesPort } from '@/platform/files'
 import type { RoutePlannerPort } from '@/platform/routePlanner'
 import type { StoredValue } from '@/platform/storage'
 import { loadProfileOrLogout } from '@/profile'
+import { addressLookup } from '@/orders/placeLookup'
+import { PICKER_DISMISSED } from '@/platform/feedback'
 import { passGates } from './placeOrderGates'
 import { createNearbyDrivers, type NearbyDriver } from './nearbyDrivers'
 export type { NearbyDriver } from './nearbyDrivers'
@@ -71,7 +73,8 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     drivers: [] as NearbyDriver[],
     shownDriver: null as NearbyDriver | null,
     qrPicture: '',
-    checkCertification: null as string | null,
+    // Under review until the profile says otherwise: a tap before it comes is asked to wait.
+    checkCertification: '0' as string | null,
     cashDeposit: 0 as number | string,
     onLineFlag: 1 as number | string,
     orderCount: 0,
@@ -103,6 +106,17 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     const stored = deps.session.read('mapKey')
     mapKey = (stored ? String(stored) : '') || deps.defaultMapKey || ''
     if (mapKey) void locate()
+    else void showDevice()
+  }
+
+  /** Without a map service the start is not looked up, but the map still shows where the phone is. */
+  async function showDevice(): Promise<void> {
+    try {
+      const fix = await deps.location.getLocation('gcj02')
+      if (!disposed && !s.device) s.device = { latitude: fix.latitude, longitude: fix.longitude }
+    } catch {
+      // No fix: the map stays on its default centre.
+    }
   }
 
   async function locate(): Promise<void> {
@@ -168,11 +182,12 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     const answer = await region(lat, lng)
     if (!answer || answer.code !== 0) return
     const d = answer.data ?? {}
-    s.destination = { lng, lat, address: name, province: d.province ?? '', city: d.city || d.province || '', county: d.district ?? '' }
+    const address = name || d.address || ''
+    s.destination = { lng, lat, address, province: d.province ?? '', city: d.city || d.province || '', county: d.district ?? '' }
     s.routeTarget = { latitude: lat, longitude: lng }
     const pins: MapMarker[] = []
     if (hasPos(s.start)) pins.push({ id: START_PIN, latitude: s.start.lat!, longitude: s.start.lng!, callout: label(s.start.address) })
-    pins.push({ id: END_PIN, latitude: lat, longitude: lng, callout: label(name) })
+    pins.push({ id: END_PIN, latitude: lat, longitude: lng, callout: label(address) })
     s.markers = pins
     if (s.start.lng !== null && s.destination.lng !== null) void requestEstimate()
   }
@@ -184,11 +199,12 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     }
     const from = which === 'start' ? s.start : s.destination
     const centre = hasPos(from) ? { latitude: from.lat!, longitude: from.lng! } : s.device ?? undefined
-    const place = await deps.map.chooseLocation(centre ?? {})
+    // The picker shows the back-end's address under its pin, as the order centre's does.
+    const place = await deps.map.chooseLocation({ ...centre, describe: addressLookup(api) })
     if (!place || disposed) return
-    const name = place.name || place.address
-    if (which === 'start') await startLookup(place.longitude, place.latitude, name)
-    else await destinationLookup(place.longitude, place.latitude, name)
+    // An unnamed point takes the back-end's address for it.
+    if (which === 'start') await startLookup(place.longitude, place.latitude, place.name)
+    else await destinationLookup(place.longitude, place.latitude, place.name)
   }
 
   async function refreshBanAreas(): Promise<void> {
@@ -220,7 +236,8 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     const options = s.packages.map((p) => ({ text: packageLabel(p.timeNum), value: String(p.timeId) }))
     const current = s.chosen ? s.packages.findIndex((p) => String(p.timeId) === String(s.chosen!.timeId)) : 0
     const index = await deps.feedback.showPicker('选择套餐', options, Math.max(0, current), '清除')
-    if (disposed) return
+    // Only "清除" clears: a tap outside the picker leaves the package as it was.
+    if (disposed || index === PICKER_DISMISSED) return
     const picked = s.packages[index]
     s.chosen = picked ? { timeId: picked.timeId, label: packageLabel(picked.timeNum) } : null
     if (bothSet.value) void requestEstimate()

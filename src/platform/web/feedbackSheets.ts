@@ -12,7 +12,7 @@ import 'vant/es/popup/style'
 import 'vant/es/picker/style'
 import 'vant/es/date-picker/style'
 import './leavingSheets.css'
-import type { ModalOptions, ModalResult, PickerColumnOption } from '../feedback'
+import { PICKER_CANCELLED, PICKER_DISMISSED, type ModalOptions, type ModalResult, type PickerColumnOption } from '../feedback'
 
 // Vant's default blue fails 4.5:1 on white; this one passes.
 const CONFIRM_COLOR = '#1565c0'
@@ -129,16 +129,16 @@ function bottomSheet<T>(show: boolean, finish: (v: T) => void, cleanup: () => vo
 
 export function presentPicker(title: string, options: PickerColumnOption[], current = 0, cancelText = '取消'): Promise<number> {
   const initial = options[current] ?? options[0]
-  return present(-1, (show, finish, cleanup) =>
-    bottomSheet(show, finish, cleanup, -1,
+  return present(PICKER_DISMISSED, (show, finish, cleanup) =>
+    bottomSheet(show, finish, cleanup, PICKER_DISMISSED,
       h(Picker, {
         title,
         columns: options,
         modelValue: initial ? [initial.value] : [],
         confirmButtonText: '确定',
         cancelButtonText: cancelText,
-        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => finish(selectedIndexes[0] ?? -1),
-        onCancel: () => finish(-1),
+        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => finish(selectedIndexes[0] ?? PICKER_CANCELLED),
+        onCancel: () => finish(PICKER_CANCELLED),
       }),
     ),
   )
