@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { firstScreenChunks } from './build/firstScreenChunks.ts'
+import { PACKAGE_WORKER_FILE, packageWorker } from './build/packageWorker.ts'
 import { vantLayers } from './build/vantLayers.ts'
 import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
 import { FORM_CONTENT_TYPE } from './src/common/contentTypes.ts'
@@ -101,6 +102,7 @@ export default defineConfig({
     ], ['/src/app/screenTable.ts']),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
+    packageWorker(),
     VitePWA({
       // A new release's worker waits for the next launch: taking over now would reload the page
       // under the driver (what they typed is lost). Releases that must come at once are app updates.
@@ -128,7 +130,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/fast\//, /^\/console/, /^\/static\//, /^\/cashier/, /^\/push\//],
         // The app-update hook answers first when a resource package is installed.
-        importScripts: ['installed-package-sw.js'],
+        importScripts: [PACKAGE_WORKER_FILE],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

@@ -65,11 +65,27 @@ try {
   })()`)) as { bytes: number; durationMs: number; encodeMs: number; head: number[] }
   const wallMs = Date.now() - wall0
   const scriptMs = ((await metric('ScriptDuration')) - script0) * 1000
+  // The downsampling runs on the audio thread, where it cannot be timed: the same work is timed
+  // here apart, over as much sound at the device's rate, in the audio thread's 128-sample quanta.
+  const downMs = (await page.evaluate(`(async () => {
+    const { createDownsampler } = await import('/src/platform/web/downsampler.ts')
+    const ctx = new AudioContext()
+    const rate = ctx.sampleRate
+    await ctx.close()
+    const down = createDownsampler(rate, 8000)
+    const quantum = new Float32Array(128).map((_, k) => Math.sin(k / 5) * 0.3)
+    const quanta = Math.round((${result.durationMs} / 1000) * rate / 128)
+    const t0 = performance.now()
+    for (let i = 0; i < quanta; i++) down(quantum)
+    return performance.now() - t0
+  })()`)) as number
 
   const minutes = result.durationMs / 60000
   console.log(`segment: ${(result.durationMs / 1000).toFixed(1)} s of audio at 8000 Hz, ${result.bytes} bytes (frame sync ${result.head[0] === 0xff ? 'ok' : 'MISSING'})`)
   console.log(`bytes per minute of audio: ${Math.round(result.bytes / minutes)} (${(result.bytes / minutes / 1024).toFixed(1)} KiB)`)
-  console.log(`encoder (downsampling + mp3) time: ${result.encodeMs.toFixed(1)} ms = ${((result.encodeMs / result.durationMs) * 100).toFixed(2)} % of one core while recording`)
+  const encoderMs = result.encodeMs + downMs
+  console.log(`mp3 encoding on the page: ${result.encodeMs.toFixed(1)} ms; downsampling on the audio thread (timed apart): ${downMs.toFixed(1)} ms`)
+  console.log(`encoder (downsampling + mp3) time: ${encoderMs.toFixed(1)} ms = ${((encoderMs / result.durationMs) * 100).toFixed(2)} % of one core while recording`)
   console.log(`all page script while recording: ${scriptMs.toFixed(1)} ms over ${wallMs} ms = ${((scriptMs / wallMs) * 100).toFixed(2)} % of one core`)
 } finally {
   await browser.close()

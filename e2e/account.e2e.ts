@@ -29,8 +29,8 @@ test('personal information: a new avatar from the album and a new name are saved
   await page.goto('/')
   await tab(page, '我的').click()
   await expect(page.getByText('信用分:12分')).toBeVisible()
-  // The pool beneath shows a grade line too.
-  await expect(page.getByRole('region', { name: '我的' }).getByText('星级:')).toBeVisible()
+  // The pool beneath the tab shows its own grade row.
+  await expect(page.locator('.screen-frame[data-top]').getByText('星级:')).toBeVisible()
   // Offline: the QR icon only says so.
   await page.getByRole('button', { name: '我的下单二维码' }).click()
   await expect(page.getByText('请先开始听单')).toBeVisible()

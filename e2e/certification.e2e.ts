@@ -134,6 +134,8 @@ test('a new number is certified, signs and can then take an offer', async ({ pag
   await expect(page.getByText('驾照照片不清晰')).toBeVisible()
   await expect(field(page, '真实姓名')).toHaveValue('赵磊')
   await expect(field(page, '验证码')).toHaveCount(0)
+  // Only shown here, so masked; the form it leads to holds the number again.
+  await expect(field(page, '身份证号')).toHaveValue('110***********002X')
   await page.screenshot({ path: test.info().outputPath('rejected.png') })
   await page.getByRole('button', { name: '再次提交' }).click()
   await expect(field(page, '身份证号')).toHaveValue('11010519491231002X')

@@ -83,17 +83,74 @@ test('every support screen has its content', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('kefu.png') })
 })
 
-test('text pages show the back-end\'s rich text without its scripts or handlers', async ({ page, request }) => {
+test('text pages show the back-end\'s rich text without its scripts, handlers or styles', async ({ page, request }) => {
   await request.post('/console/api/config/10017', {
-    data: { value: '<h3>关于我们</h3><p onclick="window.__bad=1">正文<strong>加粗</strong></p><img src="/static/img/banner.png" alt="横幅" onerror="window.__bad=2"><img src="nowhere.png" onerror="window.__bad=3"><script>window.__bad=4</script>' },
+    data: {
+      value:
+        '<h3>关于我们</h3><p onclick="window.__bad=1">正文<strong>加粗</strong></p><img src="/static/img/banner.png" alt="横幅" onerror="window.__bad=2"><img src="nowhere.png" onerror="window.__bad=3"><script>window.__bad=4</script>' +
+        '<p style="position:fixed;inset:0;z-index:9999;background:#c00">盖住</p><a href="https://example.com/more" target="_self">了解更多</a>',
+    },
   })
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/aboutUs')
   const text = page.locator('.screen-frame[data-top] .rich-text')
   await expect(text.locator('strong')).toHaveText('加粗')
   await expect(text.getByRole('img', { name: '横幅' })).toBeVisible()
-  expect(await text.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script/)
+  expect(await text.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script|style=/)
   expect(await page.evaluate(() => (window as unknown as { __bad?: number }).__bad)).toBeUndefined()
+  // The positioned paragraph stays in the flow: the back button is still what a tap reaches.
+  const back = page.locator('.screen-frame[data-top] .title-bar .back')
+  const box = (await back.boundingBox())!
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.back'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
+  const link = text.getByRole('link', { name: '了解更多' })
+  await expect(link).toHaveAttribute('target', '_blank')
+  await expect(link).toHaveAttribute('rel', 'noopener')
+  await page.screenshot({ path: test.info().outputPath('rich-text.png') })
+})
+
+test('with no customer-service code configured, no scanning hint stands under nothing', async ({ page, request }) => {
+  await request.post('/console/api/config/1', { data: { value: '' } })
+  await signIn(page, '13800000001')
+  for (const [path, heading] of [['my/kefu/index', '添加客服咨询'], ['my/setting/kefu', '请添加客服咨询']]) {
+    await page.goto('/#/' + path)
+    const top = page.locator('.screen-frame[data-top]')
+    await expect(top.getByRole('heading', { name: heading })).toBeVisible()
+    await expect(top.getByText('微信扫码添加客服')).toHaveCount(0)
+  }
+  await page.screenshot({ path: test.info().outputPath('kefu-default.png') })
+})
+
+test('long texts, picture buttons, text areas and the picture viewer keep inside their boxes', async ({ page, request }) => {
+  const opts = (await (await request.get('/console/api/complaints/options?driverId=1')).json()) as { data: { orders: { indentNumber: string }[] } }
+  await request.post('/console/api/complaints', {
+    data: { driverId: 1, indentNumber: opts.data.orders[0].indentNumber, illegalId: 1, deductMoney: 5, wrongExplain: 'https://example.com/t/' + 'A1B2C3D4E5'.repeat(8) },
+  })
+  await signIn(page, '13800000001')
+  await page.goto('/#/my/setting/message')
+  const text = page.locator('.screen-frame[data-top] .item .content').filter({ hasText: 'example.com' })
+  await expect(text).toBeVisible()
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+
+  await page.goto('/#/my/feedback/feedback')
+  const add = page.locator('.screen-frame[data-top] label.add')
+  await expect(add).toContainText('添加图片（0/4）')
+  const inside = await add.evaluate((box) => {
+    const b = box.getBoundingClientRect()
+    return [...box.querySelectorAll('.add-text')].every((t) => {
+      const r = t.getBoundingClientRect()
+      return r.left >= b.left + 4 && r.right <= b.right - 4
+    })
+  })
+  expect(inside).toBe(true)
+  await expect(page.getByLabel('问题和意见')).toHaveCSS('resize', 'none')
+
+  await page.goto('/#/my/kefu/index')
+  await page.getByRole('img', { name: '客服微信二维码' }).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 1')
+  // Opaque, once faded in: nothing of the screen's title shows through.
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: test.info().outputPath('viewer.png') })
 })
 
 test('feedback with a quick text and a rating reaches the back-end', async ({ page, request }) => {

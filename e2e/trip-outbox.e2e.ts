@@ -80,6 +80,9 @@ test.describe('offline', () => {
     await expect.poll(async () => (await tripOf(request, offer.indentId)).points.length).toBe(1)
     await card.click()
     await expect(page.getByRole('status', { name: '行程数据同步' })).toHaveText('已同步')
+    // The map under that line starts on a whole pixel: a fraction draws a hairline between its tile rows.
+    const mapTop = () => page.locator('.screen-frame[data-top] .pay-map').evaluate((el) => el.getBoundingClientRect().top * devicePixelRatio)
+    expect((await mapTop()) % 1).toBe(0)
 
     await context.setOffline(true)
     // The worker's own requests follow the switch a moment later.

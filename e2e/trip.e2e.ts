@@ -34,6 +34,9 @@ test('a service started on the order centre sends the moving track and an 8000 H
   const phone = '13800000001'
   await installFakeGeolocation(page, { latitude: 31.2304, longitude: 121.4737 })
   await watchMicrophone(page)
+  // Chromium names a deprecated audio node in the console at each start of a recording.
+  const deprecations: string[] = []
+  page.on('console', (m) => { if (/deprecated/i.test(m.text())) deprecations.push(m.text()) })
   const { token } = await signIn(page, phone)
   const offer = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone })
   await post(request, '/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber }, token)
@@ -79,6 +82,7 @@ test('a service started on the order centre sends the moving track and an 8000 H
   expect(await page.evaluate(() => window.__mic.opened())).toBeGreaterThan(0)
   await expect.poll(() => page.evaluate(() => window.__mic.live())).toBe(0)
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
+  expect(deprecations).toEqual([])
   await page.screenshot({ path: test.info().outputPath('after-arrival.png') })
 
   // The operator console lists the order's segment with its length.

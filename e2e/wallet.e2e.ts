@@ -61,7 +61,8 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   await top(page).getByRole('button', { name: '提现账号' }).click()
   await expect(screenTitle(page)).toHaveText('提现账户')
   await page.getByPlaceholder('请输入持卡人姓名').fill('王建国')
-  await page.getByPlaceholder('请输入开户行').fill('招商银行')
+  // A long branch name, which the withdrawal records must lay out beside the state.
+  await page.getByPlaceholder('请输入开户行').fill('招商银行股份有限公司上海分行营业部')
   await page.getByPlaceholder('请输入银行卡号').fill('622588011234567')
   await page.getByRole('button', { name: '绑定账户' }).click()
   await expect(page.getByText('请输入正确的银行卡号')).toBeVisible()
@@ -79,7 +80,7 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   await page.getByRole('button', { name: '立即提现' }).dblclick()
   const confirm = page.getByRole('dialog').filter({ hasText: '提现申请提示' })
   await expect(confirm).toContainText('提现手续费:0.50元')
-  await expect(confirm).toContainText('收款账号：6225880112345678')
+  await expect(confirm).toContainText('收款账号：6225********5678')
   await page.screenshot({ path: test.info().outputPath('withdraw-confirm.png') })
   await confirm.getByRole('button', { name: '确定' }).dblclick()
   await expect(page.getByText('提现申请已提交，请耐心等待到账')).toBeVisible()
@@ -89,6 +90,14 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   expect(after.withdrawals).toHaveLength(1)
   expect(after.withdrawals[0]).toMatchObject({ money: 50, fee: 0.5, state: 0 })
   expect(after.frozen).toBe(50)
+
+  // In the records while it waits: "提现中" in its own colour.
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await top(page).getByRole('button', { name: '提现记录' }).click()
+  await expect(page.getByTestId('withdrawal').first().locator('.state')).toHaveText('提现中')
+  await expect(page.getByTestId('withdrawal').first().locator('.state')).toHaveCSS('color', 'rgb(180, 83, 9)')
+  await page.screenshot({ path: test.info().outputPath('cash-list-pending.png') })
+  await page.goBack()
 
   // Over the maximum: refused on the phone, nothing sent.
   await page.getByLabel('提现金额').fill('200.01')
@@ -111,7 +120,26 @@ test('a completed order reaches the balance; a withdrawal is sent once and paid 
   await expect(record).toContainText('提现成功')
   await expect(record).toContainText(/成功时间\s+\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
   await expect(record).toContainText('￥50')
+  await expect(record).toContainText('6225********5678')
+  await expect(record).not.toContainText('6225880112345678')
+  // The state stays on one line beside the long bank line.
+  const lines = (el: Element) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  }
+  expect(await record.locator('.state').evaluate(lines)).toBe(1)
+  expect(await record.locator('.bank').evaluate(lines)).toBe(2)
   await page.screenshot({ path: test.info().outputPath('cash-list.png') })
+
+  // The bound card shows masked; a new number typed in shows as typed.
+  await page.goBack()
+  await top(page).getByRole('button', { name: '提现账户' }).click()
+  const number = page.getByPlaceholder('请输入银行卡号')
+  await expect(number).toHaveValue('6225********5678')
+  await page.screenshot({ path: test.info().outputPath('bank-card-bound.png') })
+  await number.fill('6214830212345678')
+  await expect(number).toHaveValue('6214830212345678')
 })
 
 test('the deposit is paid through the cashier with each provider, listed, and asked back', async ({ page, request }) => {

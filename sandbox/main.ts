@@ -9,6 +9,10 @@ const distDir = resolve(process.env.SANDBOX_DIST_DIR || resolve(import.meta.dirn
 const consoleOpenToNetwork = process.env.SANDBOX_CONSOLE_OPEN === '1'
 
 const { app } = await buildServer({ dataDir, distDir, consoleOpenToNetwork })
+// Ended by a terminal, a process manager or `npm start`'s own end: close the port and the database.
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+  process.once(signal, () => void app.close().finally(() => process.exit(0)))
+}
 await app.listen({ port, host })
 if (!isLoopback(host) && host !== 'localhost') {
   console.warn(`[sandbox] listening on ${host}: the API is reachable from the network; the console stays loopback-only${consoleOpenToNetwork ? ' — except SANDBOX_CONSOLE_OPEN=1 opens it to everyone' : ''}`)

@@ -7,7 +7,7 @@ import type { Paging } from '../../src/api/numbers'
 export type Account = 'balance' | 'frozen' | 'deposit'
 
 /** Fund entry types on the driver's screen. */
-export const ENTRY = { orderIncome: 1, withdrawal: 2, withdrawalReturned: 3, depositRefund: 4, opening: 5, payout: 6, deposit: 7 } as const
+export const ENTRY = { orderIncome: 1, withdrawal: 2, withdrawalReturned: 3, depositRefund: 4, opening: 5, payout: 6, deposit: 7, withdrawalFee: 8 } as const
 
 export interface WalletRow {
   driver_id: number

@@ -115,8 +115,15 @@ export function settleWithdrawal(ctx: SandboxContext, id: number, verdict: { pai
     if (r.state !== 0) return fail('该提现已处理')
     const ref = `withdrawal:${r.id}:settled`
     const amount = yuan(r.amount_fen)
+    // The fee comes out of the amount: the card receives the rest.
+    const arrivedFen = r.amount_fen - r.fee_fen
     const moved = verdict.paid
-      ? move(ctx, r.driver_id, [{ account: 'frozen', type: ENTRY.payout, amountFen: -r.amount_fen, title: '提现成功', content: `提现${amount}元已打款`, ref }])
+      ? move(ctx, r.driver_id, [
+          { account: 'frozen', type: ENTRY.payout, amountFen: -arrivedFen, title: '提现成功', content: `提现${amount}元已打款，到账${yuanText(arrivedFen)}元`, ref },
+          ...(r.fee_fen > 0
+            ? [{ account: 'frozen' as const, type: ENTRY.withdrawalFee, amountFen: -r.fee_fen, title: '提现手续费', content: `提现${amount}元手续费${yuanText(r.fee_fen)}元`, ref: ref + ':fee' }]
+            : []),
+        ])
       : move(ctx, r.driver_id, [
           { account: 'frozen', type: ENTRY.withdrawalReturned, amountFen: -r.amount_fen, title: '提现失败', content: verdict.reason, ref: ref + ':frozen' },
           { account: 'balance', type: ENTRY.withdrawalReturned, amountFen: r.amount_fen, title: '提现失败退回', content: `提现${yuanText(r.amount_fen)}元失败退回：${verdict.reason}`, ref },

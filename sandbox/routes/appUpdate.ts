@@ -70,7 +70,7 @@ const appUpdate: SandboxModule = (app, ctx) => {
 export default appUpdate
 
 const UPDATE_SECTION = `
-<p class="muted">启动时应用询问 /app/user/selectNewApp。资源包（.wgt）须用发布私钥签名（npx tsx scripts/sign-package.ts）。</p>
+<p class="muted">启动时应用询问 /app/user/selectNewApp。资源包（.wgt）须用发布私钥签名（npx tsx scripts/sign-package.ts），且其版本须与此处的版本号相同；签名不符、不完整、版本不同或无法启动的资源包，应用只下载一次，换了版本号或地址才会再下载。</p>
 <form id="upd-form">
   <label>版本号 <input name="version" required size="10" placeholder="2.0.47"></label>
   <label>wgtUrl <input name="wgtUrl" size="40"></label>

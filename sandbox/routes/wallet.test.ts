@@ -104,6 +104,12 @@ describe('withdrawals', () => {
     expect(list[1].state).toBe(1)
     expect(list[1].outAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await figures()).toMatchObject({ balance: 306.8, frozen: 0 })
+    // The paid-out one was charged its fee: 50 left "提现中", 49.50 reached the card and 0.50 went as the fee.
+    const settled = (await figures()).ledger.filter((e: { account: string; title: string }) => e.account === 'frozen' && e.title !== '提现中')
+    expect(settled.map((e: { title: string; amount: number }) => [e.title, e.amount])).toEqual(
+      expect.arrayContaining([['提现成功', -49.5], ['提现手续费', -0.5], ['提现失败', -20]]),
+    )
+    expect(settled).toHaveLength(3)
   })
 })
 

@@ -141,7 +141,9 @@ const complaints: SandboxModule = (app, ctx) => {
         shipAddress: c.ship_address, deliveryAddress: c.delivery_address, complaintState: c.state, createTime: localText(c.created_at),
       }
     })
-    return ok({ list, totalCount: rows.length, pageSize: limit, totalPage: Math.ceil(rows.length / limit), currPage: page })
+    // The app reads `totalCount` as the number of pages, as the real back-end sends it.
+    const pages = Math.ceil(rows.length / limit)
+    return ok({ list, totalCount: pages, pageSize: limit, totalPage: pages, currPage: page })
   })
 
   driverRoute('GET', '/app/indent/findComplaint', (id, f) => {

@@ -58,7 +58,7 @@ export function seedMessages(ctx: SandboxContext): void {
       trips.forEach((t, i) => insert.run(
         id, MESSAGE_STATE.order, '订单已完成',
         `订单${t.indentNumber}已完成支付，本单收入${t.money.toFixed(2)}元已计入余额。${t.shipAddress} → ${t.deliveryAddress}`,
-        i >= trips.length - 3 ? 0 : 1, t.finishedAt + 60_000,
+        i >= trips.length - 3 ? 0 : 1, Math.min(t.finishedAt + 60_000, now),
       ))
     }
   })()

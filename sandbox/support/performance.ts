@@ -45,7 +45,9 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     const { page, limit } = paged
     const all = tripsOf(ctx, id).filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000).flatMap((t) => ratingOf(t) ?? [])
     const list = all.slice((page - 1) * limit, page * limit)
-    return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
+    // `totalCount` is the number of pages here, as the app reads it.
+    const pages = Math.ceil(all.length / limit)
+    return ok({ list, totalCount: pages, pageSize: limit, totalPage: pages, currPage: page })
   })
 
   // The ranking is public: the app asks for it without a token.
@@ -114,11 +116,12 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     const trips = tripsOf(ctx, id)
     const events: { reason: string; score: number; at: number }[] = []
     const upheld = ctx.db.prepare('SELECT indent_number, created_at FROM support_complaints WHERE driver_id = ? AND state IN (1, 3, 5)').all(id) as { indent_number: string; created_at: number }[]
+    const now = ctx.clock.now()
     for (const c of upheld) {
       const trip = trips.find((t) => t.indentNumber === c.indent_number)
-      events.push({ reason: `订单${c.indent_number}违规扣分`, score: -2, at: trip ? trip.finishedAt + 3_600_000 : c.created_at })
+      // An hour after the trip, but a trip of the last hour is not dated ahead of the clock.
+      events.push({ reason: `订单${c.indent_number}违规扣分`, score: -2, at: trip ? Math.min(trip.finishedAt + 3_600_000, now) : c.created_at })
     }
-    const now = ctx.clock.now()
     for (let m = 1; m <= 6; m++) events.push({ reason: '当月无违规，信用分恢复', score: 1, at: now - m * 30 * 86_400_000 })
     events.sort((a, b) => b.at - a.at)
     let after = score

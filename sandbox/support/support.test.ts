@@ -9,7 +9,8 @@ import type { SandboxContext } from '../context'
 import { rangeOfDate, rangeOfPeriod } from './periods'
 import { seedHistory } from './history'
 import { seedMessages } from './messages'
-import { seedComplaints } from './complaints'
+import { fileComplaint, seedComplaints } from './complaints'
+import { tripsOf } from './history'
 import { localText, parseLocalText } from '../orders/geo'
 
 let dir: string
@@ -77,6 +78,10 @@ describe('support sandbox', () => {
     expect((await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?complaintState=0x1' })).msg).toBe('筛选条件无效')
     const open = await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?page=1&limit=10&complaintState=1&illegalId=2' })
     expect(open.data.list.map((c: { complaintId: number }) => c.complaintId)).toContain(complaintId)
+    // `totalCount` counts pages: the app stops asking at the real end.
+    const all = (await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?page=1&limit=100' })).data.list.length
+    expect(all).toBeGreaterThan(2)
+    expect((await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?page=1&limit=2' })).data.totalCount).toBe(Math.ceil(all / 2))
     const appeal = (body: Record<string, unknown>) => call({ method: 'POST', url: '/fast/app/indent/appealIndent', payload: body })
     expect((await appeal({ indentNumber: order, appealMessage: '   ', complaintId })).msg).toBe('请输入申诉理由')
     expect((await appeal({ indentNumber: 'OTHER', appealMessage: '堵车', complaintId })).code).not.toBe(0)
@@ -100,13 +105,41 @@ describe('support sandbox', () => {
     expect(sum).toBe(total.indentTotal)
     const rating = (await call({ method: 'GET', url: '/fast/app/userinfo/findEvaluate?page=1&limit=10' })).data
     expect(rating.list).toHaveLength(10)
-    expect(rating.totalCount).toBeLessThan(total.indentTotal)
+    // Counted in pages, as the app pages by it.
+    const rated = (await call({ method: 'GET', url: '/fast/app/userinfo/findEvaluate?page=1&limit=100' })).data.list.length
+    expect(rating.totalCount).toBe(Math.ceil(rated / 10))
+    expect(rated).toBeLessThan(total.indentTotal)
     const today = localText(ctx.clock.now()).slice(0, 10)
     const rank = (await call({ method: 'GET', url: `/fast/app/indent/getProfitList?page=1&limit=10&time=${today}&flag=2`, token: null })).data
     expect(rank.records).toHaveLength(10)
     expect(rank.pages).toBe(2)
     expect(rank.records[0].money).toBeGreaterThanOrEqual(rank.records[1].money)
     expect((await call({ method: 'GET', url: '/fast/app/indent/getProfitList?time=2025-02-30&flag=1', token: null })).code).not.toBe(0)
+  })
+
+  it('dates nothing it seeded after its own clock', async () => {
+    // Reset just after midnight: the day's trips are seconds old; one of them draws a complaint at once.
+    ctx.clock.set(parseLocalText('2025-03-13 00:01:00') as number)
+    ctx.db.exec('DELETE FROM support_trips; DELETE FROM support_messages; DELETE FROM support_complaints')
+    seedHistory(ctx)
+    seedMessages(ctx)
+    seedComplaints(ctx)
+    const newest = tripsOf(ctx, 1)[0].indentNumber
+    expect(fileComplaint(ctx, { driverId: 1, indentNumber: newest, illegalId: 1, deductMoney: 5, wrongExplain: '迟到' })).not.toBeNull()
+    const now = localText(ctx.clock.now())
+    const times: string[] = []
+    for (const [url, key, field] of [
+      ['/fast/app/userinfo/creditScoreList?page=1&limit=100', 'list', 'createTime'],
+      ['/fast/app/message/selectMessageByUserId?page=1&limit=100&state=4', 'records', 'createAt'],
+      ['/fast/app/message/selectMessageByUserId?page=1&limit=100&state=5', 'records', 'createAt'],
+      ['/fast/app/userinfo/findEvaluate?page=1&limit=100', 'list', 'createTime'],
+      ['/fast/app/indent/findAllComplaint?page=1&limit=100', 'list', 'createTime'],
+    ]) {
+      const list = (await call({ method: 'GET', url })).data[key] as Record<string, string>[]
+      expect(list.length, url).toBeGreaterThan(0)
+      times.push(...list.map((r) => r[field]))
+    }
+    expect(times.filter((t) => t > now)).toEqual([])
   })
 
   it('reads periods in the service\'s zone', () => {

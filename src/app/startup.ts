@@ -33,6 +33,7 @@ export function runAppUpdate(ctx: AppContext): void {
       runAppUpdateStep({
         api: ctx.api, session: ctx.session, device: platform.device, http: platform.http, update: platform.update, feedback: platform.feedback,
         log: (line) => console.log('应用更新:', line),
+        now: () => platform.clock.now(),
       }))
     .catch((err: unknown) => console.log('应用更新失败', err))
 }

@@ -35,6 +35,10 @@ export const SessionKeys = {
   daijiao: 'daijiao',
   mapKey: 'mapKey',
   updated: 'updated',
+  /** Resource packages refused, by address and version, so they are not fetched again. */
+  updateRefused: 'updateRefused',
+  /** "否" when the driver turned off reading offers aloud. */
+  speakOffers: 'speakOffers',
 } as const
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]
@@ -118,3 +122,4 @@ export function readText(session: Pick<SessionStore, 'read'>, key: SessionKey): 
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return ''
 }
+

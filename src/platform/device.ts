@@ -1,3 +1,5 @@
+export type VibrationKind = 'short' | 'long' | 'offer'
+
 export type SystemName = 'android' | 'ios' | 'other'
 
 export interface DevicePort {
@@ -5,7 +7,8 @@ export interface DevicePort {
   system(): SystemName
   keepScreenOn(on: boolean): Promise<void>
   lockPortrait(): Promise<void>
-  vibrate(kind?: 'short' | 'long'): void
+  /** 'offer' is the pattern that stands in for an offer's alert sound when it cannot play. */
+  vibrate(kind?: VibrationKind): void
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phone: string): void
   openUrl(url: string): void

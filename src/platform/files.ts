@@ -13,6 +13,8 @@ export interface ImageSize {
 /** Files on the phone: saving downloads permanently, picking photos, redrawing a picture smaller. */
 export interface FilesPort {
   saveFile(tempFilePath: string): Promise<string>
+  /** Frees a temporary file the app shows no more (a download's object URL in the browser). */
+  releaseFile(tempFilePath: string): void
   /** Album or camera; resolves the picked files, empty when cancelled. */
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
   previewImage(urls: string[], current?: number): void

@@ -6,6 +6,7 @@ import type { PermissionsPort } from './permissions'
 import type { ClockPort } from './clock'
 import type { PushPort } from './push'
 import type { AudioPlayerPort } from './audio'
+import type { SpeechPort } from './speech'
 import type { RecorderPort } from './recorder'
 import type { LocationPort } from './location'
 import type { AmapLocationPort } from './amapLocation'
@@ -37,6 +38,7 @@ export interface Platform {
   clock: ClockPort
   push: PushPort
   audio: AudioPlayerPort
+  speech: SpeechPort
   recorder: RecorderPort
   location: LocationPort
   amapLocation: AmapLocationPort
@@ -53,7 +55,7 @@ export interface Platform {
 }
 
 export type {
-  StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort,
+  StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort, SpeechPort,
   RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
   OutboxStorePort, NetworkPort, EvidenceStorePort,
 }

@@ -3,9 +3,11 @@ import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import { CERTIFICATION, OFFLINE, ONLINE } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary, ProfileUpdate } from '@/api/profile'
+import { fetchProfile, profileFetchFailed, type ProfileLike } from './reads'
 
 export { CERTIFICATION, ONLINE, OFFLINE }
 export type { DriverProfile, IncomeSummary, ProfileUpdate }
+export * from './reads'
 
 /** `user` of a successful "/app/Login/registerCode". */
 export interface RegistrationUser {
@@ -26,36 +28,15 @@ export interface RegistrationAnswer {
 
 type Api = Pick<ApiClient, 'getT' | 'postJson' | 'postT'>
 
-export const PROFILE_PATH = '/app/userinfo/findUserInfoById'
-
-export function fetchProfile(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<DriverProfile>> {
-  return api.getT<DriverProfile>(PROFILE_PATH)
-}
-
 /** Sends only the fields to change. */
 export function updateProfile(api: Pick<ApiClient, 'postJson'>, changes: ProfileUpdate): Promise<ApiEnvelope<unknown>> {
   return api.postJson('/app/user/updateUser', { ...changes })
-}
-
-/** Flips online/offline on the back-end; fetch the profile again to learn the new `onLineFlag`. */
-export function toggleOnline(api: Pick<ApiClient, 'postT'>): Promise<ApiEnvelope<unknown>> {
-  return api.postT('/app/user/updateLine')
-}
-
-export function fetchIncome(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<IncomeSummary>> {
-  return api.getT<IncomeSummary>('/app/userinfo/findIncome')
 }
 
 export interface ProfileGateDeps {
   api: Pick<Api, 'getT'>
   queue: Pick<Queue, 'logout' | 'showToast'>
   feedback: Pick<FeedbackPort, 'showModal'>
-}
-
-/** What a screen that cannot work without the record does with a refused fetch. */
-export function profileFetchFailed(deps: Omit<ProfileGateDeps, 'api'>, answer: ApiEnvelope<unknown>): void {
-  deps.queue.logout()
-  void deps.feedback.showModal({ title: '登录失败', content: answer.msg, showCancel: false })
 }
 
 /** The profile from a successful fetch; a refusal goes to `onRefused`; no answer or no record gives null quietly. */
@@ -97,18 +78,7 @@ export function loadProfileQuietly(api: Pick<Api, 'getT'>): Promise<DriverProfil
   return loadProfile(api)
 }
 
-export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
-
 export const isCertified = (p: ProfileLike): boolean => p.checkCertification === CERTIFICATION.certified
-
-/** The order pool's reading: every value other than 2 (number or text) is online. */
-export const isOnlineForPool = (p: ProfileLike): boolean => Number(p.onLineFlag) !== OFFLINE
-
-/** "新手" for 0, else the grade as "N.0". */
-export function gradeText(grade: number | null | undefined): string {
-  const g = Number(grade) || 0
-  return g === 0 ? '新手' : `${g}.0`
-}
 
 /** Years of driving, shown only for a certified driver. */
 export function drivingYearText(p: ProfileLike): string {
@@ -119,11 +89,4 @@ export function statusText(status: number | null | undefined): { text: string; t
   if (status === 1) return { text: '正常', tone: 'ok' }
   if (status === 2) return { text: '禁用', tone: 'bad' }
   return { text: '-', tone: 'none' }
-}
-
-/** Today's listening time as "HH时MM分". */
-export function cumulativeText(minutes: number | null | undefined): string {
-  const m = Math.max(0, Math.floor(Number(minutes) || 0))
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
 }

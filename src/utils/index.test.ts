@@ -4,7 +4,7 @@ import { createFakePermissions } from '@/platform/fake/permissions'
 import { IOS_RECORD_DENIED, IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED } from '@/platform/permissions'
 import {
   add, checkRecordPermission, convertToPercentages, formatDateString, formatTimeDifference,
-  getYearDifference, maskPhone, parseDateTime, setMapPoints, validateIDCard,
+  getYearDifference, maskCardNumber, maskIdentityNumber, maskPhone, parseDateTime, setMapPoints, validateIDCard,
 } from './index'
 
 describe('date texts', () => {
@@ -174,3 +174,15 @@ it.each([
   ['', ''],
   [null, ''],
 ])('masks the phone %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
+
+it.each([
+  [maskCardNumber, '6225880112345678', '6225********5678'],
+  [maskCardNumber, '6225880112345678901', '6225***********8901'],
+  [maskCardNumber, ' 6225880112345678 ', '6225********5678'],
+  [maskCardNumber, '62258801', '62258801'],
+  [maskCardNumber, null, ''],
+  [maskIdentityNumber, '31010119900307123X', '310***********123X'],
+  [maskIdentityNumber, '310101900307123', '310********7123'],
+  [maskIdentityNumber, '', ''],
+  [maskIdentityNumber, undefined, ''],
+])('%o shows %j as %j', (mask, value, shown) => expect(mask(value)).toBe(shown))

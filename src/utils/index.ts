@@ -16,6 +16,20 @@ export function maskPhone(phone: string | number | null | undefined): string {
   return text.slice(0, 3) + '****' + text.slice(7)
 }
 
+/** Keeps the first `head` and last `tail` characters and stars the rest; one too short to hide anything stays as it is. */
+function maskMiddle(value: string | number | null | undefined, head: number, tail: number): string {
+  if (value == null) return ''
+  const text = String(value).trim()
+  if (text.length <= head + tail) return text
+  return text.slice(0, head) + '*'.repeat(text.length - head - tail) + text.slice(-tail)
+}
+
+/** A bank card number as it is shown: its first 4 and last 4 digits. */
+export const maskCardNumber = (n: string | number | null | undefined): string => maskMiddle(n, 4, 4)
+
+/** An identity card number as it is shown: its first 3 and last 4 characters. */
+export const maskIdentityNumber = (n: string | number | null | undefined): string => maskMiddle(n, 3, 4)
+
 export const INVALID_DURATION = '时间无效（结束时间早于开始时间）'
 
 /** Duration from start to end as "2小时30分钟"; seconds are dropped. End defaults to `now`. */

@@ -22,6 +22,18 @@ describe('settings', () => {
     expect(t.m.entries.value.map((e) => e.text)).toEqual([...(shown ? ['意见反馈'] : []), '行程凭证', '隐私政策', '用户协议', '关于我们', '用户注销'])
   })
 
+  it('"语音播报订单" is on until turned off, and stays as set on the phone', () => {
+    const t = setup({})
+    expect(t.m.speakOffers.value).toBe(true)
+    t.m.setSpeak(false)
+    expect(t.session.read('speakOffers')).toBe('否')
+    const again = useSettings({ session: t.session, feedback: t.feedback, navigator: t.navigator })
+    again.onLoad()
+    expect(again.speakOffers.value).toBe(false)
+    again.setSpeak(true)
+    expect(t.session.read('speakOffers')).toBe('是')
+  })
+
   it('entries open only with a stored token', () => {
     const t = setup({})
     const privacy = t.m.entries.value.find((e) => e.text === '隐私政策')!

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { PushPort } from '@/platform/push'
 import type { Navigator } from '@/app/navigator'
-import { endSession, readText, SWITCH_ON, type SessionStore } from '@/common/session'
+import { endSession, readText, SWITCH_OFF, SWITCH_ON, type SessionStore } from '@/common/session'
 import { LOGIN_PATH } from '@/app/registry'
 import { askKeepEvidence, type LeavingLocker } from '@/evidence/leaving'
 
@@ -20,6 +20,9 @@ const ALWAYS: SettingsEntry[] = [
   { text: '用户注销', path: '/my/setting/logOff' },
 ]
 
+/** "语音播报订单" is on unless the driver turned it off on this phone. */
+export const speakOffersOn = (session: Pick<SessionStore, 'read'>) => readText(session, 'speakOffers') !== SWITCH_OFF
+
 export interface SettingsDeps {
   session: SessionStore
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
@@ -31,8 +34,16 @@ export interface SettingsDeps {
 
 export function useSettings(deps: SettingsDeps) {
   const entries = ref<SettingsEntry[]>([])
+  const speakOffers = ref(speakOffersOn(deps.session))
+
+  /** "语音播报订单", kept on this phone. */
+  function setSpeak(on: boolean) {
+    speakOffers.value = on
+    deps.session.write('speakOffers', on ? SWITCH_ON : SWITCH_OFF)
+  }
 
   function onLoad() {
+    speakOffers.value = speakOffersOn(deps.session)
     // While the store is under review ("shangxian" 是) the feedback form stays out of sight.
     const hideFeedback = readText(deps.session, 'shangxian') === SWITCH_ON
     entries.value = hideFeedback ? [...ALWAYS] : [FEEDBACK, ...ALWAYS]
@@ -57,5 +68,5 @@ export function useSettings(deps: SettingsDeps) {
     deps.navigator.relaunch('/' + LOGIN_PATH)
   }
 
-  return { entries, onLoad, open, signOut }
+  return { entries, speakOffers, setSpeak, onLoad, open, signOut }
 }

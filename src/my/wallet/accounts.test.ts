@@ -47,6 +47,27 @@ describe('the bank card', () => {
     expect(b.navigator.back).not.toHaveBeenCalled()
   })
 
+  it('shows a bound number masked, keeps it when untouched and sends what the driver typed instead', async () => {
+    const h = moneyHarness({ [CARD]: ok({ id: 3, ...good }), '/app/bank/card/modifyBankCard': ok(null) })
+    const m = useBankCard(h)
+    await m.onLoad()
+    expect(m.shownNumber.value).toBe('6225********5678')
+    m.focusNumber(true)
+    expect(m.shownNumber.value).toBe('')
+    m.focusNumber(false)
+    expect(m.shownNumber.value).toBe('6225********5678')
+    await m.toLogin()
+    expect(h.http.sent.at(-1)).toMatchObject({ data: { bankCardNumber: good.bankCardNumber } })
+
+    m.form.bankCardNumber = '622588011234'
+    expect(m.shownNumber.value).toBe('622588011234')
+    await m.toLogin()
+    expect(h.feedback.toasts).toEqual(['请输入正确的银行卡号'])
+    m.form.bankCardNumber = '6214830212345678'
+    await m.toLogin()
+    expect(h.http.sent.at(-1)).toMatchObject({ data: { bankCardNumber: '6214830212345678', id: 3 } })
+  })
+
   it('with no answer keeps the form and says the network failed', async () => {
     const h = moneyHarness({ [CARD]: ok(null), '/app/bank/card/addBankCard': new Error('request:fail timeout') })
     const m = useBankCard(h)

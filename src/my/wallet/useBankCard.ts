@@ -3,6 +3,7 @@ import { BAD_ANSWER_MSG, type ApiClient, type ApiEnvelope } from '@/common/httpR
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { BANK_CARD_NUMBER, getBankCard, MONEY_PATHS } from '@/money/api'
+import { maskCardNumber } from '@/utils'
 
 export interface BankCardDeps {
   api: Pick<ApiClient, 'getT' | 'postJson'>
@@ -20,10 +21,16 @@ export function bankCardRefusal(form: { userName: string; bankName: string; bank
 }
 
 export function useBankCard(deps: BankCardDeps) {
+  // The bound card's number is shown masked; `form.bankCardNumber` holds only what the driver types,
+  // and an untouched field keeps the bound number.
   const form = reactive({ userName: '', bankName: '', bankCardNumber: '' })
+  const boundNumber = ref('')
+  const numberFocused = ref(false)
   const id = ref<number | null>(null)
   const saving = ref(false)
   const buttonText = computed(() => (id.value ? '修改账户' : '绑定账户'))
+  const shownNumber = computed(() => (numberFocused.value || form.bankCardNumber ? form.bankCardNumber : maskCardNumber(boundNumber.value)))
+  const number = (): string => form.bankCardNumber.trim() || boundNumber.value
 
   async function onLoad(): Promise<void> {
     try {
@@ -33,7 +40,7 @@ export function useBankCard(deps: BankCardDeps) {
       id.value = card.id
       form.userName = card.userName ?? ''
       form.bankName = card.bankName ?? ''
-      form.bankCardNumber = card.bankCardNumber ?? ''
+      boundNumber.value = card.bankCardNumber ?? ''
     } catch {
       // no answer: an empty form that binds
     }
@@ -41,12 +48,12 @@ export function useBankCard(deps: BankCardDeps) {
 
   async function toLogin(): Promise<void> {
     if (saving.value) return
-    const refusal = bankCardRefusal(form)
+    const refusal = bankCardRefusal({ ...form, bankCardNumber: number() })
     if (refusal) {
       deps.feedback.showToast(refusal, { icon: 'none' })
       return
     }
-    const body = { userName: form.userName.trim(), bankName: form.bankName.trim(), bankCardNumber: form.bankCardNumber.trim() }
+    const body = { userName: form.userName.trim(), bankName: form.bankName.trim(), bankCardNumber: number() }
     saving.value = true
     deps.feedback.showLoading(id.value ? '修改中...' : '绑定中...', { mask: true })
     let res: ApiEnvelope<unknown> | undefined
@@ -65,5 +72,8 @@ export function useBankCard(deps: BankCardDeps) {
     else deps.feedback.showToast(res.msg, { icon: 'none' })
   }
 
-  return { form, id, saving, buttonText, onLoad, toLogin }
+  return {
+    form, id, saving, buttonText, shownNumber, onLoad, toLogin,
+    focusNumber: (focused: boolean) => { numberFocused.value = focused },
+  }
 }

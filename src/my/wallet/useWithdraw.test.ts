@@ -49,7 +49,7 @@ describe('the withdrawal screen', () => {
     await vi.runAllTimersAsync()
     expect(t.feedback.modals).toEqual([{
       title: '提现申请提示',
-      content: '请仔细确认收款人信息\n姓名:王建国\n提现金额:150\n提现手续费:1.50元\n收款账号：6225880112345678',
+      content: '请仔细确认收款人信息\n姓名:王建国\n提现金额:150\n提现手续费:1.50元\n收款账号：6225********5678',
     }])
     void t.m.getOut()
     expect(t.m.busy.value).toBe(true)

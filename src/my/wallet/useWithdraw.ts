@@ -10,6 +10,7 @@ import { CONFIG } from '@/api/configValue'
 import { getBankCard, MONEY_PATHS, type BankCard } from '@/money/api'
 import { amountRefusal, decimalOf, DEFAULT_LIMITS, plainText, ratePercent, withdrawalFee, type WithdrawLimits } from '@/money/amount'
 import { loadProfileForMoney } from '@/profile'
+import { maskCardNumber } from '@/utils'
 
 /** The only withdrawal method: the bank card. */
 export const CLASSIFY_BANK_CARD = 5
@@ -31,7 +32,7 @@ const SETTINGS: { type: number; key: keyof WithdrawLimits }[] = [
 
 /** The five lines of the confirmation. */
 export function confirmationText(card: Partial<BankCard>, amount: string, fee: string): string {
-  return ['请仔细确认收款人信息', '姓名:' + (card.userName ?? ''), '提现金额:' + amount, '提现手续费:' + fee + '元', '收款账号：' + (card.bankCardNumber ?? '')].join('\n')
+  return ['请仔细确认收款人信息', '姓名:' + (card.userName ?? ''), '提现金额:' + amount, '提现手续费:' + fee + '元', '收款账号：' + maskCardNumber(card.bankCardNumber)].join('\n')
 }
 
 export function useWithdraw(deps: WithdrawDeps) {

@@ -1,9 +1,11 @@
 import type { AppContext } from '@/app/context'
 import type { FeedbackPort } from '@/platform/feedback'
 import { answeredOffers } from '@/orders/answered'
-import { NO_ANSWER_TEXT } from '@/orders/actionTime'
+// The actions' own no-answer text, without their timing code in the pool's first chunk.
+import { BAD_ANSWER_MSG as NO_ANSWER_TEXT } from '@/common/httpRequest'
 import type { OrderPoolDeps } from './useOrderPool'
 import type { PoolParts } from './poolParts'
+import type { OrderRecord } from '@/orders/types'
 
 type PoolActions = OrderPoolDeps['actions']
 
@@ -42,6 +44,8 @@ export function lazyActions(load: () => Promise<PoolActions>, feedback: Pick<Fee
 
 export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
   const { platform } = app
+  // Reading offers aloud comes with the offer parts.
+  const voice = (shown?: OrderRecord[], latest?: OrderRecord[]) => void parts.offers.get().then((m) => m.voiceOf(app, shown).offers(shown, latest))
   return {
     api: app.api,
     feedback: platform.feedback,
@@ -55,6 +59,10 @@ export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
     amap: platform.amapLocation,
     actions: lazyActions(async () => (await parts.actions.attempt()).intakeActions(app), platform.feedback),
     answered: answeredOffers,
-    warm: parts.warmOffers,
+    announce: voice,
+    warm() {
+      parts.warmOffers()
+      voice()
+    },
   }
 }

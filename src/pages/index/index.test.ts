@@ -64,6 +64,20 @@ describe('the pool screen', () => {
     w.unmount()
   })
 
+  it('offline, the empty pool says how to start; online, the slide\'s place says the pool is listening', async () => {
+    const off = await render({ onLineFlag: 2 })
+    expect(off.w.get('.offers').text()).toBe('滑动上线，开始接单')
+    expect(off.w.find('[data-testid="listening-line"]').exists()).toBe(false)
+    off.w.unmount()
+    const on = await render({ onLineFlag: 1 })
+    expect(on.w.get('.offers').text()).toBe('暂无内容')
+    expect(on.w.get('[data-testid="listening-line"]').text()).toBe('听单中0秒前更新')
+    await vi.advanceTimersByTimeAsync(1000) // the age counts on between answers, each answer sets it back
+    expect(on.w.get('[data-testid="listening-line"] .age').text()).toMatch(/^[01]秒前更新$/)
+    expect(on.w.get('[data-testid="listening-line"] [role="status"]').text()).toBe('听单中')
+    on.w.unmount()
+  })
+
   it('online with offers: "下线", no slide control, cards in order and the first offer\'s countdown', async () => {
     const offers = [
       makeOrder({ indentId: 1, indentState: 0, indentType: 3, deliveryAddress: '', remarks: '', riderDistance: 0.8, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30 }),
@@ -73,9 +87,10 @@ describe('the pool screen', () => {
     expect(w.get('.line-switch').text()).toBe('下线')
     expect(w.find('[data-testid="slider-check"]').exists()).toBe(false)
     const cards = w.findAll('[data-testid="offer-card"]').map((c) => c.text())
-    expect(cards[0]).toMatch(/^预约代驾.*用户未选择目的地距起点：0\.8km预估收入：--拒绝订单$/)
+    expect(cards[0]).toMatch(/^预约代驾.*用户未选择目的地距起点：0\.8km · 5分钟预估收入：--拒绝订单$/)
     expect(cards[0]).not.toContain('备注')
-    expect(cards[1]).toMatch(/^上海.*备注：地库B2距起点：2\.1km预估收入：¥46\.8拒绝订单$/) // type 4 has no label
+    // type 4 has no label; the trip's minutes and the rate are estimates over 5 + 8 minutes
+    expect(cards[1]).toMatch(/^上海.*备注：地库B2距起点：2\.1km · 5分钟预估收入：¥46\.8行程 3\.4km · 约8分钟约 216 元\/小时（估算）拒绝订单$/)
     expect(w.get('[data-testid="accept-offer"]').text()).toBe('接受订单（29秒）')
     await w.findAll('[data-testid="offer-card"] .reject')[1].trigger('click') // the second card answers for the first
     await vi.advanceTimersByTimeAsync(0)

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/common/httpRequest'
-import { toggleOnline } from '@/profile'
+import { toggleOnline } from '@/profile/reads'
 import { FALLBACK_FAILURE } from '@/orders/failureText'
 import type { OrderPoolDeps } from './poolScreen'
 

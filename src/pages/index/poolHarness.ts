@@ -8,7 +8,7 @@ import { createAnsweredOffers } from '@/orders/answered'
 import { recordingTripStore } from '@/orders/tripStore'
 import { ok, scriptedApi, type Answer } from '@/orders/testSupport'
 import { makeDriverProfile, type DriverProfile } from '@/api/profile'
-import { createOrderPool } from './useOrderPool'
+import { createOrderPool, type OrderPoolDeps } from './useOrderPool'
 
 export interface HarnessOptions {
   script?: Record<string, Answer | Answer[]>
@@ -16,6 +16,7 @@ export interface HarnessOptions {
   session?: Record<string, string | number>
   clock: Pick<ClockPort, 'now' | 'setTimeout' | 'clearTimeout'>
   warm?: () => void
+  announce?: OrderPoolDeps['announce']
 }
 
 export function poolHarness(opts: HarnessOptions) {
@@ -80,6 +81,7 @@ export function poolHarness(opts: HarnessOptions) {
     actions,
     answered,
     warm: opts.warm,
+    announce: opts.announce,
   })
   return { pool, http, feedback, amap, location, storage, store, nav, queue, vibrations, answered, actions }
 }

@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '@/common/httpRequest'
+import { BAD_ANSWER_CODE, type ApiEnvelope } from '@/common/httpRequest'
 import { CERTIFICATION } from '@/api/profileCodes'
 import type { OrderRecord } from '@/orders/types'
 import { createChain } from './chain'
@@ -15,11 +15,14 @@ export function offersState() {
     firstId: '' as string,
     /** Seconds left on the first offer; null while not started. */
     countdown: null as number | null,
+    /** Polls in a row that got no answer, and when the last answer came (the listening line). */
+    pollFailures: 0,
+    lastAnswerAt: null as number | null,
   }
 }
 export type OffersState = ReturnType<typeof offersState>
 
-type Deps = Pick<OrderPoolDeps, 'api' | 'feedback' | 'clock' | 'session' | 'navigator' | 'store' | 'device' | 'actions' | 'answered'>
+type Deps = Pick<OrderPoolDeps, 'api' | 'feedback' | 'clock' | 'session' | 'navigator' | 'store' | 'device' | 'actions' | 'answered' | 'announce'>
 
 /** Where the driver was last seen, for the offers' distances. */
 type Position = () => { latitude: number | null; longitude: number | null }
@@ -51,13 +54,26 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
         receivingPettern: 2,
       })
     } catch {
-      navigator.stopPullDownRefresh()
-      return
+      res = { code: BAD_ANSWER_CODE } as typeof res
     }
     navigator.stopPullDownRefresh()
-    if (screen.disposed() || res.code !== 0) return
+    if (screen.disposed()) return
+    let fresh = false
+    // No answer (or none readable) is the network, not the back-end: the poll keeps its pace so
+    // that it finds the offers again the moment the network is back.
+    if (res.code === BAD_ANSWER_CODE) state.pollFailures++
+    else if (res.code === 0) fresh = take(res.data?.list)
+    else return
+    // A late answer after a stop may still show its list, but starts no further poll.
+    if (live()) poll.after(fresh ? POLL_AFTER_NEW_MS : POLL_MS, () => void sendPoll())
+  }
+
+  /** One answer's list; true when it brought a new first offer. */
+  function take(listed: OrderRecord[] | null | undefined): boolean {
+    state.pollFailures = 0
+    state.lastAnswerAt = clock.now()
     // An answered offer may still be listed by an answer that crossed the driver's tap.
-    const list = (Array.isArray(res.data?.list) ? res.data!.list! : []).filter((o) => !deps.answered.has(o))
+    const list = (Array.isArray(listed) ? listed : []).filter((o) => !deps.answered.has(o))
     let fresh = false
     if (list.length > 0 && String(list[0].indentId) !== state.firstId) {
       fresh = true
@@ -72,8 +88,8 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
       state.offers = []
       deps.store.orderAudio.pauseOrderAudio(true)
     }
-    // A late answer after a stop may still show its list, but starts no further poll.
-    if (live()) poll.after(fresh ? POLL_AFTER_NEW_MS : POLL_MS, () => void sendPoll())
+    deps.announce?.(state.offers, list)
+    return fresh
   }
 
   /** Offers answered elsewhere (the detail screen) leave the list at once, not at the next poll. */
@@ -82,6 +98,7 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
     if (left.length === state.offers.length) return
     const firstGone = left[0] !== state.offers[0]
     state.offers = left
+    deps.announce?.(left)
     if (left.length === 0) {
       countdown.stop()
       state.countdown = null
@@ -151,9 +168,11 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
     await deps.actions.accept(String(first.indentNumber ?? ''), certification, { onAccepted: answeredHere })
   }
 
+  /** The screen is gone: nothing of it is read aloud any more. */
   function stop(): void {
     poll.stop()
     countdown.stop()
+    deps.announce?.([])
   }
 
   return { pollNow, stopPoll: poll.stop, dropAnswered, openOffer, rejectFirst, acceptFirst, stop, timers: { poll, countdown } }

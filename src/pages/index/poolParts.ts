@@ -4,7 +4,8 @@ import { poolLog } from './poolScreen'
 
 /**
  * The pool's code that its first paint does not show: offers (cards, accept control, the
- * actions behind them), the slide to go online, the star grade and the notice dialog.
+ * actions behind them, reading them aloud, the listening line), the slide to go online, the
+ * star grade and the notice dialog.
  */
 export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>) {
   const part = <T>(load: () => Promise<T>) => lazyPart(load, clock, poolLog)

@@ -1,4 +1,4 @@
-import { cumulativeText, fetchProfile } from '@/profile'
+import { cumulativeText, fetchProfile } from '@/profile/reads'
 import { createChain } from './chain'
 import { POOL_PATHS, poolLog as log, type OrderPoolDeps, type PoolScreen } from './poolScreen'
 

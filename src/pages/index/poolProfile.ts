@@ -1,7 +1,7 @@
 import type { ApiEnvelope } from '@/common/httpRequest'
 import { CERTIFICATION } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
-import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed } from '@/profile'
+import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed } from '@/profile/reads'
 import { toNumber } from '@/utils/toNumber'
 import { poolLog as log, type OrderPoolDeps, type PoolScreen } from './poolScreen'
 

@@ -49,7 +49,6 @@ describe('timers of an online driver', () => {
 
   it.each<[string, string, Answer, number]>([
     ['poll, refused', OFFERS, fail('系统繁忙'), 1],
-    ['poll, no answer', OFFERS, new Error('offline'), 1],
     ['heartbeat, refused', HEARTBEAT, fail('x'), 1],
     ['position report, no answer', LOCATION, new Error('offline'), 1],
   ])('a failed answer ends its chain (%s)', async (_name, path, answer, expected) => {

@@ -3,6 +3,7 @@ import { query } from '@/common/httpRequest'
 import type { GeoPoint } from '@/platform/location'
 import type { MapMarker } from '@/platform/map'
 import { MARKER_ID } from '@/orders/markers'
+import { createShownFile } from '@/common/shownFile'
 import { label, maskElevenDigits, type OrderPlace } from './placeOrderRules'
 import type { PlaceOrderDeps } from './usePlaceOrder'
 
@@ -44,6 +45,7 @@ type Deps = Pick<PlaceOrderDeps, 'api' | 'apiBase' | 'http' | 'queue' | 'device'
 export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) {
   const { api } = deps
   const { call, signedIn } = screen
+  const qrFile = createShownFile(deps.files)
 
   async function refreshDrivers(): Promise<void> {
     if (!signedIn() || !s.device) return
@@ -74,8 +76,8 @@ export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) 
     if (!driver) return
     try {
       const file = await deps.http.download({ url: `${deps.apiBase}/app/invite/riderQr?${query({ userId: driver.userId })}`, timeoutMs: 60000 })
-      if (screen.disposed() || file.status !== 200) return
-      s.qrPicture = file.tempFilePath
+      if (screen.disposed() || file.status !== 200) return qrFile.discard(file.tempFilePath)
+      s.qrPicture = qrFile.show(file.tempFilePath)
       s.shownDriver = driver
     } catch {
       // No picture, no pop-up.
@@ -86,5 +88,10 @@ export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) 
   const callDriver = () => { if (s.shownDriver) deps.device.makePhoneCall(s.shownDriver.phones) }
   const viewQr = () => { if (s.qrPicture) deps.files.previewImage([s.qrPicture]) }
 
-  return { refresh: refreshDrivers, onMarkerTap, closeDriver, callDriver, viewQr }
+  const dispose = () => {
+    s.qrPicture = ''
+    qrFile.release()
+  }
+
+  return { refresh: refreshDrivers, onMarkerTap, closeDriver, callDriver, viewQr, dispose }
 }

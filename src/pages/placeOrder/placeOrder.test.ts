@@ -127,7 +127,7 @@ describe('the place-order screen model', () => {
       api: http.api, apiBase: 'https://api.test/fast', http: { download: vi.fn() }, feedback, navigator,
       queue: { logout: vi.fn(), showToast: (t: string) => feedback.showToast(t, { icon: 'none' }) },
       session: { read: (k) => session[k] ?? '' }, location, map, routePlanner,
-      device: { makePhoneCall: vi.fn() }, files: { previewImage: vi.fn() },
+      device: { makePhoneCall: vi.fn() }, files: { previewImage: vi.fn(), releaseFile: vi.fn() },
     })
     return { model, http, feedback, location, map, routePlanner, navigator }
   }

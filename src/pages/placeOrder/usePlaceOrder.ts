@@ -43,7 +43,7 @@ export interface PlaceOrderDeps {
   map: Pick<MapPort, 'chooseLocation'>
   routePlanner: RoutePlannerPort
   device: Pick<DevicePort, 'makePhoneCall'>
-  files: Pick<FilesPort, 'previewImage'>
+  files: Pick<FilesPort, 'previewImage' | 'releaseFile'>
   /** The build's map service key, used when the phone stores none. */
   defaultMapKey?: string
 }
@@ -302,6 +302,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     disposed = true
     stopWatch?.()
     stopWatch = undefined
+    nearby.dispose()
   }
 
   return {

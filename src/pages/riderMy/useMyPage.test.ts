@@ -17,7 +17,7 @@ function setup(token = 'tok-1') {
   const push = vi.fn()
   const logout = vi.fn()
   const model = useMyPage({
-    api, session, queue: { logout, showToast: vi.fn() }, feedback: p.feedback, clock: p.clock, http: p.http, device: p.device,
+    api, session, queue: { logout, showToast: vi.fn() }, feedback: p.feedback, clock: p.clock, http: p.http, files: p.files, device: p.device,
     navigator: { push }, config: () => BASE, defaultAvatar: 'default.png',
   })
   p.http.on('GET', '/fast/app/userinfo/findIncome', { code: 0, msg: '', data: makeIncomeSummary({ indentCount: 3, indentMoney: 120.5 }) })
@@ -60,6 +60,28 @@ describe('my page', () => {
     await t.model.onShow()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.model.s.qrPicture).toBe('')
+  })
+
+  it('frees the QR picture a new download replaces, one that is not a picture, and the last on unload', async () => {
+    const t = setup()
+    t.p.http.on('GET', '/fast/app/invite/riderQr', reply.text(200, 'PNG', 'image/png'))
+    await t.model.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    const first = t.model.s.qrPicture
+    expect(first).toMatch(/^fake:\/\/download\//)
+    await t.model.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    const second = t.model.s.qrPicture
+    expect(second).not.toBe(first)
+    t.p.http.once('GET', '/fast/app/invite/riderQr', reply.json({ code: 403, msg: '无权获取该二维码', data: null }, 403))
+    await t.model.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.model.s.qrPicture).toBe(second)
+    const [, refused] = t.p.files.control.released
+    expect(t.p.files.control.released).toEqual([first, expect.stringMatching(/^fake:\/\/download\//)])
+    expect(refused).not.toBe(second)
+    t.model.dispose()
+    expect(t.p.files.control.released).toEqual([first, refused, second])
   })
 
   it('without a token shows 登录 state, asks nothing, and every menu entry opens the login screen', async () => {

@@ -8,6 +8,8 @@ import { readText, type SessionStore } from '@/common/session'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 import type { HttpPort } from '@/platform/http'
+import type { FilesPort } from '@/platform/files'
+import { createShownFile } from '@/common/shownFile'
 import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
 import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed, type DriverProfile, type IncomeSummary } from '@/profile'
@@ -22,6 +24,7 @@ export interface MyPageDeps {
   feedback: Pick<FeedbackPort, 'showModal' | 'showToast'>
   clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
   http: Pick<HttpPort, 'download'>
+  files: Pick<FilesPort, 'releaseFile'>
   device: Pick<DevicePort, 'makePhoneCall'>
   navigator: Pick<Navigator, 'push'>
   config: ConfigFn
@@ -47,6 +50,7 @@ export function useMyPage(deps: MyPageDeps) {
     kefuPhone: '',
   })
   let qrTimer: TimerHandle | undefined
+  const qrFile = createShownFile(deps.files)
   let gone = false
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
 
@@ -55,7 +59,8 @@ export function useMyPage(deps: MyPageDeps) {
     try {
       const res = await deps.http.download({ url, headers: { token }, timeoutMs: REQUEST_TIMEOUT_MS })
       // An answer that is not a picture (a refusal in the envelope) leaves the old one.
-      if (!gone && res.status === 200 && res.data.type.startsWith('image/')) s.qrPicture = res.tempFilePath
+      if (!gone && res.status === 200 && res.data.type.startsWith('image/')) s.qrPicture = qrFile.show(res.tempFilePath)
+      else qrFile.discard(res.tempFilePath)
     } catch (err) {
       console.log('下单二维码下载失败', err)
     }
@@ -144,6 +149,8 @@ export function useMyPage(deps: MyPageDeps) {
     gone = true
     deps.clock.clearTimeout(qrTimer)
     qrTimer = undefined
+    s.qrPicture = ''
+    qrFile.release()
   }
 
   return { s, onShow, go, openHeader, tapQr, openKefu, callKefu, closeKefu: () => { s.kefuShown = false }, closeQr: () => { s.qrShown = false }, dispose }

@@ -10,6 +10,7 @@ export function createFakeFiles() {
     picks: [] as { count: number; sourceType?: ('album' | 'camera')[] }[],
     previews: [] as { urls: string[]; current?: number }[],
     saved: [] as string[],
+    released: [] as string[],
     sizeOf: (_file: Blob): ImageSize | null => ({ width: 4000, height: 3000 }),
     redrawn: [] as ImageSize[],
   }
@@ -17,6 +18,9 @@ export function createFakeFiles() {
     async saveFile(path) {
       control.saved.push(path)
       return `fake://saved/${control.saved.length}`
+    },
+    releaseFile(path) {
+      control.released.push(path)
     },
     async chooseImage(options) {
       control.picks.push({ ...options })

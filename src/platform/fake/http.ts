@@ -26,7 +26,7 @@ export interface LoggedRequest {
 /** How the fake answers: a body (sent as JSON), raw text, no answer at all, or a hang. */
 export type FakeAnswer =
   | { kind: 'json'; status: number; body: unknown }
-  | { kind: 'text'; status: number; text: string }
+  | { kind: 'text'; status: number; text: string; type?: string }
   | { kind: 'fail'; error: Error }
   | { kind: 'hang' }
 
@@ -35,7 +35,8 @@ export type AnswerSpec = FakeAnswer | ((req: LoggedRequest) => FakeAnswer | unkn
 /** Answer constructors: `fake.http.on('GET', '/x', reply.text(500, '<html>'))`. */
 export const reply = {
   json: (body: unknown, status = 200): FakeAnswer => ({ kind: 'json', status, body }),
-  text: (status: number, text: string): FakeAnswer => ({ kind: 'text', status, text }),
+  /** `type` is the content type a download's file gets (a picture: "image/png"). */
+  text: (status: number, text: string, type?: string): FakeAnswer => ({ kind: 'text', status, text, type }),
   fail: (message = 'request:fail timeout'): FakeAnswer => ({ kind: 'fail', error: new Error(message) }),
   hang: (): FakeAnswer => ({ kind: 'hang' }),
 }
@@ -136,6 +137,9 @@ function toAnswer(value: unknown, status: number): FakeAnswer {
   return { kind: 'json', status, body: value }
 }
 
+/** What a request or upload answers: the content type goes only into a download's file. */
+const answer = ({ status, text }: HttpResponse): HttpResponse => ({ status, text })
+
 export function createFakeHttp(): FakeHttp {
   const requests: LoggedRequest[] = []
   const unmatched: LoggedRequest[] = []
@@ -147,7 +151,7 @@ export function createFakeHttp(): FakeHttp {
     routes.push({ method, matcher, answer: spec, times: options.times ?? Infinity, delayMs: options.delayMs ?? 0 })
   }
 
-  async function respond(req: LoggedRequest): Promise<HttpResponse> {
+  async function respond(req: LoggedRequest): Promise<HttpResponse & { type?: string }> {
     requests.push(req)
     const found = [...routes].reverse().find((r) => r.times > 0 && (r.method === '*' || r.method === req.method) && matches(r.matcher, req))
     if (!found) {
@@ -164,9 +168,9 @@ export function createFakeHttp(): FakeHttp {
       case 'fail':
         throw answer.error
       case 'text':
-        return { status: answer.status, text: answer.text }
+        return { status: answer.status, text: answer.text, type: answer.type }
       case 'json':
-        return { status: answer.status, text: JSON.stringify(answer.body) }
+        return { status: answer.status, text: JSON.stringify(answer.body), type: 'application/json' }
     }
   }
 
@@ -204,15 +208,15 @@ export function createFakeHttp(): FakeHttp {
     },
 
     request(req: HttpRequest) {
-      return respond(describe({ kind: 'request', ...req, headers: { ...req.headers } }))
+      return respond(describe({ kind: 'request', ...req, headers: { ...req.headers } })).then(answer)
     },
     upload(req: UploadRequest) {
       const { url, headers, timeoutMs, field, file, fileName, fields } = req
-      return respond(describe({ kind: 'upload', url, method: 'POST', headers: { ...headers }, timeoutMs, field, file, fileName, fields }))
+      return respond(describe({ kind: 'upload', url, method: 'POST', headers: { ...headers }, timeoutMs, field, file, fileName, fields })).then(answer)
     },
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const res = await respond(describe({ kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers }, timeoutMs: req.timeoutMs }))
-      return { status: res.status, tempFilePath: `fake://download/${requests.length}`, data: new Blob([res.text]) }
+      return { status: res.status, tempFilePath: `fake://download/${requests.length}`, data: new Blob([res.text], { type: res.type ?? '' }) }
     },
   }
   return fake

@@ -7,6 +7,7 @@ import { createFakePermissions } from './permissions'
 import { createFakeClock } from './clock'
 import { createFakePush } from './push'
 import { createFakeAudio } from './audio'
+import { createFakeSpeech } from './speech'
 import { createFakeRecorder } from './recorder'
 import { createFakeLocation } from './location'
 import { createFakeAmapLocation } from './amapLocation'
@@ -31,6 +32,7 @@ export function createFakePlatform() {
     clock: createFakeClock(),
     push: createFakePush(),
     audio: createFakeAudio(),
+    speech: createFakeSpeech(),
     recorder: createFakeRecorder(),
     location: createFakeLocation(),
     amapLocation: createFakeAmapLocation(),

@@ -1,12 +1,17 @@
-import type { UpdatePort } from '../update'
+import type { DroppedPackage, UpdatePort } from '../update'
 
-/** Packages kept in memory; `control` sets what verification and installs answer and logs each call. */
+/** Packages kept in memory; `control` sets what checks and installs answer and logs each call. */
 export function createFakeUpdate() {
   const files = new Map<string, Blob>()
   const control = {
     files,
     verifies: true,
+    /** The version a kept package carries. */
+    packageVersion: '2.0.47',
     installs: true,
+    serves: true,
+    running: null as string | null,
+    dropped: null as DroppedPackage | null,
     calls: [] as string[],
   }
   let next = 1
@@ -19,11 +24,26 @@ export function createFakeUpdate() {
     },
     async verifyPackage(path) {
       control.calls.push('verify ' + path)
-      return files.has(path) && control.verifies
+      if (!files.has(path)) return { ok: false, reason: 'missing' }
+      return control.verifies ? { ok: true, version: control.packageVersion } : { ok: false, reason: 'signature' }
+    },
+    async servesPackages() {
+      return control.serves
+    },
+    async runningPackage() {
+      return control.running
     },
     async installResource(path) {
       control.calls.push('installResource ' + path)
       return control.installs
+    },
+    async markStarted() {
+      control.calls.push('markStarted')
+    },
+    async takeDroppedPackage() {
+      const d = control.dropped
+      control.dropped = null
+      return d
     },
     async installInstaller(path) {
       control.calls.push('installInstaller ' + path)

@@ -1,4 +1,5 @@
 import type { DevicePort, SystemName } from '../device'
+import { appVersionName } from '../appVersion'
 
 export function systemFromUserAgent(ua: string): SystemName {
   if (/android/i.test(ua)) return 'android'
@@ -59,7 +60,8 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
     },
     vibrate(kind = 'short') {
       try {
-        navigator.vibrate?.(kind === 'long' ? 400 : 15)
+        // An offer's three pulses are unlike any other buzz of the app: a pocketed phone tells it apart.
+        navigator.vibrate?.(kind === 'long' ? 400 : kind === 'offer' ? [300, 120, 300, 120, 600] : 15)
       } catch {
         // No vibration motor or blocked before the first tap.
       }
@@ -101,7 +103,7 @@ export function createWebDevice(env: Partial<Record<string, string>> = import.me
     },
     appVersion() {
       const code = Number(env.VITE_APP_VERSION_CODE)
-      return { version: env.VITE_APP_VERSION || '2.0.46', versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
+      return { version: appVersionName(env), versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
     },
     onVisibilityChange(handler) {
       // Only real changes: some browsers repeat the event, and each "back in front" runs the

@@ -56,6 +56,9 @@ export function createWebFiles(): FilesPort {
   return {
     // A browser keeps a download as long as the page lives; the object URL is its saved path.
     saveFile: async (tempFilePath) => tempFilePath,
+    releaseFile(tempFilePath) {
+      if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
+    },
     chooseImage: pickFiles,
     previewImage(urls, current = 0) {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {

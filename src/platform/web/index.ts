@@ -9,19 +9,23 @@ import { createSharedRecorder } from '../sharedRecorder'
 import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNetwork } from './network'
-import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice, lazyUpdate } from './lazy'
+import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice } from './lazy'
 import type { FilesPort } from '../files'
 import type { PermissionsPort } from '../permissions'
 import type { RoutePlannerPort } from '../routePlanner'
 import type { NavigationPort } from '../navigation'
 import type { OutboxStorePort } from '../outbox'
+import type { UpdatePort } from '../update'
+import type { SpeechPort } from '../speech'
 import type { EvidenceStorePort } from '../evidence'
 
 const loadFiles = () => import('./files').then((m) => m.createWebFiles())
 const loadPermissions = () => import('./permissions').then((m) => m.createWebPermissions())
 const loadRoutePlanner = () => import('./routePlanner').then((m) => m.createWebRoutePlanner())
 const loadNavigation = () => import('./navigation').then((m) => m.createWebNavigation())
+const loadSpeech = () => import('./speech').then((m) => m.createWebSpeech())
 const loadOutboxStore = () => import('./outbox').then((m) => m.createWebOutboxStore())
+const loadUpdate = () => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))
 const loadEvidence = () => import('./evidence').then((m) => ({ ...m.createWebEvidenceStore(), sha256: m.webSha256, share: m.shareOrSave }))
 
 /** Fetches the code of the ports a tap may need at once (a picker or a new page keeps the tap), after the first screen has painted. */
@@ -43,6 +47,8 @@ export function createWebPlatform(): Platform {
     // Push and the recorder load with their first use: the first screen needs neither.
     push: lazyPush(typeof WebSocket !== 'undefined' && !!readSettings().pushGatewayUrl, () => import('./push').then((m) => m.createWebPush())),
     audio: createWebAudio(),
+    // Offers are read aloud only while online: the synthesis loads with the first of them.
+    speech: lazyPort<SpeechPort>('语音', loadSpeech, ['prepare', 'speak', 'cancel']),
     recorder: createSharedRecorder(lazyRecorderDevice(() => import('./recorder').then((m) => m.createMicrophoneDevice()))),
     location: createWebLocation(),
     amapLocation: createWebAmapLocation(),
@@ -61,6 +67,9 @@ export function createWebPlatform(): Platform {
       objectUrl: (blob) => URL.createObjectURL(blob),
       releaseUrl: (url) => URL.revokeObjectURL(url),
     },
-    update: lazyUpdate(() => import('./update').then((m) => m.createWebUpdate({ publicKey: readSettings().updatePublicKey, base: document.baseURI }))),
+    // Package checks and installs load with the update step, after the first paint.
+    update: lazyPort<UpdatePort>('更新', loadUpdate, [
+      'savePackage', 'verifyPackage', 'servesPackages', 'runningPackage', 'installResource', 'markStarted', 'takeDroppedPackage', 'installInstaller', 'deletePackage',
+    ]),
   }
 }

@@ -1,6 +1,5 @@
 import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
-import type { UpdatePort } from '../update'
 import type { PushPort } from '../push'
 import type { RecorderDevice } from '../sharedRecorder'
 import { onFirstUse } from '../onFirstUse'
@@ -54,18 +53,6 @@ export function lazyMap(load: () => Promise<MapPort>): MapPort {
     async searchPlaces(keywords, options) {
       return (await port()).searchPlaces(keywords, options)
     },
-  }
-}
-
-/** Package checks and installs, fetched with the first update. */
-export function lazyUpdate(load: () => Promise<UpdatePort>): UpdatePort {
-  const port = onFirstUse(load)
-  return {
-    savePackage: async (d) => (await port()).savePackage(d),
-    verifyPackage: async (p) => (await port()).verifyPackage(p),
-    installResource: async (p) => (await port()).installResource(p),
-    installInstaller: async (p) => (await port()).installInstaller(p),
-    deletePackage: async (p) => (await port()).deletePackage(p),
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDownsampler, createMp3Stream, loadEncoder } from './recorder'
+import { createMp3Stream, loadEncoder } from './recorder'
+import { createDownsampler } from './downsampler'
 
 describe('mp3 encoding path', () => {
   it('downsamples across chunk boundaries to the exact output count', () => {

@@ -1,36 +1,14 @@
 import type { RecorderStartOptions } from '../recorder'
 import { createSharedRecorder, type RecorderDevice, type RecorderDeviceEvents } from '../sharedRecorder'
+// Bundled on its own: the audio thread loads it as a module of its own.
+import captureWorkletUrl from './captureWorklet.ts?worker&url'
 
 const FRAME = 1152
+/** The name `captureWorklet.ts` registers its processor under. */
+const CAPTURE_PROCESSOR = 'vd-capture'
 const DEFAULT_KBPS = 16
 /** How much sound at most a reload or a crash can lose of the running segment. */
 export const PROGRESS_EVERY_MS = 5000
-
-/** Box-filter downsampler from the device's rate to the mp3's, across chunk boundaries. */
-export function createDownsampler(inRate: number, outRate: number) {
-  const ratio = inRate / outRate
-  let boundary = ratio
-  let index = 0
-  let acc = 0
-  let n = 0
-  return (input: Float32Array): Int16Array => {
-    const out = new Int16Array(Math.ceil(input.length / ratio) + 1)
-    let o = 0
-    for (let k = 0; k < input.length; k++) {
-      acc += input[k]
-      n++
-      index++
-      if (index >= boundary) {
-        const v = Math.max(-1, Math.min(1, acc / n))
-        out[o++] = v < 0 ? v * 0x8000 : v * 0x7fff
-        acc = 0
-        n = 0
-        boundary += ratio
-      }
-    }
-    return out.subarray(0, o)
-  }
-}
 
 type Lame = typeof import('@breezystack/lamejs')
 let lame: Promise<Lame> | undefined
@@ -96,20 +74,37 @@ export function createMicrophoneDevice(): RecorderDevice {
       const mic = media.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: true } })
       Promise.all([mic, loadEncoder().catch((err) => { void mic.then((s) => s.getTracks().forEach((t) => t.stop()), () => {}); throw err })]).then(
         async ([stream, lib]) => {
-          const ctx = new AudioContext()
-          try { await ctx.resume() } catch { /* stays suspended until the page is touched */ }
-          const source = ctx.createMediaStreamSource(stream)
-          const node = ctx.createScriptProcessor(4096, 1, 1)
-          const mute = ctx.createGain()
-          mute.gain.value = 0
-          const down = createDownsampler(ctx.sampleRate, options.sampleRate)
+          let ctx: AudioContext | undefined
+          let source: MediaStreamAudioSourceNode
+          let node: AudioWorkletNode
+          let mute: GainNode
+          try {
+            ctx = new AudioContext()
+            try { await ctx.resume() } catch { /* stays suspended until the page is touched */ }
+            await ctx.audioWorklet.addModule(captureWorkletUrl)
+            source = ctx.createMediaStreamSource(stream)
+            // One channel in: a stereo microphone is mixed down, as the mp3 is mono.
+            node = new AudioWorkletNode(ctx, CAPTURE_PROCESSOR, {
+              numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1], channelCount: 1, channelCountMode: 'explicit',
+              processorOptions: { outRate: options.sampleRate },
+            })
+            mute = ctx.createGain()
+            mute.gain.value = 0
+          } catch (err) {
+            for (const t of stream.getTracks()) t.stop()
+            void ctx?.close().catch(() => {})
+            current = null
+            events.failed({ errMsg: 'start:fail ' + (err instanceof Error ? err.name || err.message : String(err)) })
+            return
+          }
+          const audio = ctx
           const mp3 = createMp3Stream(lib, options.sampleRate, options.encodeBitRate ?? DEFAULT_KBPS)
           let encodeMs = 0
           let nextProgress = PROGRESS_EVERY_MS
-          node.onaudioprocess = (e) => {
+          node.port.onmessage = (e: MessageEvent<Int16Array>) => {
             if (finished) return
             const t0 = performance.now()
-            mp3.write(down(e.inputBuffer.getChannelData(0)))
+            mp3.write(e.data)
             encodeMs += performance.now() - t0
             const encoded = mp3.encodedMs()
             if (encoded >= nextProgress && events.progress) {
@@ -127,10 +122,11 @@ export function createMicrophoneDevice(): RecorderDevice {
           const release = () => {
             finished = true
             globalThis.clearTimeout(limit)
-            node.onaudioprocess = null
+            node.port.onmessage = null
+            node.port.close()
             try { source.disconnect(); node.disconnect(); mute.disconnect() } catch { /* already gone */ }
             for (const t of stream.getTracks()) { t.removeEventListener('ended', onTrackEnded); t.stop() }
-            void ctx.close().catch(() => {})
+            void audio.close().catch(() => {})
             current = null
           }
           function fail(errMsg: string) {

@@ -1,0 +1,47 @@
+import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
+import type { Queue } from '@/common/queue'
+import type { FeedbackPort } from '@/platform/feedback'
+import { OFFLINE } from '@/api/profileCodes'
+import type { DriverProfile, IncomeSummary } from '@/api/profile'
+
+// The profile calls and readings the order pool's first paint uses, apart from the rest of the
+// module so that the pool's first chunk carries only these.
+
+export const PROFILE_PATH = '/app/userinfo/findUserInfoById'
+
+export function fetchProfile(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<DriverProfile>> {
+  return api.getT<DriverProfile>(PROFILE_PATH)
+}
+
+/** Flips online/offline on the back-end; fetch the profile again to learn the new `onLineFlag`. */
+export function toggleOnline(api: Pick<ApiClient, 'postT'>): Promise<ApiEnvelope<unknown>> {
+  return api.postT('/app/user/updateLine')
+}
+
+export function fetchIncome(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<IncomeSummary>> {
+  return api.getT<IncomeSummary>('/app/userinfo/findIncome')
+}
+
+/** What a screen that cannot work without the record does with a refused fetch. */
+export function profileFetchFailed(deps: { queue: Pick<Queue, 'logout' | 'showToast'>; feedback: Pick<FeedbackPort, 'showModal'> }, answer: ApiEnvelope<unknown>): void {
+  deps.queue.logout()
+  void deps.feedback.showModal({ title: '登录失败', content: answer.msg, showCancel: false })
+}
+
+export type ProfileLike = Partial<Pick<DriverProfile, 'checkCertification' | 'grade' | 'drivingYear' | 'onLineFlag' | 'status' | 'cumulative'>>
+
+/** The order pool's reading: every value other than 2 (number or text) is online. */
+export const isOnlineForPool = (p: ProfileLike): boolean => Number(p.onLineFlag) !== OFFLINE
+
+/** "新手" for 0, else the grade as "N.0". */
+export function gradeText(grade: number | null | undefined): string {
+  const g = Number(grade) || 0
+  return g === 0 ? '新手' : `${g}.0`
+}
+
+/** Today's listening time as "HH时MM分". */
+export function cumulativeText(minutes: number | null | undefined): string {
+  const m = Math.max(0, Math.floor(Number(minutes) || 0))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
+}
