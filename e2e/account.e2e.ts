@@ -9,7 +9,7 @@ test('signed out, the my page offers 登录 and every menu entry but 联系平�
   await page.goto('/#/pages/riderMy/index')
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await expect(page.getByText('余额：￥0')).toBeVisible()
-  // Start-up stores the configured number once the screen has drawn: the test's own goes over it.
+  // The launch stores the service phone from config 252 first; the journey's own goes over it.
   await expect.poll(() => readSession(page, 'kefuPhone')).not.toBe('')
   await writeSession(page, { kefuPhone: '400-800-1234' })
   await page.locator('.menu').getByRole('button', { name: '联系平台' }).click()

@@ -84,10 +84,11 @@ test('back in front, the order centre reloads its list and shows what changed me
 
   await setAppVisible(page, true)
   await expect(page.locator('.order-card').filter({ hasText: offer.shipAddress })).toBeVisible()
-  // The foreground routine asks first, then the screen shown reloads its list.
+  // The foreground routine asks first, then the screen shown reloads its list. (The accepted
+  // order's push may reload the list on its own a moment earlier: only the reload after counts.)
   const back = after('returning')
   expect(back.indexOf(SWITCH_252)).toBeGreaterThanOrEqual(0)
-  expect(back.indexOf(SWITCH_252)).toBeLessThan(back.indexOf(LIST))
+  expect(back.lastIndexOf(LIST)).toBeGreaterThan(back.indexOf(SWITCH_252))
 })
 
 test('a reload on a pushed screen keeps the stack: browser back returns to the screen below', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetSandbox, screenTitle, signIn } from './support'
+import { readSession, resetSandbox, screenTitle, signIn } from './support'
 import { consoleGet, consolePost, type ConsoleOrder } from './orderSteps'
 
 interface WalletView {
@@ -216,6 +216,8 @@ test('the Alipay account screen shows the stored account and saves a change', as
   await signIn(page, '13800000001')
   await page.goto('/#/my/wallet/index')
   await expect(screenTitle(page)).toHaveText('资金账户')
+  // The screen reads the switch the launch stores from config 362 ("否" shows the form).
+  await expect.poll(() => readSession(page, 'shangxian')).toBe('否')
   await page.evaluate(() => { location.hash = '#/my/wallet/zhifubao' })
   await expect(screenTitle(page)).toHaveText('提现账户')
   await expect(page.getByPlaceholder('请输入要绑定的支付宝账号')).toHaveValue('13800000001')
