@@ -6,11 +6,13 @@ import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { firstScreenChunks } from './build/firstScreenChunks.ts'
 import { PACKAGE_WORKER_FILE, packageWorker } from './build/packageWorker.ts'
+import { vantLayers } from './build/vantLayers.ts'
 import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
 import { FORM_CONTENT_TYPE } from './src/common/contentTypes.ts'
 import { API_PATH } from './src/common/settings.ts'
 
 const vantIcons = fileURLToPath(new URL('./src/static/icons/vantIcons.css', import.meta.url))
+const vantEs = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
 
 /** Vant's icon styles carry a 30 kB font (and a fallback on an outside host); the app draws the icons it uses as SVG instead. */
 function vantIconsWithoutFont(): Plugin {
@@ -91,6 +93,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconsWithoutFont(),
+    vantLayers(vantEs, { icon: vantIcons }),
     firstScreenPreload(),
     firstScreenChunks('/src/main.ts', [
       { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/pages/index/index.vue'] },
@@ -150,7 +153,7 @@ export default defineConfig({
   },
   server: { port: 5173 },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     pool: 'threads',

@@ -5,6 +5,7 @@ import { Dialog } from 'vant/es/dialog'
 import { Picker } from 'vant/es/picker'
 import '@/static/icons/glyphs'
 import { Popup } from 'vant/es/popup'
+import type { OverlayProps } from 'vant/es/overlay'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/popup/style'
@@ -18,12 +19,27 @@ const CONFIRM_COLOR = '#1565c0'
 const CANCEL_COLOR = '#646566'
 const DATE_SUFFIX: Record<string, string> = { year: '年', month: '月', day: '日' }
 
+/** What a tap on the dim backdrop does, named for a screen reader. */
+const OVERLAY_PROPS = { overlayProps: { 'aria-label': '关闭' } as Partial<OverlayProps> }
+
+/** Focus goes into a sheet as it opens (Vant does it for a popup that is itself a tab stop), and Escape does what a tap outside does. */
+function sheetKeys(close: () => void) {
+  return {
+    tabindex: 0,
+    onKeydown: (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close()
+    },
+  }
+}
+
 /**
  * Mounts one transient overlay and resolves once with its outcome. Closing it any other way
  * (overlay tap, the browser's back) resolves `cancelled`, so a caller never waits forever.
+ * Focus goes back where it was when the overlay opened.
  */
 function present<T>(cancelled: T, render: (show: boolean, finish: (v: T) => void, cleanup: () => void) => VNode): Promise<T> {
   return new Promise<T>((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -33,6 +49,7 @@ function present<T>(cancelled: T, render: (show: boolean, finish: (v: T) => void
       if (!settled) {
         settled = true
         resolve(v)
+        if (opener?.isConnected) opener.focus({ preventScroll: true })
       }
       show.value = false
     }
@@ -44,7 +61,16 @@ function present<T>(cancelled: T, render: (show: boolean, finish: (v: T) => void
     }
     const app = createApp({ render: () => render(show.value, finish, cleanup) })
     app.mount(host)
+    // Vant focuses a popup when it turns to shown, and this one is mounted shown.
+    host.querySelector<HTMLElement>('.van-popup')?.focus({ preventScroll: true })
+    // A picker column is a list of buttons, which a list may not hold: the list is only its frame.
+    host.querySelectorAll('.van-picker-column ul').forEach((ul) => ul.setAttribute('role', 'presentation'))
   })
+}
+
+/** Vant names a dialog by pointing aria-labelledby at its title's text rather than an id: the name goes in directly. */
+export function dialogName(name: string | undefined): Record<string, string | undefined> {
+  return { 'aria-labelledby': undefined, 'aria-label': name || undefined }
 }
 
 export function presentModal(options: ModalOptions): Promise<ModalResult> {
@@ -58,6 +84,7 @@ export function presentModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
       confirmButtonColor: CONFIRM_COLOR,
+      ...dialogName(options.title || options.content),
       'onUpdate:show': (v: boolean) => !v && finish(cancel),
       onConfirm: () => finish({ confirm: true, cancel: false }),
       onCancel: () => finish(cancel),
@@ -73,6 +100,8 @@ export function presentActionSheet(items: string[]): Promise<number> {
       actions: items.map((name) => ({ name })),
       cancelText: '取消',
       closeOnClickAction: false,
+      ...OVERLAY_PROPS,
+      ...sheetKeys(() => finish(-1)),
       'onUpdate:show': (v: boolean) => !v && finish(-1),
       onSelect: (_action: unknown, index: number) => finish(index),
       onCancel: () => finish(-1),
@@ -89,6 +118,8 @@ function bottomSheet<T>(show: boolean, finish: (v: T) => void, cleanup: () => vo
       position: 'bottom',
       round: true,
       style: { '--van-picker-confirm-action-color': CONFIRM_COLOR, '--van-picker-cancel-action-color': CANCEL_COLOR },
+      ...OVERLAY_PROPS,
+      ...sheetKeys(() => finish(cancelled)),
       'onUpdate:show': (v: boolean) => !v && finish(cancelled),
       onClosed: cleanup,
     },
