@@ -98,15 +98,19 @@ describe('emergency help, tap mode', () => {
     await flush()
     expect(t.m.status.value).toEqual([SAVED_OFFLINE])
     expect(t.m.recent.value).toMatchObject([{ state: '已保存，待网络恢复', sent: false }])
+    // Past the double tap's second: a press sends the kept call again, no second one.
+    await vi.advanceTimersByTimeAsync(1000)
+    const tries = t.helps().length
     await t.m.tap()
     await flush()
+    expect(t.helps()).toHaveLength(tries + 1)
     expect(t.platform.outboxStore.records.size).toBe(1)
 
     // Back in front, still without the network: tried again, still kept.
     t.platform.device.setVisible(false)
     t.platform.device.setVisible(true)
     await flush()
-    expect(t.helps()).toHaveLength(3)
+    expect(t.helps()).toHaveLength(tries + 2)
     expect(t.m.status.value).toEqual([SAVED_OFFLINE])
 
     t.platform.http.on('POST', HELP, { code: 0, msg: '', data: null })

@@ -1,4 +1,5 @@
 import { readConfigValue } from '@/common/configValue'
+import { createOneTap } from '@/common/oneTap'
 import { computed, ref, shallowRef } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
@@ -112,7 +113,7 @@ export function useJinji(deps: JinjiDeps) {
   let fixFailed = false
   let pressing: Promise<void> | null = null
   let presses = 0
-  let lastTapAt = -Infinity
+  const guard = createOneTap({ clock: deps.clock })
   let unsubscribe = () => {}
   const announced = new Set<string>()
 
@@ -192,35 +193,37 @@ export function useJinji(deps: JinjiDeps) {
 
   /**
    * A press: the position message goes at once. A press while the last call's message is still on
-   * its way sends that one now rather than a second copy.
+   * its way sends that one now rather than a second copy; the guard ignores a press while one is
+   * being stored, and the second tap of a double tap.
    */
   function press(voiceMode: boolean): Promise<void> {
-    if (pressing) return pressing
-    const c = call.value
-    const waiting = c && c.positionId && ['sending', 'saved', 'signedOut'].includes(stateOf(c.positionId).kind)
-    // A held press records; only taps come in doubles.
-    const again = !voiceMode && deps.clock.now() - lastTapAt < SAME_PRESS_MS
-    if (!voiceMode) lastTapAt = deps.clock.now()
-    if (c && (waiting || again)) {
-      call.value = { ...c, voiceMode: c.voiceMode || voiceMode }
-      help.value?.retryNow()
-      return Promise.resolve()
-    }
-    const mine = ++presses
-    call.value = { press: mine, positionId: null, voiceId: null, voiceMode, micFailed: false }
-    pressing = (async () => {
-      const h = await helpCalls()
-      const where = await position()
-      const id = await h.sendPosition(sender(), where)
-      update(mine, { positionId: id })
-    })()
-      .catch((err: unknown) => {
-        console.log('求助无法发送', err)
-        if (call.value?.press === mine) call.value = null
-        deps.feedback.showToast('求助未能发出，请重试', { icon: 'none' })
-      })
-      .finally(() => { pressing = null })
-    return pressing
+    void guard.run(async (steps) => {
+      // A held press records; only taps come in doubles.
+      if (!voiceMode) steps.later(SAME_PRESS_MS, () => {})
+      const c = call.value
+      const waiting = c && c.positionId && ['sending', 'saved', 'signedOut'].includes(stateOf(c.positionId).kind)
+      if (c && waiting) {
+        call.value = { ...c, voiceMode: c.voiceMode || voiceMode }
+        help.value?.retryNow()
+        return
+      }
+      const mine = ++presses
+      call.value = { press: mine, positionId: null, voiceId: null, voiceMode, micFailed: false }
+      pressing = (async () => {
+        const h = await helpCalls()
+        const where = await position()
+        const id = await h.sendPosition(sender(), where)
+        update(mine, { positionId: id })
+      })()
+        .catch((err: unknown) => {
+          console.log('求助无法发送', err)
+          if (call.value?.press === mine) call.value = null
+          deps.feedback.showToast('求助未能发出，请重试', { icon: 'none' })
+        })
+        .finally(() => { pressing = null })
+      await pressing
+    })
+    return pressing ?? Promise.resolve()
   }
 
   /** Changes the call a press made, if it is still the one shown. */
