@@ -34,11 +34,11 @@ describe('Vant style layers', () => {
   it('wraps Vant styles and a stand-in file in their layer, leaves the app\'s own alone, and declares the order first', () => {
     const plugin = vantLayers(vantEs, { icon: '/app/src/icons.css' })
     const transform = plugin.transform as (code: string, id: string) => { code: string } | null
-    expect(transform('.van-toast{}', '/x/node_modules/vant/es/toast/index.css')?.code).toBe(`@layer vant${depths.get('toast')}{.van-toast{}}`)
-    expect(transform('.van-x{}', '/x/node_modules/vant/es/style/base.css')?.code).toBe('@layer vant0{.van-x{}}')
-    expect(transform('.van-icon{}', '/app/src/icons.css')?.code).toBe(`@layer vant${depths.get('icon')}{.van-icon{}}`)
+    expect(transform('.van-toast{}', '/x/node_modules/vant/es/toast/index.css')?.code).toBe(`@layer v${depths.get('toast')}{.van-toast{}}`)
+    expect(transform('.van-x{}', '/x/node_modules/vant/es/style/base.css')?.code).toBe('@layer v0{.van-x{}}')
+    expect(transform('.van-icon{}', '/app/src/icons.css')?.code).toBe(`@layer v${depths.get('icon')}{.van-icon{}}`)
     expect(transform('.mine{}', '/app/src/pages/login/form.css')).toBeNull()
     const html = (plugin.transformIndexHtml as (h: string) => string)('<head><style>.launch{}</style></head>')
-    expect(html).toBe(`<head><style>@layer ${[...new Set([...depths.values()])].sort().map((d) => 'vant' + d).join(',')};.launch{}</style></head>`)
+    expect(html).toBe(`<head><style>@layer ${[...new Set([...depths.values()])].sort().map((d) => 'v' + d).join(',')};.launch{}</style></head>`)
   })
 })

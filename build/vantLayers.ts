@@ -10,7 +10,8 @@ import type { Plugin } from 'vite'
  * imports, and the page declares those layers once, before any stylesheet: the order then holds
  * whatever order the files load in. The app's own styles stay unlayered, so they still win.
  */
-const LAYER = 'vant'
+// Short: the name is repeated in every Vant style the first screen loads.
+const LAYER = 'v'
 const STYLE_FILE = /[\\/]vant[\\/]es[\\/](?:([\w-]+)[\\/]index|style[\\/](base))\.css(?:\?|$)/
 
 /** Depth of each Vant style in its own imports: base 0, a part 1 more than the deepest part it imports. */
