@@ -1,10 +1,11 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { unzipSync, strFromU8 } from 'fflate'
 import { resetSandbox, signIn, tokenFor, writeSession } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
 import { routeTiles } from './support/tiles'
+import { outboxItems } from './support/stored'
 import { acceptedOrder } from './roadSteps'
 import { confirmDialog, consoleGet, consolePost } from './orderSteps'
 
@@ -15,17 +16,6 @@ interface Complaint { complaintId: number; indentNumber: string; appealMessage: 
 /** One step north-east, about 20 m: each makes one track point. */
 const at = (step: number) => ({ latitude: 31.2304 + step * 0.00018, longitude: 121.4737 + step * 0.00018 })
 
-const outboxSize = (page: Page) => page.evaluate(() => new Promise<number>((resolve, reject) => {
-  const open = indexedDB.open('vd-trip-outbox')
-  open.onerror = () => reject(open.error)
-  open.onsuccess = () => {
-    const db = open.result
-    if (!db.objectStoreNames.contains('items')) return resolve(0)
-    const n = db.transaction('items').objectStore('items').count()
-    n.onsuccess = () => resolve(n.result)
-    n.onerror = () => reject(n.error)
-  }
-}))
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -50,7 +40,7 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
   // A short outage: the points wait on the phone and go when the network is back.
   await context.setOffline(true)
   for (let i = 0; i < 3; i++) await moveTo(page, at(++step))
-  await expect.poll(() => outboxSize(page)).toBeGreaterThanOrEqual(3)
+  await expect.poll(() => outboxItems(page).then((items) => items.length)).toBeGreaterThanOrEqual(3)
   await context.setOffline(false)
   await moveTo(page, at(++step))
   await expect.poll(async () => (await consoleGet<Trip>(request, `/console/api/trip/${offer.indentId}`)).points.length, { timeout: 20_000 }).toBe(step)
@@ -58,7 +48,7 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
   await card.getByRole('button', { name: '抵达终点' }).click()
   await confirmDialog(page, '确认已抵达终点，完成服务吗？')
   await expect(card).toContainText('待支付')
-  await expect.poll(() => outboxSize(page), { timeout: 20_000 }).toBe(0)
+  await expect.poll(() => outboxItems(page).then((items) => items.length), { timeout: 20_000 }).toBe(0)
   await consolePost(request, `/console/api/orders/${offer.indentId}/pay`)
   const trip = await consoleGet<Trip>(request, `/console/api/trip/${offer.indentId}`)
   expect(trip.segments).toHaveLength(1)

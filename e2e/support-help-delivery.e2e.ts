@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { resetSandbox, screenTitle, signIn } from './support'
 import { installFakeGeolocation } from './support/geo'
+import { decodedSeconds, outboxItems } from './support/stored'
 
 interface Envelope<T> { code: number; msg: string; data: T }
 interface HelpCall { lat: number | null; lng: number | null; voiceUrl: string }
@@ -9,17 +10,7 @@ const PHONE = '13800000001'
 const helpCalls = async (request: APIRequestContext) => ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
 
 /** The help items IndexedDB still holds. */
-const waitingItems = (page: Page) => page.evaluate(() => new Promise<number>((resolve, reject) => {
-  const open = indexedDB.open('vd-trip-outbox')
-  open.onerror = () => reject(open.error)
-  open.onsuccess = () => {
-    const db = open.result
-    if (!db.objectStoreNames.contains('items')) return resolve(0)
-    const all = db.transaction('items').objectStore('items').getAll()
-    all.onsuccess = () => resolve(all.result.filter((r: { kind: string }) => r.kind.startsWith('help')).length)
-    all.onerror = () => reject(all.error)
-  }
-}))
+const waitingItems = async (page: Page) => (await outboxItems(page)).filter((r) => r.kind.startsWith('help')).length
 
 async function openHelp(page: Page) {
   await page.goto('/#/my/setting/jinji')
@@ -103,12 +94,7 @@ test('a stalled upload: the position arrives within 3 s, the recording is tried 
   await expect(section.locator('.help-where')).toHaveText(['31.23040, 121.47370', '31.23040, 121.47370'])
   const audio = section.getByLabel('求助语音')
   await expect(audio).toHaveCount(1)
-  const seconds = await audio.evaluate((el: HTMLAudioElement) => new Promise<number>((resolve, reject) => {
-    if (el.readyState >= 1) return resolve(el.duration)
-    el.addEventListener('loadedmetadata', () => resolve(el.duration))
-    el.addEventListener('error', () => reject(new Error('audio did not load')))
-    el.load()
-  }))
+  const seconds = await decodedSeconds(audio)
   expect(seconds).toBeGreaterThan(2)
 })
 

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { resetSandbox, screenTitle, signIn } from './support'
 import { installFakeGeolocation } from './support/geo'
+import { decodedSeconds } from './support/stored'
 
 interface Envelope<T> { code: number; msg: string; data: T }
 interface HelpCall { lat: number | null; lng: number | null; voiceUrl: string; userName: string }
@@ -50,12 +51,7 @@ test('a held-down help call: the position at the press, then the recording, both
   const audio = section.getByLabel('求助语音')
   await expect(audio).toHaveAttribute('src', calls[0].voiceUrl)
   // The browser itself decodes it: a recording of about three seconds.
-  const seconds = await audio.evaluate((el: HTMLAudioElement) => new Promise<number>((resolve, reject) => {
-    if (el.readyState >= 1) return resolve(el.duration)
-    el.addEventListener('loadedmetadata', () => resolve(el.duration))
-    el.addEventListener('error', () => reject(new Error('audio did not load')))
-    el.load()
-  }))
+  const seconds = await decodedSeconds(audio)
   expect(seconds).toBeGreaterThan(2)
   expect(seconds).toBeLessThan(8)
   await section.scrollIntoViewIfNeeded()

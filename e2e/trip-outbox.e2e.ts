@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { resetSandbox, signIn } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
+import { outboxItems } from './support/stored'
 
 interface Envelope<T> { code: number; msg: string; data: T }
 interface Trip {
@@ -38,20 +39,6 @@ async function startService(page: Page) {
   return card
 }
 
-/** The outbox as IndexedDB holds it. */
-function storedItems(page: Page) {
-  return page.evaluate(() => new Promise<{ kind: string; draft?: boolean }[]>((resolve, reject) => {
-    const open = indexedDB.open('vd-trip-outbox')
-    open.onerror = () => reject(open.error)
-    open.onsuccess = () => {
-      const db = open.result
-      if (!db.objectStoreNames.contains('items')) return resolve([])
-      const all = db.transaction('items').objectStore('items').getAll()
-      all.onsuccess = () => resolve(all.result.map((r: { kind: string; draft?: boolean }) => ({ kind: r.kind, draft: r.draft })))
-      all.onerror = () => reject(all.error)
-    }
-  }))
-}
 
 /** One step north-east, about 20 m: both coordinates change, so each makes one track point. */
 const at = (step: number) => ({ latitude: 31.2304 + step * 0.00018, longitude: 121.4737 + step * 0.00018 })
@@ -95,7 +82,7 @@ test.describe('offline', () => {
     await expect(line).toContainText('待上传：轨迹点 8 个')
     await expect(line).toContainText('最早的已等待 2 分钟')
     // The segment being recorded is kept as it is encoded.
-    await expect.poll(async () => (await storedItems(page)).some((r) => r.kind === 'part'), { timeout: 20_000 }).toBe(true)
+    await expect.poll(async () => (await outboxItems(page)).some((r) => r.kind === 'part'), { timeout: 20_000 }).toBe(true)
     await page.screenshot({ path: test.info().outputPath('offline-waiting.png') })
 
     await page.reload()
@@ -122,7 +109,7 @@ test.describe('offline', () => {
     await again.getByRole('button', { name: '抵达终点' }).click()
     await confirm(page, '确认已抵达终点，完成服务吗？')
     await expect(again).toContainText('待支付')
-    await expect.poll(async () => (await storedItems(page)).length, { timeout: 20_000 }).toBe(0)
+    await expect.poll(async () => (await outboxItems(page)).length, { timeout: 20_000 }).toBe(0)
 
     const trip = await tripOf(request, offer.indentId)
     // Every fix once, in the order driven, and the arrival's point last.

@@ -6,6 +6,7 @@ import { createOutbox, type SendOutcome } from '@/trip/outbox'
 import { createLocker, KEPT_POINT_BYTES } from './locker'
 import { appealLine, recordedText } from './appealLine'
 import { buildEvidenceFile } from './exportFile'
+import { checkText } from '@/components/evidence/useEvidencePanel'
 
 const DELIVERED: SendOutcome = { kind: 'delivered' }
 const audio = (bytes: number, fill = 1) => new Blob([new Uint8Array(bytes).fill(fill)], { type: 'audio/mpeg' })
@@ -117,6 +118,13 @@ describe('evidence locker', () => {
 })
 
 describe('what leaves the locker', () => {
+  it.each([
+    [null, '正在校验…'],
+    [{ ok: true, changed: [], gaps: 0 }, '凭证完整'],
+    [{ ok: false, changed: [], gaps: 1 }, '凭证不完整'],
+    [{ ok: false, changed: ['p2'], gaps: 1 }, '凭证有改动'],
+  ])('the check %j reads %s', (result, text) => expect(checkText(result)).toBe(text))
+
   it.each([
     [0, '0秒'], [20_400, '20秒'], [300_000, '5分0秒'], [754_000, '12分34秒'],
   ])('recorded %i ms reads %s', (ms, text) => expect(recordedText(ms)).toBe(text))

@@ -1,24 +1,14 @@
+import type { OutboxRecord } from './outbox'
+
 /** One delivered track point or sound segment, kept on the phone as the driver's own proof. */
-export interface EvidenceItem {
+export interface EvidenceItem extends Pick<OutboxRecord, 'id' | 'seq' | 'createdAt' | 'lat' | 'lng' | 'audio' | 'durationMs' | 'bytes' | 'prevHash'> {
   /** `${owner}/${indentId}/${id}`: the driver's items never mix with another's. */
   key: string
   owner: string
   indentId: string
-  /** The outbox item's id. */
-  id: string
   kind: 'point' | 'segment'
-  /** Order of recording. */
-  seq: number
-  createdAt: number
-  lat?: number
-  lng?: number
-  audio?: Blob
-  durationMs?: number
-  bytes: number
   /** SHA-256 (hex) of the segment's bytes, or of the point chained to the one before it. */
   hash: string
-  /** The order's chain before this point ('' for its first point). */
-  prevHash?: string
   /** When the hash was made. */
   hashedAt: number
   keptAt: number

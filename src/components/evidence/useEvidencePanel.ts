@@ -21,7 +21,14 @@ export interface SegmentPlayer {
   url: string
 }
 
-export const CHECK_TEXT = { ok: '凭证完整', changed: '凭证有改动', checking: '正在校验…' } as const
+export const CHECK_TEXT = { ok: '凭证完整', changed: '凭证有改动', gaps: '凭证不完整', checking: '正在校验…' } as const
+
+/** A changed item outweighs a hole in the chain (a point the back-end refused and never took). */
+export function checkText(result: CheckResult | null): string {
+  if (!result) return CHECK_TEXT.checking
+  if (result.changed.length) return CHECK_TEXT.changed
+  return result.gaps ? CHECK_TEXT.gaps : CHECK_TEXT.ok
+}
 
 export function sizeText(bytes: number): string {
   if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`
@@ -38,6 +45,8 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
   const exporting = ref(false)
   let indentId = ''
   let urls: string[] = []
+  // Each load's number: an answer for an earlier load is dropped.
+  let loads = 0
 
   function release() {
     for (const u of urls) deps.store.releaseUrl(u)
@@ -46,13 +55,15 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
 
   async function load(id: string | number, info: Parameters<Locker['describe']>[1] = {}) {
     indentId = String(id)
+    const mine = ++loads
     const locker = await deps.locker()
     await locker.describe(indentId, info)
     const s = await locker.summary(indentId)
-    if (String(id) !== indentId) return
+    if (mine !== loads) return
     summary.value = s
     if (!s) return
     const items = await locker.items(indentId)
+    if (mine !== loads) return
     release()
     const segs = items.filter((i) => i.kind === 'segment' && i.audio)
     players.value = segs.map((it, n) => {
@@ -64,7 +75,8 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
     track.value = pts.length ? [{ points: pts, width: 5, color: '#1a66d6' }] : []
     if (pts.length) centre.value = pts[Math.floor(pts.length / 2)]
     check.value = null
-    check.value = await locker.check(indentId)
+    const result = await locker.check(indentId)
+    if (mine === loads) check.value = result
   }
 
   async function exportFile() {
@@ -93,7 +105,7 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
     if (!s) return null
     return { recorded: recordedText(s.recordedMs), points: `${s.points}个`, size: sizeText(s.bytes) }
   })
-  const checkText = computed(() => (!check.value ? CHECK_TEXT.checking : check.value.ok ? CHECK_TEXT.ok : CHECK_TEXT.changed))
+  const checkLine = computed(() => checkText(check.value))
 
-  return { summary, facts, check, checkText, players, track, centre, exporting, load, exportFile, release }
+  return { summary, facts, check, checkText: checkLine, players, track, centre, exporting, load, exportFile, release }
 }
