@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { unzipSync, strFromU8 } from 'fflate'
-import { resetSandbox, signIn, tokenFor, writeSession } from './support'
+import { resetSandbox, screenTitle, signIn, tokenFor, writeSession } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
 import { routeTiles } from './support/tiles'
@@ -95,6 +95,7 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
   await page.goto(`/#/my/appeal/myOnline?indentNumber=${offer.indentNumber}&complaintId=${complaintId}&complaintType=1`)
   const attach = page.getByRole('checkbox', { name: /附上行程凭证/ })
   await attach.check()
+  await page.screenshot({ path: test.info().outputPath('appeal-with-evidence.png') })
   await page.getByLabel('申诉理由').fill('按导航路线行驶，未绕路')
   await page.getByRole('button', { name: '提交申诉' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -111,6 +112,19 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
   await page.reload()
   await expect(page.getByText('暂无行程凭证')).toBeVisible()
   await writeSession(page, { token: driver.token, userId: driver.userId })
+  await page.reload()
+  // Signing out asks about the evidence; 保留 keeps it for the driver's next sign-in.
+  await page.goto('/#/my/setting/index')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await confirmDialog(page, '是否退出登录')
+  const ask = page.getByRole('dialog').filter({ hasText: '行程凭证' })
+  await expect(ask).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('sign-out-question.png') })
+  await ask.getByRole('button', { name: '保留' }).click()
+  await expect(screenTitle(page)).toHaveText('登录')
+  const again = await tokenFor(request, PHONE)
+  await writeSession(page, { token: again.token, userId: again.userId })
+  await page.goto('/#/my/setting/evidence')
   await page.reload()
   await page.getByRole('button', { name: `删除订单 ${offer.indentNumber}的行程凭证` }).click()
   await confirmDialog(page, /确定删除/)
