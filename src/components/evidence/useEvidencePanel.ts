@@ -7,6 +7,7 @@ import type { CheckResult } from '@/evidence/chain'
 import type { MapPolyline } from '@/platform/map'
 import { recordedText } from '@/evidence/appealLine'
 import { buildEvidenceFile } from '@/evidence/exportFile'
+import { useOneTap } from '@/components/support/useOneTap'
 
 export interface EvidencePanelDeps {
   locker: () => Promise<Locker>
@@ -42,7 +43,8 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
   const players = shallowRef<SegmentPlayer[]>([])
   const track = shallowRef<MapPolyline[]>([])
   const centre = ref({ latitude: 0, longitude: 0 })
-  const exporting = ref(false)
+  const exportTap = useOneTap({})
+  const exporting = exportTap.heldRef
   let indentId = ''
   let urls: string[] = []
   // Each load's number: an answer for an earlier load is dropped.
@@ -79,9 +81,8 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
     if (mine === loads) check.value = result
   }
 
-  async function exportFile() {
-    if (exporting.value || !summary.value) return
-    exporting.value = true
+  const exportFile = () => exportTap.run(async () => {
+    if (!summary.value) return
     try {
       const locker = await deps.locker()
       const [items, digest, result] = await Promise.all([locker.items(indentId), locker.digest(indentId), locker.check(indentId)])
@@ -95,10 +96,8 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
     } catch (err) {
       console.log('行程凭证导出失败', err)
       deps.feedback.showToast('导出失败，请重试', { icon: 'none' })
-    } finally {
-      exporting.value = false
     }
-  }
+  })
 
   const facts = computed(() => {
     const s = summary.value

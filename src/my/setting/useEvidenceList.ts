@@ -5,6 +5,7 @@ import { query } from '@/common/httpRequest'
 import type { Locker, LockerSummary } from '@/evidence/locker'
 import { recordedText } from '@/evidence/appealLine'
 import { sizeText } from '@/components/evidence/useEvidencePanel'
+import { useOneTap } from '@/components/support/useOneTap'
 
 export interface EvidenceRow {
   indentId: string
@@ -42,6 +43,7 @@ export function useEvidenceList(deps: EvidenceListDeps) {
   const rows = ref<EvidenceRow[] | null>(null)
   const total = ref('')
   const deleting = ref('')
+  const tap = useOneTap({})
 
   async function reload() {
     const list = await (await deps.locker()).orders()
@@ -49,8 +51,7 @@ export function useEvidenceList(deps: EvidenceListDeps) {
     total.value = list.length ? sizeText(list.reduce((n, s) => n + s.bytes, 0)) : ''
   }
 
-  async function remove(row: EvidenceRow) {
-    if (deleting.value) return
+  const remove = (row: EvidenceRow) => tap.run(async () => {
     deleting.value = row.indentId
     try {
       const { confirm } = await deps.feedback.showModal({ title: '提示', content: `确定删除${row.title}的行程凭证吗？删除后无法恢复。` })
@@ -61,7 +62,7 @@ export function useEvidenceList(deps: EvidenceListDeps) {
     } finally {
       deleting.value = ''
     }
-  }
+  })
 
   return {
     rows, total, deleting,
