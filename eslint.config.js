@@ -12,7 +12,7 @@ const layer = (name, dirs) => ({
 const WEB = { group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**', '../web', '../web/**'], message: 'Only the composition root (src/main.ts) picks the web adapters.' }
 const SANDBOX = { group: ['**/sandbox/**', '**/sandbox'], message: 'The app speaks to the sandbox only over HTTP.' }
 const SHELL = layer('The app shell', ['app'])
-const SCREENS = layer('Screens', ['pages', 'my'])
+const SCREENS = layer('Screens', ['features'])
 const STORE = layer('The store', ['store'])
 const COMPONENTS = layer('Components', ['components'])
 // Vant's index pulls every component into whatever chunk imports it: import each from its own folder.

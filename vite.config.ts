@@ -61,12 +61,12 @@ function firstScreenPreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const files = {
-          pool: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/frameChunk.ts', '/src/pages/index/index.vue']),
-          login: screenFiles(ctx.bundle, ctx.chunk, ['/src/pages/login/login.vue']),
+          pool: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/frameChunk.ts', '/src/features/pool/OrderPool.vue']),
+          login: screenFiles(ctx.bundle, ctx.chunk, ['/src/features/login/Login.vue']),
           // Any other screen opened by a link or a reload needs the table of screens first.
           other: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts']),
           // The order in service, which a notification or a reload mid-trip opens.
-          pay: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts', '/src/my/order/pay.vue']),
+          pay: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts', '/src/features/order/OrderInService.vue']),
         }
         // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
         // A link to the order in service also asks for the order, as the API client would (address,
@@ -96,9 +96,9 @@ export default defineConfig({
     vantLayers(vantEs, { icon: vantIcons }),
     firstScreenPreload(),
     firstScreenChunks('/src/main.ts', [
-      { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/pages/index/index.vue'] },
-      { name: 'login', roots: ['/src/pages/login/login.vue'] },
-      { name: 'pay', roots: ['/src/my/order/pay.vue'], linked: true },
+      { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/features/pool/OrderPool.vue'] },
+      { name: 'login', roots: ['/src/features/login/Login.vue'] },
+      { name: 'pay', roots: ['/src/features/order/OrderInService.vue'], linked: true },
     ], ['/src/app/screenTable.ts']),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).

@@ -66,7 +66,7 @@ function entryScreen(first: Set<string>): { js: Set<string>; css: Set<string> } 
     for (const c of chunk.css ?? []) css.add(c)
     for (const k of chunk.imports ?? []) visit(k)
   }
-  if (manifest['src/pages/index/index.vue']) visit('src/pages/index/index.vue')
+  if (manifest['src/features/pool/OrderPool.vue']) visit('src/features/pool/OrderPool.vue')
   else {
     const pool = preloadedForPool()
     pool?.js.filter((f) => !first.has(f)).forEach((f) => js.add(f))

@@ -2,8 +2,8 @@
 // prints the requests sent per endpoint beside what the pool's timers prescribe, then the same for
 // ten more minutes with the pool hidden behind another screen.
 import type { ClockPort, TimerHandle } from '../src/platform/clock'
-import { poolHarness } from '../src/pages/index/poolHarness'
-import { HEARTBEAT_MS, LISTEN_MS, POLL_MS, REPORT_MS, SHOW_DELAY_MS } from '../src/pages/index/useOrderPool'
+import { poolHarness } from '../src/testing/poolHarness'
+import { HEARTBEAT_MS, LISTEN_MS, POLL_MS, REPORT_MS, SHOW_DELAY_MS } from '../src/features/pool/useOrderPool'
 
 function virtualClock() {
   let now = Date.UTC(2025, 2, 10, 7, 58, 0)

@@ -37,7 +37,7 @@ describe('Vant style layers', () => {
     expect(transform('.van-toast{}', '/x/node_modules/vant/es/toast/index.css')?.code).toBe(`@layer v${depths.get('toast')}{.van-toast{}}`)
     expect(transform('.van-x{}', '/x/node_modules/vant/es/style/base.css')?.code).toBe('@layer v0{.van-x{}}')
     expect(transform('.van-icon{}', '/app/src/icons.css')?.code).toBe(`@layer v${depths.get('icon')}{.van-icon{}}`)
-    expect(transform('.mine{}', '/app/src/pages/login/form.css')).toBeNull()
+    expect(transform('.mine{}', '/app/src/features/login/form.css')).toBeNull()
     const html = (plugin.transformIndexHtml as (h: string) => string)('<head><style>.launch{}</style></head>')
     expect(html).toBe(`<head><style>@layer ${[...new Set([...depths.values()])].sort().map((d) => 'v' + d).join(',')};.launch{}</style></head>`)
   })

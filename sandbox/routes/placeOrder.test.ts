@@ -5,7 +5,7 @@ import { issueToken } from '../auth'
 import { findDriverByPhone, updateProfile } from '../drivers'
 import { setConfigValue } from '../configValues'
 import { encodeRoute } from '../placeOrder/estimate'
-import { decodePolyline } from '../../src/pages/placeOrder/placeOrderRules'
+import { decodePolyline } from '../../src/features/order/placeOrderRules'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 

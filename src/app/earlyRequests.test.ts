@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createCache } from '@/common/cache'
 import { ORDER_PATHS } from '@/orders/api'
-import { scriptedApi, ok } from '@/orders/testSupport'
+import { scriptedApi, ok } from '@/testing/scriptedApi'
 import { ORDER_INFO_PATH, sendEarlyRequest, takeEarlyAnswer } from './earlyRequests'
 import type { ScreenEntry } from './navigator'
 

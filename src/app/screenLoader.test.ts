@@ -5,9 +5,9 @@ import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
 const table = vi.hoisted(() => ({ fetched: 0 }))
 vi.mock('./screenTable', () => {
   table.fetched++
-  return { files: { '/src/my/wallet/index.vue': () => Promise.resolve({ default: { name: 'Wallet' } }) } }
+  return { files: { 'my/wallet/index': () => Promise.resolve({ default: { name: 'Wallet' } }) } }
 })
-vi.mock('/src/pages/login/login.vue', () => ({ default: { name: 'Login' } }))
+vi.mock('@/features/login/Login.vue', () => ({ default: { name: 'Login' } }))
 
 const { preloadScreen, screenComponent } = await import('./screenLoader')
 const loaderOf = (c: Component) => (c as { __asyncLoader: AsyncComponentLoader }).__asyncLoader

@@ -7,14 +7,16 @@ type Loader = () => Promise<unknown>
 
 // Lazy: each screen is its own chunk, so the first screen's download does not grow with the app.
 // The order pool and the login screen, which a launch opens, are known at once.
-const first: Record<string, Loader> = import.meta.glob(['/src/pages/index/index.vue', '/src/pages/login/login.vue'])
+const first: Record<string, Loader> = {
+  'pages/index/index': () => import('@/features/pool/OrderPool.vue'),
+  'pages/login/login': () => import('@/features/login/Login.vue'),
+}
 
 /** The loaders of the other screens; a failed fetch is tried again by the next call. */
 export const loadScreenTable: () => Promise<Record<string, Loader>> = onFirstUse(() => import('./screenTable').then((m) => m.files))
 
 async function loaderOf(path: string): Promise<Loader | undefined> {
-  const key = `/src/${path}.vue`
-  return first[key] ?? (await loadScreenTable())[key]
+  return first[path] ?? (await loadScreenTable())[path]
 }
 
 const cache = new Map<string, Component>()

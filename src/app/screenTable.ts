@@ -1,8 +1,59 @@
-// The loaders of every screen but the two a launch opens: fetched after the first paint, or
-// with the first other screen, so the entry does not carry the file list of the whole app.
+// Every screen but the two a launch opens, by its contract path: fetched after the first paint,
+// or with the first other screen, so the entry does not carry the file list of the whole app.
 // The icon glyphs come with it, so every other screen has them when it renders.
 import '@/static/icons/glyphs'
 
-export const files = import.meta.glob(['/src/pages/**/*.vue', '/src/my/**/*.vue', '!/src/pages/index/index.vue', '!/src/pages/login/login.vue'])
+export const files: Record<string, () => Promise<unknown>> = {
+  'pages/index/orderDet': () => import('@/features/pool/OfferDetail.vue'),
+  'pages/riderMy/index': () => import('@/features/account/MyPage.vue'),
+  'pages/riderMy/userinfo': () => import('@/features/account/PersonalInfo.vue'),
+  'pages/login/bind': () => import('@/features/login/BindPhone.vue'),
+  'pages/login/forgetPwd': () => import('@/features/login/ForgotPassword.vue'),
+  'pages/order/order': () => import('@/features/order/OrderCentre.vue'),
+  'pages/placeOrder/placeOrder': () => import('@/features/order/PlaceOrder.vue'),
+  'my/vip/vip': () => import('@/features/membership/Membership.vue'),
+  'my/kefu/index': () => import('@/features/support/ContactService.vue'),
+  'my/setting/logOff': () => import('@/features/account/CloseAccount.vue'),
+  'my/setting/offXieyi': () => import('@/features/account/CloseAccountAgreement.vue'),
+  'my/renzheng/index': () => import('@/features/certification/CertificationEntry.vue'),
+  'my/renzheng/audit': () => import('@/features/certification/CertificationForm.vue'),
+  'my/renzheng/auditing': () => import('@/features/certification/UnderReview.vue'),
+  'my/renzheng/auditReject': () => import('@/features/certification/Rejected.vue'),
+  'my/renzheng/auditSuccess': () => import('@/features/certification/Approved.vue'),
+  'my/renzheng/agency': () => import('@/features/certification/PlatformAgreement.vue'),
+  'my/renzheng/end': () => import('@/features/certification/SafetyNotice.vue'),
+  'my/order/pay': () => import('@/features/order/OrderInService.vue'),
+  'my/order/qrCode': () => import('@/features/order/QrPayment.vue'),
+  'my/appeal/index': () => import('@/features/appeal/Appeals.vue'),
+  'my/appeal/online_complain/online_complain': () => import('@/features/appeal/Complaint.vue'),
+  'my/appeal/myOnline': () => import('@/features/appeal/AppealForm.vue'),
+  'my/evaluate/index': () => import('@/features/account/Ratings.vue'),
+  'my/wallet/baozhengjin': () => import('@/features/wallet/Deposit.vue'),
+  'my/wallet/Txmoney': () => import('@/features/wallet/Withdraw.vue'),
+  'my/wallet/cashList': () => import('@/features/wallet/WithdrawalRecords.vue'),
+  'my/wallet/zhifubao': () => import('@/features/wallet/AlipayAccount.vue'),
+  'my/wallet/bankCard': () => import('@/features/wallet/BankCard.vue'),
+  'my/wallet/bzjlist': () => import('@/features/wallet/DepositLedger.vue'),
+  'my/wallet/Acontlist': () => import('@/features/wallet/FundDetails.vue'),
+  'my/wallet/index': () => import('@/features/wallet/Wallet.vue'),
+  'my/help/trainingCenter': () => import('@/features/support/GuideCentre.vue'),
+  'my/help/trainingList': () => import('@/features/support/GuideList.vue'),
+  'my/setting/index': () => import('@/features/account/Settings.vue'),
+  'my/setting/sijixieyi': () => import('@/features/agreements/MasterJoinAgreement.vue'),
+  'my/setting/xieyi': () => import('@/features/agreements/UserAgreement.vue'),
+  'my/setting/mimi': () => import('@/features/agreements/PrivacyPolicy.vue'),
+  'my/setting/aboutUs': () => import('@/features/agreements/AboutUs.vue'),
+  'my/setting/paihangbang': () => import('@/features/account/Ranking.vue'),
+  'my/setting/achievement': () => import('@/features/account/Achievement.vue'),
+  'my/setting/message': () => import('@/features/account/Messages.vue'),
+  'my/setting/kefu': () => import('@/features/support/ContactServiceFromSettings.vue'),
+  'my/setting/paotuixieyi': () => import('@/features/agreements/DriverJoinAgreement.vue'),
+  'my/setting/xyf': () => import('@/features/account/CreditScore.vue'),
+  'my/setting/jinji': () => import('@/features/support/EmergencyHelp.vue'),
+  'my/setting/evidence': () => import('@/features/support/TripEvidence.vue'),
+  'my/feedback/feedback': () => import('@/features/support/Feedback.vue'),
+  'my/daijia/daijia': () => import('@/features/order/CallDriverForPassenger.vue'),
+  'my/setting/vipVereinbarung': () => import('@/features/membership/MembershipAgreement.vue'),
+}
 // What a link to one of them asks for at launch comes with it.
 export { sendEarlyRequest } from './earlyRequests'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, type Answer } from './testSupport'
-import { actionWorld as setup } from './actionWorld'
-import { makeOrder } from '@/api/order.fixtures'
+import { ok, type Answer } from '../testing/scriptedApi'
+import { actionWorld as setup } from '../testing/actionWorld'
+import { makeOrder } from '@/testing/orderFixtures'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

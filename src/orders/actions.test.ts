@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok } from './testSupport'
-import { actionWorld as setup } from './actionWorld'
-import { makeOrder } from '@/api/order.fixtures'
+import { fail, ok } from '../testing/scriptedApi'
+import { actionWorld as setup } from '../testing/actionWorld'
+import { makeOrder } from '@/testing/orderFixtures'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addTypeText, destinationText, stateText, typeText, withRealDestination } from './labels'
 import { routePoints } from './route'
-import { makeOrder } from '@/api/order.fixtures'
+import { makeOrder } from '@/testing/orderFixtures'
 
 describe('order labels', () => {
   it('name every state and type, and nothing for unknown codes', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeOrder } from '@/api/order.fixtures'
+import { makeOrder } from '@/testing/orderFixtures'
 import { offerSpeechText, shortAddress } from './offerSpeech'
 
 const wuhan = {

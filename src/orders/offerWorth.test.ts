@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeOrder } from '@/api/order.fixtures'
+import { makeOrder } from '@/testing/orderFixtures'
 import { offerWorth, pickupText, worthParts } from './offerWorth'
 
 describe('what an offer is worth', () => {

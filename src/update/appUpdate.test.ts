@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { createSessionStore } from '@/common/session'
-import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
+import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { compareVersions, updateApplies } from './version'
 import { runAppUpdateStep } from './appUpdate'
 

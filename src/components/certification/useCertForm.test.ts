@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { useCertForm } from './useCertForm'
-import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
+import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { createFakePlatform } from '@/platform/fake'
 import { fakePick } from '@/platform/fake/files'
 import { reply } from '@/platform/fake/http'

@@ -5,7 +5,7 @@ import type { ClockPort } from '@/platform/clock'
 import type { MapPort } from '@/platform/map'
 import type { FilesPort } from '@/platform/files'
 import { pickAndUploadImage } from '@/common/uploadImage'
-import { createCodeSender } from '@/pages/login/codeSender'
+import { createCodeSender } from '@/features/login/codeSender'
 import { CERT_PATHS, type CertificationRecord } from '@/api/certificationCodes'
 
 /** The fifteen fields of the form, all text. */

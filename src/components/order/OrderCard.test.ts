@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OrderCard from './OrderCard.vue'
-import { makeOrder } from '@/api/order.fixtures'
+import { makeOrder } from '@/testing/orderFixtures'
 import type { OrderRecord } from '@/orders/types'
 
 const render = (o: Partial<OrderRecord>) => mount(OrderCard, { props: { order: makeOrder(o) } })

@@ -1,7 +1,7 @@
 // Sanitizing itself is shown in Chromium (the support screens journey): the test DOM does not parse HTML as a browser does.
 import { describe, expect, it } from 'vitest'
 import { loadText } from './textSource'
-import { fail, ok, scriptedApi, type Answer } from '@/orders/testSupport'
+import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 
 describe('text page source', () => {
   it.each<[string, Record<string, Answer>, { path: string } | { config: number }, string]>([
