@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { multipart, useTestServer } from './testServer'
 import { TOKEN_IDLE_LIMIT_MS } from './auth'
 import { getProfile } from './drivers'
-import { UPLOAD_LIMIT_BYTES } from './routes/upload'
+import { UPLOAD_LIMIT_BYTES } from './upload/routes'
 import { SEGMENT_LIMIT_BYTES } from './routes/trip'
 
 const server = useTestServer({ reset: true })

@@ -1,5 +1,5 @@
 import type { SandboxContext } from './context'
-import { seedConfigValues } from './configValues'
+import { seedConfigValues } from './config/model'
 import { seedDrivers } from './drivers'
 
 /** The core's known world: the three drivers (on a fresh database only) and every config value. */

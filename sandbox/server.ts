@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { emptyAllTables, openDatabase } from './db'
@@ -77,6 +78,9 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   })
+  // Routes validate their fields with the contract's zod schemas.
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
   const db = openDatabase(opts.dataDir)
   const filesDir = join(opts.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })

@@ -4,10 +4,10 @@ import { fail, ok, type Envelope } from '../envelope'
 import { getProfile } from '../drivers'
 import { CERTIFICATION } from '../../src/api/profileCodes'
 import { fenOf, isAmountText, yuanText } from '../../src/money/amount'
-import type { CashierPayment } from '../routes/cashier'
+import type { CashierPayment } from './cashier'
 import { formatDateTime } from '../time'
-import { VIP_PLANS } from './schema'
-import { ENTRY, move, wallet } from './wallet'
+import { VIP_PLANS } from './tables'
+import { ENTRY, move, wallet } from './model'
 
 type Provider = 'wxpay' | 'alipay'
 type Purpose = 'deposit' | 'vip'
@@ -67,18 +67,18 @@ function issue(ctx: SandboxContext, driverId: number, purpose: Purpose, provider
   return ok(params.toString())
 }
 
-export function depositOrder(ctx: SandboxContext, driverId: number, provider: Provider, money: unknown): Envelope {
+export function depositOrder(ctx: SandboxContext, driverId: number, provider: Provider, money: string): Envelope {
   const may = mayPay(ctx, driverId)
   if (may.code !== 0) return may
-  const text = typeof money === 'string' ? money.trim() : ''
+  const text = money.trim()
   if (!isAmountText(text) || fenOf(text) <= 0) return fail('请输入正确的支付金额')
   const fen = fenOf(text)
   if (fen > MAX_DEPOSIT_FEN) return fail(`单次缴纳不能超过${yuanText(MAX_DEPOSIT_FEN)}元`)
   return issue(ctx, driverId, 'deposit', provider, fen, null)
 }
 
-export function memberOrder(ctx: SandboxContext, driverId: number, provider: Provider, vipId: unknown): Envelope {
-  const plan = VIP_PLANS.find((p) => String(p.id) === String(vipId))
+export function memberOrder(ctx: SandboxContext, driverId: number, provider: Provider, vipId: number): Envelope {
+  const plan = VIP_PLANS.find((p) => p.id === vipId)
   if (!plan) return fail('会员套餐不存在')
   return issue(ctx, driverId, 'vip', provider, plan.moneyFen, plan.id)
 }

@@ -1,9 +1,9 @@
 import type { SandboxContext } from '../context'
 import { fail, ok, type Envelope } from '../envelope'
-import { getConfigValue } from '../configValues'
+import { getConfigValue } from '../config/model'
 import { amountRefusal, decimalOf, DEFAULT_LIMITS, fenOf, isAmountText, withdrawalFee, yuanText, type WithdrawLimits } from '../../src/money/amount'
-import type { BankCard, BankCardInput, WithdrawalRecord } from '../../src/money/contract'
-import { ENTRY, fenFromYuan, move, timeText, wallet, yuan } from './wallet'
+import type { BankCard, BankCardInput, WithdrawalRecord } from '../../src/api/money'
+import { ENTRY, fenFromYuan, move, timeText, wallet, yuan } from './model'
 
 /** The same amount asked for again this soon is a repeat (a double tap, a retry), not a second withdrawal. */
 export const REPEAT_WINDOW_MS = 5000
@@ -38,7 +38,7 @@ export function addBankCard(ctx: SandboxContext, driverId: number, card: BankCar
   return ok(null, '绑定成功')
 }
 
-export function modifyBankCard(ctx: SandboxContext, driverId: number, id: unknown, card: BankCardInput): Envelope {
+export function modifyBankCard(ctx: SandboxContext, driverId: number, id: string | number | undefined, card: BankCardInput): Envelope {
   const have = bankCardOf(ctx, driverId)
   // The id must be the driver's own card: nobody changes another driver's payout account.
   if (!have || String(have.id) !== String(id)) return fail('银行卡不存在')
@@ -54,9 +54,8 @@ export function withdrawLimits(ctx: SandboxContext): WithdrawLimits {
 }
 
 /** A withdrawal to the bound card: the amount leaves the balance for "提现中" until the operator pays it out. */
-export function requestWithdrawal(ctx: SandboxContext, driverId: number, classify: unknown, money: unknown): Envelope {
-  if (Number(classify) !== CLASSIFY_BANK_CARD) return fail('提现方式无效')
-  const text = typeof money === 'string' ? money : ''
+export function requestWithdrawal(ctx: SandboxContext, driverId: number, classify: number, text: string): Envelope {
+  if (classify !== CLASSIFY_BANK_CARD) return fail('提现方式无效')
   if (!isAmountText(text)) return fail('请输入正确金额,不能包含中文,英文,特殊字符')
   const limits = withdrawLimits(ctx)
   const refusal = amountRefusal(text, limits)

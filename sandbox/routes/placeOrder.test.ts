@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { issueToken } from '../auth'
 import { findDriverByPhone, updateProfile } from '../drivers'
-import { setConfigValue } from '../configValues'
+import { setConfigValue } from '../config/model'
 import { encodeRoute } from '../placeOrder/estimate'
 import { decodePolyline } from '../../src/features/order/placeOrderRules'
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { multipart, useTestServer } from '../testServer'
 import { Mp3Encoder } from '@breezystack/lamejs'
 import { parseMp3 } from './trip'
-import { sniffUpload } from './upload'
+import { sniffUpload } from '../upload/routes'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 

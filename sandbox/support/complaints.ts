@@ -1,16 +1,17 @@
 import type { SandboxContext, SandboxModule } from '../context'
 import { z } from 'zod'
-import { decimalNumber, numberOr, recordId, wholeNumber } from '../../src/api/numbers'
+import { decimalNumber, recordId } from '../../src/api/numbers'
 import { fail, ok } from '../envelope'
 import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { findTrip, tripsOf } from './history'
 import { addMessage, MESSAGE_STATE } from './messages'
-import { BAD_PAGING, fieldsOf, ownPictures, pageOf } from './paging'
+import { BAD_PAGING, fieldsOf, ownPictures } from './paging'
 import { BAD_REQUEST_TEXT, parsed } from '../validate'
-import { APPEAL_PATH, appealBody } from '../../src/api/support'
-import { complaintConsoleHtml } from './complaintConsole'
+import { appealBody, complaintQuery, complaintsQuery, SUPPORT_PATHS } from '../../src/api/support'
+import { complaintConsoleHtml } from './console'
+import { apiRoute, bodyFields, contractRoutes, refusal } from '../contract'
 
 /** 1 可申诉, 2 申诉中, 3 申诉未通过, 4 申诉通过, 5 待审核. */
 export const COMPLAINT = { open: 1, appealing: 2, rejected: 3, passed: 4, pending: 5 } as const
@@ -95,6 +96,9 @@ const answerBody = z.object({
   auditMessage: z.string().max(300).default(''),
 })
 
+const optionsQuery = z.object({ driverId: recordId })
+const idParam = z.object({ id: recordId })
+
 const STATE_TEXT: Record<number, string> = { 1: '可申诉', 2: '申诉中', 3: '申诉未通过', 4: '申诉通过', 5: '待审核' }
 
 function withType(ctx: SandboxContext, r: Row) {
@@ -104,35 +108,24 @@ function withType(ctx: SandboxContext, r: Row) {
 
 /** Violation types, the driver's complaints and appeals; the console files complaints and answers appeals. */
 const complaints: SandboxModule = (app, ctx) => {
-  const driverRoute = (method: 'GET' | 'POST', url: string, handle: (driverId: number, f: Record<string, unknown>) => unknown) =>
-    app.route({
-      method, url: '/fast' + url,
-      handler: async (req, reply) => {
-        const d = ctx.requireDriver(req, reply)
-        if (!d) return reply
-        return handle(d.id, fieldsOf(req))
-      },
-    })
+  const routes = contractRoutes(app)
 
-  driverRoute('GET', '/app/illegalType/selectIllegalTypeList', () =>
-    ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all()))
+  routes.get(apiRoute(SUPPORT_PATHS.illegalTypes), async (req, reply) => {
+    if (!ctx.requireDriver(req, reply)) return reply
+    return ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())
+  })
 
-  driverRoute('GET', '/app/indent/findAllComplaint', (id, f) => {
-    const paged = pageOf(f)
-    if (!paged) return fail(BAD_PAGING)
-    const { page, limit } = paged
+  routes.get(apiRoute(SUPPORT_PATHS.complaints), { schema: { querystring: complaintsQuery }, attachValidation: true }, async (req, reply) => {
+    const d = ctx.requireDriver(req, reply)
+    if (!d) return reply
+    const bad = refusal(req, '筛选条件无效', { page: BAD_PAGING, limit: BAD_PAGING })
+    if (bad) return fail(bad)
+    const { page, limit, complaintState, illegalId } = req.query
     const where = ['driver_id = ?']
-    const args: unknown[] = [id]
-    // Empty means "all"; anything else must be a state or a type id.
-    const filter = (value: unknown, column: string, schema: typeof recordId) => {
-      if (value === undefined || value === '') return true
-      const n = numberOr(schema, value)
-      if (n === null) return false
-      where.push(`${column} = ?`)
-      args.push(n)
-      return true
-    }
-    if (!filter(f.complaintState, 'state', wholeNumber(1, 5)) || !filter(f.illegalId, 'illegal_id', recordId)) return fail('筛选条件无效')
+    const args: unknown[] = [d.id]
+    // Absent means "all".
+    if (complaintState !== undefined) { where.push('state = ?'); args.push(complaintState) }
+    if (illegalId !== undefined) { where.push('illegal_id = ?'); args.push(illegalId) }
     const rows = ctx.db.prepare(`SELECT * FROM support_complaints WHERE ${where.join(' AND ')} ORDER BY id DESC`).all(...args) as Row[]
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => {
       const c = withType(ctx, r)
@@ -146,9 +139,13 @@ const complaints: SandboxModule = (app, ctx) => {
     return ok({ list, totalCount: pages, pageSize: limit, totalPage: pages, currPage: page })
   })
 
-  driverRoute('GET', '/app/indent/findComplaint', (id, f) => {
-    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(numberOr(recordId, f.complaintId), id) as Row | undefined
-    if (!r || (f.indentNumber !== undefined && String(f.indentNumber) !== r.indent_number)) return fail('违规记录不存在')
+  routes.get(apiRoute(SUPPORT_PATHS.complaint), { schema: { querystring: complaintQuery }, attachValidation: true }, async (req, reply) => {
+    const d = ctx.requireDriver(req, reply)
+    if (!d) return reply
+    if (req.validationError) return fail('违规记录不存在')
+    const f = req.query
+    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(f.complaintId, d.id) as Row | undefined
+    if (!r || (f.indentNumber !== undefined && f.indentNumber !== r.indent_number)) return fail('违规记录不存在')
     const c = withType(ctx, r)
     return ok({
       complaintId: c.id, indentNumber: c.indent_number, illegal: c.illegal, shipAddress: c.ship_address, deliveryAddress: c.delivery_address,
@@ -157,10 +154,12 @@ const complaints: SandboxModule = (app, ctx) => {
     })
   })
 
-  driverRoute('POST', APPEAL_PATH, (id, fields) => {
-    const f = parsed(appealBody, fields)
-    if (!f) return fail(BAD_REQUEST_TEXT)
-    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(f.complaintId, id) as Row | undefined
+  routes.post(apiRoute(SUPPORT_PATHS.appeal), { schema: { body: appealBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
+    const d = ctx.requireDriver(req, reply)
+    if (!d) return reply
+    if (req.validationError) return fail(BAD_REQUEST_TEXT)
+    const f = req.body
+    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(f.complaintId, d.id) as Row | undefined
     if (!r || f.indentNumber !== r.indent_number) return fail('违规记录不存在')
     if (!APPEALABLE.includes(r.state)) return fail(r.state === COMPLAINT.appealing ? '申诉审核中，请耐心等待' : '该违规已处理，无需申诉')
     const message = f.appealMessage.trim()
@@ -186,10 +185,10 @@ const complaints: SandboxModule = (app, ctx) => {
   })
 
   app.get('/console/api/complaints/options', async (req) => {
-    const driverId = Number((req.query as Record<string, unknown>).driverId)
+    const driverId = optionsQuery.safeParse(req.query).data?.driverId
     return ok({
       types: ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all(),
-      orders: Number.isInteger(driverId) ? tripsOf(ctx, driverId).slice(0, 30).map((t) => ({ indentNumber: t.indentNumber, shipAddress: t.shipAddress, finishedAt: localText(t.finishedAt) })) : [],
+      orders: driverId !== undefined ? tripsOf(ctx, driverId).slice(0, 30).map((t) => ({ indentNumber: t.indentNumber, shipAddress: t.shipAddress, finishedAt: localText(t.finishedAt) })) : [],
     })
   })
 
@@ -208,8 +207,8 @@ const complaints: SandboxModule = (app, ctx) => {
   app.post('/console/api/complaints/:id/answer', async (req) => {
     const f = parsed(answerBody, fieldsOf(req))
     if (!f) return fail(BAD_REQUEST_TEXT)
-    const id = numberOr(recordId, (req.params as { id: string }).id)
-    const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ?').get(id) as Row | undefined
+    const id = idParam.safeParse(req.params).data?.id
+    const r = id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ?').get(id) as Row | undefined)
     if (!r) return fail('违规记录不存在')
     if (r.state !== COMPLAINT.appealing) return fail('该违规没有待处理的申诉')
     const { pass } = f

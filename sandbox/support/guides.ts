@@ -1,4 +1,6 @@
-const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
+import { z } from 'zod'
+import { textHtml } from '../config/model'
+import GUIDE_DATA from './guides.json'
 
 export interface Guide {
   trainingId: number
@@ -10,40 +12,14 @@ export interface Guide {
   content: string
 }
 
-const G = (trainingId: number, title: string, summary: string, createTime: string, ...lines: string[]): Guide =>
-  ({ trainingId, type: 2, title, summary, createTime, content: `<h3>${title}</h3>` + p(...lines) })
+const guideData = z.array(z.object({
+  trainingId: z.number().int(),
+  title: z.string(),
+  summary: z.string(),
+  createTime: z.string(),
+  lines: z.array(z.string()),
+}))
 
-/** The driver guides the service publishes. */
-export const GUIDES: Guide[] = [
-  G(1, '新手上路：第一单怎么接', '上线、接单、到达与开始服务的完整流程', '2025-01-06 10:00:00',
-    '1. 在首页滑动“上线”按钮进入听单状态，保持应用在前台。',
-    '2. 新订单到达时会响铃并显示倒计时，请在倒计时结束前点击<strong>接单</strong>。',
-    '3. 到达上车点后点击“到达出发地”，客户上车后点击“开始服务”。'),
-  G(2, '服务规范与着装要求', '统一工服、礼貌用语与车辆检查', '2025-01-08 10:00:00',
-    '服务时请穿着平台工服并佩戴工牌，见面时主动出示工牌。',
-    '接车前与客户一同检查车辆外观，有划痕请拍照留存。'),
-  G(3, '计费规则说明', '起步价、里程费与等候费', '2025-01-10 10:00:00',
-    '起步价39元含5公里，超出部分每公里4元。',
-    '免费等候10分钟，之后每分钟1元。'),
-  G(4, '如何处理客户投诉', '查看违规记录与在线申诉', '2025-01-15 10:00:00',
-    '在“违规申诉”中可查看每条违规的理由与处理结果。',
-    '对处理有异议时，点击“在线申诉”说明情况并附上照片，平台将在三个工作日内答复。'),
-  G(5, '紧急情况怎么办', '一键求助与录音取证', '2025-01-20 10:00:00',
-    '遇到危及人身或财产安全的情况，请打开“紧急求助”，按住按钮说明情况。',
-    '平台会收到您的实时位置与录音，并第一时间联系您。'),
-  G(6, '提现与保证金', '余额提现、手续费与保证金退还', '2025-02-01 10:00:00',
-    '余额满10元即可提现，单笔最高200元，手续费1%。',
-    '保证金可在无进行中订单时申请退还。'),
-  G(7, '夜间代驾安全须知', '核实身份、规划路线、保持沟通', '2025-02-10 10:00:00',
-    '夜间接单前确认客户身份与车牌，行驶中保持导航开启。'),
-  G(8, '信用分规则', '扣分与恢复', '2025-02-18 10:00:00',
-    '违规取消订单扣2分，信用分低于6分将暂停接单；当月无违规自动恢复1分。'),
-  G(9, '代客下单使用说明', '为路边客户下单', '2025-02-25 10:00:00',
-    '在首页点击“代客下单”，填写客户手机号与目的地，系统预估价格后提交。'),
-  G(10, '会员权益介绍', '优先派单与专属活动', '2025-03-01 10:00:00',
-    '会员师傅在同等条件下优先获得派单，并可参加会员专属冲单奖励。'),
-  G(11, '车辆交接注意事项', '交车时与客户确认', '2025-03-05 10:00:00',
-    '到达目的地后将车辆停放在安全位置，与客户确认车辆状况后再结束服务。'),
-  G(12, '常见问题解答', '定位、录音与收款', '2025-03-08 10:00:00',
-    '定位不准时请打开手机的高精度定位；收款码无法显示时请检查网络后重新进入。'),
-]
+/** The driver guides the service publishes: their text a paragraph a line, under their title. */
+export const GUIDES: Guide[] = guideData.parse(GUIDE_DATA).map(({ trainingId, title, summary, createTime, lines }) =>
+  ({ trainingId, type: 2, title, summary, createTime, content: textHtml({ title, lines }) }))

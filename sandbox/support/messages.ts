@@ -2,19 +2,18 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { SandboxContext, SandboxModule } from '../context'
-import { latitude, longitude, numberOr } from '../../src/api/numbers'
 import { fail, ok } from '../envelope'
 import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { tripsOf } from './history'
-import { BAD_PAGING, fieldsOf, pageOf, slice, text } from './paging'
-import { helpConsoleHtml } from './helpConsole'
+import { BAD_PAGING, slice } from './paging'
+import { helpConsoleHtml } from './console'
 import { createIdempotency } from '../routes/idempotency'
-import { HELP_MESSAGE_PATH } from '../../src/api/help'
+import { helpCallBody, MESSAGE_STATE, messagesQuery, SUPPORT_PATHS } from '../../src/api/support'
+import { apiRoute, contractRoutes, queryAndBody, refusal } from '../contract'
 
-/** Message states: 4 about an order, 5 to the driver as a user, 9 an emergency help call from the driver. */
-export const MESSAGE_STATE = { order: 4, user: 5, help: 9 } as const
+export { MESSAGE_STATE }
 
 interface MessageRow {
   id: number; driver_id: number; state: number; title: string; content: string; is_see: number
@@ -72,13 +71,6 @@ export function addMessage(ctx: SandboxContext, driverId: number, state: number,
     .run(driverId, state, title, content, ctx.clock.now())
 }
 
-/** A coordinate the help call carries: a number in range, or '' when the phone had no fix. */
-function coordinate(v: unknown, schema: typeof latitude): string | null {
-  if (v === undefined || v === '') return ''
-  const n = numberOr(schema, v)
-  return n === null ? null : String(n)
-}
-
 /** Only recordings this sandbox stored may be attached: a help call never points the console elsewhere. */
 function ownUpload(ctx: SandboxContext, value: string): string | null {
   if (!value) return ''
@@ -86,18 +78,16 @@ function ownUpload(ctx: SandboxContext, value: string): string | null {
   return m && existsSync(join(ctx.filesDir, 'uploads', m[1])) ? `/static/files/uploads/${m[1]}` : null
 }
 
-/** "/app/message/*": the driver's messages and the emergency help call; the console's list of help calls. */
+/** The driver's messages and the emergency help call; the console's list of help calls. */
 const messages: SandboxModule = (app, ctx) => {
   const idem = createIdempotency(ctx)
-  app.get('/fast/app/message/selectMessageByUserId', async (req, reply) => {
+  const routes = contractRoutes(app)
+  routes.get(apiRoute(SUPPORT_PATHS.messages), { schema: { querystring: messagesQuery }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const f = fieldsOf(req)
-    const state = Number(f.state)
-    if (state !== MESSAGE_STATE.order && state !== MESSAGE_STATE.user) return fail('消息类型无效')
-    const paged = pageOf(f)
-    if (!paged) return fail(BAD_PAGING)
-    const { page, limit } = paged
+    const bad = refusal(req, BAD_PAGING, { state: '消息类型无效' })
+    if (bad) return fail(bad)
+    const { page, limit, state } = req.query
     const rows = ctx.db.prepare('SELECT * FROM support_messages WHERE driver_id = ? AND state = ? ORDER BY created_at DESC, id DESC').all(d.id, state) as MessageRow[]
     const { records, total, pages } = slice(rows, page, limit)
     return ok({
@@ -108,19 +98,18 @@ const messages: SandboxModule = (app, ctx) => {
     })
   })
 
-  app.post(`/fast${HELP_MESSAGE_PATH}`, async (req, reply) => {
+  routes.post(apiRoute(SUPPORT_PATHS.help), { schema: { body: helpCallBody }, preValidation: queryAndBody, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const f = fieldsOf(req)
-    if (Number(f.state) !== MESSAGE_STATE.help) return fail('消息类型无效')
+    const bad = refusal(req, '位置无效', { state: '消息类型无效' })
+    if (bad) return fail(bad)
+    const f = req.body
     // The token names the sender; a body may not speak for another driver.
     if (f.userId !== undefined && f.userId !== '' && String(f.userId) !== String(d.id)) return fail('无权代他人求助')
-    const lng = coordinate(f.type, longitude)
-    const lat = coordinate(f.platform, latitude)
-    if (lng === null || lat === null) return fail('位置无效')
-    const image = ownUpload(ctx, text(f.image, 300))
+    const { type: lng, platform: lat } = f
+    const image = ownUpload(ctx, f.image)
     if (image === null) return fail('录音文件无效')
-    const name = text(f.userName, 40) || getDriver(ctx, d.id)?.profile.userName || ''
+    const name = f.userName || getDriver(ctx, d.id)?.profile.userName || ''
     // A call sent again after a lost answer carries the same key and is stored once.
     return idem.once(req, d.id, () => {
       ctx.db.prepare('INSERT INTO support_messages (driver_id, state, title, content, is_see, image, lng, lat, user_name, created_at) VALUES (?, 9, ?, ?, 0, ?, ?, ?, ?, ?)')

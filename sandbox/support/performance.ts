@@ -4,7 +4,10 @@ import { getDriver } from '../drivers'
 import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { tripsBetween, tripsOf, type Trip } from './history'
-import { BAD_PAGING, fieldsOf, pageOf, slice } from './paging'
+import { BAD_PAGING, slice } from './paging'
+import { apiRoute, contractRoutes, refusal } from '../contract'
+import { guideQuery, guidesQuery, rankingQuery, statisticsQuery, SUPPORT_PATHS } from '../../src/api/support'
+import { paging } from '../../src/api/numbers'
 import { rangeOfDate, rangeOfPeriod } from './periods'
 import { GUIDES } from './guides'
 
@@ -32,17 +35,15 @@ function ratingOf(t: Trip) {
 
 /** Ratings, the drivers' ranking, statistics by period, the guides and the credit record. */
 const performance: SandboxModule = (app, ctx: SandboxContext) => {
-  const driverRoute = (url: string, handle: (driverId: number, f: Record<string, unknown>) => unknown) =>
-    app.get('/fast' + url, async (req, reply) => {
-      const d = ctx.requireDriver(req, reply)
-      if (!d) return reply
-      return handle(d.id, fieldsOf(req))
-    })
+  const routes = contractRoutes(app)
+  const pagedList = { schema: { querystring: paging }, attachValidation: true }
 
-  driverRoute('/app/userinfo/findEvaluate', (id, f) => {
-    const paged = pageOf(f)
-    if (!paged) return fail(BAD_PAGING)
-    const { page, limit } = paged
+  routes.get(apiRoute(SUPPORT_PATHS.ratings), pagedList, async (req, reply) => {
+    const me = ctx.requireDriver(req, reply)
+    if (!me) return reply
+    if (req.validationError) return fail(BAD_PAGING)
+    const { id } = me
+    const { page, limit } = req.query
     const all = tripsOf(ctx, id).filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000).flatMap((t) => ratingOf(t) ?? [])
     const list = all.slice((page - 1) * limit, page * limit)
     // `totalCount` is the number of pages here, as the app reads it.
@@ -51,13 +52,12 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   // The ranking is public: the app asks for it without a token.
-  app.get('/fast/app/indent/getProfitList', async (req) => {
-    const f = fieldsOf(req)
-    const range = rangeOfDate(String(f.time ?? ''), Number(f.flag))
+  routes.get(apiRoute(SUPPORT_PATHS.ranking), { schema: { querystring: rankingQuery }, attachValidation: true }, async (req) => {
+    const bad = refusal(req, BAD_PAGING, { time: '日期或统计方式无效', flag: '日期或统计方式无效' })
+    if (bad) return fail(bad)
+    const { page, limit, time, flag } = req.query
+    const range = rangeOfDate(time, flag)
     if (!range) return fail('日期或统计方式无效')
-    const paged = pageOf(f)
-    if (!paged) return fail(BAD_PAGING)
-    const { page, limit } = paged
     const rows = new Map<string, { avatar: string; nick_name: string; indentCount: number; money: number }>()
     for (const t of tripsBetween(ctx, range[0], range[1])) {
       const key = t.driverId === null ? 'peer:' + t.peerName : 'driver:' + t.driverId
@@ -75,9 +75,12 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     return ok({ records, total, size: limit, current: page, pages })
   })
 
-  driverRoute('/app/indent/driverMyIndentTotalStatistics', (id, f) => {
-    const range = rangeOfPeriod(Number(f.timeRangeType), ctx.clock.now())
+  routes.get(apiRoute(SUPPORT_PATHS.statistics), { schema: { querystring: statisticsQuery }, attachValidation: true }, async (req, reply) => {
+    const me = ctx.requireDriver(req, reply)
+    if (!me) return reply
+    const range = req.validationError ? null : rangeOfPeriod(req.query.timeRangeType, ctx.clock.now())
     if (!range) return fail('统计时间范围无效')
+    const { id } = me
     const trips = tripsOf(ctx, id).filter((t) => t.finishedAt >= range[0] && t.finishedAt < range[1])
     const byKind = new Map<number, { type: number; indentCount: number; indentEarningCount: number }>()
     for (const t of trips) {
@@ -93,25 +96,28 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     })
   })
 
-  driverRoute('/app/userinfo/trainingCenterList', (_id, f) => {
-    const paged = pageOf(f)
-    if (!paged) return fail(BAD_PAGING)
-    const { page, limit } = paged
-    const all = GUIDES.filter((g) => f.type === undefined || f.type === '' || Number(f.type) === g.type)
+  routes.get(apiRoute(SUPPORT_PATHS.guides), { schema: { querystring: guidesQuery }, attachValidation: true }, async (req, reply) => {
+    if (!ctx.requireDriver(req, reply)) return reply
+    if (req.validationError) return fail(BAD_PAGING)
+    const { page, limit, type } = req.query
+    const all = GUIDES.filter((g) => type === undefined || type === g.type)
     const list = all.slice((page - 1) * limit, page * limit).map(({ content: _c, ...g }) => g)
     return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
   })
 
-  driverRoute('/app/userinfo/trainingCenterInfo', (_id, f) => {
-    const g = GUIDES.find((x) => x.trainingId === Number(f.trainingId))
+  routes.get(apiRoute(SUPPORT_PATHS.guide), { schema: { querystring: guideQuery }, attachValidation: true }, async (req, reply) => {
+    if (!ctx.requireDriver(req, reply)) return reply
+    const g = req.validationError ? undefined : GUIDES.find((x) => x.trainingId === req.query.trainingId)
     return g ? ok(g) : fail('指南不存在')
   })
 
   // The credit record: complaints that were upheld cost two points, each clean month gives one back.
-  driverRoute('/app/userinfo/creditScoreList', (id, f) => {
-    const paged = pageOf(f)
-    if (!paged) return fail(BAD_PAGING)
-    const { page, limit } = paged
+  routes.get(apiRoute(SUPPORT_PATHS.creditScores), pagedList, async (req, reply) => {
+    const me = ctx.requireDriver(req, reply)
+    if (!me) return reply
+    if (req.validationError) return fail(BAD_PAGING)
+    const { id } = me
+    const { page, limit } = req.query
     const score = getDriver(ctx, id)?.profile.creditScore ?? 12
     const trips = tripsOf(ctx, id)
     const events: { reason: string; score: number; at: number }[] = []

@@ -1,10 +1,11 @@
 import type { SandboxModule } from '../context'
-import { FEEDBACK_PATH, feedbackBody } from '../../src/api/support'
+import { feedbackBody, SUPPORT_PATHS } from '../../src/api/support'
 import { fail, ok } from '../envelope'
-import { PRIVACY_POLICY_HTML } from '../configValues'
+import { PRIVACY_POLICY_HTML } from '../config/model'
 import { localText } from '../orders/geo'
 import { ownPictures } from './paging'
-import { BAD_REQUEST_TEXT, parsed } from '../validate'
+import { BAD_REQUEST_TEXT } from '../validate'
+import { apiRoute, bodyFields, contractRoutes } from '../contract'
 
 /** The privacy policy and the feedback form; the console lists the feedback. */
 const texts: SandboxModule = (app, ctx) => {
@@ -22,13 +23,14 @@ const texts: SandboxModule = (app, ctx) => {
   `)
 
   // Public: the login screen links to it before anyone has signed in.
-  app.get('/fast/app/userinfo/privacyPolicy', async () => ok(PRIVACY_POLICY_HTML))
+  const routes = contractRoutes(app)
+  routes.get(apiRoute(SUPPORT_PATHS.privacyPolicy), async () => ok(PRIVACY_POLICY_HTML))
 
-  app.post('/fast' + FEEDBACK_PATH, async (req, reply) => {
+  routes.post(apiRoute(SUPPORT_PATHS.feedback), { schema: { body: feedbackBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const f = parsed(feedbackBody, req.body ?? {})
-    if (!f) return fail(BAD_REQUEST_TEXT)
+    if (req.validationError) return fail(BAD_REQUEST_TEXT)
+    const f = req.body
     const message = f.feedbackMessage.trim()
     const contact = f.userEmail.trim()
     if (!message) return fail('请输入反馈内容')

@@ -33,6 +33,13 @@ export const certificationSubmissionSchema = certificationFieldsSchema.extend({
 })
 export type CertificationSubmission = z.infer<typeof certificationSubmissionSchema>
 
+/** The SMS code of the form goes only to the driver's own number. */
+export const certificationCodeSchema = z.object({ phone: z.string().regex(/^1\d{10}$/, '手机号格式不正确') })
+
+/** Whether the identity card or the licence is already another driver's. */
+export const certificationExistsSchema = z.object({ identityCardNumber: z.string().max(30), drivingLicenceNumber: z.string().max(40) })
+export type CertificationExistsQuery = z.infer<typeof certificationExistsSchema>
+
 /** A record as a submitted, reviewed application would be; override what the case needs. */
 export function makeCertificationRecord(overrides: Partial<CertificationRecord> = {}): CertificationRecord {
   return {

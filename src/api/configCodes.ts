@@ -30,3 +30,8 @@ export type ConfigNumber = (typeof CONFIG)[keyof typeof CONFIG]
 
 export const SWITCH_ON = '是'
 export const SWITCH_OFF = '否'
+
+/** A config value by its number; no token needed (the bind screen reads one before anyone is signed in). */
+export const CONFIG_PATHS = {
+  value: '/app/common/type/:n',
+} as const

@@ -1,6 +1,10 @@
 import { z } from 'zod'
 
-export { CONFIG, SWITCH_OFF, SWITCH_ON, type ConfigNumber } from './configCodes'
+import { wholeNumber } from './numbers'
+
+export { CONFIG, CONFIG_PATHS, SWITCH_OFF, SWITCH_ON, type ConfigNumber } from './configCodes'
+
+export const configParamsSchema = z.object({ n: wholeNumber(0, 1_000_000) })
 
 /** `data` of a config-value answer. */
 export const configValueSchema = z.object({

@@ -1,12 +1,13 @@
 import { z } from 'zod'
-import { recordId, wholeNumber } from './numbers'
+import { absentWhenEmpty, decimalNumber, latitude, longitude, paging, recordId, wholeNumber } from './numbers'
+import { MESSAGE_STATE } from './supportCodes'
+
+export { SUPPORT_PATHS, MESSAGE_STATE, HELP_STATE } from './supportCodes'
 
 /**
- * Request bodies of the help and support area. Texts are JSON strings (or form text) within their length;
+ * Request fields of the help and support area. Texts are JSON strings (or form text) within their length;
  * a number, object or array in their place is refused, never stored as "[object Object]".
  */
-export const FEEDBACK_PATH = '/app/userinfo/userFeedback'
-export const APPEAL_PATH = '/app/indent/appealIndent'
 
 /** Pictures joined by ",". */
 const pictureList = z.string().max(2000)
@@ -28,3 +29,53 @@ export const appealBody = z.object({
   appealImage: pictureList.optional(),
 })
 export type AppealBody = z.input<typeof appealBody>
+
+/** A filter that is absent or empty means "all". */
+const filter = <T extends z.ZodType>(schema: T) => z.preprocess(absentWhenEmpty, schema.optional())
+
+export const complaintsQuery = paging.extend({
+  complaintState: filter(wholeNumber(1, 5)),
+  illegalId: filter(recordId),
+})
+
+export const complaintQuery = z.object({
+  complaintId: recordId,
+  indentNumber: z.string().optional(),
+})
+
+export const messagesQuery = paging.extend({
+  state: decimalNumber.pipe(z.union([z.literal(MESSAGE_STATE.order), z.literal(MESSAGE_STATE.user)])),
+})
+
+/** Text sent as the phone had it: clipped, and absent reads as empty. */
+const clipped = (max: number) => z.unknown().optional().transform((v) => (v === undefined || v === null ? '' : String(v)).slice(0, max))
+/** A coordinate in range, or '' when the phone had no fix. */
+const coordinate = (schema: typeof latitude) =>
+  z.preprocess(absentWhenEmpty, schema.optional()).transform((n) => (n === undefined ? '' : String(n)))
+
+/** The help call names the position as `type` (longitude) and `platform` (latitude), as the service's message store does. */
+export const helpCallBody = z.object({
+  state: decimalNumber.pipe(z.literal(MESSAGE_STATE.help)),
+  userId: z.unknown().optional(),
+  type: coordinate(longitude),
+  platform: coordinate(latitude),
+  /** The recording's URL, when there is one. */
+  image: clipped(300),
+  userName: clipped(40),
+})
+
+export const rankingQuery = paging.extend({
+  /** A local date "YYYY-MM-DD": its day (flag 1) or its month (flag 2). */
+  time: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+  flag: decimalNumber.pipe(z.union([z.literal(1), z.literal(2)])),
+})
+
+/** 1 all time, 2 this week, 3 this month, 4 this quarter, 5 this year. */
+export const statisticsQuery = z.object({ timeRangeType: wholeNumber(1, 5) })
+
+export const guidesQuery = paging.extend({
+  /** A type no guide has (or junk) lists none. */
+  type: filter(decimalNumber).catch(Number.NaN),
+})
+
+export const guideQuery = z.object({ trainingId: recordId })

@@ -1,9 +1,9 @@
 import type { AppContext } from './context'
 import { readText, SWITCH_OFF } from '@/common/session'
-import { CONFIG_PATH, configValueOf } from '@/common/configValue'
+import { configPath, configValueOf } from '@/common/configValue'
 import { CONFIG } from '@/api/configCodes'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
-export const BANNED_PATH = '/app/userinfo/bannedFlag'
 export const BANNED_TITLE = '账号已被封禁'
 export const BANNED_TEXT = '请在【我的】【我的客服】申诉，申诉成功后重新登录'
 export const BANNED_CONFIRM = '我知道了'
@@ -33,7 +33,7 @@ export function createForeground(deps: ForegroundDeps): () => void {
 
   function fetchSwitch(sw: (typeof SWITCHES)[number]): void {
     deps.api
-      .getT(CONFIG_PATH + sw.type)
+      .getT(configPath(sw.type))
       .then((res) => {
         if (res.code === 0) sw.apply(configValueOf(res.data), deps)
       })
@@ -43,7 +43,7 @@ export function createForeground(deps: ForegroundDeps): () => void {
   function bannedTest(): void {
     if (!readText(deps.session, 'userId')) return
     deps.api
-      .getT(BANNED_PATH)
+      .getT(ACCOUNT_PATHS.banned)
       .then(async (res) => {
         if (res.code !== 0 || Number(res.data) !== BANNED_FLAG || bannedModalOpen) return
         // One modal at a time, however often the app comes back while it is up.

@@ -5,7 +5,7 @@ import { reply } from '@/platform/fake/http'
 import { readSettings } from '@/common/settings'
 import { CONTENT_DRAWN_MS, createAppContext, firstScreenReady, LAUNCH_MAX_MS, runStartup, type AppParts } from './createApp'
 import { ORDER_INFO_PATH, takeEarlyAnswer } from './earlyRequests'
-import { BANNED_PATH as BANNED } from './foreground'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 const order: string[] = []
 const failing = new Set<string>()
@@ -22,7 +22,7 @@ vi.mock('./startup', () => ({
 }))
 
 const API = '/fast/app/common/type/'
-const BANNED_PATH = '/fast' + BANNED
+const BANNED_PATH = '/fast' + ACCOUNT_PATHS.banned
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function build(seed: Record<string, string | number> = {}): { p: FakePlatform; parts: AppParts } {

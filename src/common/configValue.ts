@@ -1,8 +1,9 @@
-import type { ConfigNumber } from '@/api/configCodes'
+import { CONFIG_PATHS, type ConfigNumber } from '@/api/configCodes'
+import { fillPath } from '@/api/paths'
 import type { RequestMethod } from './httpRequest'
 
-/** Config values are served at this path followed by their number. */
-export const CONFIG_PATH = '/app/common/type/'
+/** The path of one config value. */
+export const configPath = (type: ConfigNumber | number) => fillPath(CONFIG_PATHS.value, { n: type })
 
 /** `data.value` of a config answer as text, or undefined when the answer carries none. */
 export function configValueOf(data: unknown): string | undefined {
@@ -18,7 +19,7 @@ export type ConfigRead = { ok: true; value: string | undefined } | { ok: false; 
 /** Reads one config value over the given client method (`getT` with the token, `get` without). */
 export async function readConfigValue(get: RequestMethod, type: ConfigNumber | number): Promise<ConfigRead> {
   try {
-    const res = await get<unknown>(CONFIG_PATH + type)
+    const res = await get<unknown>(configPath(type))
     return res.code === 0 ? { ok: true, value: configValueOf(res.data) } : { ok: false, refused: true }
   } catch (error) {
     return { ok: false, refused: false, error }

@@ -3,6 +3,7 @@ import { apiBase, type Settings } from './settings'
 import type { ConfigFn } from './config'
 import type { SessionStore } from './session'
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from './contentTypes'
+import { UPLOAD_FIELD, UPLOAD_PATH } from '@/api/upload'
 
 /** Every answer of the back-end: `code` 0 success, 401 session expired, anything else a failure. */
 export interface ApiEnvelope<T = unknown> {
@@ -163,12 +164,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 }
 
-export const UPLOAD_PATH = '/alioss/upload'
-
 export interface UploadDeps {
   http: HttpPort
   session: SessionStore
-  /** The upload goes to `config("APIHOST1")` + "/alioss/upload". */
+  /** The upload goes to `config("APIHOST1")` + UPLOAD_PATH. */
   config: ConfigFn
   timeoutMs?: number
 }
@@ -180,7 +179,7 @@ export interface UploadOptions {
 }
 
 /**
- * Uploads one file to "/alioss/upload" under the form field "file". Resolves with the answer's
+ * Uploads one file to UPLOAD_PATH under the form field "file". Resolves with the answer's
  * envelope (its `data` is the stored file's URL); rejects when no answer came, so a caller
  * closes its busy indicator in `finally`.
  */
@@ -194,7 +193,7 @@ export async function uploadFile(deps: UploadDeps, file: Blob, options: UploadOp
   const fileName = options.fileName || (file instanceof File && file.name) || 'file'
   const res = await deps.http.upload({
     url: base + UPLOAD_PATH,
-    field: 'file',
+    field: UPLOAD_FIELD,
     file,
     fileName,
     headers,

@@ -70,7 +70,7 @@ export const SESSION_ENDS = {
   expiry: { clearAll: false, keys: SESSION_EXPIRY_KEYS },
   /** "是否退出登录" confirmed on the settings screen. */
   settingsSignOut: { clearAll: true, keys: SIGN_OUT_KEYS },
-  /** After "/app/user/userLogOff" succeeds. */
+  /** After log-off succeeds. */
   logOff: { clearAll: true, keys: SIGN_OUT_KEYS },
   /** "我知道了" on the banned-account modal. */
   bannedConfirmed: { clearAll: true, keys: [] },

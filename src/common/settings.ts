@@ -1,3 +1,5 @@
+import { CASHIER_PATHS } from '../api/cashier'
+
 /** Build settings, from Vite env variables with sandbox defaults. */
 export interface Settings {
   /** The API host; the API base is this followed by "/fast". */
@@ -47,7 +49,7 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     bannerUrl: env.VITE_BANNER_URL || `${host}/static/img/banner.png`,
     defaultImageUrl: env.VITE_DEFAULT_IMAGE_URL || `${host}/static/img/default.png`,
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
-    cashierUrl: env.VITE_CASHIER_URL || `${host}/cashier`,
+    cashierUrl: env.VITE_CASHIER_URL || `${host}${CASHIER_PATHS.page}`,
     mapServiceKey: env.VITE_MAP_SERVICE_KEY || '',
     // On by default only for the host the app was loaded from (the sandbox); "1" or "0" decides.
     idempotencyHeader: env.VITE_IDEMPOTENCY_HEADER ? env.VITE_IDEMPOTENCY_HEADER === '1' : !env.VITE_API_HOST,

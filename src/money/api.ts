@@ -1,8 +1,6 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import { query } from '@/common/httpRequest'
-import { MONEY_PATHS, type BankCard, type DepositEntry, type FundEntry, type LedgerPage, type WithdrawalRecord } from './contract'
-
-export * from './contract'
+import { MONEY_PATHS, type BankCard, type DepositEntry, type FundEntry, type LedgerPage, type WithdrawalRecord } from '@/api/money'
 
 export const findBalance = (api: Pick<ApiClient, 'getT'>) => api.getT<number | null>(MONEY_PATHS.findBalance)
 

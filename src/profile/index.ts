@@ -3,34 +3,19 @@ import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import { CERTIFICATION, OFFLINE, ONLINE } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary, ProfileUpdate } from '@/api/profile'
+import type { RegistrationAnswer, RegistrationUser } from '@/api/account'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 import { fetchProfile, profileFetchFailed, type ProfileLike } from './reads'
 
 export { CERTIFICATION, ONLINE, OFFLINE }
-export type { DriverProfile, IncomeSummary, ProfileUpdate }
+export type { DriverProfile, IncomeSummary, ProfileUpdate, RegistrationAnswer, RegistrationUser }
 export * from './reads'
-
-/** `user` of a successful "/app/Login/registerCode". */
-export interface RegistrationUser {
-  userId: number | string
-  phone: string
-  sex?: number | string
-  openId?: string
-  userName?: string
-  avatar?: string
-  invitationCode?: string
-  inviterCode?: string
-}
-
-export interface RegistrationAnswer {
-  token: string
-  user: RegistrationUser
-}
 
 type Api = Pick<ApiClient, 'getT' | 'postJson' | 'postT'>
 
 /** Sends only the fields to change. */
 export function updateProfile(api: Pick<ApiClient, 'postJson'>, changes: ProfileUpdate): Promise<ApiEnvelope<unknown>> {
-  return api.postJson('/app/user/updateUser', { ...changes })
+  return api.postJson(ACCOUNT_PATHS.updateProfile, { ...changes })
 }
 
 export interface ProfileGateDeps {

@@ -2,24 +2,23 @@ import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import { OFFLINE } from '@/api/profileCodes'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
 
 // The profile calls and readings the order pool's first paint uses, apart from the rest of the
 // module so that the pool's first chunk carries only these.
 
-export const PROFILE_PATH = '/app/userinfo/findUserInfoById'
-
 export function fetchProfile(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<DriverProfile>> {
-  return api.getT<DriverProfile>(PROFILE_PATH)
+  return api.getT<DriverProfile>(ACCOUNT_PATHS.profile)
 }
 
 /** Flips online/offline on the back-end; fetch the profile again to learn the new `onLineFlag`. */
 export function toggleOnline(api: Pick<ApiClient, 'postT'>): Promise<ApiEnvelope<unknown>> {
-  return api.postT('/app/user/updateLine')
+  return api.postT(ACCOUNT_PATHS.toggleOnline)
 }
 
 export function fetchIncome(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<IncomeSummary>> {
-  return api.getT<IncomeSummary>('/app/userinfo/findIncome')
+  return api.getT<IncomeSummary>(ACCOUNT_PATHS.income)
 }
 
 /** What a screen that cannot work without the record does with a refused fetch. */

@@ -1,7 +1,8 @@
 import type { HttpPort, HttpResponse } from '@/platform/http'
 import type { OutboxRecord } from '@/platform/outbox'
-import { parseEnvelope, UPLOAD_PATH } from '@/common/httpRequest'
-import { HELP_MESSAGE_PATH, HELP_STATE } from '@/api/help'
+import { parseEnvelope } from '@/common/httpRequest'
+import { UPLOAD_FIELD, UPLOAD_PATH } from '@/api/upload'
+import { HELP_STATE, SUPPORT_PATHS } from '@/api/supportCodes'
 import type { SendOutcome } from './outbox'
 
 export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
@@ -54,7 +55,7 @@ export function createSender(deps: SenderDeps) {
     let res: HttpResponse
     try {
       res = await deps.http.upload({
-        url: deps.apiBase() + UPLOAD_PATH, field: 'file', file: rec.audio, fileName: 'help.mp3', headers: {}, timeoutMs: HELP_TIMEOUT_MS,
+        url: deps.apiBase() + UPLOAD_PATH, field: UPLOAD_FIELD, file: rec.audio, fileName: 'help.mp3', headers: {}, timeoutMs: HELP_TIMEOUT_MS,
       })
     } catch (err) {
       return { kind: 'retry', reason: String(err) }
@@ -76,7 +77,7 @@ export function createSender(deps: SenderDeps) {
       if (rec.kind === 'help') {
         const h = rec.help ?? { userId: '', userName: '', image: '' }
         res = await deps.http.request({
-          url: deps.apiBase() + HELP_MESSAGE_PATH,
+          url: deps.apiBase() + SUPPORT_PATHS.help,
           method: 'POST',
           headers: headers(rec, { 'content-type': 'application/json' }),
           body: JSON.stringify({ image: h.image, state: HELP_STATE, type: rec.lng ?? '', platform: rec.lat ?? '', userId: h.userId, userName: h.userName }),

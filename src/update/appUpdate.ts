@@ -6,6 +6,7 @@ import type { HttpPort } from '@/platform/http'
 import type { UpdatePort } from '@/platform/update'
 import { namesResourcePackage, updateApplies } from './version'
 import { rememberRefusal, wasRefused, type RefusalReason } from './refusals'
+import { UPDATE_PATHS } from '@/api/updateCodes'
 
 /** The record of a downloaded package, kept under "updated". */
 export interface UpdateRecord {
@@ -111,7 +112,7 @@ async function askForVersion(deps: AppUpdateDeps, log: (line: string) => void): 
   const running = (await deps.update.runningPackage().catch(() => null)) ?? deps.device.appVersion().version
   let latest: VersionAnswer | undefined
   try {
-    const answer = await deps.api.getT<VersionAnswer[]>('/app/user/selectNewApp')
+    const answer = await deps.api.getT<VersionAnswer[]>(UPDATE_PATHS.latest)
     if (answer.code === 0 && Array.isArray(answer.data)) latest = answer.data[0]
   } catch {
     // No answer: as if there were no update.

@@ -6,7 +6,7 @@ export const UPLOADING_TEXT = '上传中...'
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 
 export interface PicturesDeps {
-  /** Uploads one file to "/alioss/upload"; rejects when no answer came. */
+  /** Uploads one file; rejects when no answer came. */
   upload(file: Blob, name: string): Promise<ApiEnvelope<string>>
   feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
   max: number

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import { convertToPercentages } from '@/utils'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface KindFigures {
   type: number | string
@@ -80,7 +81,7 @@ export function useAchievement(deps: AchievementDeps) {
   const byPeriod = ref<Record<number, Statistics>>({})
 
   async function fetchPeriod(index: number): Promise<Statistics | null> {
-    const res = await deps.api.getT<Statistics>('/app/indent/driverMyIndentTotalStatistics', { timeRangeType: index + 1 }, 'application/json')
+    const res = await deps.api.getT<Statistics>(SUPPORT_PATHS.statistics, { timeRangeType: index + 1 }, 'application/json')
     if (res.code !== 0 || !res.data || typeof res.data !== 'object') return null
     byPeriod.value = { ...byPeriod.value, [index]: res.data }
     return res.data

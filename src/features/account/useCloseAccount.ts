@@ -5,6 +5,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { askKeepEvidence, type LeavingLocker } from '@/evidence/leaving'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 export const RELAUNCH_AFTER_MS = 1500
 
@@ -27,7 +28,7 @@ export function useCloseAccount(deps: CloseAccountDeps) {
     if (!r.confirm) return
     // Asked before the account goes; carried out only once it has.
     const afterLeaving = deps.evidence ? await askKeepEvidence(deps.feedback, deps.evidence) : async () => {}
-    const answer = await step.busy('注销中...', () => deps.api.postJson('/app/user/userLogOff').catch(() => null))
+    const answer = await step.busy('注销中...', () => deps.api.postJson(ACCOUNT_PATHS.logOff).catch(() => null))
     if (!answer) return deps.feedback.showToast('网络异常，请稍后重试', { icon: 'none' })
     if (answer.code !== 0) return deps.feedback.showToast(answer.msg, { icon: 'none' })
     deps.feedback.showToast('注销成功', { icon: 'none', mask: true, duration: RELAUNCH_AFTER_MS })

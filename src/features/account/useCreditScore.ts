@@ -4,6 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { parseDateTime } from '@/utils'
 import { usePagedList } from '@/components/support/pagedList'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface CreditRecord {
   creditId: number | string
@@ -23,7 +24,7 @@ export interface CreditDeps {
 export function useCreditScore(deps: CreditDeps) {
   const score = ref<number | null>(null)
   const paged = usePagedList<CreditRecord>({
-    fetch: (page) => deps.api.getT('/app/userinfo/creditScoreList', { page, limit: 10 }),
+    fetch: (page) => deps.api.getT(SUPPORT_PATHS.creditScores, { page, limit: 10 }),
     pick(data) {
       if (!data || typeof data !== 'object') return null
       const d = data as { list?: unknown; totalPage?: unknown; creditScore?: unknown }

@@ -4,6 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { readText, type SessionStore } from '@/common/session'
 import { pickList, usePagedList } from '@/components/support/pagedList'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface MessageRecord {
   title: string
@@ -27,7 +28,7 @@ export interface MessagesDeps {
 export function useMessages(deps: MessagesDeps) {
   const state = ref<number>(MESSAGE_TABS[0].state)
   const paged = usePagedList<MessageRecord>({
-    fetch: (page) => deps.api.getT('/app/message/selectMessageByUserId', { page, limit: 10, state: state.value }),
+    fetch: (page) => deps.api.getT(SUPPORT_PATHS.messages, { page, limit: 10, state: state.value }),
     pick: pickList<MessageRecord>('records'),
     feedback: deps.feedback,
     navigator: deps.navigator,

@@ -14,6 +14,7 @@ import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
 import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed, type DriverProfile, type IncomeSummary } from '@/profile'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 export const QR_TAP_MS = 300
 export const LOGIN_URL = '/pages/login/login'
@@ -61,7 +62,7 @@ export function useMyPage(deps: MyPageDeps) {
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
 
   async function downloadQr(userId: string, token: string): Promise<void> {
-    const url = `${deps.config('APIHOST1') ?? ''}/app/invite/riderQr?userId=${encodeURIComponent(userId)}&qrType=1`
+    const url = `${deps.config('APIHOST1') ?? ''}${ACCOUNT_PATHS.orderQr}?userId=${encodeURIComponent(userId)}&qrType=1`
     if (!s.qrPicture) s.qrStatus = 'loading'
     try {
       const res = await deps.http.download({ url, headers: { token }, timeoutMs: REQUEST_TIMEOUT_MS })

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { pickList, usePagedList } from '@/components/support/pagedList'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface RankingRow {
   avatar?: string
@@ -37,7 +38,7 @@ export function useRanking(deps: RankingDeps) {
   const paramsOf = (t: number) =>
     t === 0 ? { time: dates.yesterday, flag: 1 } : t === 1 ? { time: dates.today, flag: 1 } : { time: dates.today, flag: 2 }
   const paged = usePagedList<RankingRow>({
-    fetch: (page) => deps.api.get('/app/indent/getProfitList', { page, limit: 10, ...paramsOf(tab.value) }),
+    fetch: (page) => deps.api.get(SUPPORT_PATHS.ranking, { page, limit: 10, ...paramsOf(tab.value) }),
     pick: pickList<RankingRow>('records', 'pages'),
     feedback: deps.feedback,
     navigator: deps.navigator,

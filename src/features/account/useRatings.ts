@@ -2,6 +2,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { pickList, usePagedList } from '@/components/support/pagedList'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface Rating {
   evaluateId: number | string
@@ -26,7 +27,7 @@ export function starsOf(grade: unknown): number {
 
 export function useRatings(deps: RatingsDeps) {
   const paged = usePagedList<Rating>({
-    fetch: (page) => deps.api.getT('/app/userinfo/findEvaluate', { page, limit: 10 }),
+    fetch: (page) => deps.api.getT(SUPPORT_PATHS.ratings, { page, limit: 10 }),
     pick: pickList<Rating>('list', 'totalCount'),
     feedback: deps.feedback,
     navigator: deps.navigator,

@@ -7,6 +7,7 @@ import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 import { stateLook } from './complaintStates'
 import type { ComplaintDetail } from './useComplaint'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export const BACK_TO_LIST_MS = 1500
 
@@ -44,7 +45,7 @@ export function useAppealForm(deps: AppealDeps) {
   async function check() {
     try {
       if (!indentNumber.value) return
-      const res = await deps.api.getT<ComplaintDetail>('/app/indent/findComplaint', { indentNumber: indentNumber.value, complaintId: complaintId.value })
+      const res = await deps.api.getT<ComplaintDetail>(SUPPORT_PATHS.complaint, { indentNumber: indentNumber.value, complaintId: complaintId.value })
       if (res.code === 0 && res.data && typeof res.data === 'object') complaint.value = res.data
     } catch {
       // No answer: the form as it is.
@@ -63,7 +64,7 @@ export function useAppealForm(deps: AppealDeps) {
     const pictures = deps.pictures()
     if (pictures.length) body.appealImage = pictures.join(',')
     try {
-      const res = await deps.api.postJson('/app/indent/appealIndent', body)
+      const res = await deps.api.postJson(SUPPORT_PATHS.appeal, body)
       deps.feedback.hideLoading()
       if (res.code === 0) {
         deps.feedback.showToast('提交成功', { icon: 'success' })

@@ -4,6 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { pickList, usePagedList } from '@/components/support/pagedList'
 import { query } from '@/common/httpRequest'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface ComplaintRow {
   complaintId: number | string
@@ -32,7 +33,7 @@ export function useAppeals(deps: AppealsDeps) {
   const illegalId = ref<TypeTab['id']>('')
   const stateTab = ref(0)
   const paged = usePagedList<ComplaintRow>({
-    fetch: (page) => deps.api.getT('/app/indent/findAllComplaint', {
+    fetch: (page) => deps.api.getT(SUPPORT_PATHS.complaints, {
       page, limit: 10, complaintState: stateTab.value === 0 ? '' : stateTab.value, illegalId: illegalId.value,
     }),
     pick: pickList<ComplaintRow>('list', 'totalCount'),
@@ -43,7 +44,7 @@ export function useAppeals(deps: AppealsDeps) {
 
   async function loadTypes() {
     try {
-      const res = await deps.api.getT<TypeTab[]>('/app/illegalType/selectIllegalTypeList')
+      const res = await deps.api.getT<TypeTab[]>(SUPPORT_PATHS.illegalTypes)
       if (res.code === 0 && Array.isArray(res.data)) types.value = [{ id: '', illegal: '全部' }, ...res.data]
     } catch {
       // Only "全部" then.

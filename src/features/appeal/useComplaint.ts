@@ -5,6 +5,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
 import { stateLook } from './complaintStates'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface ComplaintDetail {
   indentNumber?: string
@@ -34,7 +35,7 @@ export function useComplaint(deps: ComplaintDeps) {
   async function reload() {
     if (!indentNumber.value) return
     try {
-      const res = await deps.api.getT<ComplaintDetail>('/app/indent/findComplaint', { indentNumber: indentNumber.value, complaintId: complaintId.value })
+      const res = await deps.api.getT<ComplaintDetail>(SUPPORT_PATHS.complaint, { indentNumber: indentNumber.value, complaintId: complaintId.value })
       if (res.code === 0 && res.data && typeof res.data === 'object') detail.value = res.data
     } catch {
       // The detail stays as last loaded.

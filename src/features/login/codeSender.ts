@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
+import { fillPath } from '@/api/paths'
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const NETWORK_FAILED = '网络异常，请稍后重试'
@@ -60,7 +62,7 @@ export function createCodeSender(
     try {
       const answer = typeof purpose === 'function'
         ? await purpose(phone)
-        : await deps.api.getT(`/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}`)
+        : await deps.api.getT(fillPath(ACCOUNT_PATHS.sendCode, { phone, purpose }))
       deps.feedback.hideLoading()
       if (answer.code === 0) {
         toast('验证码发送成功请注意查收')

@@ -7,6 +7,7 @@ import type { SessionStore } from '@/common/session'
 import type { RegistrationAnswer } from '@/profile'
 import { createCodeSender, type CodeSenderDeps } from './codeSender'
 import { phoneCodeControls, submitForm, takeSignIn, text, type SignInDeps } from './phoneForm'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 export interface BindPhoneDeps extends CodeSenderDeps, SignInDeps {
   api: Pick<ApiClient, 'get' | 'getT' | 'postT'>
@@ -33,7 +34,7 @@ export function useBindPhone(deps: BindPhoneDeps) {
     await submitForm(deps.feedback, state, {
       loading: '正在绑定中...',
       failTitle: '绑定失败',
-      request: () => deps.api.postT<RegistrationAnswer>('/app/Login/registerCode?' + query({
+      request: () => deps.api.postT<RegistrationAnswer>(ACCOUNT_PATHS.signIn + '?' + query({
         msg: state.code,
         phone: state.phone,
         openId: text(deps.session.read('openid')),

@@ -4,6 +4,7 @@ import type { Navigator } from '@/app/navigator'
 import type { TimerHandle } from '@/platform/clock'
 import { createCodeSender, type CodeSenderDeps } from './codeSender'
 import { phoneCodeControls, submitForm } from './phoneForm'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 export interface ForgotPasswordDeps extends CodeSenderDeps {
   api: Pick<ApiClient, 'getT' | 'post'>
@@ -28,7 +29,7 @@ export function useForgotPassword(deps: ForgotPasswordDeps) {
     await submitForm(deps.feedback, state, {
       loading: '正在修改密码中...',
       failTitle: '密码找回失败',
-      request: () => deps.api.post('/app/Login/forgetPwd', { pwd: state.pwd, phone: state.phone, msg: state.code }),
+      request: () => deps.api.post(ACCOUNT_PATHS.forgotPassword, { pwd: state.pwd, phone: state.phone, msg: state.code }),
       accept(answer) {
         if (answer.code !== 0) return false
         toast(answer.msg || '密码修改成功')

@@ -7,6 +7,7 @@ import type { Navigator } from '@/app/navigator'
 import type { RegistrationAnswer } from '@/profile'
 import { createCodeSender, type CodeSenderDeps } from './codeSender'
 import { phoneCodeControls, submitForm, takeSignIn, text, type SignInDeps } from './phoneForm'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 export interface LoginDeps extends CodeSenderDeps, SignInDeps {
   api: Pick<ApiClient, 'getT' | 'postJson'>
@@ -46,7 +47,7 @@ export function useLogin(deps: LoginDeps) {
     if (state.code.length !== 6) return bottomToast('验证码不正确')
     await submitForm(deps.feedback, state, {
       failTitle: '登录失败',
-      request: () => deps.api.postJson<RegistrationAnswer>('/app/Login/registerCode?' + query({
+      request: () => deps.api.postJson<RegistrationAnswer>(ACCOUNT_PATHS.signIn + '?' + query({
         password: '',
         phone: state.phone,
         msg: state.code,

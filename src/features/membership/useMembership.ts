@@ -4,7 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { PaymentPort } from '@/platform/payment'
 import { PAYMENT_PROVIDERS } from '@/common/payment'
-import { MONEY_PATHS, type VipPlan, type VipState } from '@/money/api'
+import { MONEY_PATHS, type VipPlan, type VipState } from '@/api/money'
 import { useOneTap } from '@/components/support/useOneTap'
 import { payFee } from '@/money/feePayment'
 

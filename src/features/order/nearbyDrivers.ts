@@ -6,6 +6,7 @@ import { MARKER_ID } from '@/orders/markers'
 import { createShownFile } from '@/common/shownFile'
 import { label, maskElevenDigits, type OrderPlace } from './placeOrderRules'
 import type { PlaceOrderDeps } from './usePlaceOrder'
+import { ACCOUNT_PATHS } from '@/api/accountCodes'
 
 export interface NearbyDriver {
   userId: number | string
@@ -75,7 +76,7 @@ export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) 
     const driver = s.drivers.find((d) => Number(d.userId) === id)
     if (!driver) return
     try {
-      const file = await deps.http.download({ url: `${deps.apiBase}/app/invite/riderQr?${query({ userId: driver.userId })}`, timeoutMs: 60000 })
+      const file = await deps.http.download({ url: `${deps.apiBase}${ACCOUNT_PATHS.orderQr}?${query({ userId: driver.userId })}`, timeoutMs: 60000 })
       if (screen.disposed() || file.status !== 200) return qrFile.discard(file.tempFilePath)
       s.qrPicture = qrFile.show(file.tempFilePath)
       s.shownDriver = driver

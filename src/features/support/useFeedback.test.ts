@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createFakeClock } from '@/platform/fake/clock'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
-import { FEEDBACK_PATH, QUICK_TEXTS, useFeedback } from './useFeedback'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
+import { QUICK_TEXTS, useFeedback } from './useFeedback'
+
+const FEEDBACK_PATH = SUPPORT_PATHS.feedback
 
 function setup(answer: Answer | Answer[] = ok(null), pictures: string[] = []) {
   const http = scriptedApi({ [FEEDBACK_PATH]: answer })

@@ -5,9 +5,9 @@ import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
-export const FEEDBACK_PATH = '/app/userinfo/userFeedback'
 
 export interface FeedbackDeps {
   api: Pick<ApiClient, 'postJson'>
@@ -40,7 +40,7 @@ export function useFeedback(deps: FeedbackDeps) {
     const pictures = deps.pictures()
     if (pictures.length) body.feedbackImg = pictures.join(',')
     try {
-      const res = await deps.api.postJson(FEEDBACK_PATH, body)
+      const res = await deps.api.postJson(SUPPORT_PATHS.feedback, body)
       deps.feedback.hideLoading()
       if (res.code === 0) {
         deps.feedback.showToast('反馈成功', { icon: 'success' })

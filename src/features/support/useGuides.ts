@@ -2,6 +2,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { pickList, usePagedList } from '@/components/support/pagedList'
+import { SUPPORT_PATHS } from '@/api/supportCodes'
 
 export interface Guide {
   trainingId: number | string
@@ -18,7 +19,7 @@ export interface GuidesDeps {
 
 export function useGuides(deps: GuidesDeps) {
   const paged = usePagedList<Guide>({
-    fetch: (page) => deps.api.getT('/app/userinfo/trainingCenterList', { page, limit: 10, type: 2 }),
+    fetch: (page) => deps.api.getT(SUPPORT_PATHS.guides, { page, limit: 10, type: 2 }),
     pick: pickList<Guide>('list'),
     feedback: deps.feedback,
     navigator: deps.navigator,

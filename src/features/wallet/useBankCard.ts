@@ -3,7 +3,8 @@ import { BAD_ANSWER_MSG, type ApiClient } from '@/common/httpRequest'
 import { useOneTap } from '@/components/support/useOneTap'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { BANK_CARD_NUMBER, getBankCard, MONEY_PATHS } from '@/money/api'
+import { getBankCard } from '@/money/api'
+import { BANK_CARD_NUMBER, MONEY_PATHS } from '@/api/money'
 import { maskCardNumber } from '@/utils'
 
 export interface BankCardDeps {

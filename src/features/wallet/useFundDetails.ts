@@ -2,7 +2,8 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
-import { fundDetailsPage, type FundEntry } from '@/money/api'
+import { fundDetailsPage } from '@/money/api'
+import type { FundEntry } from '@/api/money'
 import { usePagedLedger } from './usePagedLedger'
 
 export interface FundDetailsDeps {

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import type { LedgerPage } from '@/money/api'
+import type { LedgerPage } from '@/api/money'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
 export const LAST_PAGE_MSG = '已经最后一页啦'

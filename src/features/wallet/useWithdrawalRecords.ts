@@ -2,7 +2,8 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { StoredValue } from '@/platform/storage'
-import { withdrawalsPage, type WithdrawalRecord } from '@/money/api'
+import { withdrawalsPage } from '@/money/api'
+import type { WithdrawalRecord } from '@/api/money'
 import { usePagedLedger } from './usePagedLedger'
 
 export interface WithdrawalRecordsDeps {

@@ -1,10 +1,11 @@
 import { EventEmitter } from 'node:events'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
+import { CASHIER_PATHS } from '../../src/api/cashier'
+import { cashierPaySchema, type CashierPay } from '../../src/api/money'
+import { bodyFields, contractRoutes, refusal } from '../contract'
 
-export interface CashierPayment {
-  provider: 'wxpay' | 'alipay'
-  orderInfo: string
+export interface CashierPayment extends CashierPay {
   at: number
 }
 
@@ -73,7 +74,7 @@ const page = `<!doctype html>
     for (const b of document.querySelectorAll('button')) b.disabled = true;
     let errMsg = result === 'success' ? '' : 'requestPayment:fail cancel';
     if (result === 'success') {
-      const res = await fetch('/cashier/api/pay', {
+      const res = await fetch(${JSON.stringify(CASHIER_PATHS.pay)}, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, orderInfo }),
       }).then((r) => r.json()).catch(() => null);
       if (!res || res.code !== 0) { result = 'fail'; errMsg = 'requestPayment:fail ' + ((res && res.msg) || '网络异常'); }
@@ -99,14 +100,14 @@ const cashier: SandboxModule = (app, ctx) => {
     );
   `)
 
-  app.get('/cashier', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
+  const routes = contractRoutes(app)
+  routes.get(CASHIER_PATHS.page, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
 
-  app.post('/cashier/api/pay', async (req) => {
-    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const provider = b.provider
-    if (provider !== 'wxpay' && provider !== 'alipay') return fail('支付方式无效')
-    if (typeof b.orderInfo !== 'string' || !b.orderInfo || b.orderInfo.length > 8192) return fail('支付单无效')
-    const payment: CashierPayment = { provider, orderInfo: b.orderInfo, at: ctx.clock.now() }
+  routes.post(CASHIER_PATHS.pay, { schema: { body: cashierPaySchema }, preValidation: bodyFields, attachValidation: true }, async (req) => {
+    const bad = refusal(req, '支付单无效', { provider: '支付方式无效' })
+    if (bad) return fail(bad)
+    const { provider } = req.body
+    const payment: CashierPayment = { provider, orderInfo: req.body.orderInfo, at: ctx.clock.now() }
     ctx.db.prepare('INSERT INTO cashier_payments (provider, order_info, at) VALUES (?, ?, ?)').run(provider, payment.orderInfo, payment.at)
     ctx.log(`cashier: ${provider} paid`)
     try {

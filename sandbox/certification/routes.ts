@@ -3,28 +3,25 @@ import { z } from 'zod'
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext, SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
-import { getDriver, PHONE_PATTERN } from '../drivers'
-import { latestSms, recordSms } from '../sms'
+import { getDriver } from '../drivers'
+import { recordSms } from '../sms'
 import { publicUrl, requestOrigin } from '../urls'
-import { checkCode, RESEND_INTERVAL_MS } from './login'
-import { CERT_STATUS, certificationSubmissionSchema } from '../../src/api/certification'
+import { checkCode, sentTooRecently } from '../account/model'
+import {
+  CERT_PATHS, CERT_STATUS, certificationCodeSchema, certificationExistsSchema, certificationSubmissionSchema,
+} from '../../src/api/certification'
 import { validateIDCard } from '../../src/utils'
 import { recordId } from '../../src/api/numbers'
 import {
   createCertificationTable, getCertification, listCertifications, numbersTaken, recordForAnswer, saveApplication,
   seedCertifications, setStatus,
-} from '../certification/records'
-import { CERTIFICATION_SECTION } from '../certification/consoleSection'
-import accountRoutes from '../certification/account'
+} from './model'
+import { CERTIFICATION_SECTION } from './console'
+import { apiRoute, bodyFields, contractRoutes, firstIssueText } from '../contract'
 
 const CODE_PURPOSE = 'certification'
-const phoneBody = z.object({ phone: z.string().regex(PHONE_PATTERN, '手机号格式不正确') })
-const existsBody = z.object({ identityCardNumber: z.string().max(30), drivingLicenceNumber: z.string().max(40) })
 const idParam = z.object({ id: recordId })
 const rejectBody = z.object({ reason: z.string().trim().min(1, '请填写驳回原因').max(200, '原因不能超过200字') })
-
-const body = (req: FastifyRequest): Record<string, unknown> =>
-  req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 /** Photos of this sandbox travel as absolute URLs but are kept as "/static/..." paths, so a new host still shows them. */
 function storedPhoto(req: FastifyRequest, url: string): string {
@@ -37,66 +34,65 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   createCertificationTable(ctx)
   seedCertifications(ctx)
   ctx.onReset(() => seedCertifications(ctx))
+  const routes = contractRoutes(app)
+  const fields = { preValidation: bodyFields, attachValidation: true }
 
-  app.post('/fast/app/user/sendDriverCertificationCheckCode', async (req, reply) => {
+  routes.post(apiRoute(CERT_PATHS.sendCode), { schema: { body: certificationCodeSchema }, ...fields }, async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
-    const b = phoneBody.safeParse(body(req))
-    if (!b.success) return fail('请输入正确的手机号')
+    if (req.validationError) return fail('请输入正确的手机号')
+    const { phone } = req.body
     // The code goes only to the driver's own number: no one sends texts to strangers through it.
-    if (b.data.phone !== getDriver(ctx, me.id)?.phone) return fail('请使用本人注册的手机号')
-    const last = latestSms(ctx, b.data.phone)
-    const since = last ? ctx.clock.now() - last.sentAt : Infinity
-    if (since >= 0 && since < RESEND_INTERVAL_MS) return fail('请一分钟后再获取验证码')
-    recordSms(ctx, b.data.phone, String(randomInt(0, 1_000_000)).padStart(6, '0'), CODE_PURPOSE)
+    if (phone !== getDriver(ctx, me.id)?.phone) return fail('请使用本人注册的手机号')
+    if (sentTooRecently(ctx, phone)) return fail('请一分钟后再获取验证码')
+    recordSms(ctx, phone, String(randomInt(0, 1_000_000)).padStart(6, '0'), CODE_PURPOSE)
     return ok(null, '验证码发送成功')
   })
 
-  app.post('/fast/app/user/existsDriverCertificationInfo', async (req, reply) => {
+  routes.post(apiRoute(CERT_PATHS.exists), { schema: { body: certificationExistsSchema }, ...fields }, async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
     if (!me) return reply
-    const b = existsBody.safeParse(body(req))
-    if (!b.success) return fail('参数错误')
-    return ok(numbersTaken(ctx, me.id, b.data.identityCardNumber, b.data.drivingLicenceNumber))
+    if (req.validationError) return fail('参数错误')
+    return ok(numbersTaken(ctx, me.id, req.body.identityCardNumber, req.body.drivingLicenceNumber))
   })
 
-  app.post('/fast/app/user/riderCertification', async (req, reply) => {
+  routes.post(apiRoute(CERT_PATHS.submit), { schema: { body: certificationSubmissionSchema }, ...fields }, async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
-    const b = certificationSubmissionSchema.safeParse(body(req))
-    if (!b.success) return fail(b.error.issues[0]?.message || '资料格式不正确')
-    const { checkCode: code, birthMention: _b, drivingYear: _y, ...fields } = b.data
+    const bad = firstIssueText(req, '资料格式不正确')
+    if (bad) return fail(bad)
+    const { checkCode: code, birthMention: _b, drivingYear: _y, ...form } = req.body
     const driver = getDriver(ctx, me.id)
     if (!driver) return fail('用户不存在')
-    if (fields.phone !== driver.phone) return fail('请使用本人注册的手机号')
-    if (!validateIDCard(fields.identityCardNumber)) return fail('身份证号不合法')
+    if (form.phone !== driver.phone) return fail('请使用本人注册的手机号')
+    if (!validateIDCard(form.identityCardNumber)) return fail('身份证号不合法')
     const current = getCertification(ctx, me.id)
     if (current && current.status === CERT_STATUS.reviewing) return fail('认证资料审核中，请勿重复提交')
     if (current && (current.status === CERT_STATUS.approved || current.status === CERT_STATUS.signed)) return fail('您已通过认证')
-    const taken = numbersTaken(ctx, me.id, fields.identityCardNumber, fields.drivingLicenceNumber)
+    const taken = numbersTaken(ctx, me.id, form.identityCardNumber, form.drivingLicenceNumber)
     if (taken.identityCardNumberExists) return fail('司机已存在')
     if (taken.drivingLicenceNumberExists) return fail('此账号已被绑定')
     const wrong = checkCode(ctx, driver.phone, code, [CODE_PURPOSE])
     if (wrong) return fail(wrong)
     const photos = {
-      identityCardFront: storedPhoto(req, fields.identityCardFront),
-      identityCardVerso: storedPhoto(req, fields.identityCardVerso),
-      drivingLicence: storedPhoto(req, fields.drivingLicence),
-      drivingLicenceSecond: storedPhoto(req, fields.drivingLicenceSecond),
+      identityCardFront: storedPhoto(req, form.identityCardFront),
+      identityCardVerso: storedPhoto(req, form.identityCardVerso),
+      drivingLicence: storedPhoto(req, form.drivingLicence),
+      drivingLicenceSecond: storedPhoto(req, form.drivingLicenceSecond),
     }
-    saveApplication(ctx, me.id, { ...fields, ...photos, identityCardNumber: fields.identityCardNumber.toUpperCase() })
+    saveApplication(ctx, me.id, { ...form, ...photos, identityCardNumber: form.identityCardNumber.toUpperCase() })
     ctx.log(`driver ${me.id} submitted a certification`)
     return ok(null, '提交成功')
   })
 
-  app.get('/fast/app/user/getDriverCertificationInfo', async (req, reply) => {
+  routes.get(apiRoute(CERT_PATHS.info), async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
     if (!me) return reply
     const rec = getCertification(ctx, me.id)
     return ok(rec ? recordForAnswer(rec, (v) => publicUrl(req, v)) : null)
   })
 
-  app.post('/fast/app/user/cancelDriverCertification', async (req, reply) => {
+  routes.post(apiRoute(CERT_PATHS.cancel), async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const rec = getCertification(ctx, me.id)
@@ -106,7 +102,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '取消成功')
   })
 
-  app.post('/fast/app/user/driverCertificationSign', async (req, reply) => {
+  routes.post(apiRoute(CERT_PATHS.sign), async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const rec = getCertification(ctx, me.id)
@@ -142,7 +138,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     const p = idParam.safeParse(req.params)
     const rec = p.success ? getCertification(ctx, p.data.id) : null
     if (!rec) return fail('申请不存在', 404)
-    const b = rejectBody.safeParse(body(req))
+    const b = rejectBody.safeParse(req.body && typeof req.body === 'object' ? req.body : {})
     if (!b.success) return fail(b.error.issues[0]?.message || '请填写驳回原因')
     if (rec.status !== CERT_STATUS.reviewing) return fail('只能审核待审核的申请')
     setStatus(ctx, rec.driverId, CERT_STATUS.rejected, b.data.reason)
@@ -151,6 +147,5 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   ctx.addConsoleSection({ order: 30, title: '认证审核', html: CERTIFICATION_SECTION })
-  accountRoutes(app, ctx)
 }
 export default certification

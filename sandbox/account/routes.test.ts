@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { latestSms } from '../sms'
 import { findDriverByPhone } from '../drivers'
-import { passwordMatches } from './login'
+import { passwordMatches } from './model'
 
 const server = useTestServer({ reset: true })
 

@@ -1,9 +1,9 @@
 import type { SandboxModule } from '../context'
-import { createHistoryTable, seedHistory } from '../support/history'
-import messages, { createMessageTable, seedMessages } from '../support/messages'
-import complaints, { createComplaintTables, seedComplaints } from '../support/complaints'
-import performance from '../support/performance'
-import texts from '../support/texts'
+import { createHistoryTable, seedHistory } from './history'
+import messages, { createMessageTable, seedMessages } from './messages'
+import complaints, { createComplaintTables, seedComplaints } from './complaints'
+import performance from './performance'
+import texts from './texts'
 
 /** Help, messages, complaints and appeals, performance figures, guides, texts and feedback. */
 const support: SandboxModule = async (app, ctx) => {

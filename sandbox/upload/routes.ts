@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
-import { parseMp3, readUpload } from './trip'
+import { UPLOAD_PATH } from '../../src/api/upload'
+import { apiRoute } from '../contract'
+import { parseMp3, readUpload } from '../routes/trip'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 
@@ -30,7 +32,7 @@ export function sniffUpload(buf: Buffer): string | null {
   return null
 }
 
-/** "/alioss/upload": one picture or voice file, stored and served under /static/files/uploads/. */
+/** The upload: one picture or voice file, stored and served under /static/files/uploads/. */
 const upload: SandboxModule = (app, ctx) => {
   const dir = join(ctx.filesDir, 'uploads')
   mkdirSync(dir, { recursive: true })
@@ -39,7 +41,7 @@ const upload: SandboxModule = (app, ctx) => {
     mkdirSync(dir, { recursive: true })
   })
 
-  app.post('/fast/alioss/upload', async (req) => {
+  app.post(apiRoute(UPLOAD_PATH), async (req) => {
     const up = await readUpload(req, UPLOAD_LIMIT_BYTES)
     if (typeof up === 'string') return fail(up)
     const ext = sniffUpload(up.buf)

@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+
+/** The API base the app calls: the host followed by "/fast". */
+export const API_PREFIX = '/fast'
+
+/** A contract path as this server routes it. */
+export const apiRoute = (path: string) => API_PREFIX + path
+
+/** Routes whose request types come from the contract's schemas. */
+export const contractRoutes = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>()
+
+type Fields = Record<string, unknown>
+const objectOr = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {})
+
+/** A body that is not an object of fields (none, text, a list) is read as no fields. */
+export const bodyFields: preValidationHookHandler = async (req) => {
+  req.body = objectOr(req.body)
+}
+
+/** The app sends some values of a POST in the query: the body is read as the query's fields with the body's on top. */
+export const queryAndBody: preValidationHookHandler = async (req) => {
+  req.body = { ...objectOr(req.query), ...objectOr(req.body) }
+}
+
+/** Sign-in reads its fields from the query, the app's place for them, over anything in the body. */
+export const bodyAndQuery: preValidationHookHandler = async (req) => {
+  req.body = { ...objectOr(req.body), ...objectOr(req.query) }
+}
+
+/** The top-level fields a failed validation named, or null when the request passed. */
+export function invalidFields(req: FastifyRequest): string[] | null {
+  const err = req.validationError
+  if (!err) return null
+  return (err.validation ?? []).map((v: { instancePath?: string }) => String(v.instancePath ?? '').split('/')[1] ?? '')
+}
+
+/**
+ * The text a failed validation is answered with, or null when the request passed: the text of the first
+ * field of `texts` (in its order) that failed, else `otherwise`.
+ */
+export function refusal(req: FastifyRequest, otherwise: string, texts: Record<string, string> = {}): string | null {
+  const failed = invalidFields(req)
+  if (!failed) return null
+  const field = Object.keys(texts).find((f) => failed.includes(f))
+  return field === undefined ? otherwise : texts[field]
+}
+
+/** The schema's own text for the first failed field (the schemas carry the texts a driver reads), or `otherwise`. */
+export function firstIssueText(req: FastifyRequest, otherwise: string): string | null {
+  const err = req.validationError
+  if (!err) return null
+  return err.validation?.[0]?.message || otherwise
+}
