@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { SandboxContext } from './context'
 
 /** The API base the app calls: the host followed by "/fast". */
 export const API_PREFIX = '/fast'
@@ -10,12 +11,23 @@ export const apiRoute = (path: string) => API_PREFIX + path
 /** Routes whose request types come from the contract's schemas. */
 export const contractRoutes = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>()
 
+/**
+ * A handler of a request without fields for the signed-in driver only (401 in the envelope otherwise);
+ * `active` refuses a banned driver too.
+ */
+export function forDriver(ctx: SandboxContext, handle: (driverId: number, req: FastifyRequest) => unknown, active = false) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const me = active ? ctx.requireActiveDriver(req, reply) : ctx.requireDriver(req, reply)
+    return me ? handle(me.id, req) : reply
+  }
+}
+
 type Fields = Record<string, unknown>
 const objectOr = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {})
 
-/** A body that is not an object of fields (none, text, a list) is read as no fields. */
+/** A request without a body has no fields; a body that is no object of fields (text, a list) is refused. */
 export const bodyFields: preValidationHookHandler = async (req) => {
-  req.body = objectOr(req.body)
+  req.body = req.body ?? {}
 }
 
 /** The app sends some values of a POST in the query: the body is read as the query's fields with the body's on top. */

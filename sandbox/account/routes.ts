@@ -9,7 +9,7 @@ import { requestOrigin } from '../urls'
 import { formatDate } from '../time'
 import { endPushSessions } from '../routes/push'
 import { deleteCertification } from '../certification/model'
-import { apiRoute, bodyAndQuery, bodyFields, contractRoutes, firstIssueText, refusal } from '../contract'
+import { apiRoute, bodyAndQuery, bodyFields, contractRoutes, firstIssueText, forDriver, refusal } from '../contract'
 import {
   ACCOUNT_PATHS, forgotPasswordSchema, orderQrQuerySchema, sendCodeParamsSchema, signInSchema, type RegistrationAnswer,
 } from '../../src/api/account'
@@ -73,12 +73,10 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '密码修改成功')
   })
 
-  routes.get(apiRoute(ACCOUNT_PATHS.profile), async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
-    const p = getProfile(ctx, me.id)
+  routes.get(apiRoute(ACCOUNT_PATHS.profile), forDriver(ctx, (id, req) => {
+    const p = getProfile(ctx, id)
     return p ? ok(profileForAnswer(req, p)) : fail('用户不存在')
-  })
+  }))
 
   routes.post(apiRoute(ACCOUNT_PATHS.updateProfile), { schema: { body: profileUpdateSchema }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
@@ -90,33 +88,25 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '修改成功')
   })
 
-  routes.post(apiRoute(ACCOUNT_PATHS.toggleOnline), async (req, reply) => {
-    const me = ctx.requireActiveDriver(req, reply)
-    if (!me) return reply
-    const d = getDriver(ctx, me.id)
+  routes.post(apiRoute(ACCOUNT_PATHS.toggleOnline), forDriver(ctx, (id) => {
+    const d = getDriver(ctx, id)
     if (!d) return fail('用户不存在')
     const next = d.profile.onLineFlag === OFFLINE ? ONLINE : OFFLINE
-    updateProfile(ctx, me.id, { onLineFlag: next })
-    ctx.log(`driver ${me.id} is now ${next === ONLINE ? 'online' : 'offline'}`)
+    updateProfile(ctx, id, { onLineFlag: next })
+    ctx.log(`driver ${id} is now ${next === ONLINE ? 'online' : 'offline'}`)
     return ok(null, next === ONLINE ? '上线成功' : '下线成功')
-  })
+  }, true))
 
-  routes.get(apiRoute(ACCOUNT_PATHS.income), async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
-    return ok(incomeOf(ctx, me.id, formatDate(ctx.clock.now())))
-  })
+  routes.get(apiRoute(ACCOUNT_PATHS.income), forDriver(ctx, (id) => ok(incomeOf(ctx, id, formatDate(ctx.clock.now())))))
 
-  routes.post(apiRoute(ACCOUNT_PATHS.logOff), async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
+  routes.post(apiRoute(ACCOUNT_PATHS.logOff), forDriver(ctx, (id) => {
     // Closed for good: every session ends and the application with its identity data is gone.
-    deleteCertification(ctx, me.id)
-    const n = revokeDriverTokens(ctx, me.id)
-    endPushSessions(ctx, me.id)
-    ctx.log(`driver ${me.id} logged off; ${n} token(s) revoked`)
+    deleteCertification(ctx, id)
+    const n = revokeDriverTokens(ctx, id)
+    endPushSessions(ctx, id)
+    ctx.log(`driver ${id} logged off; ${n} token(s) revoked`)
     return ok(null, '注销成功')
-  })
+  }))
 
   // A picture, not an envelope. The code is an order link meant for customers to scan, so it is
   // public: the my page asks for its own with the "token" header, the place-order screen asks

@@ -17,7 +17,7 @@ import {
   seedCertifications, setStatus,
 } from './model'
 import { CERTIFICATION_SECTION } from './console'
-import { apiRoute, bodyFields, contractRoutes, firstIssueText } from '../contract'
+import { apiRoute, bodyFields, contractRoutes, firstIssueText, forDriver } from '../contract'
 
 const CODE_PURPOSE = 'certification'
 const idParam = z.object({ id: recordId })
@@ -85,32 +85,26 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '提交成功')
   })
 
-  routes.get(apiRoute(CERT_PATHS.info), async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
-    const rec = getCertification(ctx, me.id)
+  routes.get(apiRoute(CERT_PATHS.info), forDriver(ctx, (id, req) => {
+    const rec = getCertification(ctx, id)
     return ok(rec ? recordForAnswer(rec, (v) => publicUrl(req, v)) : null)
-  })
+  }))
 
-  routes.post(apiRoute(CERT_PATHS.cancel), async (req, reply) => {
-    const me = ctx.requireActiveDriver(req, reply)
-    if (!me) return reply
-    const rec = getCertification(ctx, me.id)
+  routes.post(apiRoute(CERT_PATHS.cancel), forDriver(ctx, (id) => {
+    const rec = getCertification(ctx, id)
     if (!rec || (rec.status !== CERT_STATUS.reviewing && rec.status !== CERT_STATUS.rejected)) return fail('当前没有可取消的申请')
     // Cancelled, the application stays on file to be filled in again (status 3).
-    setStatus(ctx, me.id, CERT_STATUS.reopened)
+    setStatus(ctx, id, CERT_STATUS.reopened)
     return ok(null, '取消成功')
-  })
+  }, true))
 
-  routes.post(apiRoute(CERT_PATHS.sign), async (req, reply) => {
-    const me = ctx.requireActiveDriver(req, reply)
-    if (!me) return reply
-    const rec = getCertification(ctx, me.id)
+  routes.post(apiRoute(CERT_PATHS.sign), forDriver(ctx, (id) => {
+    const rec = getCertification(ctx, id)
     if (!rec || rec.status !== CERT_STATUS.approved) return fail(rec?.status === CERT_STATUS.signed ? '您已签约' : '认证通过后才能签约')
-    setStatus(ctx, me.id, CERT_STATUS.signed)
-    ctx.log(`driver ${me.id} signed the platform agreement`)
+    setStatus(ctx, id, CERT_STATUS.signed)
+    ctx.log(`driver ${id} signed the platform agreement`)
     return ok(null, '签约成功')
-  })
+  }, true))
 
   // ---- operator console ----
 

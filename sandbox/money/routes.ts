@@ -14,7 +14,7 @@ import { completePayment, depositOrder, mayPay, memberOrder, refundDeposit, vipE
 import { onOrderPaid } from './orderPaid'
 import { walletConsoleHtml } from './console'
 import { BAD_REQUEST_TEXT, parsed } from '../validate'
-import { apiRoute, contractRoutes, queryAndBody, refusal } from '../contract'
+import { apiRoute, contractRoutes, forDriver, queryAndBody, refusal } from '../contract'
 
 const failBody = z.object({ reason: z.string().max(100).default('') })
 
@@ -42,12 +42,10 @@ const walletModule: SandboxModule = (app, ctx) => {
   // The app sends the values of some POSTs in the query.
   const fields = <T extends z.ZodType>(schema: T) => ({ schema: { body: schema }, preValidation: queryAndBody, attachValidation: true })
 
-  routes.get(apiRoute(MONEY_PATHS.findBalance), async (req, reply) => {
-    const id = reader(req, reply)
-    if (id === undefined) return reply
+  routes.get(apiRoute(MONEY_PATHS.findBalance), forDriver(ctx, (id) => {
     const w = wallet(ctx, id)
     return ok(yuan(w.balance_fen + w.frozen_fen))
-  })
+  }))
   routes.get(apiRoute(MONEY_PATHS.moneyDetails), query(ledgerQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
@@ -72,11 +70,7 @@ const walletModule: SandboxModule = (app, ctx) => {
     return requestWithdrawal(ctx, id, req.query.classify, req.query.money)
   })
 
-  routes.get(apiRoute(MONEY_PATHS.bankCard), async (req, reply) => {
-    const id = reader(req, reply)
-    if (id === undefined) return reply
-    return ok(bankCardOf(ctx, id))
-  })
+  routes.get(apiRoute(MONEY_PATHS.bankCard), forDriver(ctx, (id) => ok(bankCardOf(ctx, id))))
   const cardRefusal = (req: FastifyRequest) => refusal(req, '银行卡信息不正确', CARD_FIELD_MSG)
   const saveCard = (path: string, save: (id: number, card: BankCardInput & { id?: string | number }) => unknown) =>
     routes.post(apiRoute(path), fields(bankCardChangeSchema), async (req, reply) => {
@@ -96,14 +90,8 @@ const walletModule: SandboxModule = (app, ctx) => {
     const rows = ledger(ctx, id, 'deposit').map((r) => ({ id: r.id, title: r.title, money: yuan(r.amount_fen), createTime: timeText(r.at), content: r.content }))
     return ok(paged(rows, req.query))
   })
-  routes.get(apiRoute(MONEY_PATHS.depositRefund), async (req, reply) => {
-    const id = mover(req, reply)
-    return id === undefined ? reply : refundDeposit(ctx, id)
-  })
-  routes.get(apiRoute(MONEY_PATHS.mayPay), async (req, reply) => {
-    const id = reader(req, reply)
-    return id === undefined ? reply : mayPay(ctx, id)
-  })
+  routes.get(apiRoute(MONEY_PATHS.depositRefund), forDriver(ctx, (id) => refundDeposit(ctx, id), true))
+  routes.get(apiRoute(MONEY_PATHS.mayPay), forDriver(ctx, (id) => mayPay(ctx, id)))
   routes.post(apiRoute(MONEY_PATHS.wxDeposit), fields(wxDepositSchema), async (req, reply) => {
     const id = mover(req, reply)
     return id === undefined ? reply : depositOrder(ctx, id, 'wxpay', req.body.money)
@@ -113,17 +101,13 @@ const walletModule: SandboxModule = (app, ctx) => {
     return id === undefined ? reply : depositOrder(ctx, id, 'alipay', req.body.cashDeposit)
   })
 
-  routes.get(apiRoute(MONEY_PATHS.vipState), async (req, reply) => {
-    const id = reader(req, reply)
-    if (id === undefined) return reply
+  routes.get(apiRoute(MONEY_PATHS.vipState), forDriver(ctx, (id) => {
     const end = vipEnd(ctx, id)
     const member = end !== null && end > ctx.clock.now()
     return ok({ isVip: member ? 1 : 0, endTime: member ? timeText(end) : null })
-  })
-  routes.get(apiRoute(MONEY_PATHS.vipPlans), async (req, reply) => {
-    if (reader(req, reply) === undefined) return reply
-    return ok(VIP_PLANS.map((p) => ({ id: p.id, vipName: p.vipName, money: yuan(p.moneyFen), oldMoney: yuan(p.oldMoneyFen), days: p.days })))
-  })
+  }))
+  routes.get(apiRoute(MONEY_PATHS.vipPlans), forDriver(ctx, () =>
+    ok(VIP_PLANS.map((p) => ({ id: p.id, vipName: p.vipName, money: yuan(p.moneyFen), oldMoney: yuan(p.oldMoneyFen), days: p.days })))))
   for (const [path, provider] of [[MONEY_PATHS.wxMember, 'wxpay'], [MONEY_PATHS.aliMember, 'alipay']] as const) {
     routes.post(apiRoute(path), fields(memberPaySchema), async (req, reply) => {
       const id = mover(req, reply)

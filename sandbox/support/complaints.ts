@@ -11,7 +11,7 @@ import { BAD_PAGING, fieldsOf, ownPictures } from './paging'
 import { BAD_REQUEST_TEXT, parsed } from '../validate'
 import { appealBody, complaintQuery, complaintsQuery, SUPPORT_PATHS } from '../../src/api/support'
 import { complaintConsoleHtml } from './console'
-import { apiRoute, bodyFields, contractRoutes, refusal } from '../contract'
+import { apiRoute, bodyFields, contractRoutes, forDriver, refusal } from '../contract'
 
 /** 1 可申诉, 2 申诉中, 3 申诉未通过, 4 申诉通过, 5 待审核. */
 export const COMPLAINT = { open: 1, appealing: 2, rejected: 3, passed: 4, pending: 5 } as const
@@ -110,10 +110,7 @@ function withType(ctx: SandboxContext, r: Row) {
 const complaints: SandboxModule = (app, ctx) => {
   const routes = contractRoutes(app)
 
-  routes.get(apiRoute(SUPPORT_PATHS.illegalTypes), async (req, reply) => {
-    if (!ctx.requireDriver(req, reply)) return reply
-    return ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())
-  })
+  routes.get(apiRoute(SUPPORT_PATHS.illegalTypes), forDriver(ctx, () => ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())))
 
   routes.get(apiRoute(SUPPORT_PATHS.complaints), { schema: { querystring: complaintsQuery }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)

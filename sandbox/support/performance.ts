@@ -7,7 +7,7 @@ import { tripsBetween, tripsOf, type Trip } from './history'
 import { BAD_PAGING, slice } from './paging'
 import { apiRoute, contractRoutes, refusal } from '../contract'
 import { guideQuery, guidesQuery, rankingQuery, statisticsQuery, SUPPORT_PATHS } from '../../src/api/support'
-import { paging } from '../../src/api/numbers'
+import { paging, type Paging } from '../../src/api/numbers'
 import { rangeOfDate, rangeOfPeriod } from './periods'
 import { GUIDES } from './guides'
 
@@ -36,14 +36,15 @@ function ratingOf(t: Trip) {
 /** Ratings, the drivers' ranking, statistics by period, the guides and the credit record. */
 const performance: SandboxModule = (app, ctx: SandboxContext) => {
   const routes = contractRoutes(app)
-  const pagedList = { schema: { querystring: paging }, attachValidation: true }
+  /** A list of the driver's own, a page at a time. */
+  const driverPages = (path: string, list: (driverId: number, page: Paging) => unknown) =>
+    routes.get(apiRoute(path), { schema: { querystring: paging }, attachValidation: true }, async (req, reply) => {
+      const me = ctx.requireDriver(req, reply)
+      if (!me) return reply
+      return req.validationError ? fail(BAD_PAGING) : list(me.id, req.query)
+    })
 
-  routes.get(apiRoute(SUPPORT_PATHS.ratings), pagedList, async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
-    if (req.validationError) return fail(BAD_PAGING)
-    const { id } = me
-    const { page, limit } = req.query
+  driverPages(SUPPORT_PATHS.ratings, (id, { page, limit }) => {
     const all = tripsOf(ctx, id).filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000).flatMap((t) => ratingOf(t) ?? [])
     const list = all.slice((page - 1) * limit, page * limit)
     // `totalCount` is the number of pages here, as the app reads it.
@@ -112,12 +113,7 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   // The credit record: complaints that were upheld cost two points, each clean month gives one back.
-  routes.get(apiRoute(SUPPORT_PATHS.creditScores), pagedList, async (req, reply) => {
-    const me = ctx.requireDriver(req, reply)
-    if (!me) return reply
-    if (req.validationError) return fail(BAD_PAGING)
-    const { id } = me
-    const { page, limit } = req.query
+  driverPages(SUPPORT_PATHS.creditScores, (id, { page, limit }) => {
     const score = getDriver(ctx, id)?.profile.creditScore ?? 12
     const trips = tripsOf(ctx, id)
     const events: { reason: string; score: number; at: number }[] = []

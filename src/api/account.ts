@@ -24,15 +24,11 @@ export const signInSchema = z.object({
 export type SignInFields = z.input<typeof signInSchema>
 
 /** `user` of a successful sign-in: the registration fields the app keeps in the session. */
+const idLike = z.union([z.number().int(), z.string()])
 export const registrationUserSchema = z.object({
-  userId: z.union([z.number().int(), z.string()]),
+  userId: idLike,
   phone: z.string(),
-  sex: z.union([z.number().int(), z.string()]).optional(),
-  openId: z.string().optional(),
-  userName: z.string().optional(),
-  avatar: z.string().optional(),
-  invitationCode: z.string().optional(),
-  inviterCode: z.string().optional(),
+  ...z.object({ sex: idLike, openId: z.string(), userName: z.string(), avatar: z.string(), invitationCode: z.string(), inviterCode: z.string() }).partial().shape,
 })
 export type RegistrationUser = z.infer<typeof registrationUserSchema>
 

@@ -21,22 +21,24 @@ export const MONEY_PATHS = {
   aliMember: '/app/aliPay/payMember',
 } as const
 
+/** What every line of a ledger carries. */
+const ledgerLine = { id: z.number().int().optional(), title: z.string(), createTime: z.string() }
+
 /** One movement of the driver's account; `type` 1 has a title that copies. */
-export const fundEntrySchema = z.object({
-  id: z.number().int().optional(),
-  createTime: z.string(),
-  type: z.number().int(),
-  title: z.string(),
-  content: z.string(),
-})
+export const fundEntrySchema = z.object({ ...ledgerLine, type: z.number().int(), content: z.string() })
 export type FundEntry = z.infer<typeof fundEntrySchema>
+
+/** One movement of the security deposit. */
+export const depositEntrySchema = z.object({ ...ledgerLine, money: z.number() })
+export type DepositEntry = z.infer<typeof depositEntrySchema>
+
+/** The payout card as a withdrawal request keeps it (as it was when the driver asked). */
+const cardAsAsked = { bankName: z.string(), bankCardNumber: z.string(), bankCardUserName: z.string() }
 
 /** One withdrawal request: `state` 1 paid out, 0 in progress, -1 failed. */
 export const withdrawalRecordSchema = z.object({
   id: z.number().int().optional(),
-  bankName: z.string(),
-  bankCardNumber: z.string(),
-  bankCardUserName: z.string(),
+  ...cardAsAsked,
   state: z.number().int(),
   createAt: z.string(),
   outAt: z.string().nullable(),
@@ -44,15 +46,6 @@ export const withdrawalRecordSchema = z.object({
   refund: z.string().nullable(),
 })
 export type WithdrawalRecord = z.infer<typeof withdrawalRecordSchema>
-
-/** One movement of the security deposit. */
-export const depositEntrySchema = z.object({
-  id: z.number().int().optional(),
-  title: z.string(),
-  money: z.number(),
-  createTime: z.string(),
-})
-export type DepositEntry = z.infer<typeof depositEntrySchema>
 
 export const BANK_CARD_NUMBER = /^[1-9]\d{15,18}$/
 

@@ -3,12 +3,7 @@ import { z } from 'zod'
 export { UPDATE_PATHS } from './updateCodes'
 
 /** One offer of "/app/user/selectNewApp" (`data` is a list; the app reads the first). Every field may be missing. */
-export const versionAnswerSchema = z.object({
-  wgtUrl: z.string().optional(),
-  androidWgtUrl: z.string().optional(),
-  iosWgtUrl: z.string().optional(),
-  version: z.string().optional(),
-  des: z.string().optional(),
-  method: z.string().optional(),
-})
+export const versionAnswerSchema = z
+  .object({ wgtUrl: z.string(), androidWgtUrl: z.string(), iosWgtUrl: z.string(), version: z.string(), des: z.string(), method: z.string() })
+  .partial()
 export type VersionAnswer = z.infer<typeof versionAnswerSchema>

@@ -1,4 +1,4 @@
-import { CASHIER_PATHS } from '../api/cashier'
+import { CASHIER_PATHS } from '../api/cashier.ts'
 
 /** Build settings, from Vite env variables with sandbox defaults. */
 export interface Settings {
