@@ -8,6 +8,7 @@ import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 import { stateLook } from './complaintStates'
 import type { ComplaintDetail } from './useComplaint'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
+import type { AppealBody } from '@/api/support'
 
 export const BACK_TO_LIST_MS = 1500
 
@@ -60,7 +61,7 @@ export function useAppealForm(deps: AppealDeps) {
     deps.feedback.showLoading('提交中...')
     const extra = deps.extra?.() ?? ''
     const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
-    const body: Record<string, unknown> = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
+    const body: AppealBody = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
     const pictures = deps.pictures()
     if (pictures.length) body.appealImage = pictures.join(',')
     try {

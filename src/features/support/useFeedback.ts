@@ -6,6 +6,7 @@ import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
+import type { FeedbackBody } from '@/api/support'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
 
@@ -34,7 +35,7 @@ export function useFeedback(deps: FeedbackDeps) {
     if (!content.value.trim()) return deps.feedback.showToast('请输入反馈内容', { icon: 'none' })
     if (!contact.value.trim()) return deps.feedback.showToast('请填写QQ或邮箱', { icon: 'none' })
     deps.feedback.showLoading('加载中...')
-    const body: Record<string, unknown> = {
+    const body: FeedbackBody = {
       feedbackScore: score.value, userEmail: contact.value, feedbackMessage: content.value, feedType: 2,
     }
     const pictures = deps.pictures()
