@@ -25,6 +25,9 @@ export function forDriver(ctx: SandboxContext, handle: (driverId: number, req: F
 type Fields = Record<string, unknown>
 const objectOr = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {})
 
+/** The fields of a request read by hand (the console's): the query, then the body on top. */
+export const requestFields = (req: FastifyRequest): Fields => ({ ...objectOr(req.query), ...objectOr(req.body) })
+
 /** A request without a body has no fields; a body that is no object of fields (text, a list) is refused. */
 export const bodyFields: preValidationHookHandler = async (req) => {
   req.body = req.body ?? {}
@@ -32,7 +35,7 @@ export const bodyFields: preValidationHookHandler = async (req) => {
 
 /** The app sends some values of a POST in the query: the body is read as the query's fields with the body's on top. */
 export const queryAndBody: preValidationHookHandler = async (req) => {
-  req.body = { ...objectOr(req.query), ...objectOr(req.body) }
+  req.body = requestFields(req)
 }
 
 /** Sign-in reads its fields from the query, the app's place for them, over anything in the body. */

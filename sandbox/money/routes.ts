@@ -13,13 +13,12 @@ import { addBankCard, bankCardOf, modifyBankCard, requestWithdrawal, settleWithd
 import { completePayment, depositOrder, mayPay, memberOrder, refundDeposit, vipEnd } from './payOrders'
 import { onOrderPaid } from './orderPaid'
 import { walletConsoleHtml } from './console'
-import { BAD_REQUEST_TEXT, parsed } from '../validate'
-import { apiRoute, contractRoutes, forDriver, queryAndBody, refusal } from '../contract'
+import { BAD_PAGING, BAD_REQUEST_TEXT, parsed } from '../validate'
+import { apiRoute, contractRoutes, forDriver, queryAndBody, refusal, requestFields } from '../contract'
 
 const failBody = z.object({ reason: z.string().max(100).default('') })
 
 const CARD_FIELD_MSG: Record<string, string> = { userName: '请输入持卡人姓名', bankName: '请输入开户行', bankCardNumber: '请输入正确的银行卡号' }
-const PAGING_TEXT = '分页参数无效'
 const idParam = z.object({ id: z.coerce.number().int().positive() })
 
 /** The driver's money: balance and ledgers, withdrawals to a bank card, the deposit and membership, and the console's payouts. */
@@ -49,7 +48,7 @@ const walletModule: SandboxModule = (app, ctx) => {
   routes.get(apiRoute(MONEY_PATHS.moneyDetails), query(ledgerQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
-    if (req.validationError) return fail(PAGING_TEXT)
+    if (req.validationError) return fail(BAD_PAGING)
     const rows = ledger(ctx, id, 'balance').map((r) => ({ id: r.id, createTime: timeText(r.at), type: r.type, title: r.title, content: r.content }))
     const { list, totalPage } = paged(rows, req.query)
     return ok({ records: list, totalPage, total: rows.length })
@@ -57,7 +56,7 @@ const walletModule: SandboxModule = (app, ctx) => {
   routes.get(apiRoute(MONEY_PATHS.payDetails), query(withdrawalsQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
-    if (req.validationError) return fail(PAGING_TEXT)
+    if (req.validationError) return fail(BAD_PAGING)
     // The token says whose records these are; a userId naming someone else gets nothing.
     const { userId } = req.query
     if (userId !== undefined && userId !== '' && String(userId) !== String(id)) return fail('无权查看')
@@ -86,7 +85,7 @@ const walletModule: SandboxModule = (app, ctx) => {
   routes.get(apiRoute(MONEY_PATHS.depositLedger), query(ledgerQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
-    if (req.validationError) return fail(PAGING_TEXT)
+    if (req.validationError) return fail(BAD_PAGING)
     const rows = ledger(ctx, id, 'deposit').map((r) => ({ id: r.id, title: r.title, money: yuan(r.amount_fen), createTime: timeText(r.at), content: r.content }))
     return ok(paged(rows, req.query))
   })
@@ -140,7 +139,7 @@ const walletModule: SandboxModule = (app, ctx) => {
   app.post('/console/api/wallet/withdrawals/:id/fail', async (req) => {
     const p = idParam.safeParse(req.params)
     if (!p.success) return fail('提现申请不存在')
-    const b = parsed(failBody, { ...(req.query as object), ...(req.body && typeof req.body === 'object' ? req.body : {}) })
+    const b = parsed(failBody, requestFields(req))
     if (!b) return fail(BAD_REQUEST_TEXT)
     const reason = b.reason.trim()
     if (!reason) return fail('请填写失败原因')

@@ -7,11 +7,11 @@ import { localText } from '../orders/geo'
 import { publicUrl } from '../urls'
 import { findTrip, tripsOf } from './history'
 import { addMessage, MESSAGE_STATE } from './messages'
-import { BAD_PAGING, fieldsOf, ownPictures } from './paging'
-import { BAD_REQUEST_TEXT, parsed } from '../validate'
+import { ownPictures } from './paging'
+import { BAD_PAGING, BAD_REQUEST_TEXT, parsed } from '../validate'
 import { appealBody, complaintQuery, complaintsQuery, SUPPORT_PATHS } from '../../src/api/support'
 import { complaintConsoleHtml } from './console'
-import { apiRoute, bodyFields, contractRoutes, forDriver, refusal } from '../contract'
+import { apiRoute, bodyFields, contractRoutes, forDriver, refusal, requestFields } from '../contract'
 
 /** 1 可申诉, 2 申诉中, 3 申诉未通过, 4 申诉通过, 5 待审核. */
 export const COMPLAINT = { open: 1, appealing: 2, rejected: 3, passed: 4, pending: 5 } as const
@@ -190,7 +190,7 @@ const complaints: SandboxModule = (app, ctx) => {
   })
 
   app.post('/console/api/complaints', async (req) => {
-    const f = parsed(complaintBody, fieldsOf(req))
+    const f = parsed(complaintBody, requestFields(req))
     if (!f) return fail(BAD_REQUEST_TEXT)
     const { driverId, indentNumber, deductMoney } = f
     if (!getDriver(ctx, driverId)) return fail('司机不存在')
@@ -202,7 +202,7 @@ const complaints: SandboxModule = (app, ctx) => {
   })
 
   app.post('/console/api/complaints/:id/answer', async (req) => {
-    const f = parsed(answerBody, fieldsOf(req))
+    const f = parsed(answerBody, requestFields(req))
     if (!f) return fail(BAD_REQUEST_TEXT)
     const id = idParam.safeParse(req.params).data?.id
     const r = id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ?').get(id) as Row | undefined)
