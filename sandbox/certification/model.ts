@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context'
-import { CERT_STATUS, makeCertificationRecord, type CertificationFields, type CertificationRecord } from '../../src/api/certification'
+import { CERT_STATUS, makeCertificationRecord, type CertificationExists, type CertificationFields, type CertificationRecord } from '../../src/api/certification'
 import { findDriverByPhone, getDriver, SEED_PHONES, updateProfile } from '../drivers'
 import { getYearDifference } from '../../src/utils'
 
@@ -69,7 +69,7 @@ export function listCertifications(ctx: SandboxContext): StoredCertification[] {
 const idKey = (n: string) => n.toUpperCase()
 
 /** Which of the two numbers another driver's application already holds. */
-export function numbersTaken(ctx: SandboxContext, driverId: number, idNumber: string, licence: string) {
+export function numbersTaken(ctx: SandboxContext, driverId: number, idNumber: string, licence: string): CertificationExists {
   const id = ctx.db.prepare('SELECT 1 FROM certifications WHERE id_number = ? AND driver_id <> ?').get(idKey(idNumber), driverId)
   const lic = ctx.db.prepare('SELECT 1 FROM certifications WHERE licence_number = ? AND driver_id <> ?').get(licence.trim(), driverId)
   return { identityCardNumberExists: !!id, drivingLicenceNumberExists: !!lic }

@@ -9,7 +9,7 @@ import { findTrip, tripsOf } from './history'
 import { addMessage, MESSAGE_STATE } from './messages'
 import { ownPictures } from './paging'
 import { BAD_PAGING, BAD_REQUEST_TEXT, parsed } from '../validate'
-import { appealBody, complaintQuery, complaintsQuery, SUPPORT_PATHS } from '../../src/api/support'
+import { appealBody, complaintQuery, complaintsQuery, SUPPORT_PATHS, type ComplaintDetail } from '../../src/api/support'
 import { complaintConsoleHtml } from './console'
 import { apiRoute, bodyFields, contractRoutes, forDriver, refusal, requestFields } from '../contract'
 
@@ -144,11 +144,12 @@ const complaints: SandboxModule = (app, ctx) => {
     const r = ctx.db.prepare('SELECT * FROM support_complaints WHERE id = ? AND driver_id = ?').get(f.complaintId, d.id) as Row | undefined
     if (!r || (f.indentNumber !== undefined && f.indentNumber !== r.indent_number)) return fail('违规记录不存在')
     const c = withType(ctx, r)
-    return ok({
-      complaintId: c.id, indentNumber: c.indent_number, illegal: c.illegal, shipAddress: c.ship_address, deliveryAddress: c.delivery_address,
+    const detail = {
+      indentNumber: c.indent_number, illegal: c.illegal, shipAddress: c.ship_address, deliveryAddress: c.delivery_address,
       complaintState: c.state, complaintType: c.complaint_type, wrongExplain: c.wrong_explain, resultHanding: c.result_handing,
-      auditMessage: c.audit_message, deductMoney: c.deduct_money,
-    })
+      auditMessage: c.audit_message,
+    } satisfies ComplaintDetail
+    return ok({ complaintId: c.id, ...detail, deductMoney: c.deduct_money })
   })
 
   routes.post(apiRoute(SUPPORT_PATHS.appeal), { schema: { body: appealBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {

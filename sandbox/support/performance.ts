@@ -7,7 +7,7 @@ import { tripsBetween, tripsOf, type Trip } from './history'
 import { slice } from './paging'
 import { BAD_PAGING } from '../validate'
 import { apiRoute, contractRoutes, refusal } from '../contract'
-import { guideQuery, guidesQuery, rankingQuery, statisticsQuery, SUPPORT_PATHS } from '../../src/api/support'
+import { guideQuery, guidesQuery, rankingQuery, statisticsQuery, SUPPORT_PATHS, type Statistics } from '../../src/api/support'
 import { paging, type Paging } from '../../src/api/numbers'
 import { rangeOfDate, rangeOfPeriod } from './periods'
 import { GUIDES } from './guides'
@@ -91,11 +91,12 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
       k.indentEarningCount = yuan(k.indentEarningCount + t.money)
       byKind.set(t.kind, k)
     }
-    return ok({
+    const figures: Statistics = {
       indentEarning: yuan(trips.reduce((s, t) => s + t.money, 0)),
       indentTotal: trips.length,
       statisticsList: [...byKind.values()].sort((a, b) => a.type - b.type),
-    })
+    }
+    return ok(figures)
   })
 
   routes.get(apiRoute(SUPPORT_PATHS.guides), { schema: { querystring: guidesQuery }, attachValidation: true }, async (req, reply) => {

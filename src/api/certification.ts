@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { CERT_STATUS, type CertificationRecord } from './certificationCodes'
+import { CERT_STATUS } from './certificationCodes'
 
-export { CERT_STATUS, CERT_PATHS, type CertificationRecord, type CertificationExists } from './certificationCodes'
+export { CERT_STATUS, CERT_PATHS } from './certificationCodes'
 
 const date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式不正确')
 const photo = z.string().trim().max(500).regex(/^(https?:\/\/|\/static\/)/, '请上传照片')
@@ -32,6 +32,18 @@ export const certificationSubmissionSchema = certificationFieldsSchema.extend({
   drivingYear: z.number().int().min(0).max(80),
 })
 export type CertificationSubmission = z.infer<typeof certificationSubmissionSchema>
+
+/** `data` of the application's record (null when the driver never applied); `checkCertification` is a CERT_STATUS. */
+export const certificationRecordSchema = certificationFieldsSchema.extend({
+  district: z.string().max(20).optional(),
+  checkCertification: z.number().int(),
+  checkCertificationMessage: z.string().optional(),
+})
+export type CertificationRecord = z.infer<typeof certificationRecordSchema>
+
+/** `data` of the check whether the numbers are another driver's. */
+export const certificationExistsAnswerSchema = z.object({ identityCardNumberExists: z.boolean(), drivingLicenceNumberExists: z.boolean() })
+export type CertificationExists = z.infer<typeof certificationExistsAnswerSchema>
 
 /** The SMS code of the form goes only to the driver's own number. */
 export const certificationCodeSchema = z.object({ phone: z.string().regex(/^1\d{10}$/, '手机号格式不正确') })

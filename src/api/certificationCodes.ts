@@ -1,5 +1,5 @@
 // Kept apart from the schemas so the app can use them without loading the validator.
-import type { CertificationFields } from './certification'
+export type { CertificationRecord, CertificationExists } from './certification'
 
 /** checkCertification of a certification record (a number; the profile carries the same as text). */
 export const CERT_STATUS = {
@@ -9,19 +9,6 @@ export const CERT_STATUS = {
   reopened: 3,
   signed: 4,
 } as const
-
-/** `data` of "/app/user/getDriverCertificationInfo" (absent when the driver never applied). */
-export interface CertificationRecord extends Omit<CertificationFields, 'district'> {
-  district?: string
-  checkCertification: number
-  checkCertificationMessage?: string
-}
-
-/** `data` of "/app/user/existsDriverCertificationInfo". */
-export interface CertificationExists {
-  identityCardNumberExists: boolean
-  drivingLicenceNumberExists: boolean
-}
 
 export const CERT_PATHS = {
   sendCode: '/app/user/sendDriverCertificationCheckCode',

@@ -79,3 +79,29 @@ export const guidesQuery = paging.extend({
 })
 
 export const guideQuery = z.object({ trainingId: recordId })
+
+/**
+ * The records the app reads, as leniently as it reads them: a figure may come as a number or its text,
+ * and a field the answer leaves out reads as empty.
+ */
+const figure = z.union([z.number(), z.string()])
+
+/** `data` of the complaint detail. */
+export const complaintDetailSchema = z
+  .object({
+    ...{ indentNumber: z.string(), illegal: z.string(), shipAddress: z.string(), deliveryAddress: z.string() },
+    ...{ complaintState: figure, complaintType: figure },
+    ...{ wrongExplain: z.string(), resultHanding: z.string(), auditMessage: z.string() },
+  })
+  .partial()
+export type ComplaintDetail = z.infer<typeof complaintDetailSchema>
+
+/** One kind of order in the driver's statistics (`type` as the order's `indentType`). */
+export const kindFiguresSchema = z.object({ type: figure, indentCount: figure.optional(), indentEarningCount: figure.optional() })
+export type KindFigures = z.infer<typeof kindFiguresSchema>
+
+/** `data` of the driver's statistics of a period. */
+export const statisticsSchema = z
+  .object({ indentEarning: figure, indentTotal: figure, statisticsList: z.array(kindFiguresSchema) })
+  .partial()
+export type Statistics = z.infer<typeof statisticsSchema>

@@ -4,18 +4,7 @@ import type { Navigator } from '@/app/navigator'
 import { convertToPercentages } from '@/utils'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
-
-export interface KindFigures {
-  type: number | string
-  indentCount?: number | string
-  indentEarningCount?: number | string
-}
-
-export interface Statistics {
-  indentEarning?: number | string
-  indentTotal?: number | string
-  statisticsList?: KindFigures[]
-}
+import type { Statistics } from '@/api/support'
 
 /** The five periods; the tab's index plus one is the `timeRangeType` sent. */
 export const PERIODS = [

@@ -6,9 +6,8 @@ import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 import { stateLook } from './complaintStates'
-import type { ComplaintDetail } from './useComplaint'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
-import type { AppealBody } from '@/api/support'
+import type { AppealBody, ComplaintDetail } from '@/api/support'
 
 export const BACK_TO_LIST_MS = 1500
 

@@ -6,18 +6,7 @@ import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
 import { stateLook } from './complaintStates'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
-
-export interface ComplaintDetail {
-  indentNumber?: string
-  illegal?: string
-  shipAddress?: string
-  deliveryAddress?: string
-  complaintState?: number | string
-  complaintType?: number | string
-  wrongExplain?: string
-  resultHanding?: string
-  auditMessage?: string
-}
+import type { ComplaintDetail } from '@/api/support'
 
 export interface ComplaintDeps {
   api: Pick<ApiClient, 'getT'>
