@@ -1,15 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
+import { API_PATH } from '../src/common/settings'
 import type { SandboxContext } from './context'
 
-/** The API base the app calls: the host followed by "/fast". */
-export const API_PREFIX = '/fast'
+/** Route schemas are the contract's zod schemas: queries and bodies reach a handler as their schema reads them. */
+export function useContractSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
+}
 
-/** A contract path as this server routes it. */
-export const apiRoute = (path: string) => API_PREFIX + path
+/** The app's API paths are served under the API base. */
+export const apiUrl = (path: string) => API_PATH + path
 
-/** Routes whose request types come from the contract's schemas. */
-export const contractRoutes = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>()
+/** The server with the contract's schemas typing its routes. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>()
 
 /**
  * A handler of a request without fields for the signed-in driver only (401 in the envelope otherwise);
@@ -34,7 +38,7 @@ export const bodyFields: preValidationHookHandler = async (req) => {
 }
 
 /** The app sends some values of a POST in the query: the body is read as the query's fields with the body's on top. */
-export const queryAndBody: preValidationHookHandler = async (req) => {
+export const withQueryFields: preValidationHookHandler = async (req) => {
   req.body = requestFields(req)
 }
 
@@ -51,14 +55,19 @@ export function invalidFields(req: FastifyRequest): string[] | null {
 }
 
 /**
- * The text a failed validation is answered with, or null when the request passed: the text of the first
- * field of `texts` (in its order) that failed, else `otherwise`.
+ * How a route answers input that does not fit its schema: the text of the first field in `byField`
+ * that failed, else `text`. The answer is an ordinary refusal in the envelope, as the service gives it.
  */
-export function refusal(req: FastifyRequest, otherwise: string, texts: Record<string, string> = {}): string | null {
+export interface Refusal {
+  text: string
+  byField?: ReadonlyArray<readonly [field: string, text: string]>
+}
+
+/** The refusal's text for the request, or null when its input fit (routes are registered with `attachValidation`). */
+export function refusalOf(req: FastifyRequest, refusal: Refusal): string | null {
   const failed = invalidFields(req)
   if (!failed) return null
-  const field = Object.keys(texts).find((f) => failed.includes(f))
-  return field === undefined ? otherwise : texts[field]
+  return refusal.byField?.find(([field]) => failed.includes(field))?.[1] ?? refusal.text
 }
 
 /** The schema's own text for the first failed field (the schemas carry the texts a driver reads), or `otherwise`. */

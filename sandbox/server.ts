@@ -2,7 +2,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { emptyAllTables, openDatabase } from './db'
@@ -14,6 +13,7 @@ import { seedCore } from './seed'
 import { answerClientError, answerFrameworkError } from './clientErrors'
 import { modules } from './routes'
 import { PUSH_MESSAGE_LIMIT_BYTES } from './routes/push'
+import { useContractSchemas } from './contract'
 
 export interface SandboxOptions {
   dataDir: string
@@ -78,9 +78,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   })
-  // Routes validate their fields with the contract's zod schemas.
-  app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
+  useContractSchemas(app)
   const db = openDatabase(opts.dataDir)
   const filesDir = join(opts.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })

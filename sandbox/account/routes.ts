@@ -9,7 +9,7 @@ import { requestOrigin } from '../urls'
 import { formatDate } from '../time'
 import { endPushSessions } from '../routes/push'
 import { deleteCertification } from '../certification/model'
-import { apiRoute, bodyAndQuery, bodyFields, contractRoutes, firstIssueText, forDriver, refusal } from '../contract'
+import { apiUrl, bodyAndQuery, bodyFields, typed, firstIssueText, forDriver, refusalOf } from '../contract'
 import {
   ACCOUNT_PATHS, forgotPasswordSchema, orderQrQuerySchema, sendCodeParamsSchema, signInSchema, type RegistrationAnswer,
 } from '../../src/api/account'
@@ -22,9 +22,9 @@ const SIGN_IN_PURPOSES = ['login', 'gzg']
 /** SMS codes, sign-in (which registers a new number), the password reset, the driver's own record, log-off and the order QR code. */
 const account: SandboxModule = (app, ctx: SandboxContext) => {
   createAccountTables(ctx)
-  const routes = contractRoutes(app)
+  const routes = typed(app)
 
-  routes.get(apiRoute(ACCOUNT_PATHS.sendCode), { schema: { params: sendCodeParamsSchema }, attachValidation: true }, async (req) => {
+  routes.get(apiUrl(ACCOUNT_PATHS.sendCode), { schema: { params: sendCodeParamsSchema }, attachValidation: true }, async (req) => {
     const bad = firstIssueText(req, '参数错误')
     if (bad) return fail(bad)
     const { phone, purpose } = req.params
@@ -37,7 +37,7 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(known ? 'login' : 'register', '验证码发送成功')
   })
 
-  routes.post(apiRoute(ACCOUNT_PATHS.signIn), { schema: { body: signInSchema }, preValidation: bodyAndQuery, attachValidation: true }, async (req) => {
+  routes.post(apiUrl(ACCOUNT_PATHS.signIn), { schema: { body: signInSchema }, preValidation: bodyAndQuery, attachValidation: true }, async (req) => {
     const bad = firstIssueText(req, '参数错误')
     if (bad) return fail(bad)
     const { phone, msg, openId, inviterCode } = req.body
@@ -60,7 +60,7 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(answer, '登录成功')
   })
 
-  routes.post(apiRoute(ACCOUNT_PATHS.forgotPassword), { schema: { body: forgotPasswordSchema }, preValidation: bodyFields, attachValidation: true }, async (req) => {
+  routes.post(apiUrl(ACCOUNT_PATHS.forgotPassword), { schema: { body: forgotPasswordSchema }, preValidation: bodyFields, attachValidation: true }, async (req) => {
     const bad = firstIssueText(req, '参数错误')
     if (bad) return fail(bad)
     const { phone, msg, pwd } = req.body
@@ -73,22 +73,22 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '密码修改成功')
   })
 
-  routes.get(apiRoute(ACCOUNT_PATHS.profile), forDriver(ctx, (id, req) => {
+  routes.get(apiUrl(ACCOUNT_PATHS.profile), forDriver(ctx, (id, req) => {
     const p = getProfile(ctx, id)
     return p ? ok(profileForAnswer(req, p)) : fail('用户不存在')
   }))
 
-  routes.post(apiRoute(ACCOUNT_PATHS.updateProfile), { schema: { body: profileUpdateSchema }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
+  routes.post(apiUrl(ACCOUNT_PATHS.updateProfile), { schema: { body: profileUpdateSchema }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
-    const bad = refusal(req, '资料格式不正确', { nickName: '昵称须为1到20个字' })
+    const bad = refusalOf(req, { text: '资料格式不正确', byField: [['nickName', '昵称须为1到20个字']] })
     if (bad) return fail(bad)
     if (Object.keys(req.body).length === 0) return fail('没有要修改的资料')
     updateProfile(ctx, me.id, req.body)
     return ok(null, '修改成功')
   })
 
-  routes.post(apiRoute(ACCOUNT_PATHS.toggleOnline), forDriver(ctx, (id) => {
+  routes.post(apiUrl(ACCOUNT_PATHS.toggleOnline), forDriver(ctx, (id) => {
     const d = getDriver(ctx, id)
     if (!d) return fail('用户不存在')
     const next = d.profile.onLineFlag === OFFLINE ? ONLINE : OFFLINE
@@ -97,9 +97,9 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, next === ONLINE ? '上线成功' : '下线成功')
   }, true))
 
-  routes.get(apiRoute(ACCOUNT_PATHS.income), forDriver(ctx, (id) => ok(incomeOf(ctx, id, formatDate(ctx.clock.now())))))
+  routes.get(apiUrl(ACCOUNT_PATHS.income), forDriver(ctx, (id) => ok(incomeOf(ctx, id, formatDate(ctx.clock.now())))))
 
-  routes.post(apiRoute(ACCOUNT_PATHS.logOff), forDriver(ctx, (id) => {
+  routes.post(apiUrl(ACCOUNT_PATHS.logOff), forDriver(ctx, (id) => {
     // Closed for good: every session ends and the application with its identity data is gone.
     deleteCertification(ctx, id)
     const n = revokeDriverTokens(ctx, id)
@@ -111,7 +111,7 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
   // A picture, not an envelope. The code is an order link meant for customers to scan, so it is
   // public: the my page asks for its own with the "token" header, the place-order screen asks
   // for a nearby driver's without one.
-  routes.get(apiRoute(ACCOUNT_PATHS.orderQr), { schema: { querystring: orderQrQuerySchema }, attachValidation: true }, async (req, reply) => {
+  routes.get(apiUrl(ACCOUNT_PATHS.orderQr), { schema: { querystring: orderQrQuerySchema }, attachValidation: true }, async (req, reply) => {
     if (req.validationError) return fail('参数错误')
     const driver = getDriver(ctx, req.query.userId)
     if (!driver || driver.banned) return reply.code(404).send(fail('用户不存在', 404))

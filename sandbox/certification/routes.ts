@@ -17,7 +17,7 @@ import {
   seedCertifications, setStatus,
 } from './model'
 import { CERTIFICATION_SECTION } from './console'
-import { apiRoute, bodyFields, contractRoutes, firstIssueText, forDriver } from '../contract'
+import { apiUrl, bodyFields, typed, firstIssueText, forDriver } from '../contract'
 
 const CODE_PURPOSE = 'certification'
 const idParam = z.object({ id: recordId })
@@ -34,10 +34,10 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
   createCertificationTable(ctx)
   seedCertifications(ctx)
   ctx.onReset(() => seedCertifications(ctx))
-  const routes = contractRoutes(app)
+  const routes = typed(app)
   const fields = { preValidation: bodyFields, attachValidation: true }
 
-  routes.post(apiRoute(CERT_PATHS.sendCode), { schema: { body: certificationCodeSchema }, ...fields }, async (req, reply) => {
+  routes.post(apiUrl(CERT_PATHS.sendCode), { schema: { body: certificationCodeSchema }, ...fields }, async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     if (req.validationError) return fail('请输入正确的手机号')
@@ -49,14 +49,14 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '验证码发送成功')
   })
 
-  routes.post(apiRoute(CERT_PATHS.exists), { schema: { body: certificationExistsSchema }, ...fields }, async (req, reply) => {
+  routes.post(apiUrl(CERT_PATHS.exists), { schema: { body: certificationExistsSchema }, ...fields }, async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
     if (!me) return reply
     if (req.validationError) return fail('参数错误')
     return ok(numbersTaken(ctx, me.id, req.body.identityCardNumber, req.body.drivingLicenceNumber))
   })
 
-  routes.post(apiRoute(CERT_PATHS.submit), { schema: { body: certificationSubmissionSchema }, ...fields }, async (req, reply) => {
+  routes.post(apiUrl(CERT_PATHS.submit), { schema: { body: certificationSubmissionSchema }, ...fields }, async (req, reply) => {
     const me = ctx.requireActiveDriver(req, reply)
     if (!me) return reply
     const bad = firstIssueText(req, '资料格式不正确')
@@ -85,12 +85,12 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '提交成功')
   })
 
-  routes.get(apiRoute(CERT_PATHS.info), forDriver(ctx, (id, req) => {
+  routes.get(apiUrl(CERT_PATHS.info), forDriver(ctx, (id, req) => {
     const rec = getCertification(ctx, id)
     return ok(rec ? recordForAnswer(rec, (v) => publicUrl(req, v)) : null)
   }))
 
-  routes.post(apiRoute(CERT_PATHS.cancel), forDriver(ctx, (id) => {
+  routes.post(apiUrl(CERT_PATHS.cancel), forDriver(ctx, (id) => {
     const rec = getCertification(ctx, id)
     if (!rec || (rec.status !== CERT_STATUS.reviewing && rec.status !== CERT_STATUS.rejected)) return fail('当前没有可取消的申请')
     // Cancelled, the application stays on file to be filled in again (status 3).
@@ -98,7 +98,7 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '取消成功')
   }, true))
 
-  routes.post(apiRoute(CERT_PATHS.sign), forDriver(ctx, (id) => {
+  routes.post(apiUrl(CERT_PATHS.sign), forDriver(ctx, (id) => {
     const rec = getCertification(ctx, id)
     if (!rec || rec.status !== CERT_STATUS.approved) return fail(rec?.status === CERT_STATUS.signed ? '您已签约' : '认证通过后才能签约')
     setStatus(ctx, id, CERT_STATUS.signed)

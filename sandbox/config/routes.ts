@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { CONFIG_PATHS, configParamsSchema } from '../../src/api/configValue'
-import { apiRoute, contractRoutes } from '../contract'
+import { apiUrl, typed } from '../contract'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { configValueForAnswer, getConfigValue, listConfigValues, setConfigValue } from './model'
@@ -11,7 +11,7 @@ const editBody = z.object({ value: z.string().max(200_000) })
 /** Config values at /app/common/type/<n>, and their editor on the console. */
 const config: SandboxModule = (app, ctx) => {
   // No token needed: the bind screen reads value 3 before anyone is signed in.
-  contractRoutes(app).get(apiRoute(CONFIG_PATHS.value), { schema: { params: configParamsSchema }, attachValidation: true }, async (req) => {
+  typed(app).get(apiUrl(CONFIG_PATHS.value), { schema: { params: configParamsSchema }, attachValidation: true }, async (req) => {
     if (req.validationError) return fail('参数错误')
     const v = getConfigValue(ctx, req.params.n)
     return v ? ok(configValueForAnswer(req, v)) : fail('该配置不存在')

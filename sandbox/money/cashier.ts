@@ -3,7 +3,7 @@ import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { CASHIER_PATHS } from '../../src/api/cashier'
 import { cashierPaySchema, type CashierPay } from '../../src/api/money'
-import { bodyFields, contractRoutes, refusal } from '../contract'
+import { bodyFields, typed, refusalOf } from '../contract'
 
 export interface CashierPayment extends CashierPay {
   at: number
@@ -100,11 +100,11 @@ const cashier: SandboxModule = (app, ctx) => {
     );
   `)
 
-  const routes = contractRoutes(app)
+  const routes = typed(app)
   routes.get(CASHIER_PATHS.page, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page))
 
   routes.post(CASHIER_PATHS.pay, { schema: { body: cashierPaySchema }, preValidation: bodyFields, attachValidation: true }, async (req) => {
-    const bad = refusal(req, '支付单无效', { provider: '支付方式无效' })
+    const bad = refusalOf(req, { text: '支付单无效', byField: [['provider', '支付方式无效']] })
     if (bad) return fail(bad)
     const { provider } = req.body
     const payment: CashierPayment = { provider, orderInfo: req.body.orderInfo, at: ctx.clock.now() }

@@ -14,11 +14,14 @@ import { completePayment, depositOrder, mayPay, memberOrder, refundDeposit, vipE
 import { onOrderPaid } from './orderPaid'
 import { walletConsoleHtml } from './console'
 import { BAD_PAGING, BAD_REQUEST_TEXT, parsed } from '../validate'
-import { apiRoute, contractRoutes, forDriver, queryAndBody, refusal, requestFields } from '../contract'
+import { apiUrl, forDriver, refusalOf, requestFields, typed, withQueryFields, type Refusal } from '../contract'
 
 const failBody = z.object({ reason: z.string().max(100).default('') })
 
-const CARD_FIELD_MSG: Record<string, string> = { userName: '请输入持卡人姓名', bankName: '请输入开户行', bankCardNumber: '请输入正确的银行卡号' }
+const CARD_REFUSAL: Refusal = {
+  text: '银行卡信息不正确',
+  byField: [['userName', '请输入持卡人姓名'], ['bankName', '请输入开户行'], ['bankCardNumber', '请输入正确的银行卡号']],
+}
 const idParam = z.object({ id: z.coerce.number().int().positive() })
 
 /** The driver's money: balance and ledgers, withdrawals to a bank card, the deposit and membership, and the console's payouts. */
@@ -33,19 +36,19 @@ const walletModule: SandboxModule = (app, ctx) => {
   cashierEvents.on('paid', paid)
   app.addHook('onClose', async () => void cashierEvents.off('paid', paid))
 
-  const routes = contractRoutes(app)
+  const routes = typed(app)
   /** Reads answer a banned driver too; what moves money does not. */
   const reader = (req: FastifyRequest, reply: FastifyReply) => ctx.requireDriver(req, reply)?.id
   const mover = (req: FastifyRequest, reply: FastifyReply) => ctx.requireActiveDriver(req, reply)?.id
   const query = <T extends z.ZodType>(schema: T) => ({ schema: { querystring: schema }, attachValidation: true })
   // The app sends the values of some POSTs in the query.
-  const fields = <T extends z.ZodType>(schema: T) => ({ schema: { body: schema }, preValidation: queryAndBody, attachValidation: true })
+  const fields = <T extends z.ZodType>(schema: T) => ({ schema: { body: schema }, preValidation: withQueryFields, attachValidation: true })
 
-  routes.get(apiRoute(MONEY_PATHS.findBalance), forDriver(ctx, (id) => {
+  routes.get(apiUrl(MONEY_PATHS.findBalance), forDriver(ctx, (id) => {
     const w = wallet(ctx, id)
     return ok(yuan(w.balance_fen + w.frozen_fen))
   }))
-  routes.get(apiRoute(MONEY_PATHS.moneyDetails), query(ledgerQuerySchema), async (req, reply) => {
+  routes.get(apiUrl(MONEY_PATHS.moneyDetails), query(ledgerQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
     if (req.validationError) return fail(BAD_PAGING)
@@ -53,7 +56,7 @@ const walletModule: SandboxModule = (app, ctx) => {
     const { list, totalPage } = paged(rows, req.query)
     return ok({ records: list, totalPage, total: rows.length })
   })
-  routes.get(apiRoute(MONEY_PATHS.payDetails), query(withdrawalsQuerySchema), async (req, reply) => {
+  routes.get(apiUrl(MONEY_PATHS.payDetails), query(withdrawalsQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
     if (req.validationError) return fail(BAD_PAGING)
@@ -62,53 +65,52 @@ const walletModule: SandboxModule = (app, ctx) => {
     if (userId !== undefined && userId !== '' && String(userId) !== String(id)) return fail('无权查看')
     return ok(paged(withdrawalsOf(ctx, id), req.query))
   })
-  routes.get(apiRoute(MONEY_PATHS.cashMoney), query(withdrawalQuerySchema), async (req, reply) => {
+  routes.get(apiUrl(MONEY_PATHS.cashMoney), query(withdrawalQuerySchema), async (req, reply) => {
     const id = mover(req, reply)
     if (id === undefined) return reply
     if (req.validationError) return fail('提现方式无效')
     return requestWithdrawal(ctx, id, req.query.classify, req.query.money)
   })
 
-  routes.get(apiRoute(MONEY_PATHS.bankCard), forDriver(ctx, (id) => ok(bankCardOf(ctx, id))))
-  const cardRefusal = (req: FastifyRequest) => refusal(req, '银行卡信息不正确', CARD_FIELD_MSG)
+  routes.get(apiUrl(MONEY_PATHS.bankCard), forDriver(ctx, (id) => ok(bankCardOf(ctx, id))))
   const saveCard = (path: string, save: (id: number, card: BankCardInput & { id?: string | number }) => unknown) =>
-    routes.post(apiRoute(path), fields(bankCardChangeSchema), async (req, reply) => {
+    routes.post(apiUrl(path), fields(bankCardChangeSchema), async (req, reply) => {
       const id = mover(req, reply)
       if (id === undefined) return reply
-      const bad = cardRefusal(req)
+      const bad = refusalOf(req, CARD_REFUSAL)
       if (bad) return fail(bad)
       return save(id, req.body)
     })
   saveCard(MONEY_PATHS.addBankCard, (id, card) => addBankCard(ctx, id, card))
   saveCard(MONEY_PATHS.modifyBankCard, (id, card) => modifyBankCard(ctx, id, card.id, card))
 
-  routes.get(apiRoute(MONEY_PATHS.depositLedger), query(ledgerQuerySchema), async (req, reply) => {
+  routes.get(apiUrl(MONEY_PATHS.depositLedger), query(ledgerQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
     if (req.validationError) return fail(BAD_PAGING)
     const rows = ledger(ctx, id, 'deposit').map((r) => ({ id: r.id, title: r.title, money: yuan(r.amount_fen), createTime: timeText(r.at), content: r.content }))
     return ok(paged(rows, req.query))
   })
-  routes.get(apiRoute(MONEY_PATHS.depositRefund), forDriver(ctx, (id) => refundDeposit(ctx, id), true))
-  routes.get(apiRoute(MONEY_PATHS.mayPay), forDriver(ctx, (id) => mayPay(ctx, id)))
-  routes.post(apiRoute(MONEY_PATHS.wxDeposit), fields(wxDepositSchema), async (req, reply) => {
+  routes.get(apiUrl(MONEY_PATHS.depositRefund), forDriver(ctx, (id) => refundDeposit(ctx, id), true))
+  routes.get(apiUrl(MONEY_PATHS.mayPay), forDriver(ctx, (id) => mayPay(ctx, id)))
+  routes.post(apiUrl(MONEY_PATHS.wxDeposit), fields(wxDepositSchema), async (req, reply) => {
     const id = mover(req, reply)
     return id === undefined ? reply : depositOrder(ctx, id, 'wxpay', req.body.money)
   })
-  routes.post(apiRoute(MONEY_PATHS.aliDeposit), fields(aliDepositSchema), async (req, reply) => {
+  routes.post(apiUrl(MONEY_PATHS.aliDeposit), fields(aliDepositSchema), async (req, reply) => {
     const id = mover(req, reply)
     return id === undefined ? reply : depositOrder(ctx, id, 'alipay', req.body.cashDeposit)
   })
 
-  routes.get(apiRoute(MONEY_PATHS.vipState), forDriver(ctx, (id) => {
+  routes.get(apiUrl(MONEY_PATHS.vipState), forDriver(ctx, (id) => {
     const end = vipEnd(ctx, id)
     const member = end !== null && end > ctx.clock.now()
     return ok({ isVip: member ? 1 : 0, endTime: member ? timeText(end) : null })
   }))
-  routes.get(apiRoute(MONEY_PATHS.vipPlans), forDriver(ctx, () =>
+  routes.get(apiUrl(MONEY_PATHS.vipPlans), forDriver(ctx, () =>
     ok(VIP_PLANS.map((p) => ({ id: p.id, vipName: p.vipName, money: yuan(p.moneyFen), oldMoney: yuan(p.oldMoneyFen), days: p.days })))))
   for (const [path, provider] of [[MONEY_PATHS.wxMember, 'wxpay'], [MONEY_PATHS.aliMember, 'alipay']] as const) {
-    routes.post(apiRoute(path), fields(memberPaySchema), async (req, reply) => {
+    routes.post(apiUrl(path), fields(memberPaySchema), async (req, reply) => {
       const id = mover(req, reply)
       if (id === undefined) return reply
       return req.validationError ? fail('会员套餐不存在') : memberOrder(ctx, id, provider, req.body.vipId)

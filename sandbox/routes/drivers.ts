@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope'
 import { getDriver, listDrivers, setBanned, type DriverRecord } from '../drivers'
 import { liveTokenCount, revokeDriverTokens } from '../auth'
 import { endPushSessions } from './push'
-import { apiRoute } from '../contract'
+import { apiUrl } from '../contract'
 import { ACCOUNT_PATHS } from '../../src/api/account'
 
 const idParam = z.object({ id: recordId })
@@ -26,7 +26,7 @@ function summary(ctx: Parameters<SandboxModule>[1], d: DriverRecord) {
 
 /** The banned-account flag, and the drivers section of the console (ban, unban, revoke tokens). */
 const drivers: SandboxModule = (app, ctx) => {
-  app.get(apiRoute(ACCOUNT_PATHS.banned), async (req, reply) => {
+  app.get(apiUrl(ACCOUNT_PATHS.banned), async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
     if (!me) return reply
     return ok(getDriver(ctx, me.id)?.banned ? 2 : 1)

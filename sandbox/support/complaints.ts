@@ -11,7 +11,7 @@ import { ownPictures } from './paging'
 import { BAD_PAGING, BAD_REQUEST_TEXT, parsed } from '../validate'
 import { appealBody, complaintQuery, complaintsQuery, SUPPORT_PATHS, type ComplaintDetail } from '../../src/api/support'
 import { complaintConsoleHtml } from './console'
-import { apiRoute, bodyFields, contractRoutes, forDriver, refusal, requestFields } from '../contract'
+import { apiUrl, bodyFields, typed, forDriver, refusalOf, requestFields } from '../contract'
 
 /** 1 可申诉, 2 申诉中, 3 申诉未通过, 4 申诉通过, 5 待审核. */
 export const COMPLAINT = { open: 1, appealing: 2, rejected: 3, passed: 4, pending: 5 } as const
@@ -108,14 +108,14 @@ function withType(ctx: SandboxContext, r: Row) {
 
 /** Violation types, the driver's complaints and appeals; the console files complaints and answers appeals. */
 const complaints: SandboxModule = (app, ctx) => {
-  const routes = contractRoutes(app)
+  const routes = typed(app)
 
-  routes.get(apiRoute(SUPPORT_PATHS.illegalTypes), forDriver(ctx, () => ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())))
+  routes.get(apiUrl(SUPPORT_PATHS.illegalTypes), forDriver(ctx, () => ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())))
 
-  routes.get(apiRoute(SUPPORT_PATHS.complaints), { schema: { querystring: complaintsQuery }, attachValidation: true }, async (req, reply) => {
+  routes.get(apiUrl(SUPPORT_PATHS.complaints), { schema: { querystring: complaintsQuery }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const bad = refusal(req, '筛选条件无效', { page: BAD_PAGING, limit: BAD_PAGING })
+    const bad = refusalOf(req, { text: '筛选条件无效', byField: [['page', BAD_PAGING], ['limit', BAD_PAGING]] })
     if (bad) return fail(bad)
     const { page, limit, complaintState, illegalId } = req.query
     const where = ['driver_id = ?']
@@ -136,7 +136,7 @@ const complaints: SandboxModule = (app, ctx) => {
     return ok({ list, totalCount: pages, pageSize: limit, totalPage: pages, currPage: page })
   })
 
-  routes.get(apiRoute(SUPPORT_PATHS.complaint), { schema: { querystring: complaintQuery }, attachValidation: true }, async (req, reply) => {
+  routes.get(apiUrl(SUPPORT_PATHS.complaint), { schema: { querystring: complaintQuery }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
     if (req.validationError) return fail('违规记录不存在')
@@ -152,7 +152,7 @@ const complaints: SandboxModule = (app, ctx) => {
     return ok({ complaintId: c.id, ...detail, deductMoney: c.deduct_money })
   })
 
-  routes.post(apiRoute(SUPPORT_PATHS.appeal), { schema: { body: appealBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
+  routes.post(apiUrl(SUPPORT_PATHS.appeal), { schema: { body: appealBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
     if (req.validationError) return fail(BAD_REQUEST_TEXT)

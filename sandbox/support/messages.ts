@@ -12,7 +12,7 @@ import { BAD_PAGING } from '../validate'
 import { helpConsoleHtml } from './console'
 import { createIdempotency } from '../routes/idempotency'
 import { helpCallBody, MESSAGE_STATE, messagesQuery, SUPPORT_PATHS } from '../../src/api/support'
-import { apiRoute, contractRoutes, queryAndBody, refusal } from '../contract'
+import { apiUrl, typed, withQueryFields, refusalOf } from '../contract'
 
 export { MESSAGE_STATE }
 
@@ -82,11 +82,11 @@ function ownUpload(ctx: SandboxContext, value: string): string | null {
 /** The driver's messages and the emergency help call; the console's list of help calls. */
 const messages: SandboxModule = (app, ctx) => {
   const idem = createIdempotency(ctx)
-  const routes = contractRoutes(app)
-  routes.get(apiRoute(SUPPORT_PATHS.messages), { schema: { querystring: messagesQuery }, attachValidation: true }, async (req, reply) => {
+  const routes = typed(app)
+  routes.get(apiUrl(SUPPORT_PATHS.messages), { schema: { querystring: messagesQuery }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const bad = refusal(req, BAD_PAGING, { state: '消息类型无效' })
+    const bad = refusalOf(req, { text: BAD_PAGING, byField: [['state', '消息类型无效']] })
     if (bad) return fail(bad)
     const { page, limit, state } = req.query
     const rows = ctx.db.prepare('SELECT * FROM support_messages WHERE driver_id = ? AND state = ? ORDER BY created_at DESC, id DESC').all(d.id, state) as MessageRow[]
@@ -99,10 +99,10 @@ const messages: SandboxModule = (app, ctx) => {
     })
   })
 
-  routes.post(apiRoute(SUPPORT_PATHS.help), { schema: { body: helpCallBody }, preValidation: queryAndBody, attachValidation: true }, async (req, reply) => {
+  routes.post(apiUrl(SUPPORT_PATHS.help), { schema: { body: helpCallBody }, preValidation: withQueryFields, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const bad = refusal(req, '位置无效', { state: '消息类型无效' })
+    const bad = refusalOf(req, { text: '位置无效', byField: [['state', '消息类型无效']] })
     if (bad) return fail(bad)
     const f = req.body
     // The token names the sender; a body may not speak for another driver.

@@ -6,7 +6,7 @@ import { publicUrl } from '../urls'
 import { tripsBetween, tripsOf, type Trip } from './history'
 import { slice } from './paging'
 import { BAD_PAGING } from '../validate'
-import { apiRoute, contractRoutes, refusal } from '../contract'
+import { apiUrl, typed, refusalOf } from '../contract'
 import { guideQuery, guidesQuery, rankingQuery, statisticsQuery, SUPPORT_PATHS, type Statistics } from '../../src/api/support'
 import { paging, type Paging } from '../../src/api/numbers'
 import { rangeOfDate, rangeOfPeriod } from './periods'
@@ -36,10 +36,10 @@ function ratingOf(t: Trip) {
 
 /** Ratings, the drivers' ranking, statistics by period, the guides and the credit record. */
 const performance: SandboxModule = (app, ctx: SandboxContext) => {
-  const routes = contractRoutes(app)
+  const routes = typed(app)
   /** A list of the driver's own, a page at a time. */
   const driverPages = (path: string, list: (driverId: number, page: Paging) => unknown) =>
-    routes.get(apiRoute(path), { schema: { querystring: paging }, attachValidation: true }, async (req, reply) => {
+    routes.get(apiUrl(path), { schema: { querystring: paging }, attachValidation: true }, async (req, reply) => {
       const me = ctx.requireDriver(req, reply)
       if (!me) return reply
       return req.validationError ? fail(BAD_PAGING) : list(me.id, req.query)
@@ -54,8 +54,8 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
   })
 
   // The ranking is public: the app asks for it without a token.
-  routes.get(apiRoute(SUPPORT_PATHS.ranking), { schema: { querystring: rankingQuery }, attachValidation: true }, async (req) => {
-    const bad = refusal(req, BAD_PAGING, { time: '日期或统计方式无效', flag: '日期或统计方式无效' })
+  routes.get(apiUrl(SUPPORT_PATHS.ranking), { schema: { querystring: rankingQuery }, attachValidation: true }, async (req) => {
+    const bad = refusalOf(req, { text: BAD_PAGING, byField: [['time', '日期或统计方式无效'], ['flag', '日期或统计方式无效']] })
     if (bad) return fail(bad)
     const { page, limit, time, flag } = req.query
     const range = rangeOfDate(time, flag)
@@ -77,7 +77,7 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     return ok({ records, total, size: limit, current: page, pages })
   })
 
-  routes.get(apiRoute(SUPPORT_PATHS.statistics), { schema: { querystring: statisticsQuery }, attachValidation: true }, async (req, reply) => {
+  routes.get(apiUrl(SUPPORT_PATHS.statistics), { schema: { querystring: statisticsQuery }, attachValidation: true }, async (req, reply) => {
     const me = ctx.requireDriver(req, reply)
     if (!me) return reply
     const range = req.validationError ? null : rangeOfPeriod(req.query.timeRangeType, ctx.clock.now())
@@ -99,7 +99,7 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(figures)
   })
 
-  routes.get(apiRoute(SUPPORT_PATHS.guides), { schema: { querystring: guidesQuery }, attachValidation: true }, async (req, reply) => {
+  routes.get(apiUrl(SUPPORT_PATHS.guides), { schema: { querystring: guidesQuery }, attachValidation: true }, async (req, reply) => {
     if (!ctx.requireDriver(req, reply)) return reply
     if (req.validationError) return fail(BAD_PAGING)
     const { page, limit, type } = req.query
@@ -108,7 +108,7 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     return ok({ list, totalCount: all.length, pageSize: limit, totalPage: Math.ceil(all.length / limit), currPage: page })
   })
 
-  routes.get(apiRoute(SUPPORT_PATHS.guide), { schema: { querystring: guideQuery }, attachValidation: true }, async (req, reply) => {
+  routes.get(apiUrl(SUPPORT_PATHS.guide), { schema: { querystring: guideQuery }, attachValidation: true }, async (req, reply) => {
     if (!ctx.requireDriver(req, reply)) return reply
     const g = req.validationError ? undefined : GUIDES.find((x) => x.trainingId === req.query.trainingId)
     return g ? ok(g) : fail('指南不存在')

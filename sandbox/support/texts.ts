@@ -5,7 +5,7 @@ import { PRIVACY_POLICY_HTML } from '../config/model'
 import { localText } from '../orders/geo'
 import { ownPictures } from './paging'
 import { BAD_REQUEST_TEXT } from '../validate'
-import { apiRoute, bodyFields, contractRoutes } from '../contract'
+import { apiUrl, bodyFields, typed } from '../contract'
 
 /** The privacy policy and the feedback form; the console lists the feedback. */
 const texts: SandboxModule = (app, ctx) => {
@@ -23,10 +23,10 @@ const texts: SandboxModule = (app, ctx) => {
   `)
 
   // Public: the login screen links to it before anyone has signed in.
-  const routes = contractRoutes(app)
-  routes.get(apiRoute(SUPPORT_PATHS.privacyPolicy), async () => ok(PRIVACY_POLICY_HTML))
+  const routes = typed(app)
+  routes.get(apiUrl(SUPPORT_PATHS.privacyPolicy), async () => ok(PRIVACY_POLICY_HTML))
 
-  routes.post(apiRoute(SUPPORT_PATHS.feedback), { schema: { body: feedbackBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
+  routes.post(apiUrl(SUPPORT_PATHS.feedback), { schema: { body: feedbackBody }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
     if (req.validationError) return fail(BAD_REQUEST_TEXT)

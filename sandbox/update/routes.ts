@@ -6,7 +6,7 @@ import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
 import { UPDATE_PATHS, type VersionAnswer } from '../../src/api/update'
-import { apiRoute } from '../contract'
+import { apiUrl } from '../contract'
 import { UPDATE_SECTION } from './console'
 
 const versionBody = z.object({
@@ -39,7 +39,7 @@ const appUpdate: SandboxModule = (app, ctx) => {
   }
 
   // Asked at every launch, signed in or not.
-  app.get(apiRoute(UPDATE_PATHS.latest), async (req) => {
+  app.get(apiUrl(UPDATE_PATHS.latest), async (req) => {
     const entry = current()
     if (!entry) return ok([])
     const abs = (u: string) => (u.startsWith('/static/') ? publicUrl(req, u) : u)

@@ -5,7 +5,7 @@ import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
 import { UPLOAD_PATH } from '../../src/api/upload'
-import { apiRoute } from '../contract'
+import { apiUrl } from '../contract'
 import { parseMp3, readUpload } from '../routes/trip'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
@@ -41,7 +41,7 @@ const upload: SandboxModule = (app, ctx) => {
     mkdirSync(dir, { recursive: true })
   })
 
-  app.post(apiRoute(UPLOAD_PATH), async (req) => {
+  app.post(apiUrl(UPLOAD_PATH), async (req) => {
     const up = await readUpload(req, UPLOAD_LIMIT_BYTES)
     if (typeof up === 'string') return fail(up)
     const ext = sniffUpload(up.buf)
