@@ -3,7 +3,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { readText, type SessionStore } from '@/common/session'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { pickList, usePaging } from '@/components/support/usePaging'
 
 export interface MessageRecord {
   title: string
@@ -20,13 +20,13 @@ export const MESSAGE_TABS = [
 export interface MessagesDeps {
   api: Pick<ApiClient, 'getT'>
   session: SessionStore
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<FeedbackPort, 'showToast'>
   navigator: Pick<Navigator, 'stopPullDownRefresh'>
 }
 
 export function useMessages(deps: MessagesDeps) {
   const state = ref<number>(MESSAGE_TABS[0].state)
-  const paged = usePagedList<MessageRecord>({
+  const paged = usePaging<MessageRecord>({
     fetch: (page) => deps.api.getT('/app/message/selectMessageByUserId', { page, limit: 10, state: state.value }),
     pick: pickList<MessageRecord>('records'),
     feedback: deps.feedback,
@@ -42,7 +42,7 @@ export function useMessages(deps: MessagesDeps) {
   }
 
   return {
-    state, list: paged.list, loaded: paged.loaded, page: paged.page,
+    state, list: paged.items, loaded: paged.loaded, page: paged.page,
     status: paged.status,
     retry: () => paged.load(1),
     // The list's own loading state shows at once, before the list: no toast that comes after it.

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { pickList, usePaging } from '@/components/support/usePaging'
 
 export interface Rating {
   evaluateId: number | string
@@ -14,7 +14,7 @@ export interface Rating {
 
 export interface RatingsDeps {
   api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<FeedbackPort, 'showToast'>
   navigator: Pick<Navigator, 'stopPullDownRefresh'>
 }
 
@@ -25,7 +25,7 @@ export function starsOf(grade: unknown): number {
 }
 
 export function useRatings(deps: RatingsDeps) {
-  const paged = usePagedList<Rating>({
+  const paged = usePaging<Rating>({
     fetch: (page) => deps.api.getT('/app/userinfo/findEvaluate', { page, limit: 10 }),
     pick: pickList<Rating>('list', 'totalCount'),
     feedback: deps.feedback,
@@ -34,7 +34,7 @@ export function useRatings(deps: RatingsDeps) {
   })
   let shown = false
   return {
-    list: paged.list, loaded: paged.loaded,
+    list: paged.items, loaded: paged.loaded,
     status: paged.status,
     retry: () => paged.load(1),
     onShow() {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { pickList, usePaging } from '@/components/support/usePaging'
 import { query } from '@/common/httpRequest'
 
 export interface ComplaintRow {
@@ -22,7 +22,7 @@ export interface TypeTab {
 
 export interface AppealsDeps {
   api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<FeedbackPort, 'showToast'>
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
 }
 
@@ -31,7 +31,7 @@ export function useAppeals(deps: AppealsDeps) {
   const typeIndex = ref(0)
   const illegalId = ref<TypeTab['id']>('')
   const stateTab = ref(0)
-  const paged = usePagedList<ComplaintRow>({
+  const paged = usePaging<ComplaintRow>({
     fetch: (page) => deps.api.getT('/app/indent/findAllComplaint', {
       page, limit: 10, complaintState: stateTab.value === 0 ? '' : stateTab.value, illegalId: illegalId.value,
     }),
@@ -71,7 +71,7 @@ export function useAppeals(deps: AppealsDeps) {
   }
 
   return {
-    types, typeIndex, stateTab, list: paged.list, loaded: paged.loaded,
+    types, typeIndex, stateTab, list: paged.items, loaded: paged.loaded,
     status: paged.status,
     retry: () => paged.load(1),
     onLoad() {

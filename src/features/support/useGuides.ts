@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { pickList, usePaging } from '@/components/support/usePaging'
 
 export interface Guide {
   trainingId: number | string
@@ -12,12 +12,12 @@ export interface Guide {
 
 export interface GuidesDeps {
   api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<FeedbackPort, 'showToast'>
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
 }
 
 export function useGuides(deps: GuidesDeps) {
-  const paged = usePagedList<Guide>({
+  const paged = usePaging<Guide>({
     fetch: (page) => deps.api.getT('/app/userinfo/trainingCenterList', { page, limit: 10, type: 2 }),
     pick: pickList<Guide>('list'),
     feedback: deps.feedback,
@@ -25,7 +25,7 @@ export function useGuides(deps: GuidesDeps) {
     endRule: 'always',
   })
   return {
-    list: paged.list, loaded: paged.loaded,
+    list: paged.items, loaded: paged.loaded,
     status: paged.status,
     retry: () => paged.load(1),
     onLoad: () => paged.load(1),
