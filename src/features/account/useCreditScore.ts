@@ -1,9 +1,6 @@
 import { computed, ref } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
-import type { Navigator } from '@/app/navigator'
 import { parseDateTime } from '@/utils'
-import { usePaging } from '@/components/support/usePaging'
+import { listBindings, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 
 export interface CreditRecord {
   creditId: number | string
@@ -13,11 +10,7 @@ export interface CreditRecord {
   createTime?: string
 }
 
-export interface CreditDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast'>
-  navigator: Pick<Navigator, 'stopPullDownRefresh'>
-}
+export type CreditDeps = ListScreenDeps
 
 /** The credit score's changes, newest first, and the score over time for the chart. */
 export function useCreditScore(deps: CreditDeps) {
@@ -45,11 +38,6 @@ export function useCreditScore(deps: CreditDeps) {
   })
 
   return {
-    score, series, list: paged.items, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
-    onLoad: () => paged.load(1),
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
+    score, series, ...listBindings(paged),
   }
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePaging } from '@/components/support/usePaging'
+import { listBindings, pickList, usePaging } from '@/components/support/usePaging'
 
 export interface RankingRow {
   avatar?: string
@@ -45,16 +45,12 @@ export function useRanking(deps: RankingDeps) {
   })
 
   return {
-    tab, list: paged.items, loaded: paged.loaded, dates,
-    status: paged.status,
-    retry: () => paged.load(1),
-    onLoad: () => paged.load(1),
+    tab, dates, ...listBindings(paged),
     change(t: number) {
       tab.value = t
       paged.reset()
       void paged.load(1)
     },
-    onPullDown: () => paged.refresh(),
     scrollToLower: () => paged.next(),
   }
 }

@@ -1,7 +1,4 @@
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
-import type { Navigator } from '@/app/navigator'
-import { pickList, usePaging } from '@/components/support/usePaging'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 
 export interface Rating {
   evaluateId: number | string
@@ -12,11 +9,7 @@ export interface Rating {
   createTime?: string
 }
 
-export interface RatingsDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast'>
-  navigator: Pick<Navigator, 'stopPullDownRefresh'>
-}
+export type RatingsDeps = ListScreenDeps
 
 /** Stars filled: the grade held to 0..5, anything unreadable as none. */
 export function starsOf(grade: unknown): number {
@@ -34,15 +27,11 @@ export function useRatings(deps: RatingsDeps) {
   })
   let shown = false
   return {
-    list: paged.items, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
+    ...listBindings(paged),
     onShow() {
       if (shown) return
       shown = true
       void paged.load(1)
     },
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
   }
 }

@@ -1,8 +1,6 @@
 import { ref } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePaging } from '@/components/support/usePaging'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 import { query } from '@/common/httpRequest'
 
 export interface ComplaintRow {
@@ -20,9 +18,7 @@ export interface TypeTab {
   illegal: string
 }
 
-export interface AppealsDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast'>
+export interface AppealsDeps extends ListScreenDeps {
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
 }
 
@@ -71,9 +67,7 @@ export function useAppeals(deps: AppealsDeps) {
   }
 
   return {
-    types, typeIndex, stateTab, list: paged.items, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
+    types, typeIndex, stateTab, ...listBindings(paged),
     onLoad() {
       void loadTypes()
       void paged.load(1)
@@ -83,7 +77,5 @@ export function useAppeals(deps: AppealsDeps) {
       if (paged.loaded.value) void paged.reloadShown()
     },
     change, changeTab, open,
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
   }
 }

@@ -1,7 +1,5 @@
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePaging } from '@/components/support/usePaging'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 
 export interface Guide {
   trainingId: number | string
@@ -10,9 +8,7 @@ export interface Guide {
   createTime?: string
 }
 
-export interface GuidesDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast'>
+export interface GuidesDeps extends ListScreenDeps {
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
 }
 
@@ -25,12 +21,7 @@ export function useGuides(deps: GuidesDeps) {
     endRule: 'always',
   })
   return {
-    list: paged.items, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
-    onLoad: () => paged.load(1),
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
+    ...listBindings(paged),
     goDet(g: Guide) {
       deps.navigator.push('/my/help/trainingCenter?id=' + encodeURIComponent(String(g.trainingId)))
     },

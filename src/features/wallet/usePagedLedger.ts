@@ -17,6 +17,8 @@ function ledgerPage<T>(data: unknown): PageOf<T> {
   return { records: Array.isArray(list) ? list : [], pageLimit: Number(d?.totalPage) || 0 }
 }
 
+export type PagedLedger<T> = ReturnType<typeof usePagedLedger<T>>
+
 /** A ledger's pages: the end of the list asks for the next page while there is one, else says so. */
 export function usePagedLedger<T>(deps: PagedLedgerDeps<T>) {
   const paged = usePaging<T>({ ...deps, pick: ledgerPage<T>, endRule: 'toast' })
