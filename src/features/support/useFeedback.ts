@@ -5,6 +5,7 @@ import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
+import { whileBusy } from '@/common/busy'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
 import type { FeedbackBody } from '@/api/support'
 
@@ -34,15 +35,13 @@ export function useFeedback(deps: FeedbackDeps) {
   const submit = () => tap.run(async (step) => {
     if (!content.value.trim()) return deps.feedback.showToast('请输入反馈内容', { icon: 'none' })
     if (!contact.value.trim()) return deps.feedback.showToast('请填写QQ或邮箱', { icon: 'none' })
-    deps.feedback.showLoading('加载中...')
     const body: FeedbackBody = {
       feedbackScore: score.value, userEmail: contact.value, feedbackMessage: content.value, feedType: 2,
     }
     const pictures = deps.pictures()
     if (pictures.length) body.feedbackImg = pictures.join(',')
     try {
-      const res = await deps.api.postJson(SUPPORT_PATHS.feedback, body)
-      deps.feedback.hideLoading()
+      const res = await whileBusy(deps.feedback, '加载中...', () => deps.api.postJson(SUPPORT_PATHS.feedback, body))
       if (res.code === 0) {
         deps.feedback.showToast('反馈成功', { icon: 'success' })
         step.later(1000, () => deps.navigator.back(1))
@@ -51,7 +50,6 @@ export function useFeedback(deps: FeedbackDeps) {
       }
     } catch {
       // Nothing came back: what the driver typed stays for another try.
-      deps.feedback.hideLoading()
       deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
     }
   })
