@@ -19,7 +19,6 @@ export interface UpdateRecord {
   version?: string
 }
 
-
 export interface AppUpdateDeps {
   api: Pick<ApiClient, 'getT'>
   session: Pick<SessionStore, 'read' | 'write' | 'remove'>
