@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context'
-import { sendPush } from '../routes/push'
-import type { OrderRecord } from './life'
+import { sendPush } from '../push/gateway'
+import type { StoredOrder as OrderRecord } from './book'
 
 /** Tells the driver's app that the customer paid: the type "8" pass-through message. */
 export async function notifyPaid(ctx: SandboxContext, driverId: number, rec: OrderRecord): Promise<void> {
