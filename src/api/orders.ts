@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { absentWhenEmpty, latitude, longitude, paging, position, recordId, wholeNumber } from './numbers'
+// With its extension: the build config loads this file as it is.
+import { absentWhenEmpty, latitude, longitude, paging, position, recordId, wholeNumber } from './numbers.ts'
 
 /** The order area's endpoints: the pool's poll and presence, the order actions and the order centre's lists. */
 export const ORDER_PATHS = {
@@ -45,75 +46,39 @@ const text = z.string().nullish()
 const num = z.number().nullish()
 const ident = id.nullish()
 
+/** One schema for each of the named fields. */
+function each<K extends string, S extends z.ZodType>(names: readonly K[], schema: S): Record<K, S> {
+  return Object.fromEntries(names.map((n) => [n, schema])) as Record<K, S>
+}
+
+const ID_FIELDS = ['indentId', 'timeId', 'userId', 'deliveryAddressId'] as const
+const TEXT_FIELDS = [
+  'indentNumber', 'remarks',
+  'shipAddress', 'shipProvince', 'shipCity', 'shipDistrict',
+  'deliveryAddress', 'deliveryProvince', 'deliveryCity', 'deliveryDistrict', 'realDeliveryAddress',
+  'createTime', 'assignDriverTime', 'startWaitTime', 'endWaitTime', 'startTime', 'finishTime', 'payTime',
+  'shipUserName', 'shipUserPhone', 'avatar', 'customPhone',
+] as const
+const NUMBER_FIELDS = [
+  'indentState', 'indentType', 'addType', 'moneyType', 'modeOfPayment',
+  'shipAddressLatitude', 'shipAddressLongitude', 'deliveryAddressLatitude', 'deliveryAddressLongitude',
+  'realDeliveryAddressLatitude', 'realDeliveryAddressLongitude',
+  'riderDistance', 'riderDuration', 'distance', 'realDistance',
+  'indentMoney', 'riderMoney', 'couponMoney', 'indentBasicsMoney', 'mileageFee', 'waitMoney', 'remoteFee',
+  'extraServiceFee', 'otherFee', 'driverInsuranceFee', 'platformServiceFeeDriver', 'extraServiceFeePlatform',
+  'autoRejectTime', 'waitTime', 'freeWaitTime',
+] as const
+const ROUTE_FIELDS = ['driverToUserPolyline', 'polyline', 'trajectoryList'] as const
+
 /**
  * One order ("indent") as the back-end sends it. Filled as far as its state allows,
  * so every field may be missing or null.
  */
 export const orderRecord = z.object({
-  indentId: ident,
-  indentNumber: text,
-  indentState: num,
-  indentType: num,
-  addType: num,
-  moneyType: num,
-  timeId: ident,
-  userId: ident,
-  remarks: text,
-
-  shipAddress: text,
-  shipAddressLatitude: num,
-  shipAddressLongitude: num,
-  shipProvince: text,
-  shipCity: text,
-  shipDistrict: text,
-  deliveryAddress: text,
-  deliveryAddressLatitude: num,
-  deliveryAddressLongitude: num,
-  deliveryProvince: text,
-  deliveryCity: text,
-  deliveryDistrict: text,
-  deliveryAddressId: ident,
-  realDeliveryAddress: text,
-  realDeliveryAddressLatitude: num,
-  realDeliveryAddressLongitude: num,
-
-  riderDistance: num,
-  riderDuration: num,
-  distance: num,
-  realDistance: num,
-  driverToUserPolyline: routeField.optional(),
-  polyline: routeField.optional(),
-  trajectoryList: routeField.optional(),
-
-  indentMoney: num,
-  riderMoney: num,
-  couponMoney: num,
-  indentBasicsMoney: num,
-  mileageFee: num,
-  waitMoney: num,
-  remoteFee: num,
-  extraServiceFee: num,
-  otherFee: num,
-  driverInsuranceFee: num,
-  platformServiceFeeDriver: num,
-  extraServiceFeePlatform: num,
-
-  createTime: text,
-  assignDriverTime: text,
-  autoRejectTime: num,
-  startWaitTime: text,
-  endWaitTime: text,
-  waitTime: num,
-  freeWaitTime: num,
-  startTime: text,
-  finishTime: text,
-  payTime: text,
-
-  modeOfPayment: num,
-  shipUserName: text,
-  shipUserPhone: text,
-  avatar: text,
-  customPhone: text,
+  ...each(ID_FIELDS, ident),
+  ...each(TEXT_FIELDS, text),
+  ...each(NUMBER_FIELDS, num),
+  ...each(ROUTE_FIELDS, routeField.optional()),
 })
 export type OrderRecord = z.infer<typeof orderRecord>
 

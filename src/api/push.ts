@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { wholeNumber } from './numbers'
+// With its extension: the build config loads this file as it is.
+import { wholeNumber } from './numbers.ts'
 
 /** The push area's HTTP side: the phone's client id registration and the gateway's socket. */
 export const PUSH_PATHS = {

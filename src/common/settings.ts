@@ -1,5 +1,5 @@
-// Relative: the build config reads this file too.
-import { PUSH_PATHS } from '../api/push'
+// Relative and with its extension: the build config loads this file as it is.
+import { PUSH_PATHS } from '../api/push.ts'
 
 /** Build settings, from Vite env variables with sandbox defaults. */
 export interface Settings {
