@@ -39,6 +39,13 @@ describe('a driver route of the contract', () => {
     expect(res).toMatchObject({ status: 200, body: { code: 1, msg, data: null } })
   })
 
+  it('lets the console dispatch by query too, and refuses a body of the wrong kinds as it always did', async () => {
+    const { userId } = await server.signIn()
+    const byQuery = await server.inject({ method: 'POST', url: `/console/api/orders/dispatch?driverId=${userId}&withDestination=false` })
+    expect(byQuery.body).toMatchObject({ code: 0, data: { indentState: 0, deliveryAddress: '' } })
+    expect(await server.call('POST', '/console/api/orders/dispatch', { json: { driverId: userId, indentType: 'x' } })).toMatchObject({ code: 1, msg: '请求数据格式错误' })
+  })
+
   it('asks for the session before it reads the input', async () => {
     expect(await server.call('GET', '/fast/test/echo?indentId=abc')).toMatchObject({ code: 401 })
   })

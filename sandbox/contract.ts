@@ -46,6 +46,12 @@ export interface DriverRoute<S extends z.ZodType> {
   openToBanned?: boolean
 }
 
+/** A POST's fields may come in its query instead of its body (the client sends some bodiless POSTs so): the body's win. */
+export async function withQueryFields(req: FastifyRequest): Promise<void> {
+  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
+  req.body = { ...(req.query ?? {}), ...body }
+}
+
 const NO_INPUT = z.object({})
 const NO_REFUSAL: Refusal = { text: BAD_REQUEST_TEXT }
 
@@ -68,10 +74,7 @@ export function driverRoute<S extends z.ZodType = typeof NO_INPUT>(
     url,
     schema: isGet ? { querystring: schema } : { body: schema },
     attachValidation: true,
-    preValidation: isGet ? undefined : async (req: FastifyRequest) => {
-      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
-      req.body = { ...(req.query ?? {}), ...body }
-    },
+    preValidation: isGet ? undefined : withQueryFields,
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const d = route.openToBanned ? ctx.requireDriver(req, reply) : ctx.requireActiveDriver(req, reply)
       if (!d) return reply

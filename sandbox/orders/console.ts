@@ -5,7 +5,7 @@ import { fail, ok } from '../../src/api/envelope'
 import { getDriver } from '../drivers'
 import { orderPaid } from '../money/orderPaid'
 import { latitude, longitude, recordId, wholeNumber } from '../../src/api/numbers'
-import { refusalOf, typed } from '../contract'
+import { refusalOf, typed, withQueryFields } from '../contract'
 import { BAD_REQUEST_TEXT } from '../validate'
 import type { OrderLife } from './model'
 import type { Notices } from './notices'
@@ -49,7 +49,7 @@ export function registerOrderConsole(app: FastifyInstance, ctx: SandboxContext, 
   }
   const idOfKey = (key: string) => (/^\d+$/.test(key) ? Number(key) : life.idOfNumber(key))
 
-  api.post('/console/api/orders/dispatch', { schema: { body: dispatchBody }, attachValidation: true }, async (req) => {
+  api.post('/console/api/orders/dispatch', { schema: { body: dispatchBody }, attachValidation: true, preValidation: withQueryFields }, async (req) => {
     if (refusalOf(req, BAD_INPUT)) return fail(BAD_REQUEST_TEXT)
     const f = req.body
     const driverId = driverIdOf(f)
@@ -68,7 +68,7 @@ export function registerOrderConsole(app: FastifyInstance, ctx: SandboxContext, 
     return ok(rec)
   })
 
-  api.post('/console/api/orders/auto', { schema: { body: autoBody }, attachValidation: true }, async (req) => {
+  api.post('/console/api/orders/auto', { schema: { body: autoBody }, attachValidation: true, preValidation: withQueryFields }, async (req) => {
     if (refusalOf(req, BAD_INPUT)) return fail(BAD_REQUEST_TEXT)
     const f = req.body
     const driverId = driverIdOf(f)
@@ -95,7 +95,7 @@ export function registerOrderConsole(app: FastifyInstance, ctx: SandboxContext, 
     return ok(paid.rec)
   })
 
-  api.post('/console/api/orders/notice', { schema: { body: noticeBody }, attachValidation: true }, async (req) => {
+  api.post('/console/api/orders/notice', { schema: { body: noticeBody }, attachValidation: true, preValidation: withQueryFields }, async (req) => {
     if (refusalOf(req, BAD_INPUT)) return fail(BAD_REQUEST_TEXT)
     const f = req.body
     const content = f.content.trim()
