@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify'
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 import { API_PATH } from '../src/common/settings'
+import { fail } from '../src/api/envelope'
+import { BAD_REQUEST_TEXT } from './validate'
 import type { SandboxContext } from './context'
 
 /** Route schemas are the contract's zod schemas: queries and bodies reach a handler as their schema reads them. */
@@ -14,6 +17,23 @@ export const apiUrl = (path: string) => API_PATH + path
 
 /** The server with the contract's schemas typing its routes. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>()
+
+/**
+ * How a route answers input that does not fit its schema: the text of the first field in `byField`
+ * that failed, else `text`. The answer is an ordinary refusal in the envelope, as the service gives it.
+ */
+export interface Refusal {
+  text: string
+  byField?: ReadonlyArray<readonly [field: string, text: string]>
+}
+
+/** The refusal's text for the request, or null when its input fit (routes are registered with `attachValidation`). */
+export function refusalOf(req: FastifyRequest, refusal: Refusal): string | null {
+  const issues: Array<{ instancePath: string }> | undefined = req.validationError?.validation
+  const failed = issues?.map((v) => v.instancePath.split('/')[1] ?? '')
+  if (!failed) return null
+  return refusal.byField?.find(([field]) => failed.includes(field))?.[1] ?? refusal.text
+}
 
 /**
  * A handler of a request without fields for the signed-in driver only (401 in the envelope otherwise);
@@ -37,37 +57,9 @@ export const bodyFields: preValidationHookHandler = async (req) => {
   req.body = req.body ?? {}
 }
 
-/** The app sends some values of a POST in the query: the body is read as the query's fields with the body's on top. */
-export const withQueryFields: preValidationHookHandler = async (req) => {
-  req.body = requestFields(req)
-}
-
 /** Sign-in reads its fields from the query, the app's place for them, over anything in the body. */
 export const bodyAndQuery: preValidationHookHandler = async (req) => {
   req.body = { ...objectOr(req.body), ...objectOr(req.query) }
-}
-
-/** The top-level fields a failed validation named, or null when the request passed. */
-export function invalidFields(req: FastifyRequest): string[] | null {
-  const err = req.validationError
-  if (!err) return null
-  return (err.validation ?? []).map((v: { instancePath?: string }) => String(v.instancePath ?? '').split('/')[1] ?? '')
-}
-
-/**
- * How a route answers input that does not fit its schema: the text of the first field in `byField`
- * that failed, else `text`. The answer is an ordinary refusal in the envelope, as the service gives it.
- */
-export interface Refusal {
-  text: string
-  byField?: ReadonlyArray<readonly [field: string, text: string]>
-}
-
-/** The refusal's text for the request, or null when its input fit (routes are registered with `attachValidation`). */
-export function refusalOf(req: FastifyRequest, refusal: Refusal): string | null {
-  const failed = invalidFields(req)
-  if (!failed) return null
-  return refusal.byField?.find(([field]) => failed.includes(field))?.[1] ?? refusal.text
 }
 
 /** The schema's own text for the first failed field (the schemas carry the texts a driver reads), or `otherwise`. */
@@ -75,4 +67,55 @@ export function firstIssueText(req: FastifyRequest, otherwise: string): string |
   const err = req.validationError
   if (!err) return null
   return err.validation?.[0]?.message || otherwise
+}
+
+export interface DriverRoute<S extends z.ZodType> {
+  method: 'GET' | 'POST'
+  /** The contract's path, under the API base. */
+  path: string
+  /** A GET's query; a POST's body, which may carry its fields in the query instead (the client does on some bodiless POSTs). */
+  input?: S
+  refusal?: Refusal
+  /** Reads a banned driver still needs. */
+  openToBanned?: boolean
+}
+
+/** A POST's fields may come in its query instead of its body (the client sends some bodiless POSTs so): the body's win. */
+export async function withQueryFields(req: FastifyRequest): Promise<void> {
+  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
+  req.body = { ...(req.query ?? {}), ...body }
+}
+
+const NO_INPUT = z.object({})
+const NO_REFUSAL: Refusal = { text: BAD_REQUEST_TEXT }
+
+/**
+ * A route of the signed-in driver: the session first (401 in the envelope), a banned driver refused unless
+ * `openToBanned`, then input that does not fit answered with the route's refusal; the handler's answer is an envelope.
+ */
+export function driverRoute<S extends z.ZodType = typeof NO_INPUT>(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  route: DriverRoute<S>,
+  handle: (driverId: number, input: z.output<S>, req: FastifyRequest) => unknown,
+): void {
+  const url = apiUrl(route.path)
+  if (app.hasRoute({ method: route.method, url })) return
+  const schema = route.input ?? NO_INPUT
+  const isGet = route.method === 'GET'
+  typed(app).route({
+    method: route.method,
+    url,
+    schema: isGet ? { querystring: schema } : { body: schema },
+    attachValidation: true,
+    preValidation: isGet ? undefined : withQueryFields,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const d = route.openToBanned ? ctx.requireDriver(req, reply) : ctx.requireActiveDriver(req, reply)
+      if (!d) return reply
+      const refused = refusalOf(req, route.refusal ?? NO_REFUSAL)
+      if (refused) return fail(refused)
+      // Validated against `schema` above, so it is that schema's output.
+      return handle(d.id, (isGet ? req.query : req.body) as z.output<S>, req)
+    },
+  })
 }

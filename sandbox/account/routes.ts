@@ -7,7 +7,7 @@ import { findDriverByPhone, findOrCreateDriver, getDriver, getProfile, profileFo
 import { recordSms } from '../sms'
 import { requestOrigin } from '../urls'
 import { formatDate } from '../time'
-import { endPushSessions } from '../routes/push'
+import { endPushSessions } from '../push/gateway'
 import { deleteCertification } from '../certification/model'
 import { apiUrl, bodyAndQuery, bodyFields, typed, firstIssueText, forDriver, refusalOf } from '../contract'
 import {

@@ -6,7 +6,8 @@ import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
 import { UPLOAD_PATH } from '../../src/api/upload'
 import { apiUrl } from '../contract'
-import { parseMp3, readUpload } from '../routes/trip'
+import { parseMp3 } from '../trip/mp3'
+import { readUpload } from '../readUpload'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { multipart, useTestServer } from '../testServer'
 import { Mp3Encoder } from '@breezystack/lamejs'
-import { parseMp3 } from './trip'
+import { parseMp3 } from './mp3'
 import { sniffUpload } from '../upload/routes'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
