@@ -2,7 +2,7 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { RegistrationAnswer, RegistrationUser } from '@/profile'
-import { digitsOnly, NETWORK_FAILED, type CodeSender } from './codeSender'
+import { digitsOnly, NETWORK_FAILED, type CodeSender } from '@/common/codeSender'
 
 /** A stored value as text; a missing one is the empty text, never "undefined". */
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

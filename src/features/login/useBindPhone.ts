@@ -5,7 +5,7 @@ import { readConfigValue } from '@/common/configValue'
 import { CONFIG } from '@/api/configCodes'
 import type { SessionStore } from '@/common/session'
 import type { RegistrationAnswer } from '@/profile'
-import { createCodeSender, type CodeSenderDeps } from './codeSender'
+import { createCodeSender, type CodeSenderDeps } from '@/common/codeSender'
 import { phoneCodeControls, submitForm, takeSignIn, text, type SignInDeps } from './phoneForm'
 
 export interface BindPhoneDeps extends CodeSenderDeps, SignInDeps {
@@ -16,7 +16,7 @@ export interface BindPhoneDeps extends CodeSenderDeps, SignInDeps {
 /** Registers or signs in a phone number together with the stored "openid" and an inviter code. */
 export function useBindPhone(deps: BindPhoneDeps) {
   const state = reactive({ phone: '', code: '', defaultInviterCode: '', busy: false })
-  const sender = createCodeSender(deps, 'gzg')
+  const sender = createCodeSender(deps, 'gzg', { observe: reactive })
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
 
   async function load() {
