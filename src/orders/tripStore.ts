@@ -16,12 +16,12 @@ export interface TripStore {
   }
   orderRecording: { startRecording(order: OrderRecord): unknown; stopRecording(): unknown }
   orderAudio: { pauseOrderAudio(destroy?: boolean): void }
-  otherStore: { resetOrderingPay(): void }
+  paidFlag: { resetOrderingPay(): void }
 }
 
 /** The paid flag of the current order, as the shared store holds it. */
 export interface PaidFlagStore {
-  otherStore: { readonly getOrderingPayStatus: boolean }
+  paidFlag: { readonly getOrderingPayStatus: boolean }
 }
 
 /** A trip store that writes each operation it is asked for into `calls` (tests). */
@@ -39,6 +39,6 @@ export function recordingTripStore(calls: string[]): TripStore & { orderAudio: {
       pauseOrderAudio: (destroy) => note('pauseOrderAudio', destroy),
       playOrderAudio: (loop) => note('playOrderAudio', loop),
     },
-    otherStore: { resetOrderingPay: () => note('resetOrderingPay') },
+    paidFlag: { resetOrderingPay: () => note('resetOrderingPay') },
   }
 }

@@ -1,6 +1,7 @@
 // The order actions in a test world: scripted answers, a fake feedback and a record of every call.
 import { vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
+import type { SessionKey } from '@/common/session'
 import type { SystemName } from '@/platform/device'
 import { createOrderActions, type OrderActionDeps, type RecordPermission } from '../orders/actions'
 import { createAnsweredOffers } from '../orders/answered'
@@ -20,7 +21,7 @@ export function actionWorld(opts: {
   arrivalPoint?: OrderActionDeps['arrivalPoint']
   trackedFix?: TrackedFix
   picked?: { latitude: number; longitude: number; name: string; address: string } | null
-  session?: Record<string, string>
+  session?: Partial<Record<SessionKey, string>>
 } = {}) {
   const calls: string[] = []
   const http = scriptedApi(opts.script)

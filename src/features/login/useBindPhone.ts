@@ -36,7 +36,7 @@ export function useBindPhone(deps: BindPhoneDeps) {
       request: () => deps.api.postT<RegistrationAnswer>('/app/Login/registerCode?' + query({
         msg: state.code,
         phone: state.phone,
-        openId: text(deps.session.read('openid')),
+        openId: text(deps.session.read('wechatOpenId')),
         platform: 'H5',
         userType: 2,
         inviterCode: text(deps.session.read('inviterCode')) || state.defaultInviterCode,
@@ -46,7 +46,7 @@ export function useBindPhone(deps: BindPhoneDeps) {
         deps.session.write('userId', user.userId)
         deps.session.write('token', token)
         deps.session.write('sex', text(user.sex))
-        deps.session.write('openId', text(user.openId))
+        deps.session.write('boundOpenId', text(user.openId))
         deps.session.write('userName', text(user.userName))
         deps.session.write('avatar', text(user.avatar))
         deps.session.write('invitationCode', text(user.invitationCode))

@@ -53,7 +53,7 @@ export function useLogin(deps: LoginDeps) {
         platform: state.platform,
         userType: state.userType,
         sysphone: state.sysphone,
-        openId: text(deps.session.read('openid')),
+        openId: text(deps.session.read('wechatOpenId')),
         inviterCode: state.inviterCode,
       }), {}),
       accept: (answer) => takeSignIn(deps, answer, (token, user) => {
