@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeStorage } from '@/platform/fake/storage'
 import { createFakeFeedback } from '@/platform/fake/feedback'
-import { createSessionStore, endSession, SessionKeys, type SessionEnd } from './session'
+import { createSessionStore, endSession, type SessionEnd, type SessionKey } from './session'
 import { createQueue } from './queue'
 
-const everyName = Object.keys(SessionKeys) as (keyof typeof SessionKeys)[]
-/** The strings the phone keeps its data under: stored data relies on them. */
-const STORED = [
-  'token', 'userId', 'mobile', 'phone', 'openId', 'openid', 'userName', 'avatar', 'invitationCode', 'inviterCode', 'sex',
-  'zhiFuBao', 'zhiFuBaoName', 'checkCertification', 'age', 'relation', 'relation_id', 'isInvitation', 'image_url', 'status',
-  'nickName', 'kefuPhone', 'tuiguang', 'tuiguangImg', 'shangxian', 'PaySwitch', 'VipSwitch', 'DepositSwitch', 'latitude',
-  'longitude', 'daijiao', 'mapKey', 'updated', 'updateRefused', 'speakOffers',
-]
+/** Every key with the string the phone keeps it under: stored data relies on those strings. */
+const STORED_AS: Record<SessionKey, string> = {
+  token: 'token', userId: 'userId', mobile: 'mobile', phone: 'phone', boundOpenId: 'openId', wechatOpenId: 'openid',
+  userName: 'userName', avatar: 'avatar', invitationCode: 'invitationCode', inviterCode: 'inviterCode', sex: 'sex',
+  alipayAccount: 'zhiFuBao', alipayName: 'zhiFuBaoName', checkCertification: 'checkCertification', age: 'age',
+  relation: 'relation', relationId: 'relation_id', isInvitation: 'isInvitation', imageUrl: 'image_url', status: 'status',
+  nickName: 'nickName', serviceHotline: 'kefuPhone', promotionTitle: 'tuiguang', promotionImage: 'tuiguangImg',
+  releasedSwitch: 'shangxian', paySwitch: 'PaySwitch', vipSwitch: 'VipSwitch', depositSwitch: 'DepositSwitch',
+  latitude: 'latitude', longitude: 'longitude', calledPassenger: 'daijiao', mapKey: 'mapKey', updated: 'updated',
+  updateRefused: 'updateRefused', speakOffers: 'speakOffers',
+}
+const everyName = Object.keys(STORED_AS) as SessionKey[]
+const STORED = Object.values(STORED_AS)
 
 function filledStore() {
   const storage = createFakeStorage()
@@ -23,8 +28,8 @@ function filledStore() {
 describe('session store', () => {
   it('keeps every key under the string the phone has always stored it under', () => {
     const { storage, session } = filledStore()
-    expect(Object.keys(storage.dump()).sort()).toEqual([...STORED].sort())
-    expect([storage.get('zhiFuBao'), session.read('alipayAccount')]).toEqual(['v-alipayAccount', 'v-alipayAccount'])
+    expect(storage.dump()).toEqual(Object.fromEntries(everyName.map((name) => [STORED_AS[name], `v-${name}`])))
+    expect(everyName.filter((name) => session.read(name) !== `v-${name}`)).toEqual([])
   })
 
   it('keeps each value type across a reload and reads a missing key as empty text', () => {

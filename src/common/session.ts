@@ -4,55 +4,78 @@ import type { StoragePort, StoredValue } from '@/platform/storage'
  * Every key the app keeps on the phone, by its name in code, with the string it is stored under.
  * Stored data relies on those strings: never change one. Keys are global: any screen may read any.
  */
-export const SessionKeys = {
-  token: 'token',
-  userId: 'userId',
+interface StoredUnder {
+  token: 'token'
+  userId: 'userId'
   /** The phone number of the login screen's sign-in. */
-  mobile: 'mobile',
+  mobile: 'mobile'
   /** The phone number of the bind screen's sign-in. */
-  phone: 'phone',
+  phone: 'phone'
   /** The open id the bind screen's sign-in answers with. */
-  boundOpenId: 'openId',
+  boundOpenId: 'openId'
   /** The driver's WeChat open id, sent with both sign-ins. */
-  wechatOpenId: 'openid',
-  userName: 'userName',
-  avatar: 'avatar',
-  invitationCode: 'invitationCode',
-  inviterCode: 'inviterCode',
-  sex: 'sex',
+  wechatOpenId: 'openid'
+  userName: 'userName'
+  avatar: 'avatar'
+  invitationCode: 'invitationCode'
+  inviterCode: 'inviterCode'
+  sex: 'sex'
   /** The Alipay payout account and its holder's name. */
+  alipayAccount: 'zhiFuBao'
+  alipayName: 'zhiFuBaoName'
+  checkCertification: 'checkCertification'
+  age: 'age'
+  relation: 'relation'
+  relationId: 'relation_id'
+  isInvitation: 'isInvitation'
+  imageUrl: 'image_url'
+  status: 'status'
+  nickName: 'nickName'
+  /** The customer-service phone number. */
+  serviceHotline: 'kefuPhone'
+  promotionTitle: 'tuiguang'
+  promotionImage: 'tuiguangImg'
+  /** "否" once a foreground has read the release switch: the payout account and feedback follow it. */
+  releasedSwitch: 'shangxian'
+  paySwitch: 'PaySwitch'
+  vipSwitch: 'VipSwitch'
+  depositSwitch: 'DepositSwitch'
+  latitude: 'latitude'
+  longitude: 'longitude'
+  /** The passenger of a call-a-driver order, {phone, name}. */
+  calledPassenger: 'daijiao'
+  mapKey: 'mapKey'
+  updated: 'updated'
+  /** Resource packages refused, by address and version, so they are not fetched again. */
+  updateRefused: 'updateRefused'
+  /** "否" when the driver turned off reading offers aloud. */
+  speakOffers: 'speakOffers'
+}
+
+export type SessionKey = keyof StoredUnder
+
+/** The names that differ from their stored string; the compiler holds it to the table above. */
+const RENAMED = {
+  boundOpenId: 'openId',
+  wechatOpenId: 'openid',
   alipayAccount: 'zhiFuBao',
   alipayName: 'zhiFuBaoName',
-  checkCertification: 'checkCertification',
-  age: 'age',
-  relation: 'relation',
   relationId: 'relation_id',
-  isInvitation: 'isInvitation',
   imageUrl: 'image_url',
-  status: 'status',
-  nickName: 'nickName',
-  /** The customer-service phone number. */
   serviceHotline: 'kefuPhone',
   promotionTitle: 'tuiguang',
   promotionImage: 'tuiguangImg',
-  /** "否" once a foreground has read the release switch: the payout account and feedback follow it. */
   releasedSwitch: 'shangxian',
   paySwitch: 'PaySwitch',
   vipSwitch: 'VipSwitch',
   depositSwitch: 'DepositSwitch',
-  latitude: 'latitude',
-  longitude: 'longitude',
-  /** The passenger of a call-a-driver order, {phone, name}. */
   calledPassenger: 'daijiao',
-  mapKey: 'mapKey',
-  updated: 'updated',
-  /** Resource packages refused, by address and version, so they are not fetched again. */
-  updateRefused: 'updateRefused',
-  /** "否" when the driver turned off reading offers aloud. */
-  speakOffers: 'speakOffers',
-} as const
+} as const satisfies { [K in SessionKey as StoredUnder[K] extends K ? never : K]: StoredUnder[K] }
 
-export type SessionKey = keyof typeof SessionKeys
+/** The string a key is stored under. */
+export function storedKey(key: SessionKey): string {
+  return (RENAMED as Partial<Record<SessionKey, string>>)[key] ?? key
+}
 
 /** Switch values served by the back-end, as they are stored. */
 export { SWITCH_ON, SWITCH_OFF } from '@/api/configCodes'
@@ -103,15 +126,15 @@ export interface SessionStore {
 export function createSessionStore(storage: StoragePort): SessionStore {
   return {
     read(key) {
-      const value = storage.get(SessionKeys[key])
+      const value = storage.get(storedKey(key))
       return value === undefined || value === null ? '' : value
     },
     write(key, value) {
       // undefined cannot survive a reload; store it as the empty text it would read back as.
-      storage.set(SessionKeys[key], value === undefined || value === null ? '' : value)
+      storage.set(storedKey(key), value === undefined || value === null ? '' : value)
     },
     remove(key) {
-      storage.remove(SessionKeys[key])
+      storage.remove(storedKey(key))
     },
     clearAll() {
       storage.clear()
