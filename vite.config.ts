@@ -154,6 +154,9 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
+    // Constants (paths, codes, texts) are written where they are used rather than kept as bindings
+    // across modules: smaller chunks, the first screen's above all.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 2 } } },
     // The stand-in avatar is fetched when a picture is missing, not carried in the code of every screen showing one.
     assetsInlineLimit: (file) => (/default_avatar\.png$/.test(file) ? false : undefined),
   },
