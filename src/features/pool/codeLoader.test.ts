@@ -4,7 +4,7 @@ import { createFakeFeedback } from '@/platform/fake/feedback'
 import { NO_ANSWER_TEXT } from '@/orders/actionTime'
 import { makeOrder } from '@/testing/orderFixtures'
 import { CODE_RETRY_MS, codeLoader } from './codeLoader'
-import { lazyActions } from './appDeps'
+import { lazyActions } from './poolDeps'
 
 /** A loader that fails its first `failures` calls, then gives its value. */
 function flaky<T>(value: T, failures: number) {
