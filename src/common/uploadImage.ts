@@ -2,6 +2,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { FilesPort } from '@/platform/files'
 import { uploadFile, type UploadDeps } from './httpRequest'
 import { shrinkImage } from './shrinkImage'
+import { MASKED, whileBusy } from './busy'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
 
@@ -23,15 +24,14 @@ export interface ImageUploadOptions {
 export async function pickAndUploadImage(deps: ImageUploadDeps, options: ImageUploadOptions = {}): Promise<string | null> {
   const [picked] = await deps.files.chooseImage({ count: 1, sourceType: options.sourceType ?? ['album', 'camera'] })
   if (!picked) return null
-  deps.feedback.showLoading('上传中...', { mask: true })
   let answer
   try {
-    const small = await shrinkImage(deps.files, picked.file, picked.name || 'image.jpg')
-    answer = await uploadFile(deps, small.file, { fileName: small.fileName, withToken: options.withToken })
+    answer = await whileBusy(deps.feedback, '上传中...', async () => {
+      const small = await shrinkImage(deps.files, picked.file, picked.name || 'image.jpg')
+      return uploadFile(deps, small.file, { fileName: small.fileName, withToken: options.withToken })
+    }, MASKED)
   } catch {
     answer = null
-  } finally {
-    deps.feedback.hideLoading()
   }
   if (answer && answer.code === 0 && answer.data) return answer.data
   deps.feedback.showToast(answer?.msg || UPLOAD_FAILED, { icon: 'none' })
