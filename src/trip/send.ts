@@ -4,7 +4,7 @@ import { parseEnvelope } from '@/common/httpRequest'
 import { UPLOAD_FIELD, UPLOAD_PATH } from '@/api/upload'
 import { HELP_STATE, SUPPORT_PATHS } from '@/api/supportCodes'
 import type { SendOutcome } from './outbox'
-import { TRIP_PATHS } from '@/api/trip'
+import { TRIP_PATHS } from '@/api/tripPaths'
 
 export const TRACK_POINT_PATH = TRIP_PATHS.trackPoint
 export const SEGMENT_PATH = TRIP_PATHS.segment
