@@ -1,5 +1,6 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
+import { hoursMinutesText } from '@/common/dates'
 import type { FeedbackPort } from '@/platform/feedback'
 import { OFFLINE } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
@@ -40,8 +41,4 @@ export function gradeText(grade: number | null | undefined): string {
 }
 
 /** Today's listening time as "HH时MM分". */
-export function cumulativeText(minutes: number | null | undefined): string {
-  const m = Math.max(0, Math.floor(Number(minutes) || 0))
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
-}
+export const cumulativeText = hoursMinutesText

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { parseDateTime } from '@/utils'
+import { parseDateTime } from '@/common/dates'
 import { usePagedList } from '@/components/support/pagedList'
 
 export interface CreditRecord {

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { pickList, usePagedList } from '@/components/support/pagedList'
+import { dayBefore, dayText } from '@/common/dates'
 
 export interface RankingRow {
   avatar?: string
@@ -11,14 +12,10 @@ export interface RankingRow {
   money?: number | string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Today and yesterday on the phone's calendar; yesterday crosses month and year ends. */
 export function rankingDates(now: number): { today: string; yesterday: string } {
-  const d = new Date(now)
-  const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
-  return { today: dayText(d), yesterday: dayText(y) }
+  return { today: dayText(now), yesterday: dayText(dayBefore(now)) }
 }
 
 export const RANKING_TABS = ['昨日', '今日', '本月'] as const

@@ -1,4 +1,4 @@
-import { parseDateTime } from '@/utils/parseDateTime'
+import { parseDateTime } from '@/common/dates'
 import type { OrderRecord } from '@/orders/types'
 
 /**
