@@ -2,6 +2,7 @@ import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { OrderPage, OrderRecord } from './types'
 import { CONFIG, type ConfigNumber } from '@/api/configCodes'
 import { readConfigValue } from '@/common/configValue'
+import { numberOf } from '@/common/numbers'
 
 export const ORDER_PATHS = {
   info: '/app/indent/riderGetIndentInfo',
@@ -46,8 +47,8 @@ export function loadCancelFigures(api: ApiClient, target: CancelFigures): Promis
   // Refused or unanswered: the figure stays as it was.
   const read = async (type: ConfigNumber, key: keyof CancelFigures) => {
     const got = await readConfigValue(api.getT, type)
-    const value = got.ok ? got.value : undefined
-    if (value != null && value !== '' && Number.isFinite(Number(value))) target[key] = Number(value)
+    const value = got.ok ? numberOf(got.value) : null
+    if (value != null) target[key] = value
   }
   return Promise.all([read(CONFIG.cancelCreditPoints, 'points'), read(CONFIG.minCreditScore, 'minScore')]).then(() => undefined)
 }

@@ -1,6 +1,7 @@
 import { hasDestination } from './labels'
-import { plainNumber } from './offerWorth'
+import { figure as positive, plainNumber } from './offerWorth'
 import type { OrderRecord } from './types'
+import { moneyText } from '@/money/format'
 
 const PROVINCE = /^[\u4e00-\u9fa5]{2,7}?(省|自治区|特别行政区)/
 const CITY = /^[\u4e00-\u9fa5]{1,6}?市/
@@ -27,12 +28,6 @@ export function shortAddress(address: string | null | undefined, known: Array<st
   return rest
 }
 
-const positive = (v: unknown): number | null => {
-  if (v == null || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? n : null
-}
-
 /** What is read aloud for a new offer: "新订单，距您1.2公里，约6分钟，从…到…，预估收入42.5元". */
 export function offerSpeechText(offer: OrderRecord): string {
   const parts = ['新订单']
@@ -45,7 +40,7 @@ export function offerSpeechText(offer: OrderRecord): string {
     const to = shortAddress(offer.deliveryAddress, [offer.deliveryProvince, offer.deliveryCity, offer.deliveryDistrict])
     parts.push((from ? '从' + from : '') + '到' + to)
     const money = positive(offer.riderMoney)
-    if (money != null) parts.push('预估收入' + plainNumber(money) + '元')
+    if (money != null) parts.push('预估收入' + moneyText(money, { maxDecimals: 2 }) + '元')
   } else {
     if (from) parts.push('从' + from + '出发')
     parts.push('用户未选择目的地')

@@ -3,7 +3,6 @@ import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } fro
 
 // The date texts belong to the one date module; the shared helpers still name them.
 export { formatDateString, formatTimeDifference, getYearDifference, INVALID_DATE_MESSAGE, INVALID_DURATION, parseDateTime } from '@/common/dates'
-export { toNumber } from './toNumber'
 
 /** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
 export function maskPhone(phone: string | number | null | undefined): string {

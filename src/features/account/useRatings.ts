@@ -2,6 +2,7 @@ import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { pickList, usePagedList } from '@/components/support/pagedList'
+import { numberOf } from '@/common/numbers'
 
 export interface Rating {
   evaluateId: number | string
@@ -20,8 +21,7 @@ export interface RatingsDeps {
 
 /** Stars filled: the grade held to 0..5, anything unreadable as none. */
 export function starsOf(grade: unknown): number {
-  const n = Math.round(Number(grade))
-  return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
+  return Math.min(5, Math.max(0, Math.round(numberOf(grade) ?? 0)))
 }
 
 export function useRatings(deps: RatingsDeps) {
