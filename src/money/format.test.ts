@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import Big from 'big.js'
 import { DASHED, moneyText, type MoneyStyle } from './format'
 
-it.each<[string, Parameters<typeof moneyText>[0], MoneyStyle, string]>([
+it.each<[string, unknown, MoneyStyle, string]>([
   ['as it came', 12.5, {}, '12.5'],
   ['text keeps its zeros', '12.50', {}, '12.50'],
   ['fee line', 3, { sign: '￥ ', none: '￥ 0' }, '￥ 3'],
@@ -14,6 +14,7 @@ it.each<[string, Parameters<typeof moneyText>[0], MoneyStyle, string]>([
   ['estimate missing', undefined, DASHED, '--'],
   ['estimate blank', '', DASHED, '--'],
   ['a plain 0 is an amount', 0, { none: '--' }, '0'],
+  ['an object that is no decimal', { a: 1 }, { none: '--' }, '--'],
   ['exact decimal, plain', new Big('2e2'), {}, '200'],
   ['exact decimal, fen', new Big('1.5'), { decimals: 2 }, '1.50'],
   ['exact decimal rounds half up', new Big('1.005'), { decimals: 2 }, '1.01'],

@@ -18,9 +18,11 @@ export interface MoneyStyle {
   zeroIsNone?: boolean
 }
 
-/** The one way an amount of money becomes text. */
-export function moneyText(value: number | string | Decimal | null | undefined, style: MoneyStyle = {}): string {
-  const exact = typeof value === 'object' && value !== null ? value : null
+const isDecimal = (v: unknown): v is Decimal => typeof v === 'object' && v !== null && typeof (v as Decimal).toFixed === 'function'
+
+/** The one way an amount of money (a number, its text, or an exact decimal) becomes text. */
+export function moneyText(value: unknown, style: MoneyStyle = {}): string {
+  const exact = isDecimal(value) ? value : null
   const n = exact ? Number(exact.toFixed()) : numberOf(value)
   if (n == null || (style.zeroIsNone && n === 0)) return style.none ?? ''
   let text: string
