@@ -1,4 +1,5 @@
-import dayjs from 'dayjs'
+// The ES module build: the CommonJS one makes the bundler put an interop runtime in a chunk of its own before the entry.
+import dayjs from 'dayjs/esm'
 
 // Every date and duration text of the app. Times are the phone's local time, as the back-end writes them.
 

@@ -4,8 +4,8 @@ import { DatePicker } from 'vant/es/date-picker'
 import { Dialog } from 'vant/es/dialog'
 import { Picker } from 'vant/es/picker'
 import '@/static/icons/glyphs'
-// The adapter sits below the core's date module, so it takes the same library directly.
-import dayjs from 'dayjs'
+// The adapter sits below the core's date module, so it takes the same library (its ES module build) directly.
+import dayjs from 'dayjs/esm'
 import { Popup } from 'vant/es/popup'
 import type { OverlayProps } from 'vant/es/overlay'
 import 'vant/es/dialog/style'
