@@ -1,5 +1,6 @@
 // The ES module build: the CommonJS one makes the bundler put an interop runtime in a chunk of its own before the entry.
 import dayjs from 'dayjs/esm'
+import { numberOf } from './numbers'
 
 // Every date and duration text of the app. Times are the phone's local time, as the back-end writes them.
 
@@ -84,6 +85,6 @@ export function minutesSecondsText(seconds: number): string {
 
 /** "HH时MM分" for a count of minutes; junk and negatives read as 0. */
 export function hoursMinutesText(minutes: number | null | undefined): string {
-  const m = Math.max(0, Math.floor(Number(minutes) || 0))
+  const m = Math.max(0, Math.floor(numberOf(minutes) ?? 0))
   return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
 }

@@ -1,6 +1,7 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
 import { hoursMinutesText } from '@/common/dates'
+import { numberOf } from '@/common/numbers'
 import type { FeedbackPort } from '@/platform/feedback'
 import { OFFLINE } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
@@ -36,7 +37,7 @@ export const isOnlineForPool = (p: ProfileLike): boolean => Number(p.onLineFlag)
 
 /** "新手" for 0, else the grade as "N.0". */
 export function gradeText(grade: number | null | undefined): string {
-  const g = Number(grade) || 0
+  const g = numberOf(grade) ?? 0
   return g === 0 ? '新手' : `${g}.0`
 }
 
