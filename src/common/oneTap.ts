@@ -1,5 +1,6 @@
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
+import { MASKED, whileBusy } from './busy'
 
 /** The ports the steps use: an action that shows no busy indicator or runs no delayed follow-up needs neither. */
 export interface OneTapDeps {
@@ -48,15 +49,9 @@ export function createOneTap(deps: OneTapDeps): OneTap {
         if (settled && waiting === 0) set(false)
       }
       const steps: TapSteps = {
-        async busy(text, work) {
-          const { feedback } = deps
-          if (!feedback) throw new Error('oneTap: a busy indicator needs the feedback port')
-          feedback.showLoading(text, { mask: true })
-          try {
-            return await work()
-          } finally {
-            feedback.hideLoading()
-          }
+        busy(text, work) {
+          if (!deps.feedback) throw new Error('oneTap: a busy indicator needs the feedback port')
+          return whileBusy(deps.feedback, text, work, MASKED)
         },
         later(ms, followUp) {
           if (!deps.clock) throw new Error('oneTap: a delayed follow-up needs a clock')

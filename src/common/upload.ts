@@ -2,6 +2,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { FilesPort } from '@/platform/files'
 import { uploadFile, type ApiEnvelope, type UploadDeps, type UploadOptions } from './httpRequest'
 import { shrinkImage } from './shrinkImage'
+import { MASKED, whileBusy } from './busy'
 
 // Every file a screen sends to the file store goes through here: a picture goes shrunk, the rest as it is.
 
@@ -41,14 +42,11 @@ export interface ImageUploadOptions {
 export async function pickAndUploadImage(deps: ImageUploadDeps, options: ImageUploadOptions = {}): Promise<string | null> {
   const [picked] = await deps.files.chooseImage({ count: 1, sourceType: options.sourceType ?? ['album', 'camera'] })
   if (!picked) return null
-  deps.feedback.showLoading('上传中...', { mask: true })
   let answer
   try {
-    answer = await sendFile(deps, picked.file, picked.name || 'image.jpg', { withToken: options.withToken })
+    answer = await whileBusy(deps.feedback, '上传中...', () => sendFile(deps, picked.file, picked.name || 'image.jpg', { withToken: options.withToken }), MASKED)
   } catch {
     answer = null
-  } finally {
-    deps.feedback.hideLoading()
   }
   if (answer && answer.code === 0 && answer.data) return answer.data
   deps.feedback.showToast(answer?.msg || UPLOAD_FAILED, { icon: 'none' })

@@ -13,6 +13,7 @@ import type { TrackedFix } from './arrivalFix'
 import type { TripStore } from './tripStore'
 import { NO_ANSWER_TEXT, withinActionTime } from './actionTime'
 import { FALLBACK_FAILURE } from './failureText'
+import { MASKED, whileBusy } from '@/common/busy'
 
 export { FALLBACK_FAILURE }
 
@@ -134,14 +135,11 @@ export function createActionKit(deps: OrderActionDeps) {
    * driver is told once the mask is down (a toast shown under the mask would close with it).
    */
   const busy = async <T>(text: string, request: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T> | null> => {
-    feedback.showLoading(text, { mask: true })
     let res: ApiEnvelope<T> | null = null
     try {
-      res = await send(request)
+      res = await whileBusy(feedback, text, () => send(request), MASKED)
     } catch {
       res = null
-    } finally {
-      feedback.hideLoading()
     }
     if (!res) plain(NO_ANSWER_TEXT)
     return res

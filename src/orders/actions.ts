@@ -11,6 +11,7 @@ import {
 } from './actionKit'
 import { centreTabRequest } from './centreTab'
 import { arrivalFix, FIX_FAILED_TEXT } from './arrivalFix'
+import { MASKED, whileBusy } from '@/common/busy'
 
 export * from './actionKit'
 
@@ -191,22 +192,22 @@ export function createOrderActions(deps: OrderActionDeps) {
 
   /** One last track point where the car stopped, then the arrival; the driver is told when either cannot be had. */
   async function reportArrival(order: OrderRecord, hooks: ActionHooks = {}) {
-    feedback.showLoading('提交中...', { mask: true })
     let res: ApiEnvelope | null = null
     let failure = ''
     try {
-      const fix = await arrivalFix(deps, order.indentId)
-      if (!fix) failure = FIX_FAILED_TEXT
-      else {
+      await whileBusy(feedback, '提交中...', async () => {
+        const fix = await arrivalFix(deps, order.indentId)
+        if (!fix) {
+          failure = FIX_FAILED_TEXT
+          return
+        }
         const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }
         // The outbox queues the point behind the order's earlier ones and waits briefly for them.
         await send(() => (deps.arrivalPoint ? deps.arrivalPoint(point) : api.postJson(ORDER_PATHS.trajectory, point)))
         res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId }))
-      }
+      }, MASKED)
     } catch {
       failure = NO_ANSWER_TEXT
-    } finally {
-      feedback.hideLoading()
     }
     if (failure) plain(failure)
     if (!taken(res)) return false

@@ -6,6 +6,7 @@ import type { HttpPort } from '@/platform/http'
 import type { UpdatePort } from '@/platform/update'
 import { namesResourcePackage, updateApplies } from './version'
 import { rememberRefusal, wasRefused, type RefusalReason } from './refusals'
+import { whileBusy } from '@/common/busy'
 
 /** The record of a downloaded package, kept under "updated". */
 export interface UpdateRecord {
@@ -182,19 +183,18 @@ async function offerInstaller(deps: AppUpdateDeps, latest: VersionAnswer, ios: b
     return
   }
   if (!usable(latest.androidWgtUrl)) return
-  deps.feedback.showLoading('下载中...')
+  const url = latest.androidWgtUrl
   let installed = false
   try {
-    const file = await deps.http.download({ url: latest.androidWgtUrl, timeoutMs: DOWNLOAD_TIMEOUT_MS })
-    if (file.status === 200) {
+    await whileBusy(deps.feedback, '下载中...', async () => {
+      const file = await deps.http.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS })
+      if (file.status !== 200) return
       const path = await deps.update.savePackage(file)
       installed = (await deps.update.verifyPackage(path)).ok && (await deps.update.installInstaller(path))
       if (!installed) log('install fail...')
-    }
+    })
   } catch (e) {
     log('installer download failed: ' + String(e))
-  } finally {
-    deps.feedback.hideLoading()
   }
   if (installed) {
     deps.device.restart()

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
+import { whileBusy } from '@/common/busy'
 
 export const UPLOADING_TEXT = '上传中...'
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
@@ -22,20 +23,20 @@ export function usePictures(deps: PicturesDeps) {
     const room = deps.max - urls.value.length
     if (room <= 0) return
     busy.value = true
-    deps.feedback.showLoading(UPLOADING_TEXT)
     let problem = ''
     try {
-      for (const f of files.slice(0, room)) {
-        try {
-          const res = await deps.upload(f.file, f.name)
-          if (res.code === 0 && res.data) urls.value = [...urls.value, res.data]
-          else problem ||= res.msg || '上传失败'
-        } catch {
-          problem ||= NO_ANSWER_TEXT
+      await whileBusy(deps.feedback, UPLOADING_TEXT, async () => {
+        for (const f of files.slice(0, room)) {
+          try {
+            const res = await deps.upload(f.file, f.name)
+            if (res.code === 0 && res.data) urls.value = [...urls.value, res.data]
+            else problem ||= res.msg || '上传失败'
+          } catch {
+            problem ||= NO_ANSWER_TEXT
+          }
         }
-      }
+      })
     } finally {
-      deps.feedback.hideLoading()
       busy.value = false
     }
     if (problem) deps.feedback.showToast(problem, { icon: 'none' })

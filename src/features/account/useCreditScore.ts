@@ -1,9 +1,6 @@
 import { computed, ref } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
-import type { Navigator } from '@/app/navigator'
 import { parseDateTime } from '@/common/dates'
-import { usePagedList } from '@/components/support/pagedList'
+import { listBindings, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 
 export interface CreditRecord {
   creditId: number | string
@@ -13,16 +10,12 @@ export interface CreditRecord {
   createTime?: string
 }
 
-export interface CreditDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
-  navigator: Pick<Navigator, 'stopPullDownRefresh'>
-}
+export type CreditDeps = ListScreenDeps
 
 /** The credit score's changes, newest first, and the score over time for the chart. */
 export function useCreditScore(deps: CreditDeps) {
   const score = ref<number | null>(null)
-  const paged = usePagedList<CreditRecord>({
+  const paged = usePaging<CreditRecord>({
     fetch: (page) => deps.api.getT('/app/userinfo/creditScoreList', { page, limit: 10 }),
     pick(data) {
       if (!data || typeof data !== 'object') return null
@@ -37,7 +30,7 @@ export function useCreditScore(deps: CreditDeps) {
 
   /** [seconds, score] in time order, entries without a readable time or score left out. */
   const series = computed(() => {
-    const pts = paged.list.value
+    const pts = paged.items.value
       .map((r) => [parseDateTime(r.createTime) / 1000, Number(r.afterScore)] as const)
       .filter(([t, s]) => Number.isFinite(t) && t > 0 && Number.isFinite(s))
       .sort((a, b) => a[0] - b[0])
@@ -45,11 +38,6 @@ export function useCreditScore(deps: CreditDeps) {
   })
 
   return {
-    score, series, list: paged.list, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
-    onLoad: () => paged.load(1),
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
+    score, series, ...listBindings(paged),
   }
 }

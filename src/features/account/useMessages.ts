@@ -1,9 +1,6 @@
 import { ref } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
-import type { Navigator } from '@/app/navigator'
 import { readText, type SessionStore } from '@/common/session'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 
 export interface MessageRecord {
   title: string
@@ -17,16 +14,13 @@ export const MESSAGE_TABS = [
   { text: '订单消息', state: 4 },
 ] as const
 
-export interface MessagesDeps {
-  api: Pick<ApiClient, 'getT'>
+export interface MessagesDeps extends ListScreenDeps {
   session: SessionStore
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
-  navigator: Pick<Navigator, 'stopPullDownRefresh'>
 }
 
 export function useMessages(deps: MessagesDeps) {
   const state = ref<number>(MESSAGE_TABS[0].state)
-  const paged = usePagedList<MessageRecord>({
+  const paged = usePaging<MessageRecord>({
     fetch: (page) => deps.api.getT('/app/message/selectMessageByUserId', { page, limit: 10, state: state.value }),
     pick: pickList<MessageRecord>('records'),
     feedback: deps.feedback,
@@ -42,13 +36,8 @@ export function useMessages(deps: MessagesDeps) {
   }
 
   return {
-    state, list: paged.list, loaded: paged.loaded, page: paged.page,
-    status: paged.status,
-    retry: () => paged.load(1),
     // The list's own loading state shows at once, before the list: no toast that comes after it.
-    onLoad: () => paged.load(1),
+    state, page: paged.page, ...listBindings(paged),
     selectTab,
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
   }
 }

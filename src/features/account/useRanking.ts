@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { listBindings, pickList, usePaging } from '@/components/support/usePaging'
 import { dayBefore, dayText } from '@/common/dates'
 
 export interface RankingRow {
@@ -11,7 +11,6 @@ export interface RankingRow {
   indentCount?: number | string
   money?: number | string
 }
-
 
 /** Today and yesterday on the phone's calendar; yesterday crosses month and year ends. */
 export function rankingDates(now: number): { today: string; yesterday: string } {
@@ -22,7 +21,7 @@ export const RANKING_TABS = ['昨日', '今日', '本月'] as const
 
 export interface RankingDeps {
   api: Pick<ApiClient, 'get'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<FeedbackPort, 'showToast'>
   navigator: Pick<Navigator, 'stopPullDownRefresh'>
   now: () => number
 }
@@ -33,7 +32,7 @@ export function useRanking(deps: RankingDeps) {
   const dates = rankingDates(deps.now())
   const paramsOf = (t: number) =>
     t === 0 ? { time: dates.yesterday, flag: 1 } : t === 1 ? { time: dates.today, flag: 1 } : { time: dates.today, flag: 2 }
-  const paged = usePagedList<RankingRow>({
+  const paged = usePaging<RankingRow>({
     fetch: (page) => deps.api.get('/app/indent/getProfitList', { page, limit: 10, ...paramsOf(tab.value) }),
     pick: pickList<RankingRow>('records', 'pages'),
     feedback: deps.feedback,
@@ -42,16 +41,12 @@ export function useRanking(deps: RankingDeps) {
   })
 
   return {
-    tab, list: paged.list, loaded: paged.loaded, dates,
-    status: paged.status,
-    retry: () => paged.load(1),
-    onLoad: () => paged.load(1),
+    tab, dates, ...listBindings(paged),
     change(t: number) {
       tab.value = t
       paged.reset()
       void paged.load(1)
     },
-    onPullDown: () => paged.refresh(),
     scrollToLower: () => paged.next(),
   }
 }

@@ -1,7 +1,4 @@
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
-import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 import { numberOf } from '@/common/numbers'
 
 export interface Rating {
@@ -13,11 +10,7 @@ export interface Rating {
   createTime?: string
 }
 
-export interface RatingsDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
-  navigator: Pick<Navigator, 'stopPullDownRefresh'>
-}
+export type RatingsDeps = ListScreenDeps
 
 /** Stars filled: the grade held to 0..5, anything unreadable as none. */
 export function starsOf(grade: unknown): number {
@@ -25,7 +18,7 @@ export function starsOf(grade: unknown): number {
 }
 
 export function useRatings(deps: RatingsDeps) {
-  const paged = usePagedList<Rating>({
+  const paged = usePaging<Rating>({
     fetch: (page) => deps.api.getT('/app/userinfo/findEvaluate', { page, limit: 10 }),
     pick: pickList<Rating>('list', 'totalCount'),
     feedback: deps.feedback,
@@ -34,15 +27,11 @@ export function useRatings(deps: RatingsDeps) {
   })
   let shown = false
   return {
-    list: paged.list, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
+    ...listBindings(paged),
     onShow() {
       if (shown) return
       shown = true
       void paged.load(1)
     },
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
   }
 }

@@ -7,6 +7,7 @@ import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
 import { stateLook } from './complaintStates'
 import type { ComplaintDetail } from './useComplaint'
+import { whileBusy } from '@/common/busy'
 
 export const BACK_TO_LIST_MS = 1500
 
@@ -56,15 +57,13 @@ export function useAppealForm(deps: AppealDeps) {
   const submit = () => tap.run(async (step) => {
     if (closedText.value) return
     if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
-    deps.feedback.showLoading('提交中...')
     const extra = deps.extra?.() ?? ''
     const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
     const body: Record<string, unknown> = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
     const pictures = deps.pictures()
     if (pictures.length) body.appealImage = pictures.join(',')
     try {
-      const res = await deps.api.postJson('/app/indent/appealIndent', body)
-      deps.feedback.hideLoading()
+      const res = await whileBusy(deps.feedback, '提交中...', () => deps.api.postJson('/app/indent/appealIndent', body))
       if (res.code === 0) {
         deps.feedback.showToast('提交成功', { icon: 'success' })
         step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
@@ -73,7 +72,6 @@ export function useAppealForm(deps: AppealDeps) {
         deps.feedback.showToast(res.msg, { icon: 'none' })
       }
     } catch {
-      deps.feedback.hideLoading()
       deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
     }
   })

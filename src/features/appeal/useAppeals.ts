@@ -1,8 +1,6 @@
 import { ref } from 'vue'
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 import { query } from '@/common/httpRequest'
 
 export interface ComplaintRow {
@@ -20,9 +18,7 @@ export interface TypeTab {
   illegal: string
 }
 
-export interface AppealsDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+export interface AppealsDeps extends ListScreenDeps {
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
 }
 
@@ -31,7 +27,7 @@ export function useAppeals(deps: AppealsDeps) {
   const typeIndex = ref(0)
   const illegalId = ref<TypeTab['id']>('')
   const stateTab = ref(0)
-  const paged = usePagedList<ComplaintRow>({
+  const paged = usePaging<ComplaintRow>({
     fetch: (page) => deps.api.getT('/app/indent/findAllComplaint', {
       page, limit: 10, complaintState: stateTab.value === 0 ? '' : stateTab.value, illegalId: illegalId.value,
     }),
@@ -71,9 +67,7 @@ export function useAppeals(deps: AppealsDeps) {
   }
 
   return {
-    types, typeIndex, stateTab, list: paged.list, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
+    types, typeIndex, stateTab, ...listBindings(paged),
     onLoad() {
       void loadTypes()
       void paged.load(1)
@@ -83,7 +77,5 @@ export function useAppeals(deps: AppealsDeps) {
       if (paged.loaded.value) void paged.reloadShown()
     },
     change, changeTab, open,
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
   }
 }

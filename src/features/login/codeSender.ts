@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
+import { MASKED, whileBusy } from '@/common/busy'
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const NETWORK_FAILED = '网络异常，请稍后重试'
@@ -56,12 +57,11 @@ export function createCodeSender(
     if (!phone) { toast(texts.emptyPhone ?? '请输入手机号'); return undefined }
     if (phone.length !== 11) { toast('请输入正确的手机号'); return undefined }
     state.requesting = true
-    deps.feedback.showLoading('正在发送验证码...', { mask: true })
     try {
-      const answer = typeof purpose === 'function'
-        ? await purpose(phone)
-        : await deps.api.getT(`/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}`)
-      deps.feedback.hideLoading()
+      const ask = typeof purpose === 'function'
+        ? () => purpose(phone)
+        : () => deps.api.getT(`/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}`)
+      const answer = await whileBusy(deps.feedback, '正在发送验证码...', ask, MASKED)
       if (answer.code === 0) {
         toast('验证码发送成功请注意查收')
         step()
@@ -70,7 +70,6 @@ export function createCodeSender(
       void deps.feedback.showModal({ title: '短信发送失败', content: answer.msg || '请一分钟后再获取验证码', showCancel: false })
       return undefined
     } catch {
-      deps.feedback.hideLoading()
       toast(NETWORK_FAILED)
       return undefined
     } finally {

@@ -3,6 +3,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { RegistrationAnswer, RegistrationUser } from '@/profile'
 import { digitsOnly, NETWORK_FAILED, type CodeSender } from './codeSender'
+import { MASKED, whileBusy } from '@/common/busy'
 
 /** A stored value as text; a missing one is the empty text, never "undefined". */
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -37,15 +38,13 @@ export async function submitForm<T>(
   steps: SubmitSteps<T>,
 ): Promise<void> {
   state.busy = true
-  if (steps.loading) feedback.showLoading(steps.loading, { mask: true })
+  const { loading } = steps
   try {
-    const answer = await steps.request()
-    if (steps.loading) feedback.hideLoading()
+    const answer = await (loading ? whileBusy(feedback, loading, steps.request, MASKED) : steps.request())
     if (steps.accept(answer)) return
     state.busy = false
     void feedback.showModal({ title: steps.failTitle, content: answer.msg, showCancel: false })
   } catch {
-    if (steps.loading) feedback.hideLoading()
     state.busy = false
     feedback.showToast(NETWORK_FAILED, { icon: 'none' })
   }

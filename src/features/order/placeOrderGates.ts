@@ -6,6 +6,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import { CERTIFICATION, ONLINE } from '@/api/profileCodes'
 import { SWITCH_ON } from '@/common/session'
 import { toggleOnline } from '@/profile'
+import { whileBusy } from '@/common/busy'
 
 /** What the gates read of the driver, as last fetched. */
 export interface GateInputs {
@@ -82,16 +83,13 @@ export async function passGates(deps: GateDeps, g: GateInputs): Promise<boolean>
 }
 
 async function goOnline(deps: GateDeps): Promise<void> {
-  deps.feedback.showLoading('修改中...')
   let answer
   try {
-    answer = await toggleOnline(deps.api)
+    answer = await whileBusy(deps.feedback, '修改中...', () => toggleOnline(deps.api))
   } catch {
-    deps.feedback.hideLoading()
     toast(deps, '网络异常，请稍后重试')
     return
   }
-  deps.feedback.hideLoading()
   if (answer.code === 0) await deps.refreshProfile()
   else toast(deps, answer.msg)
 }

@@ -1,5 +1,5 @@
 import type { SessionKey } from '@/common/session'
-import { reactive, ref, shallowRef, watch } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import type { StoredValue } from '@/platform/storage'
@@ -8,7 +8,7 @@ import type { OrderActions } from '@/orders/actions'
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import type { OrderControl } from '@/orders/controls'
 import { useOneTap } from '@/components/support/useOneTap'
-import { loadFailure, type LoadStatus } from '@/common/loadStatus'
+import { usePaging } from '@/components/support/usePaging'
 import { centreTabRequest, type CentreTabRequest } from '@/orders/centreTab'
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; state: number | '' }> = [
@@ -53,53 +53,28 @@ function appendNew(listed: OrderRecord[], page: OrderRecord[]): OrderRecord[] {
 
 export function useOrderCentre(deps: OrderCentreDeps) {
   const tab = ref(0)
-  const page = ref(1)
-  const pages = ref(0)
-  const orders = shallowRef<OrderRecord[]>([])
-  const loading = ref(false)
-  /** A list answer has arrived since the last emptying, so an empty list really is empty. */
-  const loaded = ref(false)
-  /** The tab's first load: awaited, arrived, or failed with its reason (the screen offers a retry). */
-  const status = ref<LoadStatus>('loading')
+  const paged = usePaging<OrderRecord>({
+    fetch: (page) => getOrderList(deps.api, { page, limit: PAGE_LIMIT, indentState: ORDER_TABS[tab.value].state }),
+    pick: (data) => {
+      const d = data as { records?: unknown; pages?: unknown } | null | undefined
+      return { records: Array.isArray(d?.records) ? (d.records as OrderRecord[]) : [], pageLimit: Number(d?.pages) || 0 }
+    },
+    join: appendNew,
+    navigator: deps.navigator,
+    endRule: 'silent',
+  })
+  const { page, pageLimit: pages, items: orders, loading, loaded, status } = paged
   /** One action at a time: a second tap while a dialog or request is open is ignored. */
   const tap = useOneTap({})
   const acting = tap.heldRef
   const figures = reactive<CancelFigures>({ points: 0, minScore: 0 })
-  // Only the newest load may change the list: a late page of an old tab or an old page 1 is dropped.
-  let generation = 0
 
   const signedIn = () => {
     const id = deps.session.read('userId')
     return id != null && id !== ''
   }
 
-  async function taskData(target: number) {
-    const mine = ++generation
-    loading.value = true
-    if (!loaded.value) status.value = 'loading'
-    try {
-      const res = await getOrderList(deps.api, { page: target, limit: PAGE_LIMIT, indentState: ORDER_TABS[tab.value].state })
-      if (mine !== generation) return
-      if (res.code !== 0) {
-        if (!loaded.value) status.value = loadFailure(res)
-        return
-      }
-      status.value = 'ready'
-      const records = Array.isArray(res.data?.records) ? res.data.records : []
-      orders.value = target === 1 ? records : appendNew(orders.value, records)
-      loaded.value = true
-      page.value = target
-      pages.value = Number(res.data?.pages) || 0
-    } catch {
-      // no answer: the list stays as it was
-      if (mine === generation && !loaded.value) status.value = loadFailure()
-    } finally {
-      if (mine === generation) loading.value = false
-      deps.navigator.stopPullDownRefresh()
-    }
-  }
-
-  const reload = () => taskData(1)
+  const reload = () => paged.refresh()
 
   function onLoad() {
     void loadCancelFigures(deps.api, figures)
@@ -121,9 +96,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   function selectTab(index: number) {
     if (index < 0 || index >= ORDER_TABS.length) return
     tab.value = index
-    orders.value = []
-    loaded.value = false
-    pages.value = 0
+    paged.reset()
     void reload()
   }
 
@@ -136,8 +109,7 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   }
 
   function onReachBottom() {
-    if (!signedIn() || loading.value) return
-    if (page.value < pages.value) void taskData(page.value + 1)
+    if (signedIn()) void paged.next()
   }
 
   watch(deps.paid, (now, before) => {

@@ -17,6 +17,7 @@ import type { StoredValue } from '@/platform/storage'
 import { loadProfileOrLogout } from '@/profile'
 import { addressLookup } from '@/orders/placeLookup'
 import { PICKER_DISMISSED } from '@/platform/feedback'
+import { whileBusy } from '@/common/busy'
 import { passGates } from './placeOrderGates'
 import { createNearbyDrivers, type NearbyDriver } from './nearbyDrivers'
 export type { NearbyDriver } from './nearbyDrivers'
@@ -278,9 +279,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
       },
     )
     if (!pass || disposed) return
-    feedback.showLoading('提交中...')
-    const answer = await call(() => api.postJson('/app/indent/addIndent', orderBody(s.start, s.destination, s.chosen)))
-    feedback.hideLoading()
+    const answer = await whileBusy(feedback, '提交中...', () => call(() => api.postJson('/app/indent/addIndent', orderBody(s.start, s.destination, s.chosen))))
     if (!answer) {
       // Nothing was created that we know of; the driver keeps the form and may try again.
       if (!disposed) deps.queue.showToast('网络异常，请稍后重试')

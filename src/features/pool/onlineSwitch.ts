@@ -2,6 +2,7 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import { toggleOnline } from '@/profile/reads'
 import { FALLBACK_FAILURE } from '@/orders/failureText'
 import type { OrderPoolDeps } from './poolScreen'
+import { MASKED, whileBusy } from '@/common/busy'
 
 export const MIN_CREDIT = 6
 
@@ -68,13 +69,11 @@ export function createOnlineSwitch(deps: Deps, state: SwitchState, creditScore: 
 
   /** The one call that flips online/offline, behind "修改中..."; null when no answer came. */
   async function changeLine(): Promise<ApiEnvelope<unknown> | null> {
-    feedback.showLoading('修改中...', { mask: true })
     try {
-      return await toggleOnline(deps.api)
+      return await whileBusy(feedback, '修改中...', () => toggleOnline(deps.api), MASKED)
     } catch {
       return null
     } finally {
-      feedback.hideLoading()
       state.switchBusy = false
     }
   }

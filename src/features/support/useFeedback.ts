@@ -5,6 +5,7 @@ import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
 import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
+import { whileBusy } from '@/common/busy'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
 export const FEEDBACK_PATH = '/app/userinfo/userFeedback'
@@ -33,15 +34,13 @@ export function useFeedback(deps: FeedbackDeps) {
   const submit = () => tap.run(async (step) => {
     if (!content.value.trim()) return deps.feedback.showToast('请输入反馈内容', { icon: 'none' })
     if (!contact.value.trim()) return deps.feedback.showToast('请填写QQ或邮箱', { icon: 'none' })
-    deps.feedback.showLoading('加载中...')
     const body: Record<string, unknown> = {
       feedbackScore: score.value, userEmail: contact.value, feedbackMessage: content.value, feedType: 2,
     }
     const pictures = deps.pictures()
     if (pictures.length) body.feedbackImg = pictures.join(',')
     try {
-      const res = await deps.api.postJson(FEEDBACK_PATH, body)
-      deps.feedback.hideLoading()
+      const res = await whileBusy(deps.feedback, '加载中...', () => deps.api.postJson(FEEDBACK_PATH, body))
       if (res.code === 0) {
         deps.feedback.showToast('反馈成功', { icon: 'success' })
         step.later(1000, () => deps.navigator.back(1))
@@ -50,7 +49,6 @@ export function useFeedback(deps: FeedbackDeps) {
       }
     } catch {
       // Nothing came back: what the driver typed stays for another try.
-      deps.feedback.hideLoading()
       deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
     }
   })

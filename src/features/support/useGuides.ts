@@ -1,7 +1,5 @@
-import type { ApiClient } from '@/common/httpRequest'
-import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
-import { pickList, usePagedList } from '@/components/support/pagedList'
+import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 
 export interface Guide {
   trainingId: number | string
@@ -10,14 +8,12 @@ export interface Guide {
   createTime?: string
 }
 
-export interface GuidesDeps {
-  api: Pick<ApiClient, 'getT'>
-  feedback: Pick<FeedbackPort, 'showToast' | 'showLoading' | 'hideLoading'>
+export interface GuidesDeps extends ListScreenDeps {
   navigator: Pick<Navigator, 'push' | 'stopPullDownRefresh'>
 }
 
 export function useGuides(deps: GuidesDeps) {
-  const paged = usePagedList<Guide>({
+  const paged = usePaging<Guide>({
     fetch: (page) => deps.api.getT('/app/userinfo/trainingCenterList', { page, limit: 10, type: 2 }),
     pick: pickList<Guide>('list'),
     feedback: deps.feedback,
@@ -25,12 +21,7 @@ export function useGuides(deps: GuidesDeps) {
     endRule: 'always',
   })
   return {
-    list: paged.list, loaded: paged.loaded,
-    status: paged.status,
-    retry: () => paged.load(1),
-    onLoad: () => paged.load(1),
-    onPullDown: () => paged.refresh(),
-    onReachBottom: () => paged.next(),
+    ...listBindings(paged),
     goDet(g: Guide) {
       deps.navigator.push('/my/help/trainingCenter?id=' + encodeURIComponent(String(g.trainingId)))
     },

@@ -12,6 +12,7 @@ import { amountRefusal, decimalOf, DEFAULT_LIMITS, plainText, ratePercent, withd
 import { loadProfileForMoney } from '@/profile'
 import { useOneTap } from '@/components/support/useOneTap'
 import { maskCardNumber } from '@/utils'
+import { MASKED, whileBusy } from '@/common/busy'
 
 /** The only withdrawal method: the bank card. */
 export const CLASSIFY_BANK_CARD = 5
@@ -85,18 +86,16 @@ export function useWithdraw(deps: WithdrawDeps) {
   }
 
   async function send(text: string): Promise<void> {
-    deps.feedback.showLoading('提现中...', { mask: true })
     let res
     try {
-      res = await deps.api.getT(MONEY_PATHS.cashMoney + '?' + query({ classify: CLASSIFY_BANK_CARD, money: text }))
+      const path = MONEY_PATHS.cashMoney + '?' + query({ classify: CLASSIFY_BANK_CARD, money: text })
+      res = await whileBusy(deps.feedback, '提现中...', () => deps.api.getT(path), MASKED)
     } catch {
       // The withdrawal may or may not have arrived: say so, and show the balance as it now stands.
-      deps.feedback.hideLoading()
       deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
       void loadBalance()
       return
     }
-    deps.feedback.hideLoading()
     if (res.code === 0) {
       deps.feedback.showToast(res.msg, { icon: 'none', duration: 3000 })
       amount.value = ''
