@@ -7,7 +7,7 @@ import { multipart, useTestServer } from './testServer'
 import { TOKEN_IDLE_LIMIT_MS } from './auth'
 import { getProfile } from './drivers'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload'
-import { SEGMENT_LIMIT_BYTES } from './routes/trip'
+import { SEGMENT_LIMIT_BYTES } from './trip/routes'
 
 const server = useTestServer({ reset: true })
 const DRIVER = '13800000001'

@@ -5,14 +5,15 @@ import fastifyWebsocket from '@fastify/websocket'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { emptyAllTables, openDatabase } from './db'
-import { fail } from './envelope'
+import { fail } from '../src/api/envelope'
+import { useContractSchemas } from './contract'
 import type { ConsoleSection, SandboxClock, SandboxContext, SandboxModule } from './context'
 import { driverIdForToken } from './auth'
 import { BANNED_TEXT, isBanned } from './drivers'
 import { seedCore } from './seed'
 import { answerClientError, answerFrameworkError } from './clientErrors'
 import { modules } from './routes'
-import { PUSH_MESSAGE_LIMIT_BYTES } from './routes/push'
+import { PUSH_MESSAGE_LIMIT_BYTES } from './push/gateway'
 
 export interface SandboxOptions {
   dataDir: string
@@ -77,6 +78,7 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   })
+  useContractSchemas(app)
   const db = openDatabase(opts.dataDir)
   const filesDir = join(opts.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })

@@ -1,5 +1,120 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { SandboxContext } from '../context'
+import { fail, ok } from '../../src/api/envelope'
+import { getDriver } from '../drivers'
+import { orderPaid } from '../money/orderPaid'
+import { latitude, longitude, recordId, wholeNumber } from '../../src/api/numbers'
+import { refusalOf, typed, withQueryFields } from '../contract'
+import { BAD_REQUEST_TEXT } from '../validate'
+import type { OrderLife } from './model'
+import type { Notices } from './notices'
+import { notifyPaid } from './paidPush'
+
+/** A console switch: a JSON boolean or the text a form sends. */
+const flag = z.union([z.boolean(), z.enum(['true', 'false', '1', '0']).transform((v) => v === 'true' || v === '1')])
+const whoFields = { driverId: recordId.optional(), phone: z.string().max(20).optional() }
+const dispatchBody = z.object({
+  ...whoFields,
+  indentType: wholeNumber(1, 4).default(1),
+  withDestination: flag.default(true),
+  autoRejectTime: wholeNumber(1, 3600).optional(),
+  lat: latitude.optional(),
+  lng: longitude.optional(),
+  address: z.string().max(200).optional(),
+  remarks: z.string().max(200).optional(),
+})
+const autoBody = z.object({
+  ...whoFields,
+  on: flag.default(true),
+  intervalMs: wholeNumber(1000, 24 * 3600_000).default(60_000),
+  autoRejectTime: wholeNumber(1, 3600).default(30),
+})
+const noticeBody = z.object({ ...whoFields, content: z.string().max(1000) })
+/** An order by its id or its number. */
+const orderKey = z.object({ key: z.string() })
+const BAD_INPUT = { text: BAD_REQUEST_TEXT }
+
+/** The console's order API: dispatch, automatic dispatch, the orders, the customer's payment, notices and presence. */
+export function registerOrderConsole(app: FastifyInstance, ctx: SandboxContext, life: OrderLife, notices: Notices): void {
+  const api = typed(app)
+  const driverIdOf = (f: { driverId?: number; phone?: string }): number | null => {
+    const id = f.driverId ?? null
+    if (id !== null && getDriver(ctx, id)) return id
+    if (typeof f.phone === 'string') {
+      const row = ctx.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(f.phone) as { id: number } | undefined
+      if (row) return row.id
+    }
+    return null
+  }
+  const idOfKey = (key: string) => (/^\d+$/.test(key) ? Number(key) : life.idOfNumber(key))
+
+  api.post('/console/api/orders/dispatch', { schema: { body: dispatchBody }, attachValidation: true, preValidation: withQueryFields }, async (req) => {
+    if (refusalOf(req, BAD_INPUT)) return fail(BAD_REQUEST_TEXT)
+    const f = req.body
+    const driverId = driverIdOf(f)
+    if (!driverId) return fail('司机不存在')
+    if ((f.lat === undefined) !== (f.lng === undefined)) return fail('位置无效')
+    const pickup = f.lat !== undefined && f.lng !== undefined ? { lat: f.lat, lng: f.lng, address: f.address } : undefined
+    const rec = life.dispatch({
+      driverId,
+      indentType: f.indentType,
+      withDestination: f.withDestination,
+      autoRejectTime: f.autoRejectTime,
+      remarks: f.remarks,
+      pickup,
+    })
+    ctx.log(`offer ${rec.indentNumber} to driver ${driverId}`)
+    return ok(rec)
+  })
+
+  api.post('/console/api/orders/auto', { schema: { body: autoBody }, attachValidation: true, preValidation: withQueryFields }, async (req) => {
+    if (refusalOf(req, BAD_INPUT)) return fail(BAD_REQUEST_TEXT)
+    const f = req.body
+    const driverId = driverIdOf(f)
+    if (!driverId) return fail('司机不存在')
+    life.setAuto(driverId, f.on, f.intervalMs, f.autoRejectTime)
+    return ok(life.autoOf(driverId))
+  })
+
+  api.get('/console/api/orders', async () => ok(life.listAll()))
+
+  api.get('/console/api/orders/:key', { schema: { params: orderKey } }, async (req) => {
+    const id = idOfKey(req.params.key)
+    const rec = id === null ? null : life.get(id)
+    return rec ? ok(rec) : fail('订单不存在')
+  })
+
+  api.post('/console/api/orders/:key/pay', { schema: { params: orderKey } }, async (req) => {
+    const id = idOfKey(req.params.key)
+    if (id === null) return fail('订单不存在')
+    const paid = life.pay(id)
+    if (!paid.ok) return fail(paid.msg)
+    orderPaid(ctx, paid.driverId, paid.rec)
+    await notifyPaid(ctx, paid.driverId, paid.rec)
+    return ok(paid.rec)
+  })
+
+  api.post('/console/api/orders/notice', { schema: { body: noticeBody }, attachValidation: true, preValidation: withQueryFields }, async (req) => {
+    if (refusalOf(req, BAD_INPUT)) return fail(BAD_REQUEST_TEXT)
+    const f = req.body
+    const content = f.content.trim()
+    if (!content) return fail('请填写通知内容')
+    const all = f.driverId === undefined && f.phone === undefined
+    const driverId = all ? null : driverIdOf(f)
+    if (!all && !driverId) return fail('司机不存在')
+    return ok({ id: notices.add(driverId, content) })
+  })
+
+  // A path that is no driver's id shows no presence.
+  api.get('/console/api/orders/presence/:driverId', { schema: { params: z.object({ driverId: recordId.catch(0) }) } }, async (req) =>
+    ok({ presence: life.presenceOf(req.params.driverId), auto: life.autoOf(req.params.driverId) }))
+
+  ctx.addConsoleSection({ order: 40, title: '订单派单与支付', html: consoleHtml })
+}
+
 /** The operator console's order section: dispatch an offer, automatic dispatch, the customer's payment. */
-export const consoleHtml = `
+const consoleHtml = `
 <div id="orders-console">
   <form id="oc-dispatch">
     <label>司机 <select name="driverId" id="oc-driver" aria-label="司机"></select></label>

@@ -1,9 +1,9 @@
 import type { SandboxContext } from '../context'
-import { sendPush } from '../routes/push'
-import type { OrderRecord } from './life'
+import { sendPush } from '../push/gateway'
+import type { StoredOrder } from './book'
 
 /** Tells the driver's app that the customer paid: the type "8" pass-through message. */
-export async function notifyPaid(ctx: SandboxContext, driverId: number, rec: OrderRecord): Promise<void> {
+export async function notifyPaid(ctx: SandboxContext, driverId: number, rec: StoredOrder): Promise<void> {
   sendPush(ctx, driverId, {
     title: '订单已支付',
     content: `订单${rec.indentNumber}客户已支付`,

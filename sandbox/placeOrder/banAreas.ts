@@ -9,31 +9,14 @@ export interface BanArea {
   points: Point[]
 }
 
+/** An outline in Shanghai, its corners as [lat, lng]. */
+const shanghai = (id: number, name: string, corners: Array<[number, number]>): BanArea => ({
+  id, name, province: '上海市', city: '上海市', points: corners.map(([lat, lng]) => ({ lat, lng })),
+})
+
 export const BAN_AREAS: readonly BanArea[] = [
-  {
-    id: 1,
-    name: '外滩观光区',
-    province: '上海市',
-    city: '上海市',
-    points: [
-      { lat: 31.2452, lng: 121.4868 },
-      { lat: 31.2443, lng: 121.4925 },
-      { lat: 31.2300, lng: 121.4930 },
-      { lat: 31.2310, lng: 121.4870 },
-    ],
-  },
-  {
-    id: 2,
-    name: '虹桥枢纽到达层',
-    province: '上海市',
-    city: '上海市',
-    points: [
-      { lat: 31.2015, lng: 121.3175 },
-      { lat: 31.2015, lng: 121.3290 },
-      { lat: 31.1905, lng: 121.3290 },
-      { lat: 31.1905, lng: 121.3175 },
-    ],
-  },
+  shanghai(1, '外滩观光区', [[31.2452, 121.4868], [31.2443, 121.4925], [31.2300, 121.4930], [31.2310, 121.4870]]),
+  shanghai(2, '虹桥枢纽到达层', [[31.2015, 121.3175], [31.2015, 121.3290], [31.1905, 121.3290], [31.1905, 121.3175]]),
 ]
 
 /** Municipalities name the province as the city, so either matches. */

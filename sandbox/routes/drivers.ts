@@ -4,7 +4,7 @@ import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { getDriver, listDrivers, setBanned, type DriverRecord } from '../drivers'
 import { liveTokenCount, revokeDriverTokens } from '../auth'
-import { endPushSessions } from './push'
+import { endPushSessions } from '../push/gateway'
 
 const idParam = z.object({ id: recordId })
 

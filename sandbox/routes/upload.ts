@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { publicUrl } from '../urls'
-import { parseMp3, readUpload } from './trip'
+import { parseMp3 } from '../trip/mp3'
+import { readUpload } from '../readUpload'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 

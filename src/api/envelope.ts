@@ -12,10 +12,20 @@ export const envelopeSchema = <T extends z.ZodType>(data: T) =>
 
 export const SESSION_EXPIRED = 401
 
-export function makeEnvelope<T>(data: T, overrides: Partial<Omit<Envelope<T>, 'data'>> = {}): Envelope<T> {
-  return { code: 0, msg: '操作成功', data, ...overrides }
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: 0, msg, data }
 }
 
-export function makeFailure(msg: string, code = 1, data: unknown = null): Envelope {
+export function fail(msg: string, code = 1, data: unknown = null): Envelope {
   return { code, msg, data }
 }
+
+/** A success with any of its other fields set (tests script odd answers with it). */
+export function makeEnvelope<T>(data: T, overrides: Partial<Omit<Envelope<T>, 'data'>> = {}): Envelope<T> {
+  return { ...ok(data), ...overrides }
+}
+
+export const makeFailure = fail
+
+/** The fields a request carries, by the names its schema gives them: a renamed field does not compile. */
+export type FieldsOf<T> = { [K in keyof T]?: unknown }

@@ -27,7 +27,8 @@ export const recordId = wholeNumber(1, Number.MAX_SAFE_INTEGER)
 /** The largest page size a list answers. */
 export const MAX_PAGE_SIZE = 100
 
-const absentWhenEmpty = (v: unknown) => (v === '' ? undefined : v)
+/** A query's or form's empty field reads as absent. */
+export const absentWhenEmpty = (v: unknown) => (v === '' ? undefined : v)
 
 /** Paging of every list: `page` from 1, `limit` 1 to 100; absent or empty means page 1 of 10. */
 export const paging = z.object({

@@ -1,9 +1,11 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Cache } from '@/common/cache'
 import type { ScreenEntry } from './navigator'
+// Relative and with its extension: the build config loads this file as it is.
+import { ORDER_PATHS } from '../api/orders.ts'
 
 /** The order a link to the in-progress screen shows; the same path as the order API's. */
-export const ORDER_INFO_PATH = '/app/indent/riderGetIndentInfo'
+export const ORDER_INFO_PATH = ORDER_PATHS.info
 
 interface EarlyRequest {
   path: string

@@ -1,3 +1,6 @@
+// Relative and with its extension: the build config loads this file as it is.
+import { PUSH_PATHS } from '../api/push.ts'
+
 /** Build settings, from Vite env variables with sandbox defaults. */
 export interface Settings {
   /** The API host; the API base is this followed by "/fast". */
@@ -41,7 +44,7 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
     apiHost: host,
     soundNewOrderUrl: env.VITE_SOUND_NEW_ORDER_URL || `${host}/static/sounds/new-order.mp3`,
     soundPaidUrl: env.VITE_SOUND_PAID_URL || `${host}/static/sounds/paid.mp3`,
-    pushGatewayUrl: env.VITE_PUSH_GATEWAY_URL || `${wsHost}/push/ws`,
+    pushGatewayUrl: env.VITE_PUSH_GATEWAY_URL || `${wsHost}${PUSH_PATHS.gateway}`,
     mapTileUrl: mapTiles(env).url,
     mapTileAttribution: mapTiles(env).attribution,
     bannerUrl: env.VITE_BANNER_URL || `${host}/static/img/banner.png`,

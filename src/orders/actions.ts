@@ -2,6 +2,9 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import { createOneTap, type TapSteps } from '@/common/oneTap'
 import { CERTIFICATION } from '@/api/profileCodes'
 import { ORDER_PATHS, type CancelFigures } from './api'
+import type { DestinationBody, OrderIdBody, OrderNumberQuery, RejectBody, SelectCityQuery } from '@/api/orders'
+import { TRIP_PATHS, type TrackPointBody } from '@/api/trip'
+import type { FieldsOf } from '@/api/envelope'
 import { answeredOffers } from './answered'
 import type { OrderRecord } from './types'
 import { NO_ANSWER_TEXT } from './actionTime'
@@ -44,7 +47,7 @@ export function createOrderActions(deps: OrderActionDeps) {
       return false
     }
     answered.mark({ indentNumber })
-    const res = await busy('接单中...', () => api.postT(ORDER_PATHS.receive, { indentNumber }))
+    const res = await busy('接单中...', () => api.postT(ORDER_PATHS.receive, { indentNumber } satisfies OrderNumberQuery))
     silenceAlert()
     if (!res || res.code !== 0) {
       answered.unmark({ indentNumber })
@@ -63,7 +66,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   /** Reject without asking: the driver's confirmed reject (1) or a countdown that ran out (2). */
   async function sendReject(order: OrderRecord, rejectType: 1 | 2, hooks: RejectHooks = {}) {
     answered.mark(order)
-    const pending = send(() => api.postJson(ORDER_PATHS.reject, { indentId: order.indentId, rejectType }))
+    const pending = send(() => api.postJson(ORDER_PATHS.reject, { indentId: order.indentId, rejectType } satisfies FieldsOf<RejectBody>))
     hooks.onSent?.()
     let res: ApiEnvelope | null
     try {
@@ -100,7 +103,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   /** Arrived at the pick-up: start waiting. */
   async function startWaiting(order: OrderRecord, hooks: ActionHooks = {}) {
     if (!(await confirm('确认已抵达起点，开始等待吗？'))) return false
-    const res = await busy('提交中...', () => api.getT(ORDER_PATHS.waitDrive, { indentId: order.indentId }))
+    const res = await busy('提交中...', () => api.getT(ORDER_PATHS.waitDrive, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
     if (!taken(res)) return false
     feedback.showToast('已开始等待', { icon: 'success' })
     await runHook(hooks.refresh)
@@ -113,7 +116,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     const lng = place.longitude
     let where: ApiEnvelope<{ address?: string; province?: string; city?: string; district?: string }>
     try {
-      where = await send(() => api.getT(ORDER_PATHS.selectCity, { lat, lng }))
+      where = await send(() => api.getT(ORDER_PATHS.selectCity, { lat, lng } satisfies SelectCityQuery))
     } catch {
       plain(NO_ANSWER_TEXT)
       return false
@@ -135,7 +138,7 @@ export function createOrderActions(deps: OrderActionDeps) {
         deliveryCity: where.data.city || where.data.province || '',
         deliveryDistrict: where.data.district ?? '',
         moneyType: order.moneyType,
-      }),
+      } satisfies FieldsOf<DestinationBody>),
     )
     if (!taken(res)) return false
     await runHook(hooks.refresh)
@@ -167,7 +170,7 @@ export function createOrderActions(deps: OrderActionDeps) {
       return false
     }
     if (!(await confirm('确认开始服务吗？'))) return false
-    const res = await busy('提交中...', () => api.postT(ORDER_PATHS.startDrive, { indentId: order.indentId }))
+    const res = await busy('提交中...', () => api.postT(ORDER_PATHS.startDrive, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
     if (!taken(res)) return false
     if (hooks.refreshFirst) await runHook(hooks.refresh)
     safely('startTracking', (s) => s.orderOngoing.startTracking(order))
@@ -182,7 +185,7 @@ export function createOrderActions(deps: OrderActionDeps) {
   async function cancel(order: OrderRecord, figures: CancelFigures, hooks: ActionHooks = {}) {
     const text = cancelText(deps.session.read('DepositSwitch'), figures)
     if (!(await confirm(text, { cancelText: '取消', confirmText: '确认' }))) return false
-    const res = await busy('提交中...', () => api.postT(ORDER_PATHS.cancel, { indentId: order.indentId }))
+    const res = await busy('提交中...', () => api.postT(ORDER_PATHS.cancel, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
     if (!taken(res)) return false
     stopTrip()
     plain('订单已取消')
@@ -201,10 +204,10 @@ export function createOrderActions(deps: OrderActionDeps) {
           failure = FIX_FAILED_TEXT
           return
         }
-        const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId }
+        const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId } satisfies FieldsOf<TrackPointBody>
         // The outbox queues the point behind the order's earlier ones and waits briefly for them.
-        await send(() => (deps.arrivalPoint ? deps.arrivalPoint(point) : api.postJson(ORDER_PATHS.trajectory, point)))
-        res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId }))
+        await send(() => (deps.arrivalPoint ? deps.arrivalPoint(point) : api.postJson(TRIP_PATHS.trackPoint, point)))
+        res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
       }, MASKED)
     } catch {
       failure = NO_ANSWER_TEXT

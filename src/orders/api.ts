@@ -1,27 +1,15 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
-import type { OrderPage, OrderRecord } from './types'
+import { ORDER_PATHS, type OrderListQuery as ListQuery, type OrderNumberQuery, type OrderPage, type OrderRecord } from '@/api/orders'
+import type { FieldsOf } from '@/api/envelope'
 import { CONFIG, type ConfigNumber } from '@/api/configCodes'
 import { readConfigValue } from '@/common/configValue'
 import { numberOf } from '@/common/numbers'
 
-export const ORDER_PATHS = {
-  info: '/app/indent/riderGetIndentInfo',
-  list: '/app/indent/getRiderIndentList',
-  receive: '/app/indent/indentReceiving',
-  reject: '/app/indent/rejectIndent',
-  waitDrive: '/app/indent/riderWaitDrive',
-  selectCity: '/app/Login/selectCity',
-  setDestination: '/app/indent/newIndentReceiving',
-  startDrive: '/app/indent/riderStartDrive',
-  cancel: '/app/indent/riderCancelIndent',
-  trajectory: '/app/trajectory/recordTrajectory',
-  delivery: '/app/indent/riderDelivery',
-  generateNative: '/app/wxPay/generateNative',
-} as const
+export { ORDER_PATHS }
 
 /** One order by its number. */
 export function getOrderInfo(api: ApiClient, indentNumber: string): Promise<ApiEnvelope<OrderRecord>> {
-  return api.getT<OrderRecord>(ORDER_PATHS.info, { indentNumber })
+  return api.getT<OrderRecord>(ORDER_PATHS.info, { indentNumber } satisfies OrderNumberQuery)
 }
 
 export interface OrderListQuery {
@@ -33,7 +21,7 @@ export interface OrderListQuery {
 
 /** One page of the driver's own orders. */
 export function getOrderList(api: ApiClient, query: OrderListQuery): Promise<ApiEnvelope<OrderPage>> {
-  return api.getT<OrderPage>(ORDER_PATHS.list, { page: query.page, limit: query.limit, indentState: query.indentState })
+  return api.getT<OrderPage>(ORDER_PATHS.list, { page: query.page, limit: query.limit, indentState: query.indentState } satisfies FieldsOf<ListQuery>)
 }
 
 /** Config values 364 (credit points a cancel costs) and 365 (score below which no orders are taken). */

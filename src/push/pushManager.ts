@@ -3,6 +3,8 @@ import type { PushClientInfo, PushPort, RawPushMessage } from '@/platform/push'
 import type { DevicePort } from '@/platform/device'
 import type { ClockPort } from '@/platform/clock'
 import type { ApiClient } from '@/common/httpRequest'
+import { PUSH_PATHS, type RegisterQuery } from '@/api/push'
+import { query } from '@/common/httpRequest'
 import type { StoredValue } from '@/platform/storage'
 
 /** The payload fields the app reads; the back-end may send more. */
@@ -97,7 +99,7 @@ export class PushManager {
     const cid = this.clientInfo?.clientid
     if (!cid) return
     this.deps.push.authenticate?.(String(this.deps.session.read('token') ?? ''))
-    const path = `/app/user/updateClientRiderId?clientRiderId=${encodeURIComponent(cid)}&sysPhone=${this.sysPhone}`
+    const path = `${PUSH_PATHS.register}?${query({ clientRiderId: cid, sysPhone: this.sysPhone } satisfies RegisterQuery)}`
     this.deps.api.getT(path).catch((e: unknown) => this.log('推送客户端注册失败:', e))
   }
 

@@ -3,9 +3,10 @@ import type { OutboxRecord } from '@/platform/outbox'
 import { parseEnvelope, UPLOAD_PATH } from '@/common/httpRequest'
 import { HELP_MESSAGE_PATH, HELP_STATE } from '@/api/help'
 import type { SendOutcome } from './outbox'
+import { TRIP_PATHS } from '@/api/trip'
 
-export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
-export const SEGMENT_PATH = '/app/indent/uploadIndent'
+export const TRACK_POINT_PATH = TRIP_PATHS.trackPoint
+export const SEGMENT_PATH = TRIP_PATHS.segment
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** A point that gets no answer in this time is tried again rather than holding up the rest. */
 export const POINT_TIMEOUT_MS = 20000

@@ -3,6 +3,7 @@ import { query } from '@/common/httpRequest'
 import type { GeoPoint } from '@/platform/location'
 import type { MapMarker } from '@/platform/map'
 import { MARKER_ID } from '@/orders/markers'
+import { PLACE_ORDER_PATHS } from '@/api/placeOrder'
 import { createShownFile } from '@/common/shownFile'
 import { label, maskElevenDigits, type OrderPlace } from './placeOrderRules'
 import type { PlaceOrderDeps } from './usePlaceOrder'
@@ -51,7 +52,7 @@ export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) 
     if (!signedIn() || !s.device) return
     const at = s.device
     const answer = await call(() =>
-      api.getT<NearbyDriver[]>('/app/user/getRiderCount', { lat: at.latitude, lng: at.longitude, city: s.pageCity }))
+      api.getT<NearbyDriver[]>(PLACE_ORDER_PATHS.nearbyDrivers, { lat: at.latitude, lng: at.longitude, city: s.pageCity }))
     if (!answer) return
     if (answer.code !== 0) {
       deps.queue.showToast(answer.msg)

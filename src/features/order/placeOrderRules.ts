@@ -1,4 +1,6 @@
 import type { GeoPoint } from '@/platform/location'
+import type { PlaceOrderBody } from '@/api/placeOrder'
+import type { FieldsOf } from '@/api/envelope'
 
 /** Where a trip starts or goes, as the region lookup names it. */
 export interface OrderPlace {
@@ -88,9 +90,9 @@ export function priceLines(e: PriceEstimate | null, withPackage: boolean): strin
   return lines
 }
 
-/** "/app/indent/addIndent"'s body, its fields in the order the back-end documents them. */
-export function orderBody(start: OrderPlace, destination: OrderPlace, pkg: ChosenPackage | null): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+/** The placed order's body, its fields in the order the back-end documents them. */
+export function orderBody(start: OrderPlace, destination: OrderPlace, pkg: ChosenPackage | null): FieldsOf<PlaceOrderBody> {
+  const body: FieldsOf<PlaceOrderBody> = {
     addType: 2,
     indentType: 1,
     shipAddress: start.address,

@@ -1,4 +1,6 @@
 import { ORDER_STATE } from '@/orders/types'
+import { ORDER_PATHS } from '@/api/orders'
+import { PLACE_ORDER_PATHS } from '@/api/placeOrder'
 import { MARKER_ID } from '@/orders/markers'
 import { createOneTap } from '@/common/oneTap'
 import { computed, reactive } from 'vue'
@@ -100,7 +102,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     }
   }
 
-  const region = (lat: number, lng: number) => call(() => api.getT<Region>('/app/Login/selectCity?' + query({ lat, lng })))
+  const region = (lat: number, lng: number) => call(() => api.getT<Region>(ORDER_PATHS.selectCity + '?' + query({ lat, lng })))
 
   // ---- opening and showing ----
 
@@ -152,7 +154,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
   }
 
   async function refreshOrderCount(): Promise<void> {
-    const answer = await call(() => api.getT<{ total?: number }>('/app/indent/getRiderIndentList', { page: 1, limit: 10, indentState: ORDER_STATE.accepted }))
+    const answer = await call(() => api.getT<{ total?: number }>(ORDER_PATHS.list, { page: 1, limit: 10, indentState: ORDER_STATE.accepted }))
     if (answer?.code === 0) s.orderCount = Number(answer.data?.total) || 0
   }
 
@@ -211,7 +213,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
 
   async function refreshBanAreas(): Promise<void> {
     const answer = await call(() =>
-      api.get<{ records?: { points?: { lat: number; lng: number }[] }[] }>('/app/banArea/getBanAreaList', { city: s.pageCity, province: s.pageProvince }))
+      api.get<{ records?: { points?: { lat: number; lng: number }[] }[] }>(PLACE_ORDER_PATHS.banAreas, { city: s.pageCity, province: s.pageProvince }))
     const records = answer?.code === 0 ? answer.data?.records ?? [] : []
     if (records.length === 0) return
     s.banAreas = records.map((r) => ({
@@ -232,7 +234,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     if (!hasPos(s.start)) return
     const where = await region(s.start.lat!, s.start.lng!)
     if (!where || where.code !== 0) return
-    const answer = await call(() => api.get<{ records?: PackageTime[] }>('/app/packageTime/getPackageTimeList'))
+    const answer = await call(() => api.get<{ records?: PackageTime[] }>(PLACE_ORDER_PATHS.packages))
     if (!answer || answer.code !== 0) return
     s.packages = answer.data?.records ?? []
     const options = s.packages.map((p) => ({ text: packageLabel(p.timeNum), value: String(p.timeId) }))
@@ -252,7 +254,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
       redPacketId: '', goCity: s.start.city, toCity: s.destination.city, moneyType: s.chosen ? 1 : 2,
     }
     if (s.chosen) params.timeId = s.chosen.timeId
-    const answer = await call(() => api.getT<PriceEstimate>('/app/indent/basicsMoney', params))
+    const answer = await call(() => api.getT<PriceEstimate>(PLACE_ORDER_PATHS.estimate, params))
     if (!answer || answer.code !== 0 || !answer.data) return
     s.estimate = answer.data
     s.encodedRoute = String(answer.data.polyline ?? '')
@@ -279,7 +281,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
       },
     )
     if (!pass || disposed) return
-    const answer = await whileBusy(feedback, '提交中...', () => call(() => api.postJson('/app/indent/addIndent', orderBody(s.start, s.destination, s.chosen))))
+    const answer = await whileBusy(feedback, '提交中...', () => call(() => api.postJson(PLACE_ORDER_PATHS.place, orderBody(s.start, s.destination, s.chosen))))
     if (!answer) {
       // Nothing was created that we know of; the driver keeps the form and may try again.
       if (!disposed) deps.queue.showToast('网络异常，请稍后重试')

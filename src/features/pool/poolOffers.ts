@@ -1,6 +1,8 @@
 import { BAD_ANSWER_CODE, type ApiEnvelope } from '@/common/httpRequest'
 import { CERTIFICATION } from '@/api/profileCodes'
 import type { OrderRecord } from '@/orders/types'
+import type { OffersQuery } from '@/api/orders'
+import type { FieldsOf } from '@/api/envelope'
 import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
 import { POOL_PATHS, type OrderPoolDeps, type PoolScreen } from './poolScreen'
@@ -52,7 +54,7 @@ export function createPoolOffers(deps: Deps, state: OffersState, screen: PoolScr
         od: where.latitude ?? '',
         ol: where.longitude ?? '',
         receivingPettern: 2,
-      })
+      } satisfies FieldsOf<OffersQuery>)
     } catch {
       res = { code: BAD_ANSWER_CODE } as typeof res
     }

@@ -1,4 +1,6 @@
 import { cumulativeText, fetchProfile } from '@/profile/reads'
+import type { LocationQuery } from '@/api/orders'
+import type { FieldsOf } from '@/api/envelope'
 import { createChain } from './chain'
 import { POOL_PATHS, poolLog as log, type OrderPoolDeps, type PoolScreen } from './poolScreen'
 
@@ -140,7 +142,7 @@ export function createPoolPresence(deps: Deps, state: PresenceState, screen: Poo
         province: '',
         city: '',
         district: '',
-      })
+      } satisfies FieldsOf<LocationQuery>)
       if (res.code === 0 && live() && !screen.disposed()) report.after(REPORT_MS, () => void takeFix())
     } catch {
       // no answer: reporting rests until the next start

@@ -37,12 +37,6 @@ export interface PoolScreen {
   disposed(): boolean
 }
 
-export const POOL_PATHS = {
-  offers: '/app/indent/findNewIndent',
-  heartbeat: '/app/indent/driverHeartbeat',
-  location: '/timedtask/riderLocation',
-  notices: '/app/message/getNotReadList',
-  readNotice: '/app/message/readSysMessage',
-} as const
+export { ORDER_PATHS as POOL_PATHS } from '@/api/orders'
 
 export const poolLog = (...args: unknown[]) => console.info('[接单池]', ...args)

@@ -4,6 +4,7 @@ import type { StoreDeps } from '../deps'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
 import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/lazy'
 import type { TrackedFix } from '@/orders/arrivalFix'
+import { TRIP_PATHS } from '@/api/trip'
 
 /** What tracking needs of an order record. */
 export interface TrackedOrder {
@@ -11,7 +12,7 @@ export interface TrackedOrder {
   indentNumber?: string | null
 }
 
-export const TRACK_POINT_PATH = '/app/trajectory/recordTrajectory'
+export const TRACK_POINT_PATH = TRIP_PATHS.trackPoint
 export const BACKGROUND_NOTICE_TEXT = '正在后台运行'
 
 function trackingOptions(background: boolean): AmapLocationOption {

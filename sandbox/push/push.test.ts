@@ -6,7 +6,7 @@ import { once } from 'node:events'
 import { connect } from 'node:net'
 import { useTestServer } from '../testServer'
 import { TOKEN_IDLE_LIMIT_MS } from '../auth'
-import { listeningDrivers, PUSH_AUTH_LIMIT_BYTES, PUSH_MESSAGE_LIMIT_BYTES, PUSH_UNAUTHORIZED, sendPush } from './push'
+import { listeningDrivers, PUSH_AUTH_LIMIT_BYTES, PUSH_MESSAGE_LIMIT_BYTES, PUSH_UNAUTHORIZED, sendPush } from './gateway'
 
 const server = useTestServer({ reset: true })
 

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { multipart, useTestServer } from '../testServer'
 import { Mp3Encoder } from '@breezystack/lamejs'
-import { parseMp3 } from './trip'
-import { sniffUpload } from './upload'
+import { parseMp3 } from './mp3'
+import { sniffUpload } from '../routes/upload'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 

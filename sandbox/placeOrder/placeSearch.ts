@@ -1,11 +1,15 @@
+import { z } from 'zod'
 import type { SandboxModule } from '../context'
+import { decimalNumber } from '../../src/api/numbers'
+import { typed } from '../contract'
+import { STAND_IN_PATH } from '../../src/platform/web/placeSearch'
 
 /**
  * A stand-in for the map provider's place search (AMap's web service "v3/place/text"), for a
  * browser build without a key: the same query and answer shape, over a small table of real
  * places of the sandbox's city. Positions are GCJ-02, as the provider gives them.
  */
-export const PLACE_SEARCH_PATH = '/mapsearch/v3/place/text'
+export const PLACE_SEARCH_PATH = STAND_IN_PATH
 
 interface Place {
   name: string
@@ -48,13 +52,19 @@ function matches(p: Place, words: string[]): boolean {
   return words.every((w) => text.includes(w))
 }
 
+/** The provider's query; a page or size that is no number reads as absent, as the provider takes it. */
+const searchQuery = z.object({
+  keywords: z.string().trim().min(1).max(MAX_KEYWORDS),
+  offset: decimalNumber.optional().catch(undefined),
+  page: decimalNumber.optional().catch(undefined),
+})
+
 const placeSearch: SandboxModule = (app) => {
-  app.get(PLACE_SEARCH_PATH, async (req) => {
-    const q = req.query as Record<string, unknown>
-    const keywords = typeof q.keywords === 'string' ? q.keywords.trim() : ''
-    if (!keywords || keywords.length > MAX_KEYWORDS) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0', pois: [] }
-    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(q.offset)) || 20))
-    const page = Math.max(1, Math.floor(Number(q.page)) || 1)
+  typed(app).get(PLACE_SEARCH_PATH, { schema: { querystring: searchQuery }, attachValidation: true }, async (req) => {
+    if (req.validationError) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0', pois: [] }
+    const { keywords, offset, page: asked } = req.query
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(offset ?? 0) || 20))
+    const page = Math.max(1, Math.floor(asked ?? 0) || 1)
     const words = keywords.split(/\s+/)
     const found = PLACES.filter((p) => matches(p, words))
     const pois = found.slice((page - 1) * size, page * size).map((p) => ({
