@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { firstScreenChunks } from './build/firstScreenChunks.ts'
+import { firstScreenChunks, type FirstScreen } from './build/firstScreenChunks.ts'
 import { PACKAGE_WORKER_FILE, packageWorker } from './build/packageWorker.ts'
 import { vantLayers } from './build/vantLayers.ts'
 import { ORDER_INFO_PATH } from './src/app/earlyRequests.ts'
@@ -25,6 +25,19 @@ function vantIconsWithoutFont(): Plugin {
     },
   }
 }
+
+/**
+ * The chunk groups of the first screens: the order pool (with the tab bar and the pull-down
+ * refresh it shows) for a signed-in driver, else the login screen, and the order in service,
+ * which a notification or a reload mid-trip opens. Any screen a link opens needs the table of
+ * screens first.
+ */
+const FIRST_SCREENS: FirstScreen[] = [
+  { name: 'pool', roots: ['/src/app/tabBarAndRefresh.ts', '/src/features/pool/OrderPool.vue'] },
+  { name: 'login', roots: ['/src/features/login/Login.vue'] },
+  { name: 'pay', roots: ['/src/features/order/OrderInService.vue'], linked: true },
+]
+const SCREEN_TABLE = ['/src/app/screenTable.ts']
 
 /** The code of a screen beyond what the entry already brings: its chunks and their CSS, in load order. */
 function screenFiles(bundle: OutputBundle, entry: OutputChunk, modules: string[]): { js: string[]; css: string[] } {
@@ -59,15 +72,12 @@ function firstScreenPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return
-        const files = {
-          pool: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/frameChunk.ts', '/src/features/pool/OrderPool.vue']),
-          login: screenFiles(ctx.bundle, ctx.chunk, ['/src/features/login/Login.vue']),
-          // Any other screen opened by a link or a reload needs the table of screens first.
-          other: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts']),
-          // The order in service, which a notification or a reload mid-trip opens.
-          pay: screenFiles(ctx.bundle, ctx.chunk, ['/src/app/screenTable.ts', '/src/features/order/OrderInService.vue']),
-        }
+        const { bundle, chunk } = ctx
+        if (!bundle || !chunk) return
+        const files = Object.fromEntries([
+          ...FIRST_SCREENS.map((f) => [f.name, screenFiles(bundle, chunk, [...(f.linked ? SCREEN_TABLE : []), ...f.roots])]),
+          ['other', screenFiles(bundle, chunk, SCREEN_TABLE)],
+        ])
         // Mirrors the web storage (JSON under "vd:") and the start-up's choice; a wrong guess only costs a download.
         // A link to the order in service also asks for the order, as the API client would (address,
         // headers, token); the app takes that answer only for the very same request.
@@ -95,11 +105,7 @@ export default defineConfig({
     vantIconsWithoutFont(),
     vantLayers(vantEs, { icon: vantIcons }),
     firstScreenPreload(),
-    firstScreenChunks('/src/main.ts', [
-      { name: 'pool', roots: ['/src/app/frameChunk.ts', '/src/features/pool/OrderPool.vue'] },
-      { name: 'login', roots: ['/src/features/login/Login.vue'] },
-      { name: 'pay', roots: ['/src/features/order/OrderInService.vue'], linked: true },
-    ], ['/src/app/screenTable.ts']),
+    firstScreenChunks('/src/main.ts', FIRST_SCREENS, SCREEN_TABLE),
     // Installable, and the app shell opens offline (a reload in a dead zone); answers of the API
     // are never cached. The page registers the worker itself after load (src/platform/web/serviceWorker.ts).
     packageWorker(),
@@ -148,6 +154,9 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
+    // Constants (paths, codes, texts) are written where they are used rather than kept as bindings
+    // across modules: smaller chunks, the first screen's above all.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 2 } } },
     // The stand-in avatar is fetched when a picture is missing, not carried in the code of every screen showing one.
     assetsInlineLimit: (file) => (/default_avatar\.png$/.test(file) ? false : undefined),
   },

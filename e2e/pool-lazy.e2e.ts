@@ -33,7 +33,7 @@ async function acceptAndCheck(page: Page, offer: ConsoleOrder) {
 }
 
 test('an offer that comes while the card\'s code cannot be fetched shows once it does, its countdown counted from the offer', async ({ page }) => {
-  const { me, chunk } = await onlineWithChunkBlocked(page, 'offerParts')
+  const { me, chunk } = await onlineWithChunkBlocked(page, 'offerViews')
 
   const warmed = chunk.failed()
   const offer = await consolePost<ConsoleOrder>(page.request, '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 30 })

@@ -5,7 +5,8 @@ import { firstScreenMounted } from './app/firstDraw'
 
 let painted!: () => void
 const firstPaint = new Promise<void>((resolve) => (painted = resolve))
-const driver = createDriverApp(createWebPlatform(), undefined, {
+const mapViews = () => import('./components/map/mapViews').then((m) => m.leafletMapViews)
+const driver = createDriverApp(createWebPlatform({ mapViews }), undefined, {
   urlBar: createBrowserUrlBar(window),
   afterFirstPaint: (work) => void firstPaint.then(work),
 })

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import type { SandboxModule } from '../context'
 import { decimalNumber } from '../../src/api/numbers'
 import { typed } from '../contract'
-import { STAND_IN_PATH } from '../../src/platform/web/placeSearch'
+import { PLACE_SEARCH_STAND_IN_PATH as STAND_IN_PATH } from '../../src/common/settings'
 
 /**
  * A stand-in for the map provider's place search (AMap's web service "v3/place/text"), for a

@@ -8,7 +8,7 @@ import { SCREENS } from './registry'
 
 // The shell is tested around the placeholder: every screen renders it here, whatever files exist.
 vi.mock('./screenLoader', async () => {
-  const placeholder = (await import('@/components/ScreenPlaceholder.vue')).default
+  const placeholder = (await import('./ScreenPlaceholder.vue')).default
   return { preloadScreen: () => Promise.resolve(), screenComponent: () => placeholder }
 })
 

@@ -8,7 +8,7 @@ import type { formatDateString } from '@/common/dates'
  * Core code takes the parts it needs as arguments; components reach them with `useApp()`.
  */
 export interface AppContext extends CoreServices {
-  /** The shared state store: orderOngoing, orderRecording, orderAudio, otherStore. */
+  /** The shared state store: orderOngoing, orderRecording, orderAudio, paidFlag. */
   store: AppStore
 }
 

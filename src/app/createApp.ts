@@ -12,13 +12,13 @@ import { createConfig } from '@/common/config'
 import { formatDateString } from '@/common/dates'
 import { createAppStore } from '@/store'
 import defaultAvatar from '@/static/default_avatar.png'
-import App from '@/App.vue'
+import App from './App.vue'
 import { APP_CONTEXT, APP_SERVICES, type AppContext, type AppServices } from './context'
 import { createNavigatorCore, type NavigatorCore, type ScreenEntry } from './navigator'
 import { createScreenChannels, type ScreenChannels } from './screenChannel'
 import { openFirstScreen, syncUrl, type UrlBar } from './urlSync'
 import { loadScreenTable, preloadScreen } from './screenLoader'
-import { preloadFrameParts } from './frameParts'
+import { preloadFrameWidgets } from './frameWidgets'
 import { ENTRY_PATH, findScreen, LOGIN_PATH } from './registry'
 
 export interface AppParts {
@@ -71,11 +71,11 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
   const { ctx, nav } = parts
   step('orientation', () => void ctx.platform.device.lockPortrait().catch((err) => console.log('锁定竖屏失败', err)))
   // The code of the work below loads after the first paint; a failed fetch is tried again next time.
-  let loaded: LaunchWork | undefined
-  const load = onFirstUse(() => import('./launchWork').then((m) => (loaded = { ...m, runForeground: m.createForeground(ctx) })))
+  let loaded: StartupServices | undefined
+  const load = onFirstUse(() => import('./startupServices').then((m) => (loaded = { ...m, runForeground: m.createForeground(ctx) })))
   let shown = true
   // Screens hear of the return after the foreground routine has started its requests.
-  const returned = (w: LaunchWork | undefined) => {
+  const returned = (w: StartupServices | undefined) => {
     if (!shown) return
     if (w) step('foreground', w.runForeground)
     nav.setForeground(true)
@@ -114,7 +114,7 @@ export function runStartup(parts: AppParts, options: StartOptions = {}): Promise
   )
 }
 
-type LaunchWork = typeof import('./launchWork') & { runForeground: () => void }
+type StartupServices = typeof import('./startupServices') & { runForeground: () => void }
 
 /**
  * A link to a screen beyond the launch screens sends that screen's first request with the screen
@@ -143,9 +143,9 @@ function afterContent(clock: AppContext['platform']['clock'], content: Promise<b
   void content.then((held) => (held ? clock.setTimeout(once, CONTENT_DRAWN_MS) : once()))
 }
 
-/** A screen's code with the frame parts it shows (tab bar, pull-down refresh). */
+/** A screen's code with the frame widgets it shows (tab bar, pull-down refresh). */
 function preloadWithFrame(path: string): Promise<void> {
-  return Promise.all([preloadScreen(path), preloadFrameParts(findScreen(path))]).then(() => undefined)
+  return Promise.all([preloadScreen(path), preloadFrameWidgets(findScreen(path))]).then(() => undefined)
 }
 
 /** The longest the launch screen waits for the first screen's code before the shell shows anyway. */

@@ -14,13 +14,13 @@ type ForegroundDeps = Pick<AppContext, 'platform' | 'api' | 'queue' | 'session'>
 
 /** What each foreground config answer with code 0 does; anything else keeps the stored value. */
 const SWITCHES: { type: number; apply: (value: string | undefined, d: ForegroundDeps) => void }[] = [
-  { type: CONFIG.kefuPhone, apply: (v, d) => v && d.queue.setData('kefuPhone', v) },
-  { type: CONFIG.promotionTitle, apply: (v, d) => v !== undefined && d.queue.setData('tuiguang', v) },
-  { type: CONFIG.promotionImage, apply: (v, d) => v !== undefined && d.queue.setData('tuiguangImg', v) },
+  { type: CONFIG.kefuPhone, apply: (v, d) => v && d.queue.setData('serviceHotline', v) },
+  { type: CONFIG.promotionTitle, apply: (v, d) => v !== undefined && d.queue.setData('promotionTitle', v) },
+  { type: CONFIG.promotionImage, apply: (v, d) => v !== undefined && d.queue.setData('promotionImage', v) },
   // The value served is not used: the payout form is always on.
-  { type: CONFIG.shangxian, apply: (_v, d) => d.queue.setData('shangxian', SWITCH_OFF) },
-  { type: CONFIG.paySwitch, apply: (v, d) => v !== undefined && d.queue.setData('PaySwitch', v) },
-  { type: CONFIG.depositSwitch, apply: (v, d) => v !== undefined && d.queue.setData('DepositSwitch', v) },
+  { type: CONFIG.shangxian, apply: (_v, d) => d.queue.setData('releasedSwitch', SWITCH_OFF) },
+  { type: CONFIG.paySwitch, apply: (v, d) => v !== undefined && d.queue.setData('paySwitch', v) },
+  { type: CONFIG.depositSwitch, apply: (v, d) => v !== undefined && d.queue.setData('depositSwitch', v) },
 ]
 
 /**
@@ -67,7 +67,7 @@ export function createForeground(deps: ForegroundDeps): () => void {
     deps.platform.device.keepScreenOn(true).catch((err) => console.log('屏幕常亮设置失败', err))
     for (const sw of SWITCHES) {
       // "VipSwitch" is written between 427 and 429, without a request.
-      if (sw.type === 429) deps.queue.setData('VipSwitch', SWITCH_OFF)
+      if (sw.type === 429) deps.queue.setData('vipSwitch', SWITCH_OFF)
       fetchSwitch(sw)
     }
     bannedTest()

@@ -166,23 +166,28 @@ export function createNavigatorCore(opts: NavigatorOptions = {}): NavigatorCore 
     transition('reset', [entry], closing, entry)
   }
 
+  /**
+   * The new entry a push or a replace opens for `url`; undefined when the url names no screen, or
+   * a tab or the login screen, which open their own way (the login screen alone: what lies below
+   * needs the session it asks for, so a way back would lead straight back to it).
+   */
+  function stackedEntry(url: string): ScreenEntry | undefined {
+    const p = resolve(url)
+    if (!p) return undefined
+    if (p.def.tab) switchTabTo(p)
+    else if (p.path === LOGIN_PATH) relaunchTo(p)
+    else return makeEntry(p)
+    return undefined
+  }
+
   const core: NavigatorCore = {
     push(url) {
-      const p = resolve(url)
-      if (!p) return
-      if (p.def.tab) return switchTabTo(p)
-      // The login screen opens alone: what lies below needs the session it asks for, so a way
-      // back would lead straight back to it.
-      if (p.path === LOGIN_PATH) return relaunchTo(p)
-      const entry = makeEntry(p)
-      transition('push', [...stack, entry], [], entry)
+      const entry = stackedEntry(url)
+      if (entry) transition('push', [...stack, entry], [], entry)
     },
     replace(url) {
-      const p = resolve(url)
-      if (!p) return
-      if (p.def.tab) return switchTabTo(p)
-      if (p.path === LOGIN_PATH) return relaunchTo(p)
-      const entry = makeEntry(p)
+      const entry = stackedEntry(url)
+      if (!entry) return
       const top = stack.at(-1)
       transition('replace', [...stack.slice(0, -1), entry], top ? [top] : [], entry)
     },

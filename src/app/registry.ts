@@ -78,7 +78,7 @@ export const SCREENS: readonly ScreenDef[] = [
 export interface TabDef {
   text: string
   path: string
-  /** The tab's icon, drawn by src/components/TabIcon.vue. */
+  /** The tab's icon, drawn by src/app/TabIcon.vue. */
   icon: 'home' | 'order' | 'my'
 }
 

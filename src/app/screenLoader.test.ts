@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AsyncComponentLoader, Component } from 'vue'
-import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
+import ScreenPlaceholder from './ScreenPlaceholder.vue'
 
 const table = vi.hoisted(() => ({ fetched: 0 }))
 vi.mock('./screenTable', () => {

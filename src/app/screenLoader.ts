@@ -1,5 +1,5 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
-import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
+import ScreenPlaceholder from './ScreenPlaceholder.vue'
 import { onFirstUse } from '@/platform/onFirstUse'
 import ScreenLoadFailed from './ScreenLoadFailed.vue'
 

@@ -30,7 +30,7 @@ describe('push at start-up', () => {
     const { platform, parts } = await boot()
     await vi.runAllTimersAsync()
     platform.push.emit('receive', { title: '', content: '', payload: '{"messageType":"8","isTransmission":"true"}' })
-    expect(parts.ctx.store.otherStore.getOrderingPayStatus).toBe(true)
+    expect(parts.ctx.store.paidFlag.getOrderingPayStatus).toBe(true)
     expect(platform.audio.players.map((p) => p.src)).toEqual([parts.ctx.settings.soundPaidUrl])
     parts.nav.push('/my/setting/message')
     const before = parts.nav.top()!.id

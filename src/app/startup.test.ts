@@ -244,7 +244,7 @@ describe('a return before the launch work has loaded', () => {
     p.device.setVisible(false)
     p.device.setVisible(true)
     p.device.setVisible(false)
-    await import('./launchWork')
+    await import('./startupServices')
     await flush()
     expect(seen).toEqual(['hide pages/login/login'])
     expect(p.http.find(API + 252)).toHaveLength(0)

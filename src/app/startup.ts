@@ -1,7 +1,7 @@
 import type { AppContext } from './context'
 import type { NavigatorCore } from './navigator'
 import { findScreen } from './registry'
-import { loadTripServices } from '@/trip/lazy'
+import { loadTripServices } from '@/trip/loadTripServices'
 
 /** Start-up step of the push manager: fetch its code, create it and register its listeners. */
 export function startPush(ctx: AppContext): Promise<void> {

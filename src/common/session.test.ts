@@ -1,36 +1,54 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeStorage } from '@/platform/fake/storage'
 import { createFakeFeedback } from '@/platform/fake/feedback'
-import { createSessionStore, endSession, SessionKeys, type SessionEnd } from './session'
+import { createSessionStore, endSession, type SessionEnd, type SessionKey } from './session'
 import { createQueue } from './queue'
 
-const everyKey = Object.values(SessionKeys)
+/** Every key with the string the phone keeps it under: stored data relies on those strings. */
+const STORED_AS: Record<SessionKey, string> = {
+  token: 'token', userId: 'userId', mobile: 'mobile', phone: 'phone', boundOpenId: 'openId', wechatOpenId: 'openid',
+  userName: 'userName', avatar: 'avatar', invitationCode: 'invitationCode', inviterCode: 'inviterCode', sex: 'sex',
+  alipayAccount: 'zhiFuBao', alipayName: 'zhiFuBaoName', checkCertification: 'checkCertification', age: 'age',
+  relation: 'relation', relationId: 'relation_id', isInvitation: 'isInvitation', imageUrl: 'image_url', status: 'status',
+  nickName: 'nickName', serviceHotline: 'kefuPhone', promotionTitle: 'tuiguang', promotionImage: 'tuiguangImg',
+  releasedSwitch: 'shangxian', paySwitch: 'PaySwitch', vipSwitch: 'VipSwitch', depositSwitch: 'DepositSwitch',
+  latitude: 'latitude', longitude: 'longitude', calledPassenger: 'daijiao', mapKey: 'mapKey', updated: 'updated',
+  updateRefused: 'updateRefused', speakOffers: 'speakOffers',
+}
+const everyName = Object.keys(STORED_AS) as SessionKey[]
+const STORED = Object.values(STORED_AS)
 
 function filledStore() {
   const storage = createFakeStorage()
   const session = createSessionStore(storage)
-  for (const key of everyKey) session.write(key, `v-${key}`)
+  for (const key of everyName) session.write(key, `v-${key}`)
   return { storage, session }
 }
 
 describe('session store', () => {
+  it('keeps every key under the string the phone has always stored it under', () => {
+    const { storage, session } = filledStore()
+    expect(storage.dump()).toEqual(Object.fromEntries(everyName.map((name) => [STORED_AS[name], `v-${name}`])))
+    expect(everyName.filter((name) => session.read(name) !== `v-${name}`)).toEqual([])
+  })
+
   it('keeps each value type across a reload and reads a missing key as empty text', () => {
     const storage = createFakeStorage()
     const before = createSessionStore(storage)
-    const daijiao = { phone: '13800000000', name: '王' }
+    const passenger = { phone: '13800000000', name: '王' }
     before.write('token', 'abc')
     before.write('latitude', 30.25)
     before.write('updated', { completed: false, packgePath: '/tmp/a.apk' })
-    before.write('daijiao', daijiao)
+    before.write('calledPassenger', passenger)
     before.write('isInvitation', true)
-    daijiao.name = 'changed after write'
+    passenger.name = 'changed after write'
 
     const after = createSessionStore(storage)
     expect(after.read('token')).toBe('abc')
     expect(after.read('latitude')).toBe(30.25)
     expect(after.read('isInvitation')).toBe(true)
     expect(after.read('updated')).toEqual({ completed: false, packgePath: '/tmp/a.apk' })
-    expect(after.read('daijiao')).toEqual({ phone: '13800000000', name: '王' })
+    expect(after.read('calledPassenger')).toEqual({ phone: '13800000000', name: '王' })
     expect(after.read('mapKey')).toBe('')
   })
 
@@ -42,7 +60,7 @@ describe('session store', () => {
 
   it('session expiry removes exactly its ten keys', () => {
     const removed = ['token', 'userId', 'phone', 'openid', 'userName', 'relation', 'relation_id', 'isInvitation', 'zhiFuBao', 'zhiFuBaoName']
-    expect(survivors('expiry')).toEqual(everyKey.filter((k) => !removed.includes(k)).sort())
+    expect(survivors('expiry')).toEqual(STORED.filter((k) => !removed.includes(k)).sort())
     expect(survivors('expiry')).toEqual(expect.arrayContaining(['avatar', 'checkCertification', 'mobile', 'PaySwitch', 'VipSwitch', 'DepositSwitch', 'shangxian']))
   })
 
@@ -53,8 +71,8 @@ describe('session store', () => {
   it('queue.logout removes token and userId and shares the session storage', () => {
     const { session } = filledStore()
     const queue = createQueue({ session, feedback: createFakeFeedback() })
-    queue.setData('kefuPhone', '400-1')
-    expect(session.read('kefuPhone')).toBe('400-1')
+    queue.setData('serviceHotline', '400-1')
+    expect(session.read('serviceHotline')).toBe('400-1')
     queue.logout()
     expect(queue.getData('token')).toBe('')
     expect(queue.getData('userId')).toBe('')

@@ -1,58 +1,92 @@
 import type { StoragePort, StoredValue } from '@/platform/storage'
 
-/** Every key the app keeps on the phone. Keys are global: any screen may read any of them. */
-export const SessionKeys = {
-  token: 'token',
-  userId: 'userId',
-  mobile: 'mobile',
-  phone: 'phone',
-  openId: 'openId',
-  openid: 'openid',
-  userName: 'userName',
-  avatar: 'avatar',
-  invitationCode: 'invitationCode',
-  inviterCode: 'inviterCode',
-  sex: 'sex',
-  zhiFuBao: 'zhiFuBao',
-  zhiFuBaoName: 'zhiFuBaoName',
-  checkCertification: 'checkCertification',
-  age: 'age',
-  relation: 'relation',
-  relation_id: 'relation_id',
-  isInvitation: 'isInvitation',
-  image_url: 'image_url',
-  status: 'status',
-  nickName: 'nickName',
-  kefuPhone: 'kefuPhone',
-  tuiguang: 'tuiguang',
-  tuiguangImg: 'tuiguangImg',
-  shangxian: 'shangxian',
-  PaySwitch: 'PaySwitch',
-  VipSwitch: 'VipSwitch',
-  DepositSwitch: 'DepositSwitch',
-  latitude: 'latitude',
-  longitude: 'longitude',
-  daijiao: 'daijiao',
-  mapKey: 'mapKey',
-  updated: 'updated',
+/**
+ * Every key the app keeps on the phone, by its name in code, with the string it is stored under.
+ * Stored data relies on those strings: never change one. Keys are global: any screen may read any.
+ */
+interface StoredUnder {
+  token: 'token'
+  userId: 'userId'
+  /** The phone number of the login screen's sign-in. */
+  mobile: 'mobile'
+  /** The phone number of the bind screen's sign-in. */
+  phone: 'phone'
+  /** The open id the bind screen's sign-in answers with. */
+  boundOpenId: 'openId'
+  /** The driver's WeChat open id, sent with both sign-ins. */
+  wechatOpenId: 'openid'
+  userName: 'userName'
+  avatar: 'avatar'
+  invitationCode: 'invitationCode'
+  inviterCode: 'inviterCode'
+  sex: 'sex'
+  /** The Alipay payout account and its holder's name. */
+  alipayAccount: 'zhiFuBao'
+  alipayName: 'zhiFuBaoName'
+  checkCertification: 'checkCertification'
+  age: 'age'
+  relation: 'relation'
+  relationId: 'relation_id'
+  isInvitation: 'isInvitation'
+  imageUrl: 'image_url'
+  status: 'status'
+  nickName: 'nickName'
+  /** The customer-service phone number. */
+  serviceHotline: 'kefuPhone'
+  promotionTitle: 'tuiguang'
+  promotionImage: 'tuiguangImg'
+  /** "否" once a foreground has read the release switch: the payout account and feedback follow it. */
+  releasedSwitch: 'shangxian'
+  paySwitch: 'PaySwitch'
+  vipSwitch: 'VipSwitch'
+  depositSwitch: 'DepositSwitch'
+  latitude: 'latitude'
+  longitude: 'longitude'
+  /** The passenger of a call-a-driver order, {phone, name}. */
+  calledPassenger: 'daijiao'
+  mapKey: 'mapKey'
+  updated: 'updated'
   /** Resource packages refused, by address and version, so they are not fetched again. */
-  updateRefused: 'updateRefused',
+  updateRefused: 'updateRefused'
   /** "否" when the driver turned off reading offers aloud. */
-  speakOffers: 'speakOffers',
-} as const
+  speakOffers: 'speakOffers'
+}
 
-export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]
+export type SessionKey = keyof StoredUnder
+
+/** The names that differ from their stored string; the compiler holds it to the table above. */
+const RENAMED = {
+  boundOpenId: 'openId',
+  wechatOpenId: 'openid',
+  alipayAccount: 'zhiFuBao',
+  alipayName: 'zhiFuBaoName',
+  relationId: 'relation_id',
+  imageUrl: 'image_url',
+  serviceHotline: 'kefuPhone',
+  promotionTitle: 'tuiguang',
+  promotionImage: 'tuiguangImg',
+  releasedSwitch: 'shangxian',
+  paySwitch: 'PaySwitch',
+  vipSwitch: 'VipSwitch',
+  depositSwitch: 'DepositSwitch',
+  calledPassenger: 'daijiao',
+} as const satisfies { [K in SessionKey as StoredUnder[K] extends K ? never : K]: StoredUnder[K] }
+
+/** The string a key is stored under. */
+export function storedKey(key: SessionKey): string {
+  return (RENAMED as Partial<Record<SessionKey, string>>)[key] ?? key
+}
 
 /** Switch values served by the back-end, as they are stored. */
 export { SWITCH_ON, SWITCH_OFF } from '@/api/configCodes'
 
 /** Keys removed when the back-end answers 401. Profile copies such as "avatar" and the switches stay. */
 export const SESSION_EXPIRY_KEYS: readonly SessionKey[] = [
-  'token', 'userId', 'phone', 'openid', 'userName', 'relation', 'relation_id', 'isInvitation', 'zhiFuBao', 'zhiFuBaoName',
+  'token', 'userId', 'phone', 'wechatOpenId', 'userName', 'relation', 'relationId', 'isInvitation', 'alipayAccount', 'alipayName',
 ]
 
 /** Removed after clear-all by the settings sign-out and by account log-off. */
-export const SIGN_OUT_KEYS: readonly SessionKey[] = ['image_url', 'userId', 'status', 'nickName', 'token', 'mobile']
+export const SIGN_OUT_KEYS: readonly SessionKey[] = ['imageUrl', 'userId', 'status', 'nickName', 'token', 'mobile']
 
 /** The least `queue.logout` removes: what every "signed in?" test looks at. */
 export const LOGOUT_KEYS: readonly SessionKey[] = ['token', 'userId']
@@ -92,15 +126,15 @@ export interface SessionStore {
 export function createSessionStore(storage: StoragePort): SessionStore {
   return {
     read(key) {
-      const value = storage.get(key)
+      const value = storage.get(storedKey(key))
       return value === undefined || value === null ? '' : value
     },
     write(key, value) {
       // undefined cannot survive a reload; store it as the empty text it would read back as.
-      storage.set(key, value === undefined || value === null ? '' : value)
+      storage.set(storedKey(key), value === undefined || value === null ? '' : value)
     },
     remove(key) {
-      storage.remove(key)
+      storage.remove(storedKey(key))
     },
     clearAll() {
       storage.clear()

@@ -60,6 +60,9 @@ export function readSettings(env: Partial<Record<string, string>> = import.meta.
 /** Where the API sits under its host. */
 export const API_PATH = '/fast'
 
+/** The sandbox's stand-in for the map provider's place search, on the API host, for builds without a key. */
+export const PLACE_SEARCH_STAND_IN_PATH = '/mapsearch/v3/place/text'
+
 export function apiBase(settings: Settings): string {
   return settings.apiHost + API_PATH
 }

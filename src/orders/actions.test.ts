@@ -170,7 +170,7 @@ describe('waiting, destination, cancel', () => {
     ['否', '取消订单将会被扣信用分3分,信用分低于6分无法接单'],
     ['', '取消订单将会被扣信用分3分,信用分低于6分无法接单'],
   ])('cancel text with DepositSwitch %j', async (deposit, text) => {
-    const t = setup({ session: { DepositSwitch: deposit }, answers: [false] })
+    const t = setup({ session: { depositSwitch: deposit }, answers: [false] })
     await t.actions.cancel(makeOrder(), { points: 3, minScore: 6 })
     expect(t.fb.log[0]).toEqual({ type: 'modal', options: { title: '提示', content: text, cancelText: '取消', confirmText: '确认' } })
     expect(t.http.sent).toEqual([])

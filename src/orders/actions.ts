@@ -175,7 +175,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     if (hooks.refreshFirst) await runHook(hooks.refresh)
     safely('startTracking', (s) => s.orderOngoing.startTracking(order))
     safely('startRecording', (s) => s.orderRecording.startRecording(order))
-    safely('resetOrderingPay', (s) => s.otherStore.resetOrderingPay())
+    safely('resetOrderingPay', (s) => s.paidFlag.resetOrderingPay())
     if (!hooks.refreshFirst) await runHook(hooks.refresh)
     plain('服务已开始')
     return true
@@ -183,7 +183,7 @@ export function createOrderActions(deps: OrderActionDeps) {
 
   /** Cancel an accepted or running order; the text tells what it costs. */
   async function cancel(order: OrderRecord, figures: CancelFigures, hooks: ActionHooks = {}) {
-    const text = cancelText(deps.session.read('DepositSwitch'), figures)
+    const text = cancelText(deps.session.read('depositSwitch'), figures)
     if (!(await confirm(text, { cancelText: '取消', confirmText: '确认' }))) return false
     const res = await busy('提交中...', () => api.postT(ORDER_PATHS.cancel, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
     if (!taken(res)) return false

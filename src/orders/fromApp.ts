@@ -39,5 +39,5 @@ export function orderActionsFor(
 
 /** The paid flag of the shared store, readable inside a watcher. */
 export function paidFlag(app: { store: PaidFlagStore }): () => boolean {
-  return () => app.store.otherStore.getOrderingPayStatus === true
+  return () => app.store.paidFlag.getOrderingPayStatus === true
 }

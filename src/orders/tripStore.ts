@@ -16,29 +16,10 @@ export interface TripStore {
   }
   orderRecording: { startRecording(order: OrderRecord): unknown; stopRecording(): unknown }
   orderAudio: { pauseOrderAudio(destroy?: boolean): void }
-  otherStore: { resetOrderingPay(): void }
+  paidFlag: { resetOrderingPay(): void }
 }
 
 /** The paid flag of the current order, as the shared store holds it. */
 export interface PaidFlagStore {
-  otherStore: { readonly getOrderingPayStatus: boolean }
-}
-
-/** A trip store that writes each operation it is asked for into `calls` (tests). */
-export function recordingTripStore(calls: string[]): TripStore & { orderAudio: { playOrderAudio(loop?: boolean): void } } {
-  const note = (name: string, arg?: unknown) => void calls.push(arg === undefined ? name : `${name}(${JSON.stringify(arg)})`)
-  return {
-    orderOngoing: {
-      startTracking: (o) => note('startTracking', o),
-      stopTracking: () => note('stopTracking'),
-      lastTrackedFix: null,
-      sendArrivalPoint: async (p) => note('sendArrivalPoint', p),
-    },
-    orderRecording: { startRecording: (o) => note('startRecording', o), stopRecording: () => note('stopRecording') },
-    orderAudio: {
-      pauseOrderAudio: (destroy) => note('pauseOrderAudio', destroy),
-      playOrderAudio: (loop) => note('playOrderAudio', loop),
-    },
-    otherStore: { resetOrderingPay: () => note('resetOrderingPay') },
-  }
+  paidFlag: { readonly getOrderingPayStatus: boolean }
 }

@@ -1,4 +1,5 @@
-import type { GeoPoint } from './location'
+import type { ClockPort } from './clock'
+import type { GeoPoint, LocationPort } from './location'
 
 export interface PickedPlace extends GeoPoint {
   /** The place's name; '' when the driver picked a point and named it nothing. */
@@ -24,7 +25,7 @@ export interface OpenLocationOptions extends GeoPoint {
   address?: string
 }
 
-/** Place picker and place viewer. The map view itself is the component MapView.vue. */
+/** Place picker and place viewer. The map view inside screens is the component MapView.vue. */
 export interface MapPort {
   /** Resolves the picked place (GCJ-02), or null when the driver cancels. */
   chooseLocation(options?: ChooseLocationOptions): Promise<PickedPlace | null>
@@ -70,4 +71,37 @@ export interface MapPolygon {
   strokeWidth?: number
   strokeColor?: string
   fillColor?: string
+}
+
+/** What the full-screen place picker is given; it answers once, through `onDone`. */
+export interface PlacePickerProps {
+  start: GeoPoint
+  /** True when `start` is only a default: the phone's position replaces it when it comes. */
+  startIsDefault?: boolean
+  describe?: ChooseLocationOptions['describe']
+  search?: (keywords: string, near: GeoPoint) => Promise<PickedPlace[]>
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
+  tileUrl?: string
+  attribution?: string
+  locationSource?: LocationPort
+  onDone: (place: PickedPlace | null) => void
+}
+
+/** What the full-screen place viewer is given. */
+export interface PlaceViewerProps {
+  place: OpenLocationOptions
+  tileUrl?: string
+  attribution?: string
+  locationSource?: LocationPort
+  onNavigate: () => void
+  onClose: () => void
+}
+
+/**
+ * The views a map adapter shows over the app for the picker and the viewer. Each resolves a
+ * function that takes the view away again, or rejects when the view cannot load.
+ */
+export interface MapViewsPort {
+  showPicker(props: PlacePickerProps): Promise<() => void>
+  showViewer(props: PlaceViewerProps): Promise<() => void>
 }

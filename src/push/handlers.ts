@@ -21,7 +21,7 @@ export interface PushHandlerDeps {
   /** The shared store's alert and paid flag, which messages ring and set. */
   store: {
     orderAudio: { playOrderAudio(loop?: boolean): void }
-    otherStore: { setOrderingPaySuccess(): void }
+    paidFlag: { setOrderingPaySuccess(): void }
   }
   audio: AudioPlayerPort
   paidSoundUrl: string
@@ -104,7 +104,7 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
     '8': ({ p, passThrough }) => {
       if (passThrough) {
         playPaidSound()
-        deps.store.otherStore.setOrderingPaySuccess()
+        deps.store.paidFlag.setOrderingPaySuccess()
       } else {
         openTarget(orderTarget(p))
       }

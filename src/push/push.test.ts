@@ -17,7 +17,7 @@ function world(top = 'pages/order/order', modalConfirm = true) {
   const dispatch = vi.fn()
   const store = {
     orderAudio: { playOrderAudio: (loop?: boolean) => dispatch('playOrderAudio', loop) },
-    otherStore: { setOrderingPaySuccess: () => dispatch('setOrderingPaySuccess') },
+    paidFlag: { setOrderingPaySuccess: () => dispatch('setOrderingPaySuccess') },
   }
   const showModal = vi.fn(async () => ({ confirm: modalConfirm, cancel: !modalConfirm }))
   const audio = createFakeAudio()

@@ -15,10 +15,10 @@ describe('app store', () => {
   it('a watcher of the paid flag hears it being set and reset', async () => {
     const s = store()
     const seen: boolean[] = []
-    watch(() => s.otherStore.getOrderingPayStatus, (v) => seen.push(v))
-    s.otherStore.setOrderingPaySuccess()
+    watch(() => s.paidFlag.getOrderingPayStatus, (v) => seen.push(v))
+    s.paidFlag.setOrderingPaySuccess()
     await nextTick()
-    s.otherStore.resetOrderingPay()
+    s.paidFlag.resetOrderingPay()
     await nextTick()
     expect(seen).toEqual([true, false])
   })
@@ -26,8 +26,8 @@ describe('app store', () => {
   it('each app gets its own store', () => {
     const a = store()
     const b = store()
-    a.otherStore.setOrderingPaySuccess()
-    expect(a.otherStore.getOrderingPayStatus).toBe(true)
-    expect(b.otherStore.getOrderingPayStatus).toBe(false)
+    a.paidFlag.setOrderingPaySuccess()
+    expect(a.paidFlag.getOrderingPayStatus).toBe(true)
+    expect(b.paidFlag.getOrderingPayStatus).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import type { StoreDeps } from './deps'
 import { createOrderOngoingStore } from './modules/orderOngoing'
 import { createOrderRecordingStore } from './modules/orderRecording'
 import { createOrderAudioStore } from './modules/orderAudio'
-import { createOtherStore } from './modules/otherStore'
+import { createPaidFlagStore } from './modules/paidFlag'
 
 export type { StoreDeps }
 
@@ -18,14 +18,14 @@ export interface AppStore {
   orderOngoing: Instance<typeof createOrderOngoingStore>
   orderRecording: Instance<typeof createOrderRecordingStore>
   orderAudio: Instance<typeof createOrderAudioStore>
-  otherStore: Instance<typeof createOtherStore>
+  paidFlag: Instance<typeof createPaidFlagStore>
 }
 
 const MODULES = {
   orderOngoing: createOrderOngoingStore,
   orderRecording: createOrderRecordingStore,
   orderAudio: createOrderAudioStore,
-  otherStore: createOtherStore,
+  paidFlag: createPaidFlagStore,
 }
 
 /** Each module is set up on first use rather than all of them at start-up. */

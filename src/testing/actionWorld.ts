@@ -1,10 +1,11 @@
 // The order actions in a test world: scripted answers, a fake feedback and a record of every call.
 import { vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
+import type { SessionKey } from '@/common/session'
 import type { SystemName } from '@/platform/device'
 import { createOrderActions, type OrderActionDeps, type RecordPermission } from '../orders/actions'
 import { createAnsweredOffers } from '../orders/answered'
-import { recordingTripStore } from '../orders/tripStore'
+import { recordingTripStore } from './recordingTripStore'
 import { scriptedApi, type Answer } from './scriptedApi'
 import type { TrackedFix } from '../orders/arrivalFix'
 import { createCentreTabRequest } from '../orders/centreTab'
@@ -20,7 +21,7 @@ export function actionWorld(opts: {
   arrivalPoint?: OrderActionDeps['arrivalPoint']
   trackedFix?: TrackedFix
   picked?: { latitude: number; longitude: number; name: string; address: string } | null
-  session?: Record<string, string>
+  session?: Partial<Record<SessionKey, string>>
 } = {}) {
   const calls: string[] = []
   const http = scriptedApi(opts.script)

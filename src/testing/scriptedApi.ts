@@ -4,7 +4,7 @@ import { makeEnvelope, makeFailure } from '@/api/envelope'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { OrderActionDeps } from '../orders/actions'
 import { createAnsweredOffers } from '../orders/answered'
-import { recordingTripStore } from '../orders/tripStore'
+import { recordingTripStore } from './recordingTripStore'
 
 export type Answer = ApiEnvelope | Error | ((data: RequestData | undefined) => ApiEnvelope | Error | Promise<ApiEnvelope | Error>)
 

@@ -6,7 +6,7 @@ import type { MapPort } from '@/platform/map'
 import type { FilesPort } from '@/platform/files'
 import { pickAndUploadImage } from '@/common/upload'
 import { dayText } from '@/common/dates'
-import { createCodeSender } from '@/features/login/codeSender'
+import { createCodeSender } from '@/common/codeSender'
 import { CERT_PATHS, type CertificationRecord } from '@/api/certificationCodes'
 
 /** The fifteen fields of the form, all text. */
@@ -85,7 +85,7 @@ export function useCertForm(deps: CertFormDeps) {
   const code = createCodeSender(
     { api: deps.api, feedback: deps.feedback, clock: deps.clock },
     (phone) => deps.api.postJson(CERT_PATHS.sendCode, { phone }),
-    { emptyPhone: '请输入手机号码' },
+    { emptyPhone: '请输入手机号码', observe: reactive },
   )
 
   const handle: CertFormHandle = {

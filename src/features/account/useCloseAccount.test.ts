@@ -7,7 +7,7 @@ import { createSessionStore, type SessionKey } from '@/common/session'
 function setup(answer: Answer, evidence?: { hasMine: () => Promise<boolean>; removeMine: () => Promise<void> }) {
   const p = createFakePlatform()
   const session = createSessionStore(p.storage)
-  for (const [k, v] of Object.entries({ token: 't', userId: 1, PaySwitch: '是', updated: '{"v":1}', kefuPhone: '400' })) session.write(k as SessionKey, v)
+  for (const [k, v] of Object.entries({ token: 't', userId: 1, paySwitch: '是', updated: '{"v":1}', serviceHotline: '400' })) session.write(k as SessionKey, v)
   const http = scriptedApi({ '/app/user/userLogOff': answer })
   const relaunch = vi.fn()
   const model = useCloseAccount({ api: http.api, session, feedback: p.feedback, clock: p.clock, navigator: { relaunch }, evidence: evidence && (async () => evidence) })

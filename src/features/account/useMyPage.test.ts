@@ -35,7 +35,7 @@ describe('my page', () => {
     await t.model.onShow()
     expect(t.model.s).toMatchObject({ nickName: '王师傅', creditScore: 12, certification: '4', grade: 5, balance: 356.8, online: true, userId: '1' })
     expect(t.model.s.income).toEqual({ indentCount: 3, indentMoney: 120.5 })
-    expect(t.session.read('zhiFuBaoName')).toBe('王建国')
+    expect(t.session.read('alipayName')).toBe('王建国')
     expect(t.session.read('checkCertification')).toBe('4')
     await vi.advanceTimersByTimeAsync(0)
     const dl = t.p.http.requests.find((r) => r.kind === 'download')!
@@ -153,7 +153,7 @@ describe('my page', () => {
 
   it('the customer-service dialog reads the stored phone each time and 一键拨号 calls it', async () => {
     const t = setup()
-    t.session.write('kefuPhone', '400-800-1234')
+    t.session.write('serviceHotline', '400-800-1234')
     t.model.openKefu()
     expect(t.model.s).toMatchObject({ kefuShown: true, kefuPhone: '400-800-1234' })
     t.model.callKefu()

@@ -85,8 +85,8 @@ export function useMyPage(deps: MyPageDeps) {
     s.balance = p.balance
     s.grade = p.grade
     deps.session.write('checkCertification', p.checkCertification ?? '')
-    deps.session.write('zhiFuBao', p.zhiFuBao)
-    deps.session.write('zhiFuBaoName', p.zhiFuBaoName)
+    deps.session.write('alipayAccount', p.zhiFuBao)
+    deps.session.write('alipayName', p.zhiFuBaoName)
     deps.session.write('userId', p.userId)
     s.userId = String(p.userId)
     s.online = isOnlineForPool(p)
@@ -155,7 +155,7 @@ export function useMyPage(deps: MyPageDeps) {
   }
 
   function openKefu(): void {
-    s.kefuPhone = readText(deps.session, 'kefuPhone')
+    s.kefuPhone = readText(deps.session, 'serviceHotline')
     s.kefuShown = true
   }
 

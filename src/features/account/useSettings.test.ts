@@ -17,8 +17,8 @@ function setup(values: Partial<Record<SessionKey, string>>, evidence?: { hasMine
 describe('settings', () => {
   it.each([
     ['', true], ['否', true], ['是', false],
-  ])('shangxian %j shows 意见反馈: %s', (shangxian, shown) => {
-    const t = setup({ shangxian })
+  ])('the release switch %j shows 意见反馈: %s', (releasedSwitch, shown) => {
+    const t = setup({ releasedSwitch })
     expect(t.m.entries.value.map((e) => e.text)).toEqual([...(shown ? ['意见反馈'] : []), '行程凭证', '隐私政策', '用户协议', '关于我们', '用户注销'])
   })
 
@@ -45,7 +45,7 @@ describe('settings', () => {
   })
 
   it('sign-out empties the store and starts again at sign-in; cancelling keeps everything', async () => {
-    const t = setup({ token: 'T', userId: '1', shangxian: '否', updated: 'x' })
+    const t = setup({ token: 'T', userId: '1', releasedSwitch: '否', updated: 'x' })
     t.feedback.nextModal({ confirm: false, cancel: true })
     await t.m.signOut()
     expect(t.feedback.toasts).toEqual(['取消退出登录'])
@@ -54,7 +54,7 @@ describe('settings', () => {
     await t.m.signOut()
     expect(t.push.signOuts).toBe(1)
     expect(t.feedback.modals[1]).toMatchObject({ title: '退出登录', content: '是否退出登录' })
-    expect((['token', 'userId', 'shangxian', 'updated'] as const).map((k) => t.session.read(k))).toEqual(['', '', '', ''])
+    expect((['token', 'userId', 'releasedSwitch', 'updated'] as const).map((k) => t.session.read(k))).toEqual(['', '', '', ''])
     expect(t.navigator.relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 

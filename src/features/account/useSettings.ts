@@ -45,7 +45,7 @@ export function useSettings(deps: SettingsDeps) {
   function onLoad() {
     speakOffers.value = speakOffersOn(deps.session)
     // While the store is under review ("shangxian" 是) the feedback form stays out of sight.
-    const hideFeedback = readText(deps.session, 'shangxian') === SWITCH_ON
+    const hideFeedback = readText(deps.session, 'releasedSwitch') === SWITCH_ON
     entries.value = hideFeedback ? [...ALWAYS] : [FEEDBACK, ...ALWAYS]
   }
 

@@ -146,7 +146,7 @@ describe('logging in', () => {
   })
 
   it('sends every value in the query in order, stores the session, registers push and opens the pool', async () => {
-    session.write('openid', 'wx-9')
+    session.write('wechatOpenId', 'wx-9')
     system = 'ios'
     http.on('POST', REGISTER, okUser)
     const m = filledLogin()
@@ -198,7 +198,7 @@ describe('binding a phone', () => {
     ['the stored inviter code', 'STORED', 'STORED'],
     ['the default inviter code without one', '', 'DEF'],
   ])('sends %s', async (_n, stored, sent) => {
-    session.write('openid', 'wx-1')
+    session.write('wechatOpenId', 'wx-1')
     if (stored) session.write('inviterCode', stored)
     http.on('GET', '/fast/app/common/type/3', { code: 0, msg: '', data: { value: 'DEF' } })
     http.on('POST', REGISTER, okUser)
@@ -213,7 +213,7 @@ describe('binding a phone', () => {
     expect(feedback.log.filter((e) => e.type === 'loading' || e.type === 'hideLoading')).toEqual([
       { type: 'loading', text: '正在绑定中...', mask: true }, { type: 'hideLoading' },
     ])
-    expect((['phone', 'userId', 'token', 'sex', 'openId', 'userName', 'invitationCode', 'inviterCode'] as const).map((k) => session.read(k)))
+    expect((['phone', 'userId', 'token', 'sex', 'boundOpenId', 'userName', 'invitationCode', 'inviterCode'] as const).map((k) => session.read(k)))
       .toEqual(['13900000009', 42, 'tk', '1', 'wx', 'u', 'I1', 'V1'])
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })

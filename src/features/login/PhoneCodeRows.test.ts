@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import PhoneCodeRows from './PhoneCodeRows.vue'
-import { digitsOnly } from './codeSender'
+import { digitsOnly } from '@/common/codeSender'
 
 function form() {
   const state = reactive({ phone: '', code: '' })

@@ -2,7 +2,7 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import type { RegistrationAnswer, RegistrationUser } from '@/profile'
-import { digitsOnly, NETWORK_FAILED, type CodeSender } from './codeSender'
+import { digitsOnly, NETWORK_FAILED, type CodeSender } from '@/common/codeSender'
 import { MASKED, whileBusy } from '@/common/busy'
 
 /** A stored value as text; a missing one is the empty text, never "undefined". */

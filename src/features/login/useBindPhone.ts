@@ -5,7 +5,7 @@ import { readConfigValue } from '@/common/configValue'
 import { CONFIG } from '@/api/configCodes'
 import type { SessionStore } from '@/common/session'
 import type { RegistrationAnswer } from '@/profile'
-import { createCodeSender, type CodeSenderDeps } from './codeSender'
+import { createCodeSender, type CodeSenderDeps } from '@/common/codeSender'
 import { phoneCodeControls, submitForm, takeSignIn, text, type SignInDeps } from './phoneForm'
 
 export interface BindPhoneDeps extends CodeSenderDeps, SignInDeps {
@@ -16,7 +16,7 @@ export interface BindPhoneDeps extends CodeSenderDeps, SignInDeps {
 /** Registers or signs in a phone number together with the stored "openid" and an inviter code. */
 export function useBindPhone(deps: BindPhoneDeps) {
   const state = reactive({ phone: '', code: '', defaultInviterCode: '', busy: false })
-  const sender = createCodeSender(deps, 'gzg')
+  const sender = createCodeSender(deps, 'gzg', { observe: reactive })
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
 
   async function load() {
@@ -36,7 +36,7 @@ export function useBindPhone(deps: BindPhoneDeps) {
       request: () => deps.api.postT<RegistrationAnswer>('/app/Login/registerCode?' + query({
         msg: state.code,
         phone: state.phone,
-        openId: text(deps.session.read('openid')),
+        openId: text(deps.session.read('wechatOpenId')),
         platform: 'H5',
         userType: 2,
         inviterCode: text(deps.session.read('inviterCode')) || state.defaultInviterCode,
@@ -46,7 +46,7 @@ export function useBindPhone(deps: BindPhoneDeps) {
         deps.session.write('userId', user.userId)
         deps.session.write('token', token)
         deps.session.write('sex', text(user.sex))
-        deps.session.write('openId', text(user.openId))
+        deps.session.write('boundOpenId', text(user.openId))
         deps.session.write('userName', text(user.userName))
         deps.session.write('avatar', text(user.avatar))
         deps.session.write('invitationCode', text(user.invitationCode))

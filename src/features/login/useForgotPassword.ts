@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import type { TimerHandle } from '@/platform/clock'
-import { createCodeSender, type CodeSenderDeps } from './codeSender'
+import { createCodeSender, type CodeSenderDeps } from '@/common/codeSender'
 import { phoneCodeControls, submitForm } from './phoneForm'
 
 export interface ForgotPasswordDeps extends CodeSenderDeps {
@@ -15,7 +15,7 @@ export const PASSWORD_MAX = 20
 /** Sets a new password with an SMS code, then leads to the login screen. */
 export function useForgotPassword(deps: ForgotPasswordDeps) {
   const state = reactive({ phone: '', code: '', pwd: '', busy: false })
-  const sender = createCodeSender(deps, 'forget')
+  const sender = createCodeSender(deps, 'forget', { observe: reactive })
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
   let leave: TimerHandle | undefined
   let disposed = false

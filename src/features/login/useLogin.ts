@@ -5,7 +5,7 @@ import type { SessionStore } from '@/common/session'
 import type { DevicePort } from '@/platform/device'
 import type { Navigator } from '@/app/navigator'
 import type { RegistrationAnswer } from '@/profile'
-import { createCodeSender, type CodeSenderDeps } from './codeSender'
+import { createCodeSender, type CodeSenderDeps } from '@/common/codeSender'
 import { phoneCodeControls, submitForm, takeSignIn, text, type SignInDeps } from './phoneForm'
 
 export interface LoginDeps extends CodeSenderDeps, SignInDeps {
@@ -28,7 +28,7 @@ export function useLogin(deps: LoginDeps) {
     userType: 2,
     sysphone: 1,
   })
-  const sender = createCodeSender(deps, 'login')
+  const sender = createCodeSender(deps, 'login', { observe: reactive })
   const fields = phoneCodeControls(state, sender)
   // The sign-in checks speak from the bottom, clear of the fields being corrected.
   const bottomToast = (t: string) => deps.feedback.showToast(t, { icon: 'none', position: 'bottom' })
@@ -53,7 +53,7 @@ export function useLogin(deps: LoginDeps) {
         platform: state.platform,
         userType: state.userType,
         sysphone: state.sysphone,
-        openId: text(deps.session.read('openid')),
+        openId: text(deps.session.read('wechatOpenId')),
         inviterCode: state.inviterCode,
       }), {}),
       accept: (answer) => takeSignIn(deps, answer, (token, user) => {

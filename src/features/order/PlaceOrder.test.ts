@@ -107,7 +107,7 @@ describe('the place-order gates, in order', () => {
 })
 
 describe('the place-order screen model', () => {
-  function setup(session: Record<string, string> = { token: 't', DepositSwitch: '是' }, addIndent: Answer = ok(null, '下单成功')) {
+  function setup(session: Record<string, string> = { token: 't', depositSwitch: '是' }, addIndent: Answer = ok(null, '下单成功')) {
     const http = scriptedApi({
       '/app/Login/selectCity': ok({ province: '上海市', city: '', district: '静安区', address: '上海市静安区南京西路1号' }),
       '/app/banArea/getBanAreaList': ok({ records: [] }),

@@ -6,7 +6,7 @@ export interface Passenger {
   name: string
 }
 
-export const PASSENGER_KEY = 'daijiao'
+export const PASSENGER_KEY = 'calledPassenger'
 
 export function readPassenger(value: StoredValue | undefined): Passenger | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null

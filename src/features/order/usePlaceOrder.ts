@@ -277,7 +277,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
       { api, feedback, navigator: deps.navigator, refreshProfile, refreshOrderCount: () => void refreshOrderCount() },
       {
         checkCertification: s.checkCertification, cashDeposit: s.cashDeposit, onLineFlag: s.onLineFlag, orderCount: s.orderCount,
-        depositSwitch: deps.session.read('DepositSwitch'), hasStart: !!s.start.address, hasDestination: !!s.destination.address,
+        depositSwitch: deps.session.read('depositSwitch'), hasStart: !!s.start.address, hasDestination: !!s.destination.address,
       },
     )
     if (!pass || disposed) return

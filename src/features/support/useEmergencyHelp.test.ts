@@ -9,7 +9,7 @@ import { ok, scriptedApi } from '@/testing/scriptedApi'
 import {
   HINT_RELEASE, HINT_SLIDE, MIC_FAILED, MIC_FAILED_SENT, POSITION_SENT, SAVED_OFFLINE, SENDING, SENT, TOO_SHORT, VOICE_SENDING, VOICE_SENT, useEmergencyHelp,
 } from './useEmergencyHelp'
-import { loadTripServices } from '@/trip/lazy'
+import { loadTripServices } from '@/trip/loadTripServices'
 
 const HELP = '/fast/app/message/insertMessage'
 const UPLOAD = '/fast/alioss/upload'

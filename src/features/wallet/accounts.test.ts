@@ -83,25 +83,25 @@ describe('the bank card', () => {
 describe('the Alipay account', () => {
   it('is blank under "隐私政策" unless shangxian is "否"', async () => {
     const titles: string[] = []
-    const h = moneyHarness({ [PROFILE]: profileAnswer() }, { userId: '1', shangxian: '是' })
+    const h = moneyHarness({ [PROFILE]: profileAnswer() }, { userId: '1', releasedSwitch: '是' })
     const m = useAlipayAccount({ ...h, setTitle: (t) => titles.push(t) })
     await m.onLoad()
     expect([m.visible.value, titles]).toEqual([false, ['隐私政策']])
   })
 
   it('fills a stored account; writes the session only when the payee name is there too', async () => {
-    const h = moneyHarness({ [PROFILE]: profileAnswer({ zhiFuBao: 'a@b.cn', zhiFuBaoName: '' }) }, { userId: '1', shangxian: '否' })
+    const h = moneyHarness({ [PROFILE]: profileAnswer({ zhiFuBao: 'a@b.cn', zhiFuBaoName: '' }) }, { userId: '1', releasedSwitch: '否' })
     const m = useAlipayAccount({ ...h, setTitle: () => {} })
     await m.onLoad()
     expect([m.visible.value, m.form.zhiFuBao, m.buttonText.value]).toEqual([true, 'a@b.cn', '修改账户'])
-    expect(h.session.read('zhiFuBao')).toBe('')
-    const g = moneyHarness({ [PROFILE]: profileAnswer({ zhiFuBao: 'a@b.cn', zhiFuBaoName: '王建国' }) }, { userId: '1', shangxian: '否' })
+    expect(h.session.read('alipayAccount')).toBe('')
+    const g = moneyHarness({ [PROFILE]: profileAnswer({ zhiFuBao: 'a@b.cn', zhiFuBaoName: '王建国' }) }, { userId: '1', releasedSwitch: '否' })
     await useAlipayAccount({ ...g, setTitle: () => {} }).onLoad()
-    expect([g.session.read('zhiFuBao'), g.session.read('zhiFuBaoName')]).toEqual(['a@b.cn', '王建国'])
+    expect([g.session.read('alipayAccount'), g.session.read('alipayName')]).toEqual(['a@b.cn', '王建国'])
   })
 
   it('checks both fields, then saves them and goes back', async () => {
-    const h = moneyHarness({ [PROFILE]: fail('x'), '/app/user/updateUser': ok(null) }, { userId: '1', shangxian: '否' })
+    const h = moneyHarness({ [PROFILE]: fail('x'), '/app/user/updateUser': ok(null) }, { userId: '1', releasedSwitch: '否' })
     const m = useAlipayAccount({ ...h, setTitle: () => {} })
     await m.onLoad()
     expect(m.buttonText.value).toBe('绑定账户')

@@ -24,7 +24,7 @@ export function useAlipayAccount(deps: AlipayAccountDeps) {
   const buttonText = computed(() => (bound.value ? '修改账户' : '绑定账户'))
 
   async function onLoad(): Promise<void> {
-    visible.value = deps.queue.getData('shangxian') === SWITCH_OFF
+    visible.value = deps.queue.getData('releasedSwitch') === SWITCH_OFF
     deps.setTitle(visible.value ? '提现账户' : '隐私政策')
     const userId = deps.queue.getData('userId')
     if (userId === '' || userId === null || userId === undefined) return
@@ -34,8 +34,8 @@ export function useAlipayAccount(deps: AlipayAccountDeps) {
     bound.value = !!profile.zhiFuBao
     if (profile.zhiFuBaoName) {
       form.zhiFuBaoName = profile.zhiFuBaoName
-      deps.queue.setData('zhiFuBao', profile.zhiFuBao ?? '')
-      deps.queue.setData('zhiFuBaoName', profile.zhiFuBaoName)
+      deps.queue.setData('alipayAccount', profile.zhiFuBao ?? '')
+      deps.queue.setData('alipayName', profile.zhiFuBaoName)
     }
   }
 

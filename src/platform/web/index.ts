@@ -9,7 +9,7 @@ import { createSharedRecorder } from '../sharedRecorder'
 import { createWebLocation } from './location'
 import { createWebAmapLocation } from './amapLocation'
 import { createWebNetwork } from './network'
-import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice } from './lazy'
+import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice } from './deferredPorts'
 import type { FilesPort } from '../files'
 import type { PermissionsPort } from '../permissions'
 import type { RoutePlannerPort } from '../routePlanner'
@@ -18,6 +18,7 @@ import type { OutboxStorePort } from '../outbox'
 import type { UpdatePort } from '../update'
 import type { SpeechPort } from '../speech'
 import type { EvidenceStorePort } from '../evidence'
+import type { MapViewsPort } from '../map'
 
 const loadFiles = () => import('./files').then((m) => m.createWebFiles())
 const loadPermissions = () => import('./permissions').then((m) => m.createWebPermissions())
@@ -34,7 +35,12 @@ export function preloadTapPorts(): Promise<unknown> {
 }
 import { readSettings } from '@/common/settings'
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The picker's and the viewer's views, drawn above the platform: the composition root picks them. */
+  mapViews: () => Promise<MapViewsPort>
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
   return {
     capabilities: { canRunInBackground: false, canInstallPackages: false },
     storage: createWebStorage(),
@@ -53,7 +59,7 @@ export function createWebPlatform(): Platform {
     location: createWebLocation(),
     amapLocation: createWebAmapLocation(),
     // Picker, viewer and cashier load with their first use, not with the first screen.
-    map: lazyMap(() => import('./map').then((m) => m.createWebMap())),
+    map: lazyMap(() => Promise.all([import('./map'), opts.mapViews()]).then(([m, views]) => m.createWebMap({ views }))),
     navigation: lazyPort<NavigationPort>('导航', loadNavigation, ['updatePrivacyShow', 'updatePrivacyAgree', 'showRoute', 'exitRoute']),
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: lazyPort<FilesPort>('图片', loadFiles, ['saveFile', 'chooseImage', 'previewImage', 'redrawImage']),

@@ -1,5 +1,4 @@
-import { createApp, type Component } from 'vue'
-import type { MapPort, PickedPlace } from '../map'
+import type { MapPort, MapViewsPort, PickedPlace } from '../map'
 import type { GeoPoint, LocationPort } from '../location'
 import { readSettings } from '@/common/settings'
 import { createWebLocation } from './location'
@@ -11,18 +10,8 @@ import { createPlaceSearch } from './placeSearch'
 /** Where the picker opens when neither the caller nor the phone gives a position (GCJ-02). */
 const DEFAULT_CENTRE = { latitude: 31.2304, longitude: 121.4737 }
 
-async function mount(load: () => Promise<{ default: Component }>, props: Record<string, unknown>) {
-  // createApp comes in statically: a dynamic import('vue') would keep all of Vue in the entry.
-  const { default: comp } = await load()
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const app = createApp(comp, props)
-  app.mount(host)
-  return () => { app.unmount(); host.remove() }
-}
-
-/** Full-screen place picker and viewer on Leaflet, mounted when asked for. */
-export function createWebMap(opts: { tileUrl?: string; location?: LocationPort } = {}): MapPort {
+/** Full-screen place picker and viewer, shown through the views it is given when asked for. */
+export function createWebMap(opts: { views: MapViewsPort; tileUrl?: string; location?: LocationPort }): MapPort {
   const tileUrl = () => opts.tileUrl ?? readSettings().mapTileUrl
   const attribution = () => (opts.tileUrl === undefined ? readSettings().mapTileAttribution : '')
   const location = opts.location ?? createWebLocation()
@@ -33,6 +22,8 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
     searchPlaces,
     chooseLocation(options = {}) {
       const given = typeof options.latitude === 'number' && typeof options.longitude === 'number'
+        ? { latitude: options.latitude, longitude: options.longitude }
+        : undefined
       // A picker that cannot load (offline, chunk missing) answers like a cancel: callers then do nothing.
       return new Promise<PickedPlace | null>((resolve) => {
         let close: (() => void) | undefined
@@ -45,8 +36,8 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
         }
         // The browser's back button closes the overlay the way its own cancel would.
         const entry = overlayHistory(() => done(null))
-        mount(() => import('@/components/map/MapPicker.vue'), {
-          start: given ? { latitude: options.latitude, longitude: options.longitude } : DEFAULT_CENTRE,
+        opts.views.showPicker({
+          start: given ?? DEFAULT_CENTRE,
           startIsDefault: !given,
           describe: options.describe,
           search: (keywords: string, near: GeoPoint) => searchPlaces(keywords, { near }),
@@ -69,7 +60,7 @@ export function createWebMap(opts: { tileUrl?: string; location?: LocationPort }
           void entry.release().then(() => resolve())
         }
         const entry = overlayHistory(done)
-        mount(() => import('@/components/map/MapViewer.vue'), {
+        opts.views.showViewer({
           place: { ...place },
           tileUrl: tileUrl(),
           attribution: attribution(),

@@ -1,9 +1,8 @@
 import type { PickedPlace, PlaceSearchOptions } from '../map'
+import { PLACE_SEARCH_STAND_IN_PATH } from '@/common/settings'
 
 /** The map provider's place search web service. */
 export const AMAP_PLACE_SEARCH_URL = 'https://restapi.amap.com/v3/place/text'
-/** The sandbox's stand-in for it, on the API host, for builds without a key. */
-export const STAND_IN_PATH = '/mapsearch/v3/place/text'
 
 const PAGE_SIZE = 10
 const TIMEOUT_MS = 10000
@@ -38,7 +37,7 @@ export function createPlaceSearch(opts: { key: string; apiHost: string; fetch?: 
     const words = keywords.trim()
     if (!words) return []
     const query = new URLSearchParams({ keywords: words, offset: String(PAGE_SIZE), page: '1', extensions: 'base' })
-    const base = opts.key ? AMAP_PLACE_SEARCH_URL : opts.apiHost.replace(/\/+$/, '') + STAND_IN_PATH
+    const base = opts.key ? AMAP_PLACE_SEARCH_URL : opts.apiHost.replace(/\/+$/, '') + PLACE_SEARCH_STAND_IN_PATH
     if (opts.key) query.set('key', opts.key)
     const res = await doFetch(`${base}?${query}`, { signal: AbortSignal.timeout(TIMEOUT_MS) })
     if (!res.ok) throw new Error('searchPlaces:fail HTTP ' + res.status)

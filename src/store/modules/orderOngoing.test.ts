@@ -6,7 +6,7 @@ import { createSessionStore } from '@/common/session'
 import { readSettings } from '@/common/settings'
 import type { StoreDeps } from '../deps'
 import { createOrderOngoingStore, TRACK_POINT_PATH } from './orderOngoing'
-import { loadTripServices } from '@/trip/lazy'
+import { loadTripServices } from '@/trip/loadTripServices'
 
 async function setup(system: 'android' | 'ios' = 'android', keptStore?: FakePlatform['outboxStore']) {
   setActivePinia(createPinia())

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { StoreDeps } from '../deps'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
-import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/lazy'
+import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/loadTripServices'
 import type { TrackedFix } from '@/orders/arrivalFix'
 import { TRIP_PATHS } from '@/api/trip'
 

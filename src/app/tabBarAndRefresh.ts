@@ -2,4 +2,4 @@
 import 'vant/es/pull-refresh/style'
 
 export { PullRefresh } from 'vant/es/pull-refresh'
-export { default as TabBar } from '@/components/TabBar.vue'
+export { default as TabBar } from './TabBar.vue'

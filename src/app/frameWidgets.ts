@@ -3,9 +3,9 @@ import type { ScreenDef } from './registry'
 
 // The tab bar and the pull-down refresh come with the first screen that shows them, not with
 // the entry: the login screen needs neither.
-const loadParts = () => import('./frameChunk')
+const loadWidgets = () => import('./tabBarAndRefresh')
 
-function lazyPart(name: string, load: () => Promise<Component>): Component {
+function frameWidget(name: string, load: () => Promise<Component>): Component {
   return defineAsyncComponent({
     loader: load,
     onError(err, retry, fail, attempts) {
@@ -17,11 +17,11 @@ function lazyPart(name: string, load: () => Promise<Component>): Component {
   })
 }
 
-export const TabBar = lazyPart('底部导航', () => loadParts().then((m) => m.TabBar))
-export const PullRefresh = lazyPart('下拉刷新', () => loadParts().then((m) => m.PullRefresh))
+export const TabBar = frameWidget('底部导航', () => loadWidgets().then((m) => m.TabBar))
+export const PullRefresh = frameWidget('下拉刷新', () => loadWidgets().then((m) => m.PullRefresh))
 
-/** Fetches the frame parts a screen shows; never rejects (a failure shows when it renders). */
-export function preloadFrameParts(def: ScreenDef | undefined): Promise<void> {
+/** Fetches the frame widgets a screen shows; never rejects (a failure shows when it renders). */
+export function preloadFrameWidgets(def: ScreenDef | undefined): Promise<void> {
   if (!def?.tab && !def?.pullToRefresh) return Promise.resolve()
-  return loadParts().then(() => undefined, () => undefined)
+  return loadWidgets().then(() => undefined, () => undefined)
 }

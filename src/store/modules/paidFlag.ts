@@ -3,8 +3,8 @@ import { computed, ref } from 'vue'
 import type { StoreDeps } from '../deps'
 
 /** The paid flag of the current order: set by the payment-received push, cleared when a service starts. */
-export function createOtherStore(_deps: StoreDeps) {
-  return defineStore('otherStore', () => {
+export function createPaidFlagStore(_deps: StoreDeps) {
+  return defineStore('paidFlag', () => {
     const orderingPaySuccess = ref(false)
     function setOrderingPaySuccess() {
       orderingPaySuccess.value = true

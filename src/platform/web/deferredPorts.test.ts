@@ -3,7 +3,7 @@ import type { MapPort } from '../map'
 import type { PaymentPort } from '../payment'
 import type { PushPort } from '../push'
 import type { RecorderDevice, RecorderDeviceEvents } from '../sharedRecorder'
-import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice, onFirstUse } from './lazy'
+import { lazyMap, lazyPayment, lazyPort, lazyPush, lazyRecorderDevice, onFirstUse } from './deferredPorts'
 
 const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
 

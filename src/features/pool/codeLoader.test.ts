@@ -3,8 +3,8 @@ import { createFakeClock } from '@/platform/fake/clock'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { NO_ANSWER_TEXT } from '@/orders/actionTime'
 import { makeOrder } from '@/testing/orderFixtures'
-import { LAZY_RETRY_MS, lazyPart } from './lazyPart'
-import { lazyActions } from './appDeps'
+import { CODE_RETRY_MS, codeLoader } from './codeLoader'
+import { lazyActions } from './poolDeps'
 
 /** A loader that fails its first `failures` calls, then gives its value. */
 function flaky<T>(value: T, failures: number) {
@@ -21,15 +21,15 @@ afterEach(() => vi.useRealTimers())
 describe('code loaded on first use', () => {
   it('a part that is waited for is tried again until it comes, and every waiter gets it', async () => {
     const load = flaky('card', 2)
-    const part = lazyPart(load, createFakeClock())
+    const part = codeLoader(load, createFakeClock())
     const got: string[] = []
     void part.get().then((v) => got.push('first ' + v))
     void part.get().then((v) => got.push('second ' + v))
     await vi.advanceTimersByTimeAsync(0)
     expect(load).toHaveBeenCalledTimes(1) // one request for both
-    await vi.advanceTimersByTimeAsync(LAZY_RETRY_MS)
+    await vi.advanceTimersByTimeAsync(CODE_RETRY_MS)
     expect(got).toEqual([])
-    await vi.advanceTimersByTimeAsync(LAZY_RETRY_MS)
+    await vi.advanceTimersByTimeAsync(CODE_RETRY_MS)
     expect(got).toEqual(['first card', 'second card'])
     expect(load).toHaveBeenCalledTimes(3)
     await expect(part.get()).resolves.toBe('card')
@@ -38,9 +38,9 @@ describe('code loaded on first use', () => {
 
   it('a failed warm-up waits for a use; a single try rejects and the next one loads anew', async () => {
     const load = flaky('actions', 2)
-    const part = lazyPart(load, createFakeClock())
+    const part = codeLoader(load, createFakeClock())
     part.warm()
-    await vi.advanceTimersByTimeAsync(LAZY_RETRY_MS * 3)
+    await vi.advanceTimersByTimeAsync(CODE_RETRY_MS * 3)
     expect(load).toHaveBeenCalledTimes(1) // nobody waits: no retries on its own
     await expect(part.attempt()).rejects.toThrow()
     await expect(part.attempt()).resolves.toBe('actions')
@@ -49,7 +49,7 @@ describe('code loaded on first use', () => {
   it('a try while a retry is pending loads at once and cancels the pending one', async () => {
     const load = flaky('card', 1)
     const clock = createFakeClock()
-    const part = lazyPart(load, clock)
+    const part = codeLoader(load, clock)
     void part.get()
     await vi.advanceTimersByTimeAsync(0)
     expect(clock.activeTimers()).toBe(1)

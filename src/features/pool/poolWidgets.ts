@@ -1,5 +1,5 @@
 import type { ClockPort } from '@/platform/clock'
-import { lazyPart } from './lazyPart'
+import { codeLoader } from './codeLoader'
 import { poolLog } from './poolScreen'
 
 /**
@@ -7,10 +7,10 @@ import { poolLog } from './poolScreen'
  * actions behind them, reading them aloud, the listening line), the slide to go online, the
  * star grade and the notice dialog.
  */
-export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>) {
-  const part = <T>(load: () => Promise<T>) => lazyPart(load, clock, poolLog)
+export function createPoolWidgets(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>) {
+  const part = <T>(load: () => Promise<T>) => codeLoader(load, clock, poolLog)
   const parts = {
-    offers: part(() => import('./offerParts')),
+    offers: part(() => import('./offerViews')),
     actions: part(() => import('./intakeActions')),
     slider: part(() => import('@/components/pool/SliderCheck.vue')),
     stars: part(() => import('@/components/pool/GradeStars.vue')),
@@ -29,4 +29,4 @@ export function createPoolParts(clock: Pick<ClockPort, 'setTimeout' | 'clearTime
   }
 }
 
-export type PoolParts = ReturnType<typeof createPoolParts>
+export type PoolWidgets = ReturnType<typeof createPoolWidgets>

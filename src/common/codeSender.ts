@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
@@ -19,6 +18,19 @@ export interface CodeSenderDeps {
   clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>
 }
 
+export interface CodeButtonState {
+  sending: boolean
+  count: number
+  sendTime: string
+  requesting: boolean
+}
+
+export interface CodeSenderOptions {
+  emptyPhone?: string
+  /** Makes the button's state watchable by the view (Vue's `reactive`). */
+  observe?: (state: CodeButtonState) => CodeButtonState
+}
+
 /**
  * The send-code button: the checks, the request for one purpose ("login", "gzg", "forget") or a
  * request of its own (the certification code),
@@ -27,9 +39,10 @@ export interface CodeSenderDeps {
 export function createCodeSender(
   deps: CodeSenderDeps,
   purpose: string | ((phone: string) => Promise<ApiEnvelope>),
-  texts: { emptyPhone?: string } = {},
+  options: CodeSenderOptions = {},
 ) {
-  const state = reactive({ sending: false, count: COUNT_FROM, sendTime: CODE_BUTTON_TEXT, requesting: false })
+  const observe = options.observe ?? ((s) => s)
+  const state = observe({ sending: false, count: COUNT_FROM, sendTime: CODE_BUTTON_TEXT, requesting: false })
   let timer: TimerHandle | undefined
   let disposed = false
 
@@ -54,7 +67,7 @@ export function createCodeSender(
   /** Resolves the answer's `data` after a successful send, else undefined. */
   async function send(phone: string): Promise<{ data: unknown } | undefined> {
     if (state.sending || state.requesting) return undefined
-    if (!phone) { toast(texts.emptyPhone ?? '请输入手机号'); return undefined }
+    if (!phone) { toast(options.emptyPhone ?? '请输入手机号'); return undefined }
     if (phone.length !== 11) { toast('请输入正确的手机号'); return undefined }
     state.requesting = true
     try {

@@ -4,7 +4,7 @@ import { answeredOffers } from '@/orders/answered'
 // The actions' own no-answer text, without their timing code in the pool's first chunk.
 import { BAD_ANSWER_MSG as NO_ANSWER_TEXT } from '@/common/httpRequest'
 import type { OrderPoolDeps } from './useOrderPool'
-import type { PoolParts } from './poolParts'
+import type { PoolWidgets } from './poolWidgets'
 import type { OrderRecord } from '@/orders/types'
 
 type PoolActions = OrderPoolDeps['actions']
@@ -47,7 +47,7 @@ export function lazyActions(load: () => Promise<PoolActions>, feedback: Pick<Fee
   }
 }
 
-export function poolDepsOf(app: AppContext, parts: PoolParts): OrderPoolDeps {
+export function poolDepsOf(app: AppContext, parts: PoolWidgets): OrderPoolDeps {
   const { platform } = app
   // Reading offers aloud comes with the offer parts.
   const voice = (shown?: OrderRecord[], latest?: OrderRecord[]) => void parts.offers.get().then((m) => m.voiceOf(app, shown).offers(shown, latest))

@@ -1,18 +1,18 @@
 import type { ClockPort } from '@/platform/clock'
 
-export const LAZY_RETRY_MS = 2000
+export const CODE_RETRY_MS = 2000
 
 /** Code the screen loads on first use rather than with its first paint. */
-export interface LazyPart<T> {
+export interface CodeLoader<T> {
   /** One try (joining one under way): rejects when the code does not come, so a tap can say so. */
   attempt(): Promise<T>
-  /** Resolves once the code has come, trying again every LAZY_RETRY_MS until it does. */
+  /** Resolves once the code has come, trying again every CODE_RETRY_MS until it does. */
   get(): Promise<T>
   /** Starts loading ahead of use; a failure is left for the next use to try again. */
   warm(): void
 }
 
-export function lazyPart<T>(load: () => Promise<T>, clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>, log: (...args: unknown[]) => void = () => {}): LazyPart<T> {
+export function codeLoader<T>(load: () => Promise<T>, clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>, log: (...args: unknown[]) => void = () => {}): CodeLoader<T> {
   let loaded: { value: T } | null = null
   let inFlight: Promise<T> | null = null
   let retry: ReturnType<ClockPort['setTimeout']> | undefined
@@ -34,7 +34,7 @@ export function lazyPart<T>(load: () => Promise<T>, clock: Pick<ClockPort, 'setT
         inFlight = null
         log('代码加载失败', err)
         // Someone is waiting to show it: the browser fetches a failed module anew on the next try.
-        if (waiting.length > 0) retry = clock.setTimeout(() => void attempt().catch(() => {}), LAZY_RETRY_MS)
+        if (waiting.length > 0) retry = clock.setTimeout(() => void attempt().catch(() => {}), CODE_RETRY_MS)
         throw err
       },
     )
