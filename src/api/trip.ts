@@ -1,11 +1,7 @@
 import { z } from 'zod'
 import { position, recordId } from './numbers'
+export * from './tripPaths'
 
-/** The trip area's endpoints: track points and the recording's segments of an order in service. */
-export const TRIP_PATHS = {
-  trackPoint: '/app/trajectory/recordTrajectory',
-  segment: '/app/indent/uploadIndent',
-} as const
 
 /** One track point of an order. */
 export const trackPointBody = position.extend({ indentId: recordId })

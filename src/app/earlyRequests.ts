@@ -2,7 +2,7 @@ import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Cache } from '@/common/cache'
 import type { ScreenEntry } from './navigator'
 // Relative and with its extension: the build config loads this file as it is.
-import { ORDER_PATHS } from '../api/orders.ts'
+import { ORDER_PATHS } from '../api/orderPaths.ts'
 
 /** The order a link to the in-progress screen shows; the same path as the order API's. */
 export const ORDER_INFO_PATH = ORDER_PATHS.info

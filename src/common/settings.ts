@@ -1,5 +1,5 @@
 // Relative and with its extension: the build config loads this file as it is.
-import { PUSH_PATHS } from '../api/push.ts'
+import { PUSH_PATHS } from '../api/pushPaths.ts'
 
 /** Build settings, from Vite env variables with sandbox defaults. */
 export interface Settings {

@@ -1,5 +1,6 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
-import { ORDER_PATHS, type OrderListQuery as ListQuery, type OrderNumberQuery, type OrderPage, type OrderRecord } from '@/api/orders'
+import { ORDER_PATHS } from '@/api/orderPaths'
+import type { OrderListQuery as ListQuery, OrderNumberQuery, OrderPage, OrderRecord } from '@/api/orders'
 import type { FieldsOf } from '@/api/envelope'
 import { CONFIG, type ConfigNumber } from '@/api/configCodes'
 import { readConfigValue } from '@/common/configValue'

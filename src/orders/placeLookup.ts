@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/common/httpRequest'
 import type { GeoPoint } from '@/platform/location'
-import { ORDER_PATHS, type SelectCityQuery } from '@/api/orders'
+import { ORDER_PATHS } from '@/api/orderPaths'
+import type { SelectCityQuery } from '@/api/orders'
 
 /** The back-end's address of a point, for the place picker to show under its pin; null when it has none. */
 export function addressLookup(api: Pick<ApiClient, 'getT'>) {

@@ -3,7 +3,7 @@ import type { OutboxRecord } from '@/platform/outbox'
 import { parseEnvelope, UPLOAD_PATH } from '@/common/httpRequest'
 import { HELP_MESSAGE_PATH, HELP_STATE } from '@/api/help'
 import type { SendOutcome } from './outbox'
-import { TRIP_PATHS } from '@/api/trip'
+import { TRIP_PATHS } from '@/api/tripPaths'
 
 export const TRACK_POINT_PATH = TRIP_PATHS.trackPoint
 export const SEGMENT_PATH = TRIP_PATHS.segment

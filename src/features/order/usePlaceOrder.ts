@@ -1,6 +1,6 @@
 import { ORDER_STATE } from '@/orders/types'
-import { ORDER_PATHS } from '@/api/orders'
-import { PLACE_ORDER_PATHS } from '@/api/placeOrder'
+import { ORDER_PATHS } from '@/api/orderPaths'
+import { PLACE_ORDER_PATHS } from '@/api/placeOrderPaths'
 import { MARKER_ID } from '@/orders/markers'
 import { createOneTap } from '@/common/oneTap'
 import { computed, reactive } from 'vue'

@@ -37,6 +37,6 @@ export interface PoolScreen {
   disposed(): boolean
 }
 
-export { ORDER_PATHS as POOL_PATHS } from '@/api/orders'
+export { ORDER_PATHS as POOL_PATHS } from '@/api/orderPaths'
 
 export const poolLog = (...args: unknown[]) => console.info('[接单池]', ...args)

@@ -4,7 +4,7 @@ import type { StoreDeps } from '../deps'
 import type { AmapLocationOption, AmapLocationResult } from '@/platform/amapLocation'
 import { ARRIVAL_WAIT_MS, loadTripServices } from '@/trip/loadTripServices'
 import type { TrackedFix } from '@/orders/arrivalFix'
-import { TRIP_PATHS } from '@/api/trip'
+import { TRIP_PATHS } from '@/api/tripPaths'
 
 /** What tracking needs of an order record. */
 export interface TrackedOrder {
