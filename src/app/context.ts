@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { CoreServices } from '@/common/services'
 import type { AppStore } from '@/store'
-import type { formatDateString } from '@/utils/formatDateString'
+import type { formatDateString } from '@/common/dates'
 
 /**
  * The app-wide services, built once by the composition root and handed to every screen.

@@ -1,5 +1,6 @@
 import type { EvidenceItem, EvidenceOrder } from '@/platform/evidence'
 import type { CheckResult } from './chain'
+import { isoTime } from '@/common/dates'
 
 export interface ExportInput {
   indentId: string
@@ -20,7 +21,7 @@ export function trackGeoJson(items: readonly EvidenceItem[]) {
       ...(coords.length > 1 ? [{ type: 'Feature', properties: { name: 'track' }, geometry: { type: 'LineString', coordinates: coords } }] : []),
       ...points.map((p) => ({
         type: 'Feature',
-        properties: { seq: p.seq, recordedAt: new Date(p.createdAt).toISOString(), hash: p.hash, prevHash: p.prevHash ?? '' },
+        properties: { seq: p.seq, recordedAt: isoTime(p.createdAt), hash: p.hash, prevHash: p.prevHash ?? '' },
         geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
       })),
     ],
@@ -46,9 +47,9 @@ export async function buildEvidenceFile(input: ExportInput): Promise<Blob> {
     check: input.check,
     exportedAt: input.madeAt,
     items: input.items.map((i) => ({
-      id: i.id, kind: i.kind, seq: i.seq, recordedAt: new Date(i.createdAt).toISOString(), hash: i.hash,
+      id: i.id, kind: i.kind, seq: i.seq, recordedAt: isoTime(i.createdAt), hash: i.hash,
       ...(i.kind === 'point' ? { prevHash: i.prevHash ?? '' } : { durationMs: i.durationMs, file: segmentFileName(segments.indexOf(i), i) }),
-      hashedAt: new Date(i.hashedAt).toISOString(),
+      hashedAt: isoTime(i.hashedAt),
     })),
   }, null, 2))
   // mp3 does not shrink: stored as they are, the rest compressed.

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { moneyText } from './format'
 
 /** "0", or digits not starting with 0, with at most two decimals after a point. */
 export const AMOUNT_PATTERN = /^(0|[1-9]\d*)(\.\d{1,2})?$/
@@ -20,7 +21,7 @@ export function decimalOf(value: unknown): Big | null {
 
 /** A decimal written plainly ("200", "0.5", never "2e+2"). */
 export function plainText(value: Big): string {
-  return value.toFixed()
+  return moneyText(value)
 }
 
 export interface WithdrawLimits {
@@ -33,7 +34,7 @@ export const DEFAULT_LIMITS: WithdrawLimits = { min: new Big(10), max: new Big(2
 
 /** amount × rate, rounded half up to fen and written with two decimals: 150 at 0.01 is "1.50". */
 export function withdrawalFee(amount: string, rate: Big): string {
-  return new Big(amount).times(rate).round(2, Big.roundHalfUp).toFixed(2)
+  return moneyText(new Big(amount).times(rate).round(2, Big.roundHalfUp), { decimals: 2 })
 }
 
 /** The rate as a percentage for the note: 0.01 gives "1", 0.005 gives "0.5". */
@@ -50,12 +51,12 @@ export function amountRefusal(text: string, limits: WithdrawLimits): string | nu
   return null
 }
 
+/** Fen as yuan text with two decimals: 1050 is "10.50". */
+export function yuanText(fen: number): string {
+  return moneyText(new Big(fen).div(100), { decimals: 2 })
+}
+
 /** Integer fen of an amount text that passed the pattern ("10.5" is 1050). */
 export function fenOf(text: string): number {
   return Number(new Big(text).times(100).toFixed(0))
-}
-
-/** Fen as yuan text with two decimals: 1050 is "10.50". */
-export function yuanText(fen: number): string {
-  return new Big(fen).div(100).toFixed(2)
 }

@@ -4,6 +4,7 @@ import type { OrderListQuery as ListQuery, OrderNumberQuery, OrderPage, OrderRec
 import type { FieldsOf } from '@/api/envelope'
 import { CONFIG, type ConfigNumber } from '@/api/configCodes'
 import { readConfigValue } from '@/common/configValue'
+import { numberOf } from '@/common/numbers'
 
 export { ORDER_PATHS }
 
@@ -35,8 +36,8 @@ export function loadCancelFigures(api: ApiClient, target: CancelFigures): Promis
   // Refused or unanswered: the figure stays as it was.
   const read = async (type: ConfigNumber, key: keyof CancelFigures) => {
     const got = await readConfigValue(api.getT, type)
-    const value = got.ok ? got.value : undefined
-    if (value != null && value !== '' && Number.isFinite(Number(value))) target[key] = Number(value)
+    const value = got.ok ? numberOf(got.value) : null
+    if (value != null) target[key] = value
   }
   return Promise.all([read(CONFIG.cancelCreditPoints, 'points'), read(CONFIG.minCreditScore, 'minScore')]).then(() => undefined)
 }

@@ -50,11 +50,6 @@ export function destinationText(order: OrderRecord | null | undefined): string {
   return hasDestination(order) ? String(order?.deliveryAddress) : '用户未选择目的地'
 }
 
-/** Money with no value to show: absent, null or 0 all read as "--". */
-export function moneyOrDash(value: number | null | undefined): string {
-  return value == null || value === 0 || Number.isNaN(Number(value)) ? '--' : String(value)
-}
-
 /** Two decimals, with an absent value counting as 0. */
 export function twoDecimals(value: number | string | null | undefined): string {
   const n = Number(value ?? 0)

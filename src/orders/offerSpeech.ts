@@ -1,6 +1,7 @@
 import { hasDestination } from './labels'
-import { plainNumber } from './offerWorth'
+import { figure, plainNumber } from './offerWorth'
 import type { OrderRecord } from './types'
+import { moneyText } from '@/money/format'
 
 const PROVINCE = /^[\u4e00-\u9fa5]{2,7}?(省|自治区|特别行政区)/
 const CITY = /^[\u4e00-\u9fa5]{1,6}?市/
@@ -27,25 +28,19 @@ export function shortAddress(address: string | null | undefined, known: Array<st
   return rest
 }
 
-const positive = (v: unknown): number | null => {
-  if (v == null || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? n : null
-}
-
 /** What is read aloud for a new offer: "新订单，距您1.2公里，约6分钟，从…到…，预估收入42.5元". */
 export function offerSpeechText(offer: OrderRecord): string {
   const parts = ['新订单']
-  const km = positive(offer.riderDistance)
+  const km = figure(offer.riderDistance)
   if (km != null) parts.push('距您' + plainNumber(km, 1) + '公里')
-  const min = positive(offer.riderDuration)
+  const min = figure(offer.riderDuration)
   if (min != null && min > 0) parts.push('约' + Math.round(min) + '分钟')
   const from = shortAddress(offer.shipAddress, [offer.shipProvince, offer.shipCity, offer.shipDistrict])
   if (hasDestination(offer)) {
     const to = shortAddress(offer.deliveryAddress, [offer.deliveryProvince, offer.deliveryCity, offer.deliveryDistrict])
     parts.push((from ? '从' + from : '') + '到' + to)
-    const money = positive(offer.riderMoney)
-    if (money != null) parts.push('预估收入' + plainNumber(money) + '元')
+    const money = figure(offer.riderMoney)
+    if (money != null) parts.push('预估收入' + moneyText(money, { maxDecimals: 2 }) + '元')
   } else {
     if (from) parts.push('从' + from + '出发')
     parts.push('用户未选择目的地')

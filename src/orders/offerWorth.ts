@@ -1,5 +1,6 @@
 import { hasDestination } from './labels'
 import type { OrderRecord } from './types'
+import { numberOf } from '@/common/numbers'
 
 /** City driving speed the trip's minutes are estimated at; the back-end sends only its length. */
 export const CITY_KMH = 25
@@ -17,10 +18,10 @@ export interface OfferWorth {
   perHour: number | null
 }
 
-const figure = (v: unknown): number | null => {
-  if (v == null || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? n : null
+/** A distance, duration or amount of an offer; a negative one is as unreadable as junk. */
+export const figure = (v: unknown): number | null => {
+  const n = numberOf(v)
+  return n != null && n >= 0 ? n : null
 }
 
 export function offerWorth(offer: OrderRecord): OfferWorth {

@@ -1,6 +1,7 @@
 import { setMapPoints } from '@/utils'
 import type { GeoPoint } from '@/platform/location'
-import type { RouteField } from './types'
+import { numberOf } from '@/common/numbers'
+import type { OrderRecord, RouteField } from './types'
 
 const blank = (v: unknown) => v == null || (typeof v === 'string' && v.trim() === '')
 
@@ -17,4 +18,12 @@ export function routePoints(route: RouteField | undefined): GeoPoint[] {
   } catch {
     return []
   }
+}
+
+export type OrderPlace = 'pickup' | 'destination'
+
+/** The pick-up or destination coordinate of an order as the map takes it; a missing one reads 0, as the map has always been given. */
+export function placePoint(order: OrderRecord, which: OrderPlace): GeoPoint {
+  const [lat, lng] = which === 'pickup' ? [order.shipAddressLatitude, order.shipAddressLongitude] : [order.deliveryAddressLatitude, order.deliveryAddressLongitude]
+  return { latitude: numberOf(lat) ?? 0, longitude: numberOf(lng) ?? 0 }
 }

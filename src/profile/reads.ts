@@ -1,5 +1,7 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
+import { hoursMinutesText } from '@/common/dates'
+import { numberOf } from '@/common/numbers'
 import type { FeedbackPort } from '@/platform/feedback'
 import { OFFLINE } from '@/api/profileCodes'
 import { ACCOUNT_PATHS } from '@/api/accountCodes'
@@ -34,13 +36,9 @@ export const isOnlineForPool = (p: ProfileLike): boolean => Number(p.onLineFlag)
 
 /** "新手" for 0, else the grade as "N.0". */
 export function gradeText(grade: number | null | undefined): string {
-  const g = Number(grade) || 0
+  const g = numberOf(grade) ?? 0
   return g === 0 ? '新手' : `${g}.0`
 }
 
 /** Today's listening time as "HH时MM分". */
-export function cumulativeText(minutes: number | null | undefined): string {
-  const m = Math.max(0, Math.floor(Number(minutes) || 0))
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
-}
+export const cumulativeText = hoursMinutesText

@@ -1,17 +1,14 @@
 // Shared by the pool's tests: fake time from one instant, offers dispatched at it, and the pool shown past its delay.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createFakeClock } from '@/platform/fake/clock'
+import { dateTimeText } from '@/common/dates'
 import { makeOrder } from '@/testing/orderFixtures'
 import type { OrderRecord } from '@/orders/types'
 import { poolHarness, type HarnessOptions } from './poolHarness'
 
 export const T0 = new Date(2025, 2, 10, 15, 58, 0).getTime()
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const localText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const localText = dateTimeText
 
 export function offer(id: number, over: Partial<OrderRecord> = {}): OrderRecord {
   return makeOrder({ indentId: id, indentNumber: 'NO' + id, indentState: 0, assignDriverTime: localText(T0), autoRejectTime: 30, ...over })

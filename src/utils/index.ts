@@ -1,13 +1,8 @@
 import type { DevicePort } from '@/platform/device'
 import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } from '@/platform/permissions'
-// Apart, so the entry (which registers it for templates) does not carry the rest of this file.
-import { formatDateString } from './formatDateString'
-import { parseDateTime } from './parseDateTime'
 
-export { formatDateString }
-// Apart as well: the order pool's first paint needs only these two.
-export { parseDateTime } from './parseDateTime'
-export { toNumber } from './toNumber'
+// The date texts belong to the one date module; the shared helpers still name them.
+export { formatDateString, formatTimeDifference, getYearDifference, INVALID_DATE_MESSAGE, INVALID_DURATION, parseDateTime } from '@/common/dates'
 
 /** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
 export function maskPhone(phone: string | number | null | undefined): string {
@@ -29,35 +24,6 @@ export const maskCardNumber = (n: string | number | null | undefined): string =>
 
 /** An identity card number as it is shown: its first 3 and last 4 characters. */
 export const maskIdentityNumber = (n: string | number | null | undefined): string => maskMiddle(n, 3, 4)
-
-export const INVALID_DURATION = '时间无效（结束时间早于开始时间）'
-
-/** Duration from start to end as "2小时30分钟"; seconds are dropped. End defaults to `now`. */
-export function formatTimeDifference(start: string, end?: string, now: number | Date = Date.now()): string {
-  const endMs = end === undefined ? Number(now) : parseDateTime(end)
-  const diff = endMs - parseDateTime(start)
-  if (diff < 0) return INVALID_DURATION
-  const hours = Math.floor(diff / 3600000)
-  const minutes = Math.floor((diff % 3600000) / 60000)
-  let text = ''
-  if (hours > 0) text += `${hours}小时`
-  if (minutes > 0) text += `${minutes}分钟`
-  return text || '0分钟'
-}
-
-export const INVALID_DATE_MESSAGE = '日期格式无效，请输入 YYYY-MM-DD 格式的日期'
-
-/** Full years from a "YYYY-MM-DD" date to today. Throws on a text that is no real date. */
-export function getYearDifference(dateText: string, now: number | Date = Date.now()): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(dateText ?? '').trim())
-  if (!m || Number.isNaN(parseDateTime(m[0]))) throw new Error(INVALID_DATE_MESSAGE)
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const today = new Date(Number(now))
-  let years = today.getFullYear() - y
-  const tm = today.getMonth() + 1
-  if (tm < mo || (tm === mo && today.getDate() < d)) years--
-  return years
-}
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2']

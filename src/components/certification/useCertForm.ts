@@ -4,7 +4,8 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { MapPort } from '@/platform/map'
 import type { FilesPort } from '@/platform/files'
-import { pickAndUploadImage } from '@/common/uploadImage'
+import { pickAndUploadImage } from '@/common/upload'
+import { dayText } from '@/common/dates'
 import { createCodeSender } from '@/common/codeSender'
 import { CERT_PATHS, type CertificationRecord } from '@/api/certificationCodes'
 
@@ -70,11 +71,6 @@ export interface CertFormDeps {
   disabled: () => boolean
 }
 
-function ymd(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
 export function useCertForm(deps: CertFormDeps) {
   const form = reactive<CertForm>(emptyCertForm())
   const state = reactive({ region: '', dateField: '' as DateField | '', pickerOpen: false, errorIdCard: false, errorLicence: false })
@@ -138,7 +134,7 @@ export function useCertForm(deps: CertFormDeps) {
     if (deps.disabled()) return
     state.dateField = field
     state.pickerOpen = true
-    const today = ymd(deps.clock.now())
+    const today = dayText(deps.clock.now())
     const [y] = today.split('-').map(Number)
     const range = field === 'drivingLicenceApplyTime' ? ['1950-01-01', today] : [`${y - 10}-01-01`, `${y + 30}-12-31`]
     try {

@@ -8,6 +8,7 @@ import type { MapPolyline } from '@/platform/map'
 import { recordedText } from '@/evidence/appealLine'
 import { buildEvidenceFile } from '@/evidence/exportFile'
 import { useOneTap } from '@/components/support/useOneTap'
+import { isoTime } from '@/common/dates'
 
 export interface EvidencePanelDeps {
   locker: () => Promise<Locker>
@@ -88,7 +89,7 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
       const [items, digest, result] = await Promise.all([locker.items(indentId), locker.digest(indentId), locker.check(indentId)])
       const s = summary.value
       const file = await buildEvidenceFile({
-        indentId, items, digest, check: result, madeAt: new Date(deps.clock.now()).toISOString(),
+        indentId, items, digest, check: result, madeAt: isoTime(deps.clock.now()),
         order: { indentNumber: s.indentNumber, startAddress: s.startAddress, endAddress: s.endAddress },
       })
       const how = await deps.store.share(file, `行程凭证-${s.indentNumber || indentId}.zip`)

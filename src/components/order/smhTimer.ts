@@ -1,13 +1,10 @@
 import { ref, type Ref } from 'vue'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
+import { minutesSecondsText } from '@/common/dates'
+
 
 /** "mm:ss"; minutes keep every digit past two, so 105 minutes reads 105:00. */
-export function formatMinutesSeconds(count: number): string {
-  const total = Math.max(0, Math.floor(count))
-  const minutes = Math.floor(total / 60)
-  const seconds = total % 60
-  return String(minutes).padStart(2, '0') + ':' + String(seconds).padStart(2, '0')
-}
+export const formatMinutesSeconds = minutesSecondsText
 
 export interface SecondsCounter {
   count: Readonly<Ref<number>>

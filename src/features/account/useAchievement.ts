@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { ApiClient } from '@/common/httpRequest'
 import type { Navigator } from '@/app/navigator'
 import { convertToPercentages } from '@/utils'
+import { numberOf } from '@/common/numbers'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
 import type { Statistics } from '@/api/support'
@@ -30,7 +31,6 @@ export interface BreakdownRow {
   value: number | string
 }
 
-const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
 export interface AchievementDeps {
   api: Pick<ApiClient, 'getT'>
@@ -51,14 +51,14 @@ export function useAchievement(deps: AchievementDeps) {
     if (!list.length) return { list, orders: [] as number[], income: [] as number[] }
     return {
       list,
-      orders: convertToPercentages(list.map((k) => num(k.indentCount) || 0)),
-      income: convertToPercentages(list.map((k) => num(k.indentEarningCount) || 0)),
+      orders: convertToPercentages(list.map((k) => numberOf(k.indentCount) ?? 0)),
+      income: convertToPercentages(list.map((k) => numberOf(k.indentEarningCount) ?? 0)),
     }
   })
 
   const rows = computed<BreakdownRow[]>(() =>
     KINDS.map((kind) => {
-      const i = shares.value.list.findIndex((k) => num(k.type) === kind.type)
+      const i = shares.value.list.findIndex((k) => numberOf(k.type) === kind.type)
       if (i < 0) return { label: kind.label, share: 0, value: 0 }
       const el = shares.value.list[i]
       return incomeActive.value
@@ -104,7 +104,7 @@ export function useAchievement(deps: AchievementDeps) {
     if (!order.every((i) => i in byPeriod.value)) return null
     return {
       labels: order.map((i) => PERIODS[i].tab),
-      values: order.map((i) => num(incomeActive.value ? byPeriod.value[i].indentEarning : byPeriod.value[i].indentTotal) || 0),
+      values: order.map((i) => numberOf(incomeActive.value ? byPeriod.value[i].indentEarning : byPeriod.value[i].indentTotal) ?? 0),
     }
   })
 

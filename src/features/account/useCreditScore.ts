@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { parseDateTime } from '@/utils'
+import { parseDateTime } from '@/common/dates'
 import { listBindings, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
 

@@ -6,7 +6,7 @@ import type { FilesPort } from '@/platform/files'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { createOneTap } from '@/common/oneTap'
-import { pickAndUploadImage } from '@/common/uploadImage'
+import { pickAndUploadImage } from '@/common/upload'
 import { drivingYearText, fetchProfile, gradeText, isCertified, statusText, updateProfile } from '@/profile'
 import { maskPhone } from '@/utils'
 

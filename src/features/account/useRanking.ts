@@ -4,6 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { listBindings, pickList, usePaging } from '@/components/support/usePaging'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
+import { dayBefore, dayText } from '@/common/dates'
 
 export interface RankingRow {
   avatar?: string
@@ -12,14 +13,9 @@ export interface RankingRow {
   money?: number | string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** Today and yesterday on the phone's calendar; yesterday crosses month and year ends. */
 export function rankingDates(now: number): { today: string; yesterday: string } {
-  const d = new Date(now)
-  const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
-  return { today: dayText(d), yesterday: dayText(y) }
+  return { today: dayText(now), yesterday: dayText(dayBefore(now)) }
 }
 
 export const RANKING_TABS = ['昨日', '今日', '本月'] as const

@@ -1,5 +1,6 @@
 import { listBindings, pickList, usePaging, type ListScreenDeps } from '@/components/support/usePaging'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
+import { numberOf } from '@/common/numbers'
 
 export interface Rating {
   evaluateId: number | string
@@ -14,8 +15,7 @@ export type RatingsDeps = ListScreenDeps
 
 /** Stars filled: the grade held to 0..5, anything unreadable as none. */
 export function starsOf(grade: unknown): number {
-  const n = Math.round(Number(grade))
-  return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
+  return Math.min(5, Math.max(0, Math.round(numberOf(grade) ?? 0)))
 }
 
 export function useRatings(deps: RatingsDeps) {

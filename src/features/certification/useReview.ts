@@ -7,6 +7,7 @@ import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { CERT_PATHS, CERT_STATUS } from '@/api/certificationCodes'
 import { loadCertification, NETWORK_FAILED } from './useCertificationForm'
+import { numberOf } from '@/common/numbers'
 
 export const PLATFORM_AGREEMENT = 247
 export const SAFETY_NOTICE = 10019
@@ -31,12 +32,7 @@ export function screenForStatus(status: number | null): string | null {
 }
 
 /** A record's status as a number; -1 (no screen) for an empty or unreadable one, which must not read as 0. */
-function statusOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : -1
-  if (typeof value !== 'string' || value.trim() === '') return -1
-  const n = Number(value)
-  return Number.isFinite(n) ? n : -1
-}
+const statusOf = (value: unknown): number => numberOf(value) ?? -1
 
 /** The entry screen: loads the record and replaces itself by the screen of its status; what to show when it cannot. */
 export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'> & { feedback: Pick<FeedbackPort, 'showToast'> }): Promise<{ failed: string } | null> {

@@ -1,6 +1,7 @@
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import { BAR_LAYOUT, controlsInOrder } from '@/orders/controls'
-import { addTypeText, destinationText, hasDestination, moneyOrDash, paymentModeText, stateText, twoDecimals, typeText } from '@/orders/labels'
+import { DASHED, moneyText } from '@/money/format'
+import { addTypeText, destinationText, hasDestination, paymentModeText, stateText, twoDecimals, typeText } from '@/orders/labels'
 
 export interface InfoRow {
   label: string
@@ -33,10 +34,10 @@ export function orderInServiceView(rec: OrderRecord, fallbackNumber: string, ser
     : (ended ? '实际里程：' + (rec.realDistance ?? 0) : '预估里程：' + rec.distance) + 'km'
 
   let collected = ''
-  if (state === ORDER_STATE.awaitingPayment) collected = '待客户支付：¥' + (rec.indentMoney ?? 0)
-  if (state === ORDER_STATE.completed) collected = '本单收入：¥' + (rec.riderMoney ?? 0)
+  if (state === ORDER_STATE.awaitingPayment) collected = '待客户支付：' + moneyText(rec.indentMoney, { sign: '¥', none: '¥0' })
+  if (state === ORDER_STATE.completed) collected = '本单收入：' + moneyText(rec.riderMoney, { sign: '¥', none: '¥0' })
   // Only an estimate that is not there at all loses the sign; an estimate of 0 reads "¥--".
-  const estimated = state === ORDER_STATE.completed ? '' : '预估收入：' + (rec.riderMoney == null ? '' : '¥') + moneyOrDash(rec.riderMoney)
+  const estimated = state === ORDER_STATE.completed ? '' : '预估收入：' + (rec.riderMoney == null ? '' : '¥') + moneyText(rec.riderMoney, DASHED)
 
   const info: InfoRow[] = []
   if (rec.remarks) info.push({ label: '备注', value: rec.remarks })

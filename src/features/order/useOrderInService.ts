@@ -9,13 +9,15 @@ import type { MapMarker, MapPolyline, MapPort } from '@/platform/map'
 import type { NavigationPort } from '@/platform/navigation'
 import type { GeoPoint } from '@/platform/location'
 import type { StoredValue } from '@/platform/storage'
-import { formatTimeDifference, maskPhone, parseDateTime, toNumber } from '@/utils'
+import { formatTimeDifference, parseDateTime } from '@/common/dates'
+import { maskPhone } from '@/utils'
+import { numberOf } from '@/common/numbers'
 import { MARKER_ID } from '@/orders/markers'
 import { getOrderInfo, loadCancelFigures, type CancelFigures } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
 import type { OrderControl } from '@/orders/controls'
 import { hasDestination, withRealDestination } from '@/orders/labels'
-import { routePoints } from '@/orders/route'
+import { placePoint, routePoints } from '@/orders/route'
 import { ORDER_STATE, type OrderRecord } from '@/orders/types'
 import { orderInServiceView } from './orderInServiceView'
 import type { TapSteps } from '@/common/oneTap'
@@ -42,12 +44,6 @@ export interface OrderInServiceDeps {
   paid: () => boolean
   /** The order's answer when the shell asked for it before this screen's code arrived; once. */
   earlyOrder?: (indentNumber: string) => Promise<ApiEnvelope<OrderRecord>> | undefined
-}
-
-function storedNumber(value: StoredValue | undefined): number | null {
-  if (value == null || value === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
 }
 
 /** Whole seconds since a back-end time text; 0 when it lies ahead or does not parse. */
@@ -94,8 +90,8 @@ export function useOrderInService(deps: OrderInServiceDeps) {
   }
 
   function draw(rec: OrderRecord) {
-    const pickup = { latitude: toNumber(rec.shipAddressLatitude), longitude: toNumber(rec.shipAddressLongitude) }
-    const destination = { latitude: toNumber(rec.deliveryAddressLatitude), longitude: toNumber(rec.deliveryAddressLongitude) }
+    const pickup = placePoint(rec, 'pickup')
+    const destination = placePoint(rec, 'destination')
     const pickupMarker = marker(MARKER_ID.pickup, pickupIcon, 25, 35, pickup, rec.shipAddress)
     const destinationMarker = marker(MARKER_ID.destination, destinationIcon, 25, 35, destination, rec.deliveryAddress)
     markers.value = []
@@ -104,8 +100,8 @@ export function useOrderInService(deps: OrderInServiceDeps) {
     center.value = pickup
     switch (rec.indentState) {
       case ORDER_STATE.accepted: {
-        const lat = storedNumber(deps.session.read('latitude'))
-        const lng = storedNumber(deps.session.read('longitude'))
+        const lat = numberOf(deps.session.read('latitude'))
+        const lng = numberOf(deps.session.read('longitude'))
         markers.value = lat != null && lng != null
           ? [pickupMarker, marker(MARKER_ID.driver, driverIcon, 19, 19, { latitude: lat, longitude: lng })]
           : [pickupMarker]
@@ -178,8 +174,8 @@ export function useOrderInService(deps: OrderInServiceDeps) {
     nav.updatePrivacyAgree(true)
     nav.showRoute(
       {
-        start: { coordinate: { latitude: toNumber(rec.shipAddressLatitude), longitude: toNumber(rec.shipAddressLongitude) } },
-        end: { coordinate: { latitude: toNumber(rec.deliveryAddressLatitude), longitude: toNumber(rec.deliveryAddressLongitude) } },
+        start: { coordinate: placePoint(rec, 'pickup') },
+        end: { coordinate: placePoint(rec, 'destination') },
         pageType: 1,
         needDestroyDriveManagerInstanceWhenNaviExit: false,
       },
@@ -234,14 +230,14 @@ export function useOrderInService(deps: OrderInServiceDeps) {
     const rec = order.value
     if (!rec || rec.indentState === ORDER_STATE.inService) return
     const address = rec.shipAddress ?? ''
-    void deps.map.openLocation({ latitude: toNumber(rec.shipAddressLatitude), longitude: toNumber(rec.shipAddressLongitude), name: address, address })
+    void deps.map.openLocation({ ...placePoint(rec, 'pickup'), name: address, address })
   }
 
   function showDestination() {
     const rec = order.value
     if (!rec || rec.indentState === ORDER_STATE.inService || !hasDestination(rec)) return
     const address = rec.deliveryAddress ?? ''
-    void deps.map.openLocation({ latitude: toNumber(rec.deliveryAddressLatitude), longitude: toNumber(rec.deliveryAddressLongitude), name: address, address })
+    void deps.map.openLocation({ ...placePoint(rec, 'destination'), name: address, address })
   }
 
   const refresh = () => getorderDet({ keepToast: true })

@@ -1,4 +1,5 @@
-import { parseDateTime } from '@/utils/parseDateTime'
+import { parseDateTime } from '@/common/dates'
+import { numberOf } from '@/common/numbers'
 import type { OrderRecord } from '@/orders/types'
 
 /**
@@ -7,6 +8,5 @@ import type { OrderRecord } from '@/orders/types'
  */
 export function offerEndMs(offer: Pick<OrderRecord, 'assignDriverTime' | 'autoRejectTime'>, seenAt: number): number {
   const start = parseDateTime(offer.assignDriverTime)
-  const seconds = Number(offer.autoRejectTime)
-  return (Number.isFinite(start) ? start : seenAt) + (Number.isFinite(seconds) ? seconds : 0) * 1000
+  return (Number.isFinite(start) ? start : seenAt) + (numberOf(offer.autoRejectTime) ?? 0) * 1000
 }

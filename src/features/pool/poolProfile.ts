@@ -2,7 +2,7 @@ import type { ApiEnvelope } from '@/common/httpRequest'
 import { CERTIFICATION } from '@/api/profileCodes'
 import type { DriverProfile, IncomeSummary } from '@/api/profile'
 import { fetchIncome, fetchProfile, isOnlineForPool, profileFetchFailed } from '@/profile/reads'
-import { toNumber } from '@/utils/toNumber'
+import { numberOf } from '@/common/numbers'
 import { poolLog as log, type OrderPoolDeps, type PoolScreen } from './poolScreen'
 
 export function profileState() {
@@ -52,7 +52,7 @@ export function createPoolProfile(deps: Deps, state: ProfileState, screen: PoolS
     else hooks.offline(p)
     state.avatar = p.avatar || ''
     state.nickName = p.nickName || ''
-    state.grade = toNumber(p.grade)
+    state.grade = numberOf(p.grade) ?? 0
     if (String(p.checkCertification ?? '') === CERTIFICATION.approvedUnsigned && !signPromptShown) {
       signPromptShown = true
       const r = await deps.feedback.showModal({ title: '提示', content: '您的认证已经审核通过，是否前往签约！' })
@@ -64,8 +64,8 @@ export function createPoolProfile(deps: Deps, state: ProfileState, screen: PoolS
     try {
       const res: ApiEnvelope<IncomeSummary> = await fetchIncome(deps.api)
       if (res.code === 0 && res.data) {
-        state.indentCount = toNumber(res.data.indentCount)
-        state.indentMoney = toNumber(res.data.indentMoney)
+        state.indentCount = numberOf(res.data.indentCount) ?? 0
+        state.indentMoney = numberOf(res.data.indentMoney) ?? 0
       }
     } catch (err) {
       log('今日数据获取失败', err)

@@ -11,10 +11,9 @@ import { getOrderInfo } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
 import type { AnsweredOffers } from '@/orders/answered'
 import { hasDestination } from '@/orders/labels'
-import { routePoints } from '@/orders/route'
+import { placePoint, routePoints } from '@/orders/route'
 import type { OrderRecord } from '@/orders/types'
 import { MARKER_ID } from '@/orders/markers'
-import { toNumber } from '@/utils'
 import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
@@ -89,14 +88,14 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     const o = res.data
     state.order = o
     state.status = 'ready'
-    state.latitude = toNumber(o.shipAddressLatitude)
-    state.longitude = toNumber(o.shipAddressLongitude)
+    const pickup = placePoint(o, 'pickup')
+    state.latitude = pickup.latitude
+    state.longitude = pickup.longitude
     startCountdown(o)
     const markers: MapMarker[] = [
       {
         id: MARKER_ID.pickup,
-        latitude: toNumber(o.shipAddressLatitude),
-        longitude: toNumber(o.shipAddressLongitude),
+        ...pickup,
         iconPath: deps.icons.pickup,
         width: 25,
         height: 35,
@@ -106,8 +105,7 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (hasDestination(o)) {
       markers.push({
         id: MARKER_ID.destination,
-        latitude: toNumber(o.deliveryAddressLatitude),
-        longitude: toNumber(o.deliveryAddressLongitude),
+        ...placePoint(o, 'destination'),
         iconPath: deps.icons.destination,
         width: 25,
         height: 35,
@@ -158,9 +156,7 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (!o) return
     if (which === 'destination' && !hasDestination(o)) return
     const address = (which === 'pickup' ? o.shipAddress : o.deliveryAddress) ?? ''
-    const latitude = toNumber(which === 'pickup' ? o.shipAddressLatitude : o.deliveryAddressLatitude)
-    const longitude = toNumber(which === 'pickup' ? o.shipAddressLongitude : o.deliveryAddressLongitude)
-    void deps.map.openLocation({ latitude, longitude, name: address, address })
+    void deps.map.openLocation({ ...placePoint(o, which), name: address, address })
   }
 
   /** Leaving the screen stops the countdown: no reject is sent from here afterwards. */

@@ -6,6 +6,7 @@ import type { Locker, LockerSummary } from '@/evidence/locker'
 import { recordedText } from '@/evidence/appealLine'
 import { sizeText } from '@/components/evidence/useEvidencePanel'
 import { useOneTap } from '@/components/support/useOneTap'
+import { dayText } from '@/common/dates'
 
 export interface EvidenceRow {
   indentId: string
@@ -22,18 +23,13 @@ export interface TripEvidenceDeps {
   navigator: Pick<Navigator, 'push'>
 }
 
-const day = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
 export function rowOf(s: LockerSummary): EvidenceRow {
   return {
     indentId: s.indentId,
     indentNumber: s.indentNumber ?? '',
     title: `订单 ${s.indentNumber || s.indentId}`,
     places: [s.startAddress, s.endAddress].filter(Boolean).join(' → '),
-    facts: `${day(s.lastAt)} · 录音${recordedText(s.recordedMs)} · 轨迹点${s.points}个`,
+    facts: `${dayText(s.lastAt)} · 录音${recordedText(s.recordedMs)} · 轨迹点${s.points}个`,
     size: sizeText(s.bytes),
   }
 }

@@ -5,6 +5,7 @@ import type { Queue } from '@/common/queue'
 import type { FeedbackPort } from '@/platform/feedback'
 import { findBalance } from '@/money/api'
 import { loadProfileOrLogout } from '@/profile'
+import { moneyText } from '@/money/format'
 
 export interface WalletDeps {
   api: Pick<ApiClient, 'getT'>
@@ -13,12 +14,7 @@ export interface WalletDeps {
 }
 
 /** A wallet figure as shown: the number, or "0" when it is empty or zero. */
-export function figureText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '0'
-  const n = Number(value)
-  if (n === 0) return '0'
-  return String(value)
-}
+export const figureText = (value: unknown): string => moneyText(value, { none: '0', zeroIsNone: true })
 
 export function useWallet(deps: WalletDeps) {
   // null until the figure arrived: a money figure is never shown before the back-end said it.

@@ -4,6 +4,8 @@ import { DatePicker } from 'vant/es/date-picker'
 import { Dialog } from 'vant/es/dialog'
 import { Picker } from 'vant/es/picker'
 import '@/static/icons/glyphs'
+// The adapter sits below the core's date module, so it takes the same library (its ES module build) directly.
+import dayjs from 'dayjs/esm'
 import { Popup } from 'vant/es/popup'
 import type { OverlayProps } from 'vant/es/overlay'
 import 'vant/es/dialog/style'
@@ -144,19 +146,18 @@ export function presentPicker(title: string, options: PickerColumnOption[], curr
   )
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function parseDate(text: string | undefined): Date | undefined {
+/** A "YYYY-MM-DD" text (one-digit month and day allowed) as the local midnight it names. */
+function parseDay(text: string | undefined): Date | undefined {
   const m = text ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text) : null
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
 }
 
 export function presentDatePicker(title: string, value?: string, min?: string, max?: string): Promise<string> {
   const now = new Date()
-  const minDate = parseDate(min) ?? new Date(1950, 0, 1)
-  const maxDate = parseDate(max) ?? new Date(now.getFullYear() + 10, 11, 31)
-  const start = parseDate(value) ?? now
-  const model = [String(start.getFullYear()), pad(start.getMonth() + 1), pad(start.getDate())]
+  const minDate = parseDay(min) ?? new Date(1950, 0, 1)
+  const maxDate = parseDay(max) ?? new Date(now.getFullYear() + 10, 11, 31)
+  const start = parseDay(value) ?? now
+  const model = dayjs(start).format('YYYY-MM-DD').split('-')
   return present('', (show, finish, cleanup) =>
     bottomSheet(show, finish, cleanup, '',
       h(DatePicker, {

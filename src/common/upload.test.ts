@@ -3,13 +3,13 @@ import { createFakePlatform } from '@/platform/fake'
 import { createSessionStore } from '@/common/session'
 import { createConfig } from '@/common/config'
 import { readSettings } from '@/common/settings'
-import { uploaderOf } from './upload'
+import { createUploader } from './upload'
 
-describe('the support screens\' upload', () => {
+describe('the upload', () => {
   function setup() {
     const platform = createFakePlatform()
     platform.http.on('POST', '/fast/alioss/upload', { code: 0, msg: 'ok', data: 'https://h/f.jpg' })
-    const upload = uploaderOf({ platform, session: createSessionStore(platform.storage), config: createConfig({ settings: readSettings({ VITE_API_HOST: 'https://h' }) }) })
+    const upload = createUploader({ http: platform.http, files: platform.files, session: createSessionStore(platform.storage), config: createConfig({ settings: readSettings({ VITE_API_HOST: 'https://h' }) }) })
     return { platform, upload }
   }
 
@@ -19,6 +19,13 @@ describe('the support screens\' upload', () => {
     expect(platform.files.control.redrawn).toEqual([{ width: 1600, height: 1200 }])
     const sent = platform.http.last('/fast/alioss/upload')!
     expect(sent.fileName).toBe('shot.jpg')
+  })
+
+  it('tries a file without a type as a picture', async () => {
+    const { platform, upload } = setup()
+    await upload(new Blob(['x'.repeat(5000)]), 'photo')
+    expect(platform.files.control.redrawn).toEqual([{ width: 1600, height: 1200 }])
+    expect(platform.http.last('/fast/alioss/upload')!.fileName).toBe('photo.jpg')
   })
 
   it('sends a voice file as it is', async () => {
