@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../context'
 import { CERT_STATUS, makeCertificationRecord, type CertificationExists, type CertificationFields, type CertificationRecord } from '../../src/api/certification'
 import { findDriverByPhone, getDriver, SEED_PHONES, updateProfile } from '../drivers'
-import { getYearDifference } from '../../src/utils'
+import { getYearDifference } from '../../src/common/calendar'
 
 export interface StoredCertification {
   driverId: number

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, dayBefore, dayText, isoTime, minutesSecondsText, monthDayText } from './dates'
+import { minutesSecondsText } from './durations'
+import { isoTime } from './dates'
+import { dateTimeText, dayBefore, dayText, monthDayText } from './calendar'
 
 describe('date texts, in local time', () => {
   const at = new Date(2025, 0, 5, 7, 3, 9).getTime()

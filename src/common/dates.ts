@@ -1,8 +1,6 @@
-// The ES module build: the CommonJS one makes the bundler put an interop runtime in a chunk of its own before the entry.
-import dayjs from 'dayjs/esm'
-import { numberOf } from './numbers'
 
-// Every date and duration text of the app. Times are the phone's local time, as the back-end writes them.
+// Date texts as the back-end writes and reads them, in the phone's local time. Durations are in ./durations;
+// calendar texts and day arithmetic in ./calendar, so the first screen, which needs only these, loads no date library.
 
 type Instant = number | Date
 
@@ -10,6 +8,9 @@ type Instant = number | Date
 export function formatDateString(text = ''): string {
   return String(text ?? '').replace(/-/g, '/')
 }
+
+/** UTC with milliseconds ("2025-03-10T07:58:00.000Z"): times in files and logs that leave the phone. */
+export const isoTime = (at: Instant): string => new Date(at).toISOString()
 
 const DATE_TIME = /^\s*(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/
 
@@ -28,63 +29,4 @@ export function parseDateTime(text: string | undefined | null): number {
     date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) &&
     Number(h) < 24 && Number(mi) < 60 && Number(s) < 60
   return valid ? date.getTime() : NaN
-}
-
-/** "2025-03-10". */
-export const dayText = (at: Instant): string => dayjs(at).format('YYYY-MM-DD')
-
-/** "2025-03-10 15:58:00", the back-end's own form. */
-export const dateTimeText = (at: Instant): string => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
-
-/** "3/10": a chart's day label. */
-export const monthDayText = (at: Instant): string => dayjs(at).format('M/D')
-
-/** UTC with milliseconds ("2025-03-10T07:58:00.000Z"): times in files and logs that leave the phone. */
-export const isoTime = (at: Instant): string => dayjs(at).toISOString()
-
-/** The calendar day before, at the same time of day; crosses month and year ends. */
-export const dayBefore = (at: Instant): Date => dayjs(at).subtract(1, 'day').toDate()
-
-export const INVALID_DURATION = '时间无效（结束时间早于开始时间）'
-
-/** Duration from start to end as "2小时30分钟"; seconds are dropped. End defaults to `now`. */
-export function formatTimeDifference(start: string, end?: string, now: Instant = Date.now()): string {
-  const endMs = end === undefined ? Number(now) : parseDateTime(end)
-  const diff = endMs - parseDateTime(start)
-  if (diff < 0) return INVALID_DURATION
-  const hours = Math.floor(diff / 3600000)
-  const minutes = Math.floor((diff % 3600000) / 60000)
-  let text = ''
-  if (hours > 0) text += `${hours}小时`
-  if (minutes > 0) text += `${minutes}分钟`
-  return text || '0分钟'
-}
-
-export const INVALID_DATE_MESSAGE = '日期格式无效，请输入 YYYY-MM-DD 格式的日期'
-
-/** Full years from a "YYYY-MM-DD" date to today. Throws on a text that is no real date. */
-export function getYearDifference(dateText: string, now: Instant = Date.now()): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(dateText ?? '').trim())
-  if (!m || Number.isNaN(parseDateTime(m[0]))) throw new Error(INVALID_DATE_MESSAGE)
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const today = dayjs(Number(now))
-  let years = today.year() - y
-  const tm = today.month() + 1
-  if (tm < mo || (tm === mo && today.date() < d)) years--
-  return years
-}
-
-// Durations are counts, not dates: minutes past 99 keep every digit, which no date pattern does.
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "mm:ss"; minutes keep every digit past two, so 105 minutes reads 105:00. */
-export function minutesSecondsText(seconds: number): string {
-  const total = Math.max(0, Math.floor(seconds))
-  return two(Math.floor(total / 60)) + ':' + two(total % 60)
-}
-
-/** "HH时MM分" for a count of minutes; junk and negatives read as 0. */
-export function hoursMinutesText(minutes: number | null | undefined): string {
-  const m = Math.max(0, Math.floor(numberOf(minutes) ?? 0))
-  return `${two(Math.floor(m / 60))}时${two(m % 60)}分`
 }

@@ -1,6 +1,6 @@
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import type { Queue } from '@/common/queue'
-import { hoursMinutesText } from '@/common/dates'
+import { hoursMinutesText } from '@/common/durations'
 import { numberOf } from '@/common/numbers'
 import type { FeedbackPort } from '@/platform/feedback'
 import { OFFLINE } from '@/api/profileCodes'

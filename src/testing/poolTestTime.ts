@@ -1,7 +1,7 @@
 // Shared by the pool's tests: fake time from one instant, offers dispatched at it, and the pool shown past its delay.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createFakeClock } from '@/platform/fake/clock'
-import { dateTimeText } from '@/common/dates'
+import { dateTimeText } from '@/common/calendar'
 import { makeOrder } from '@/testing/orderFixtures'
 import type { OrderRecord } from '@/orders/types'
 import { poolHarness, type HarnessOptions } from './poolHarness'

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createFakeDevice } from '@/platform/fake/device'
 import { createFakePermissions } from '@/platform/fake/permissions'
 import { IOS_RECORD_DENIED, IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED } from '@/platform/permissions'
+import { parseDateTime } from '@/common/dates'
+import { formatTimeDifference } from '@/common/durations'
+import { formatDateString } from '@/common/dates'
+import { getYearDifference } from '@/common/calendar'
 import {
-  add, checkRecordPermission, convertToPercentages, formatDateString, formatTimeDifference,
-  getYearDifference, maskCardNumber, maskIdentityNumber, maskPhone, parseDateTime, setMapPoints, validateIDCard,
+  add, checkRecordPermission, convertToPercentages, maskCardNumber, maskIdentityNumber, maskPhone, setMapPoints, validateIDCard,
 } from './index'
 
 describe('date texts', () => {

@@ -1,8 +1,6 @@
 import type { DevicePort } from '@/platform/device'
 import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } from '@/platform/permissions'
 
-// The date texts belong to the one date module; the shared helpers still name them.
-export { formatDateString, formatTimeDifference, getYearDifference, INVALID_DATE_MESSAGE, INVALID_DURATION, parseDateTime } from '@/common/dates'
 
 /** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
 export function maskPhone(phone: string | number | null | undefined): string {

@@ -5,7 +5,7 @@ import type { ClockPort } from '@/platform/clock'
 import type { MapPort } from '@/platform/map'
 import type { FilesPort } from '@/platform/files'
 import { pickAndUploadImage } from '@/common/upload'
-import { dayText } from '@/common/dates'
+import { dayText } from '@/common/calendar'
 import { createCodeSender } from '@/common/codeSender'
 import { CERT_PATHS, type CertificationRecord } from '@/api/certificationCodes'
 

@@ -4,7 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { Navigator } from '@/app/navigator'
 import { listBindings, pickList, usePaging } from '@/components/support/usePaging'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
-import { dayBefore, dayText } from '@/common/dates'
+import { dayBefore, dayText } from '@/common/calendar'
 
 export interface RankingRow {
   avatar?: string

@@ -6,7 +6,7 @@ import type { Locker, LockerSummary } from '@/evidence/locker'
 import { recordedText } from '@/evidence/appealLine'
 import { sizeText } from '@/components/evidence/useEvidencePanel'
 import { useOneTap } from '@/components/support/useOneTap'
-import { dayText } from '@/common/dates'
+import { dayText } from '@/common/calendar'
 
 export interface EvidenceRow {
   indentId: string
