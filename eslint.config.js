@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 // Vant's index pulls every component into whatever chunk imports it: import each from its own folder.
 const VANT_INDEX = { name: 'vant', message: "Import Vant components from their own folder ('vant/es/popup')." }
@@ -103,17 +104,33 @@ export default tseslint.config(
     files: [...CORE.map((d) => `src/${d}/**/*.ts`), 'src/platform/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [VANT_INDEX, ...['vue', 'pinia'].map((name) => ({ name, message: 'Core is plain TypeScript: views and stores live above it.' }))],
-        patterns: [{ group: ['vant/*', '@vue/*', '*.vue'], message: 'Core is plain TypeScript: views and stores live above it.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            VANT_INDEX,
+            ...['vue', 'pinia'].map((name) => ({
+              name,
+              message: 'Core is plain TypeScript: views and stores live above it.',
+            })),
+          ],
+          patterns: [
+            {
+              group: ['vant/*', '@vue/*', '*.vue'],
+              message: 'Core is plain TypeScript: views and stores live above it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['**/*.ts', '**/*.vue'],
     plugins: { boundaries },
     settings: {
-      'import/resolver': { typescript: { project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs', '.json', '.css'] } },
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs', '.json', '.css'] },
+      },
       'boundaries/elements': ELEMENTS,
       'boundaries/files': FILES,
       'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
@@ -122,4 +139,6 @@ export default tseslint.config(
       'boundaries/dependencies': ['error', { default: 'disallow', policies: LAYER_RULES }],
     },
   },
+  // Layout is Prettier's (npm run format); no lint rule argues with it.
+  prettier,
 )

@@ -96,10 +96,19 @@ console.log(`bundle size of ${dist}`)
 row('first load, JavaScript', first.js)
 row('first load, CSS', first.css)
 row('entry screen chunk(s), JavaScript', screen.js)
-row('entry screen chunk(s), CSS', [...screen.css].filter((c) => !first.css.has(c)))
+row(
+  'entry screen chunk(s), CSS',
+  [...screen.css].filter((c) => !first.css.has(c)),
+)
 row('first screen in all, JavaScript', [...first.js, ...screen.js])
-row('whole build, JavaScript', all.filter((f) => f.endsWith('.js')))
-row('whole build, CSS', all.filter((f) => f.endsWith('.css')))
+row(
+  'whole build, JavaScript',
+  all.filter((f) => f.endsWith('.js')),
+)
+row(
+  'whole build, CSS',
+  all.filter((f) => f.endsWith('.css')),
+)
 row('whole build, everything', all)
 
 // The yardstick: Vue with Button, Empty, Tabbar and Toast, nothing else.

@@ -34,7 +34,14 @@ const work = mkdtempSync(join(tmpdir(), 'bench-load-'))
 const appDist = join(work, 'app')
 const bareDist = join(work, 'bare')
 await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } })
-await build({ configFile: false, root: resolve('bench/bare-vant'), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir: bareDist, emptyOutDir: true } })
+await build({
+  configFile: false,
+  root: resolve('bench/bare-vant'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: { outDir: bareDist, emptyOutDir: true },
+})
 
 const { app } = await buildServer({ dataDir: join(work, 'data'), distDir: appDist })
 await app.listen({ port: 0, host: '127.0.0.1' })
@@ -45,7 +52,8 @@ const bareServer = await startGzipServer(bareDist)
 
 async function control<T>(path: string, body: Record<string, unknown> = {}, token?: string, form = false): Promise<T> {
   const res = await app.inject({
-    method: 'POST', url: path,
+    method: 'POST',
+    url: path,
     headers: { ...(token ? { token } : {}), ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
     payload: form ? new URLSearchParams(body as Record<string, string>).toString() : body,
   })
@@ -58,12 +66,19 @@ await control('/console/api/reset')
 const me = await control<{ token: string; userId: number }>('/console/api/token', { phone: '13800000001' })
 const signedIn = { token: me.token, userId: me.userId }
 // An order in service, for the in-progress screen.
-const offer = await control<{ indentId: number; indentNumber: string }>('/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 3600, withDestination: true })
+const offer = await control<{ indentId: number; indentNumber: string }>('/console/api/orders/dispatch', {
+  driverId: me.userId,
+  autoRejectTime: 3600,
+  withDestination: true,
+})
 await control('/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber }, me.token, true)
 await control('/fast/app/indent/riderWaitDrive', { indentId: String(offer.indentId) }, me.token, true).catch(() => undefined)
 const inProgress = `${appServer.url}/#/my/order/pay?indentId=${offer.indentId}&indentNumber=${offer.indentNumber}`
 
-const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'] })
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+})
 const cases = {
   bare: () => measureLoad(browser, bareServer.url + '/', '暂无内容'),
   login: () => measureLoad(browser, appServer.url + '/', '手机快捷登录'),
@@ -86,7 +101,13 @@ if (!ONLY) log(`first screen, cold, slow 4G + ${4}× CPU, median of ${RUNS} inte
 if (!ONLY) log('screen'.padEnd(22) + 'bytes'.padStart(12) + 'files'.padStart(7) + 'painted'.padStart(10) + '   bytes÷bare  paint÷bare')
 for (const k of ONLY ? [] : (['bare', 'login', 'pool'] as const)) {
   const f = fig(k)
-  log(k.padEnd(22) + kb(f.bytes).padStart(12) + String(f.files).padStart(7) + `${Math.round(f.ms)} ms`.padStart(10) + `   ${ratio(f.bytes, bare.bytes).padStart(9)}  ${ratio(f.ms, bare.ms).padStart(9)}`)
+  log(
+    k.padEnd(22) +
+      kb(f.bytes).padStart(12) +
+      String(f.files).padStart(7) +
+      `${Math.round(f.ms)} ms`.padStart(10) +
+      `   ${ratio(f.bytes, bare.bytes).padStart(9)}  ${ratio(f.ms, bare.ms).padStart(9)}`,
+  )
 }
 
 if (process.env.BENCH_FILES === '1' && !ONLY) {
@@ -97,30 +118,48 @@ if (process.env.BENCH_FILES === '1' && !ONLY) {
 }
 
 if (LIGHTHOUSE) {
-  const pages = ([
-    ['bare', bareServer.url + '/'],
-    ['login', appServer.url + '/'],
-    ['pool', appServer.url + '/', signedIn],
-    ['in-progress', inProgress, signedIn],
-  ] as [string, string, Record<string, unknown>?][]).filter(([name]) => !ONLY || name === 'bare' || ONLY.includes(name))
+  const pages = (
+    [
+      ['bare', bareServer.url + '/'],
+      ['login', appServer.url + '/'],
+      ['pool', appServer.url + '/', signedIn],
+      ['in-progress', inProgress, signedIn],
+    ] as [string, string, Record<string, unknown>?][]
+  ).filter(([name]) => !ONLY || name === 'bare' || ONLY.includes(name))
   // Lighthouse's own advice: one audit varies by a few points, the median of several does not.
   const lhRuns = Number(process.env.BENCH_LH_RUNS || 5)
   const runs: Record<string, Audit[]> = {}
   const keep = process.env.BENCH_LH_DIR
   for (let i = 0; i < lhRuns; i++) {
-    for (const [name, url, storage] of pages) (runs[name] ??= []).push(await audit(chromePath, url, storage, keep ? join(keep, `${name}-${i + 1}.json`) : undefined))
+    for (const [name, url, storage] of pages)
+      (runs[name] ??= []).push(await audit(chromePath, url, storage, keep ? join(keep, `${name}-${i + 1}.json`) : undefined))
   }
   const results: Record<string, Audit> = {}
   for (const [name, list] of Object.entries(runs)) {
     const byLcp = [...list].sort((a, b) => a.lcp - b.lcp)
     const mid = (f: (a: Audit) => number) => median(list.map(f))
-    results[name] = { score: mid((a) => a.score), tbt: mid((a) => a.tbt), fcp: mid((a) => a.fcp), lcp: mid((a) => a.lcp), lcpElement: byLcp[Math.floor(byLcp.length / 2)].lcpElement }
+    results[name] = {
+      score: mid((a) => a.score),
+      tbt: mid((a) => a.tbt),
+      fcp: mid((a) => a.fcp),
+      lcp: mid((a) => a.lcp),
+      lcpElement: byLcp[Math.floor(byLcp.length / 2)].lcpElement,
+    }
   }
   log(`\nLighthouse mobile (performance), median of ${lhRuns} interleaved audits`)
   log('screen'.padEnd(22) + 'score'.padStart(7) + 'TBT'.padStart(9) + '   TBT÷bare' + 'FCP'.padStart(9) + 'LCP'.padStart(9) + '   largest paint')
   for (const [name] of pages) {
     const r = results[name]
-    log(name.padEnd(22) + String(r.score).padStart(7) + `${r.tbt} ms`.padStart(9) + `   ${results.bare.tbt ? ratio(r.tbt, results.bare.tbt) : '-'}`.padEnd(11) + `${r.fcp} ms`.padStart(9) + `${r.lcp} ms`.padStart(9) + '   ' + r.lcpElement.slice(0, 60))
+    log(
+      name.padEnd(22) +
+        String(r.score).padStart(7) +
+        `${r.tbt} ms`.padStart(9) +
+        `   ${results.bare.tbt ? ratio(r.tbt, results.bare.tbt) : '-'}`.padEnd(11) +
+        `${r.fcp} ms`.padStart(9) +
+        `${r.lcp} ms`.padStart(9) +
+        '   ' +
+        r.lcpElement.slice(0, 60),
+    )
   }
 }
 

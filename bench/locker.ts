@@ -33,12 +33,22 @@ const seal: typeof locker.seal = async (rec) => {
   await locker.seal(rec)
   sealMs += performance.now() - t
 }
-const outbox = createOutbox({ store: createFakeOutboxStore(), clock: realClock, log: () => {}, send: async () => ({ kind: 'delivered' }), seal, onDelivered: locker.keep })
+const outbox = createOutbox({
+  store: createFakeOutboxStore(),
+  clock: realClock,
+  log: () => {},
+  send: async () => ({ kind: 'delivered' }),
+  seal,
+  onDelivered: locker.keep,
+})
 const audio = segment()
 for (let i = 0; i < pointsPerHour; i++) await outbox.addPoint(7, 31.2 + i * 1e-5, 121.4 + i * 1e-5)
 for (let k = 0; k < 3600 / SEGMENT_S; k++) await outbox.finishSegment(`seg-${k}`, 7, audio, SEGMENT_S * 1000, Date.now())
 await new Promise<void>((resolve) => {
-  const check = () => { if (outbox.snapshot().points + outbox.snapshot().segments === 0) resolve(); else setTimeout(check, 20) }
+  const check = () => {
+    if (outbox.snapshot().points + outbox.snapshot().segments === 0) resolve()
+    else setTimeout(check, 20)
+  }
   check()
 })
 const items = [...evidence.items.values()]
@@ -55,4 +65,6 @@ console.log(`  track points     ${kb(pointJson)}   (${(pointJson / points.length
 console.log(`  recordings       ${mb(audioBytes)}`)
 console.log(`  together         ${mb(pointJson + audioBytes)}   a trip hour; counted against the bound as ${mb(counted)}`)
 console.log(`  the ${mb(LOCKER_MAX_BYTES)} bound holds ${(LOCKER_MAX_BYTES / counted).toFixed(0)} hours of trips`)
-console.log(`  hashing while recording: ${(sealMs / items.length).toFixed(3)} ms an item; the check of the hour: ${checkMs.toFixed(0)} ms (${check.ok ? '凭证完整' : 'changed'})`)
+console.log(
+  `  hashing while recording: ${(sealMs / items.length).toFixed(3)} ms an item; the check of the hour: ${checkMs.toFixed(0)} ms (${check.ok ? '凭证完整' : 'changed'})`,
+)

@@ -54,11 +54,16 @@ const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 try {
   const json = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    (await (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json()) as { code: number; data: Record<string, unknown> }
+    (await (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json()) as {
+      code: number
+      data: Record<string, unknown>
+    }
   const { token } = (await json('/console/api/token', { phone: '13800000001' })).data as { token: string }
   const offer = (await json('/console/api/orders/dispatch', { phone: '13800000001' })).data as { indentId: number; indentNumber: string }
   await fetch(base + '/fast/app/indent/indentReceiving', {
-    method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: `indentNumber=${offer.indentNumber}`,
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: `indentNumber=${offer.indentNumber}`,
   })
   // The sandbox takes trip data only into an order in service.
   await json('/fast/app/indent/riderStartDrive', { indentId: offer.indentId }, { token })
@@ -72,7 +77,10 @@ try {
   })
   let written = 0
   const put = store.put.bind(store)
-  store.put = (r) => { written += r.kind === 'point' ? JSON.stringify(r).length : r.bytes; return put(r) }
+  store.put = (r) => {
+    written += r.kind === 'point' ? JSON.stringify(r).length : r.bytes
+    return put(r)
+  }
   for (let i = 0; i < pointsPerHour; i++) await outbox.addPoint(offer.indentId, 31.2 + i * 1e-5, 121.4 + i * 1e-5)
   const stored = [...store.records.values()]
   // Each segment: a part every 5 s while recording, then the whole segment in their place.
@@ -89,7 +97,7 @@ try {
   console.log(`outbox, one hour of trip offline (${pointsPerHour} points, ${segments} segments of ${SEGMENT_S} s)`)
   console.log(`  track points      ${kb(pointJson)}   (${(pointJson / pointsPerHour).toFixed(0)} B a point as stored; counted as ${POINT_BYTES} B)`)
   console.log(`  audio             ${mb(audioHeld)}   (${kb(seg)} a segment)`)
-  console.log(`  together          ${mb(pointJson + audioHeld)}   (the audio bound of 200 MB holds ${(200 * 1024 * 1024 / audioHeld).toFixed(0)} hours)`)
+  console.log(`  together          ${mb(pointJson + audioHeld)}   (the audio bound of 200 MB holds ${((200 * 1024 * 1024) / audioHeld).toFixed(0)} hours)`)
   console.log(`  written to storage${mb(written)}   (points once; audio twice: 5 s parts while recording, then the whole segment)`)
 
   // 2. Network back: time until the sandbox holds every point.
@@ -101,7 +109,10 @@ try {
   outbox.flush()
   await new Promise<void>((resolve) => {
     const off = outbox.subscribe(() => {
-      if (outbox.snapshot().points === 0) { off(); resolve() }
+      if (outbox.snapshot().points === 0) {
+        off()
+        resolve()
+      }
     })
   })
   const ms = performance.now() - t0

@@ -16,15 +16,17 @@ const server = await createServer({
   configFile: 'vite.config.ts',
   logLevel: 'warn',
   server: { port: 0, host: '127.0.0.1' },
-  plugins: [{
-    name: 'bench-page',
-    configureServer(s) {
-      s.middlewares.use('/__bench', (_req, res) => {
-        res.setHeader('content-type', 'text/html; charset=utf-8')
-        res.end('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body>recording bench</body></html>')
-      })
+  plugins: [
+    {
+      name: 'bench-page',
+      configureServer(s) {
+        s.middlewares.use('/__bench', (_req, res) => {
+          res.setHeader('content-type', 'text/html; charset=utf-8')
+          res.end('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body>recording bench</body></html>')
+        })
+      },
     },
-  }],
+  ],
 })
 await server.listen()
 const address = server.httpServer?.address()
@@ -40,8 +42,7 @@ try {
   await page.goto(`http://127.0.0.1:${port}/__bench`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
-  const metric = async (name: string) =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0)
+  const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
 
   // Load the module first so its compile time does not count.
   await page.evaluate("import('/src/platform/web/recorder.ts').then(() => true)")
@@ -81,11 +82,15 @@ try {
   })()`)) as number
 
   const minutes = result.durationMs / 60000
-  console.log(`segment: ${(result.durationMs / 1000).toFixed(1)} s of audio at 8000 Hz, ${result.bytes} bytes (frame sync ${result.head[0] === 0xff ? 'ok' : 'MISSING'})`)
+  console.log(
+    `segment: ${(result.durationMs / 1000).toFixed(1)} s of audio at 8000 Hz, ${result.bytes} bytes (frame sync ${result.head[0] === 0xff ? 'ok' : 'MISSING'})`,
+  )
   console.log(`bytes per minute of audio: ${Math.round(result.bytes / minutes)} (${(result.bytes / minutes / 1024).toFixed(1)} KiB)`)
   const encoderMs = result.encodeMs + downMs
   console.log(`mp3 encoding on the page: ${result.encodeMs.toFixed(1)} ms; downsampling on the audio thread (timed apart): ${downMs.toFixed(1)} ms`)
-  console.log(`encoder (downsampling + mp3) time: ${encoderMs.toFixed(1)} ms = ${((encoderMs / result.durationMs) * 100).toFixed(2)} % of one core while recording`)
+  console.log(
+    `encoder (downsampling + mp3) time: ${encoderMs.toFixed(1)} ms = ${((encoderMs / result.durationMs) * 100).toFixed(2)} % of one core while recording`,
+  )
   console.log(`all page script while recording: ${scriptMs.toFixed(1)} ms over ${wallMs} ms = ${((scriptMs / wallMs) * 100).toFixed(2)} % of one core`)
 } finally {
   await browser.close()

@@ -54,7 +54,12 @@ async function seed(offers: number, orders: number) {
   const me = await call<{ token: string; userId: number }>('POST', '/console/api/token', { phone: PHONE })
   await call('POST', '/fast/app/user/updateLine', {}, me.token, true)
   for (let i = 0; i < orders; i++) {
-    const o = await call<{ indentNumber: string }>('POST', '/console/api/orders/dispatch', { driverId: me.userId, autoRejectTime: 3600, indentType: 1 + (i % 4), withDestination: i % 3 !== 0 })
+    const o = await call<{ indentNumber: string }>('POST', '/console/api/orders/dispatch', {
+      driverId: me.userId,
+      autoRejectTime: 3600,
+      indentType: 1 + (i % 4),
+      withDestination: i % 3 !== 0,
+    })
     await call('POST', '/fast/app/indent/indentReceiving', { indentNumber: o.indentNumber }, me.token, true)
   }
   for (let i = 0; i < offers; i++) {
@@ -122,10 +127,20 @@ const SCROLL_TO_END = `(() => {
 const NOW = 'performance.now()'
 
 async function openPage(browser: Awaited<ReturnType<typeof chromium.launch>>, token: string, userId: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions: ['geolocation'] })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+  })
   const page = await context.newPage()
   await installFakeGeolocation(page)
-  await page.addInitScript(`localStorage.setItem('vd:token', ${JSON.stringify(JSON.stringify(token))}); localStorage.setItem('vd:userId', ${JSON.stringify(JSON.stringify(userId))})`)
+  await page.addInitScript(
+    `localStorage.setItem('vd:token', ${JSON.stringify(JSON.stringify(token))}); localStorage.setItem('vd:userId', ${JSON.stringify(JSON.stringify(userId))})`,
+  )
   await page.addInitScript(WATCH_LISTS)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -189,8 +204,14 @@ try {
     // From the tap itself: finding the tab and checking it can be clicked is the test driver's time, not the app's.
     await c.page.evaluate(`document.addEventListener('click', () => { window.__tapAt = performance.now() }, { capture: true, once: true })`)
     await c.page.getByRole('tab', { name: '已接单' }).click()
-    await c.page.waitForFunction(`(() => { const n = Number(document.querySelector('[data-listed]')?.getAttribute('data-listed') ?? document.querySelectorAll('.order-card').length); return n > 0 && n <= 10 && document.querySelector('.order-card') })()`, undefined, { timeout: 60_000, polling: 'raf' })
-    const switched = (await c.page.evaluate(`new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__tapAt))))`)) as number
+    await c.page.waitForFunction(
+      `(() => { const n = Number(document.querySelector('[data-listed]')?.getAttribute('data-listed') ?? document.querySelectorAll('.order-card').length); return n > 0 && n <= 10 && document.querySelector('.order-card') })()`,
+      undefined,
+      { timeout: 60_000, polling: 'raf' },
+    )
+    const switched = (await c.page.evaluate(
+      `new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - window.__tapAt))))`,
+    )) as number
     await c.context.close()
     const early = pageCost.slice(1, 6)
     const late = pageCost.slice(-5)

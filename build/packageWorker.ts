@@ -25,7 +25,12 @@ export function packageWorker(): Plugin {
         configFile: false,
         logLevel: 'warn',
         define: { __VD_DEPLOYED_VERSION__: JSON.stringify(version) },
-        build: { write: false, emptyOutDir: false, minify: true, lib: { entry: SOURCE, formats: ['iife'], name: 'vdPackageWorker', fileName: () => PACKAGE_WORKER_FILE } },
+        build: {
+          write: false,
+          emptyOutDir: false,
+          minify: true,
+          lib: { entry: SOURCE, formats: ['iife'], name: 'vdPackageWorker', fileName: () => PACKAGE_WORKER_FILE },
+        },
       })
       const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
       if (!chunk || chunk.type !== 'chunk') throw new Error('package worker did not build')

@@ -31,7 +31,7 @@ describe('Vant style layers', () => {
     expect(depths.get('toast')).toBeGreaterThan(depths.get('popup')!)
   })
 
-  it('wraps Vant styles and a stand-in file in their layer, leaves the app\'s own alone, and declares the order first', () => {
+  it("wraps Vant styles and a stand-in file in their layer, leaves the app's own alone, and declares the order first", () => {
     const plugin = vantLayers(vantEs, { icon: '/app/src/icons.css' })
     const transform = plugin.transform as (code: string, id: string) => { code: string } | null
     expect(transform('.van-toast{}', '/x/node_modules/vant/es/toast/index.css')?.code).toBe(`@layer v${depths.get('toast')}{.van-toast{}}`)
@@ -39,6 +39,11 @@ describe('Vant style layers', () => {
     expect(transform('.van-icon{}', '/app/src/icons.css')?.code).toBe(`@layer v${depths.get('icon')}{.van-icon{}}`)
     expect(transform('.mine{}', '/app/src/features/login/form.css')).toBeNull()
     const html = (plugin.transformIndexHtml as (h: string) => string)('<head><style>.launch{}</style></head>')
-    expect(html).toBe(`<head><style>@layer ${[...new Set([...depths.values()])].sort().map((d) => 'v' + d).join(',')};.launch{}</style></head>`)
+    expect(html).toBe(
+      `<head><style>@layer ${[...new Set([...depths.values()])]
+        .sort()
+        .map((d) => 'v' + d)
+        .join(',')};.launch{}</style></head>`,
+    )
   })
 })

@@ -25,7 +25,10 @@ export function vantStyleDepths(vantEs: string): Map<string, number> {
       continue
     }
     const imported = [...text.matchAll(/"\.\.\/\.\.\/(?:([\w-]+)\/index|style\/(base))\.css"/g)].map((m) => m[1] ?? m[2])
-    deps.set(name, imported.filter((d) => d !== name))
+    deps.set(
+      name,
+      imported.filter((d) => d !== name),
+    )
   }
   const depths = new Map<string, number>([['base', 0]])
   // Two styles import each other (picker and picker-group share no rules): the loop is cut where found.

@@ -159,7 +159,13 @@ test.describe('with the app-shell worker', () => {
     const otherKey = () => generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64')
     for (const [name, bytes] of [
       ['signed with another key', () => releasePackage({ key: otherKey() })],
-      ['cut short', () => { const whole = releasePackage(); return whole.subarray(0, Math.floor(whole.length * 0.8)) }],
+      [
+        'cut short',
+        () => {
+          const whole = releasePackage()
+          return whole.subarray(0, Math.floor(whole.length * 0.8))
+        },
+      ],
     ] as const) {
       test(`${name} is fetched once in six launches and never installed`, async ({ page }) => {
         await resetSandbox(page.request)

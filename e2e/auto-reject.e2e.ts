@@ -34,7 +34,7 @@ test('an offer left unanswered is closed by the pool with rejectType 2 and leave
   expect(seen.indentState).toBe(0)
 })
 
-test('an offer accepted on the detail screen is not closed later by the pool\'s countdown', async ({ page }) => {
+test("an offer accepted on the detail screen is not closed later by the pool's countdown", async ({ page }) => {
   await resetSandbox(page.request)
   const me = await signIn(page, '13800000001')
   const rejects: string[] = []

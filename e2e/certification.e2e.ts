@@ -81,7 +81,9 @@ test('a new number is certified, signs and can then take an offer', async ({ pag
   await installFakeGeolocation(page)
   const me = await signIn(page, PHONE)
   const qrDownloads: { url: string; token?: string }[] = []
-  page.on('request', (r) => { if (r.url().includes('/app/invite/riderQr')) qrDownloads.push({ url: r.url(), token: r.headers().token }) })
+  page.on('request', (r) => {
+    if (r.url().includes('/app/invite/riderQr')) qrDownloads.push({ url: r.url(), token: r.headers().token })
+  })
   await page.goto('/')
   await goOnline(page)
 
@@ -145,9 +147,14 @@ test('a new number is certified, signs and can then take an offer', async ({ pag
   await requestCode(page, request)
   // A double tap, and a tap while "提交成功" shows before the back: one submission.
   let submits = 0
-  page.on('request', (r) => { if (new URL(r.url()).pathname.endsWith('/app/user/riderCertification')) submits++ })
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/app/user/riderCertification')) submits++
+  })
   const submit = page.getByRole('button', { name: '提交', exact: true })
-  await submit.evaluate((b: HTMLElement) => { b.click(); b.click() })
+  await submit.evaluate((b: HTMLElement) => {
+    b.click()
+    b.click()
+  })
   await expect(page.getByText('提交成功')).toBeVisible()
   if (await submit.count()) await submit.evaluate((b: HTMLElement) => b.click())
   await expect(screenTitle(page)).toHaveText('我的')
@@ -161,7 +168,9 @@ test('a new number is certified, signs and can then take an offer', async ({ pag
   const sign = page.getByRole('button', { name: '我同意以上勾选协议' })
   await expect(sign).toHaveAttribute('aria-disabled', 'true')
   let signs = 0
-  page.on('request', (r) => { if (r.url().includes('driverCertificationSign')) signs++ })
+  page.on('request', (r) => {
+    if (r.url().includes('driverCertificationSign')) signs++
+  })
   // Playwright counts an aria-disabled button as not clickable; a finger does not care.
   await sign.click({ force: true })
   await expect(page.locator('.van-toast')).toBeHidden()

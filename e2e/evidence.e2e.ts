@@ -10,18 +10,28 @@ import { acceptedOrder } from './roadSteps'
 import { confirmDialog, consoleGet, consolePost } from './orderSteps'
 
 const PHONE = '13800000001'
-interface Trip { points: { lat: number; lng: number }[]; segments: { durationMs: number }[] }
-interface Complaint { complaintId: number; indentNumber: string; appealMessage: string | null }
+interface Trip {
+  points: { lat: number; lng: number }[]
+  segments: { durationMs: number }[]
+}
+interface Complaint {
+  complaintId: number
+  indentNumber: string
+  appealMessage: string | null
+}
 
 /** One step north-east, about 20 m: each makes one track point. */
 const at = (step: number) => ({ latitude: 31.2304 + step * 0.00018, longitude: 121.4737 + step * 0.00018 })
-
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
 
-test('a trip with a short outage leaves its evidence on the phone: shown whole, played, exported and quoted in an appeal', async ({ page, request, context }) => {
+test('a trip with a short outage leaves its evidence on the phone: shown whole, played, exported and quoted in an appeal', async ({
+  page,
+  request,
+  context,
+}) => {
   test.setTimeout(120_000)
   await routeTiles(page)
   await installFakeGeolocation(page, null)
@@ -65,13 +75,16 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
   await page.screenshot({ path: test.info().outputPath('evidence-panel.png'), fullPage: true })
 
   // The segment plays from the phone.
-  const played = await panel.locator('audio').first().evaluate(async (a: HTMLAudioElement) => {
-    a.muted = true
-    await a.play()
-    await new Promise((r) => a.addEventListener('timeupdate', r, { once: true }))
-    a.pause()
-    return { t: a.currentTime, d: a.duration }
-  })
+  const played = await panel
+    .locator('audio')
+    .first()
+    .evaluate(async (a: HTMLAudioElement) => {
+      a.muted = true
+      await a.play()
+      await new Promise((r) => a.addEventListener('timeupdate', r, { once: true }))
+      a.pause()
+      return { t: a.currentTime, d: a.duration }
+    })
   expect(played.t).toBeGreaterThan(0)
 
   // The export: the recording, the track and the hashes in one file.
@@ -90,7 +103,11 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
 
   // An appeal for that order carries the evidence line.
   const { complaintId } = await consolePost<{ complaintId: number }>(request, '/console/api/complaints', {
-    driverId: driver.userId, indentNumber: offer.indentNumber, illegalId: 2, deductMoney: 15, wrongExplain: '乘客投诉司机绕路',
+    driverId: driver.userId,
+    indentNumber: offer.indentNumber,
+    illegalId: 2,
+    deductMoney: 15,
+    wrongExplain: '乘客投诉司机绕路',
   })
   await page.goto(`/#/my/appeal/myOnline?indentNumber=${offer.indentNumber}&complaintId=${complaintId}&complaintType=1`)
   const attach = page.getByRole('checkbox', { name: /附上行程凭证/ })
@@ -100,7 +117,9 @@ test('a trip with a short outage leaves its evidence on the phone: shown whole, 
   await page.getByRole('button', { name: '提交申诉' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   const filed = (await consoleGet<Complaint[]>(request, `/console/api/complaints?driverId=${driver.userId}`)).find((c) => c.complaintId === complaintId)
-  expect(filed?.appealMessage).toBe(`按导航路线行驶，未绕路\n【行程凭证】录音${seconds >= 60 ? `${Math.floor(seconds / 60)}分${seconds % 60}秒` : `${seconds}秒`}，轨迹点${trip.points.length}个，校验码${hashes.digest.slice(0, 16)}`)
+  expect(filed?.appealMessage).toBe(
+    `按导航路线行驶，未绕路\n【行程凭证】录音${seconds >= 60 ? `${Math.floor(seconds / 60)}分${seconds % 60}秒` : `${seconds}秒`}，轨迹点${trip.points.length}个，校验码${hashes.digest.slice(0, 16)}`,
+  )
 
   // The settings list shows the order and another driver on this phone sees nothing of it.
   await page.goto('/#/my/setting/evidence')

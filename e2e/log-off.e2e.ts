@@ -5,7 +5,9 @@ import { consolePost } from './orderSteps'
 test('log-off empties the phone, relaunches at the login screen 1500 ms later and the old token is refused', async ({ page, request }) => {
   await resetSandbox(request)
   // The agreement's HTML is cleaned before it is shown: no handler of it ever runs.
-  await consolePost(request, '/console/api/config/360', { value: '<h3>用户注销协议</h3><p>注销后数据不可恢复。</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>' })
+  await consolePost(request, '/console/api/config/360', {
+    value: '<h3>用户注销协议</h3><p>注销后数据不可恢复。</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>',
+  })
   const me = await signIn(page, '13800000003')
   await page.goto('/#/my/setting/logOff')
   await expect(screenTitle(page)).toHaveText('注销账号')

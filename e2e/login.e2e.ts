@@ -117,17 +117,21 @@ test('binding a phone signs the driver in with the stored openid', async ({ page
   expect(typeof (await readSession(page, 'token'))).toBe('string')
 })
 
-for (const [path, title] of [['pages/login/forgetPwd', '忘记密码'], ['pages/login/bind', '绑定手机号']]) {
+for (const [path, title] of [
+  ['pages/login/forgetPwd', '忘记密码'],
+  ['pages/login/bind', '绑定手机号'],
+]) {
   test(`${title}, opened by its path while signed out, stays open through the launch and a return to the app`, async ({ page }) => {
     const configs = page.waitForResponse('**/fast/app/common/type/429')
     await page.goto('/#/' + path)
     await expect(screenTitle(page)).toHaveText(title)
     // The launch work after the first paint has run: its foreground routine asked for the switches.
     await configs
-    const visibility = (state: string) => page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
+    const visibility = (state: string) =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
     await visibility('hidden')
     const again = page.waitForResponse('**/fast/app/common/type/429')
     await visibility('visible')
@@ -143,7 +147,7 @@ for (const [path, title] of [['pages/login/forgetPwd', '忘记密码'], ['pages/
 test.describe('with the app-shell worker', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  test('a newer release\'s worker waits for the next launch: the login screen is mounted once and keeps what was typed', async ({ page }) => {
+  test("a newer release's worker waits for the next launch: the login screen is mounted once and keeps what was typed", async ({ page }) => {
     await page.goto('/')
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker?.controller), { timeout: 15_000 }).toBe(true)
     // The sandbox now serves another release's worker.
@@ -156,7 +160,9 @@ test.describe('with the app-shell worker', () => {
       page.on('load', () => loads++)
       await phoneField(page).pressSequentially('13800000001')
       // The new worker is in: waiting, or (what must not happen) it took over and reloaded the page.
-      await expect.poll(async () => loads > 0 || (await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 }).toBe(true)
+      await expect
+        .poll(async () => loads > 0 || (await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 })
+        .toBe(true)
       await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
       expect(loads).toBe(0)
       await expect(phoneField(page)).toHaveValue('13800000001')

@@ -10,8 +10,14 @@ const top = (page: Page) => page.locator('.screen-frame[data-top]')
 /** Requests the sandbox got whose path holds `part`. */
 function counted(page: Page, part: string): { readonly n: number } {
   let n = 0
-  page.on('request', (r) => { if (new URL(r.url()).pathname.includes(part) && r.method() !== 'OPTIONS') n++ })
-  return { get n() { return n } }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes(part) && r.method() !== 'OPTIONS') n++
+  })
+  return {
+    get n() {
+      return n
+    },
+  }
 }
 
 /** The app's moves in the address bar (push, replace, back), recorded from the start. */
@@ -23,19 +29,34 @@ async function recordMoves(page: Page): Promise<void> {
     const push = h.pushState.bind(h)
     const replace = h.replaceState.bind(h)
     const go = h.go.bind(h)
-    h.pushState = (s, t, u) => { w.__moves.push('push ' + String(u)); push(s, t, u) }
-    h.replaceState = (s, t, u) => { w.__moves.push('replace ' + String(u)); replace(s, t, u) }
-    h.go = (d) => { w.__moves.push('go ' + d); go(d) }
+    h.pushState = (s, t, u) => {
+      w.__moves.push('push ' + String(u))
+      push(s, t, u)
+    }
+    h.replaceState = (s, t, u) => {
+      w.__moves.push('replace ' + String(u))
+      replace(s, t, u)
+    }
+    h.go = (d) => {
+      w.__moves.push('go ' + d)
+      go(d)
+    }
     // Each time a dialog comes into view, its text: a dialog opened twice is seen twice.
     const d = window as unknown as { __dialogs: string[] }
     d.__dialogs = []
     let shown = new Set<Element>()
     const look = () => {
-      const now = new Set([...document.querySelectorAll('.van-dialog')].filter((el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed' && getComputedStyle(el).display !== 'none'))
+      const now = new Set(
+        [...document.querySelectorAll('.van-dialog')].filter(
+          (el) => (el as HTMLElement).offsetParent !== null || (getComputedStyle(el).position === 'fixed' && getComputedStyle(el).display !== 'none'),
+        ),
+      )
       for (const el of now) if (!shown.has(el)) d.__dialogs.push(el.textContent ?? '')
       shown = now
     }
-    addEventListener('DOMContentLoaded', () => new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] }))
+    addEventListener('DOMContentLoaded', () =>
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] }),
+    )
   })
 }
 /** How many times a dialog holding `text` came into view. */
@@ -51,7 +72,11 @@ const backsSince = async (page: Page, before: string[]) => (await movesSince(pag
  * Two taps in one moment, as a quick finger gives them: straight to the control, past any mask
  * that may not be up yet, so only the app's own guard can keep the second out.
  */
-const tapTwice = (control: Locator) => control.evaluate((b: HTMLElement) => { b.click(); b.click() })
+const tapTwice = (control: Locator) =>
+  control.evaluate((b: HTMLElement) => {
+    b.click()
+    b.click()
+  })
 const tapAgain = (control: Locator) => control.evaluate((b: HTMLElement) => b.click())
 
 test.beforeEach(async ({ request, page }) => {
@@ -234,9 +259,16 @@ test('feedback and an appeal: a double tap and a tap during the delayed move sen
   expect(await backsSince(page, before)).toEqual(['go -1'])
   expect(feedbacks.n).toBe(1)
 
-  const options = await consoleGet<{ types: { id: number }[]; orders: { indentNumber: string }[] }>(request, `/console/api/complaints/options?driverId=${me.userId}`)
+  const options = await consoleGet<{ types: { id: number }[]; orders: { indentNumber: string }[] }>(
+    request,
+    `/console/api/complaints/options?driverId=${me.userId}`,
+  )
   const { complaintId } = await consolePost<{ complaintId: number }>(request, '/console/api/complaints', {
-    driverId: me.userId, indentNumber: options.orders[0].indentNumber, illegalId: options.types[0].id, deductMoney: 15, wrongExplain: '客户反映司机晚到半小时',
+    driverId: me.userId,
+    indentNumber: options.orders[0].indentNumber,
+    illegalId: options.types[0].id,
+    deductMoney: 15,
+    wrongExplain: '客户反映司机晚到半小时',
   })
   const appeals = counted(page, '/app/indent/appealIndent')
   await page.goto(`/#/my/appeal/myOnline?indentNumber=${options.orders[0].indentNumber}&complaintId=${complaintId}`)

@@ -33,14 +33,19 @@ test('the whole road: online, offer, accept, destination, waiting, service, arri
 
   // The operator offers an order without destination; the pool rings, vibrates and counts down.
   const offer = await consolePost<ConsoleOrder>(request, '/console/api/orders/dispatch', {
-    driverId: me.userId, indentType: 1, withDestination: false, autoRejectTime: 90,
+    driverId: me.userId,
+    indentType: 1,
+    withDestination: false,
+    autoRejectTime: 90,
   })
   const card = page.getByTestId('offer-card')
   await expect(card).toHaveCount(1)
   await expect(card).toContainText(offer.shipAddress)
   await expect(card).toContainText('用户未选择目的地')
   await expect(card).toContainText('预估收入：--')
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toContainEqual(expect.stringMatching(/new-order\.mp3#loop$/))
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
+    .toContainEqual(expect.stringMatching(/new-order\.mp3#loop$/))
   const accept = page.getByTestId('accept-offer')
   const first = Number((await accept.textContent())!.match(/（(\d+)秒）/)![1])
   await expect.poll(async () => Number((await accept.textContent())!.match(/（(\d+)秒）/)![1])).toBeLessThan(first)
@@ -134,7 +139,8 @@ test('cancelling from the order centre: the cost in the dialog, then the order u
     form: { indentNumber: offer.indentNumber },
   })
   expect((await accepted.json()).code).toBe(0)
-  const figure = async (n: number) => ((await (await request.get(`/fast/app/common/type/${n}`, { headers: { token: me.token } })).json()) as { data: { value: string } }).data.value
+  const figure = async (n: number) =>
+    ((await (await request.get(`/fast/app/common/type/${n}`, { headers: { token: me.token } })).json()) as { data: { value: string } }).data.value
   const [points, minScore] = [await figure(364), await figure(365)]
   await page.goto('/#/pages/order/order')
   const card = page.locator('.order-card').filter({ hasText: offer.shipAddress })

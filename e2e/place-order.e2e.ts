@@ -32,7 +32,10 @@ test('a certified driver with a deposit places a two-hour order for a customer a
   await expect(details).toContainText('总费用：￥159')
   await expect(details).not.toContainText('总公里数')
   // The picker's overlay may still be fading out: the details' own overlay is the last one.
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(details).toBeHidden()
 
   // Offline at first: the driver is asked to go online, then places the order.
@@ -45,12 +48,18 @@ test('a certified driver with a deposit places a two-hour order for a customer a
   await expect(card).toBeVisible({ timeout: 10_000 })
   await expect(card).toContainText('已接单')
 
-  const orders = await consoleGet<Array<{ addType: number; indentState: number; moneyType: number; timeId: number; deliveryAddress: string }>>(request, '/console/api/orders')
+  const orders = await consoleGet<Array<{ addType: number; indentState: number; moneyType: number; timeId: number; deliveryAddress: string }>>(
+    request,
+    '/console/api/orders',
+  )
   expect(orders[0]).toMatchObject({ addType: 2, indentState: 1, moneyType: 1, timeId: 3, deliveryAddress: '陆家嘴中心' })
   expect(me.userId).toBe(1)
 })
 
-test('without a map key: the phone\'s dot, a dragged start left unnamed takes the back-end\'s address, and the package survives a tap outside its picker', async ({ page, request }) => {
+test("without a map key: the phone's dot, a dragged start left unnamed takes the back-end's address, and the package survives a tap outside its picker", async ({
+  page,
+  request,
+}) => {
   await resetSandbox(request)
   await installFakeGeolocation(page, { latitude: 31.2286, longitude: 121.4476 })
   await signIn(page, '13800000001')
@@ -77,7 +86,10 @@ test('without a map key: the phone\'s dot, a dragged start left unnamed takes th
   await expect(sheet).toBeHidden()
   await page.getByRole('button', { name: '2小时代驾' }).click()
   await expect(sheet).toBeVisible()
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
   await expect(sheet).toBeHidden()
   await expect(page.getByRole('button', { name: '2小时代驾' })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('no-key.png') })

@@ -32,7 +32,7 @@ async function acceptAndCheck(page: Page, offer: ConsoleOrder) {
   await expect.poll(async () => (await consoleGet<ConsoleOrder>(page.request, `/console/api/orders/${offer.indentId}`)).indentState).toBe(1)
 }
 
-test('an offer that comes while the card\'s code cannot be fetched shows once it does, its countdown counted from the offer', async ({ page }) => {
+test("an offer that comes while the card's code cannot be fetched shows once it does, its countdown counted from the offer", async ({ page }) => {
   const { me, chunk } = await onlineWithChunkBlocked(page, 'offerViews')
 
   const warmed = chunk.failed()

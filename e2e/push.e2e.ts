@@ -27,10 +27,12 @@ test.beforeEach(async ({ page, request }) => {
 /** Opens a screen and waits until the phone's push connection is registered and open. */
 async function openConnected(page: Page, request: APIRequestContext, hash: string) {
   await page.goto(`/#/${hash}`)
-  await expect.poll(async () => {
-    const env = await (await request.get('/console/api/push/clients')).json()
-    return env.data.some((c: { connected: boolean }) => c.connected)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const env = await (await request.get('/console/api/push/clients')).json()
+      return env.data.some((c: { connected: boolean }) => c.connected)
+    })
+    .toBe(true)
 }
 
 async function sendPush(request: APIRequestContext, fields: Record<string, string>) {
@@ -44,7 +46,9 @@ test('the push socket names the session in its first message, never in its URL; 
   const firstFrames: string[] = []
   page.on('websocket', (ws) => {
     urls.push(ws.url())
-    ws.once('framesent', (f) => { firstFrames.push(String(f.payload)) })
+    ws.once('framesent', (f) => {
+      firstFrames.push(String(f.payload))
+    })
   })
   await openConnected(page, request, 'pages/order/order')
   const token = String(await readSession(page, 'token'))
@@ -78,7 +82,9 @@ test('a paid pass-through plays the payment sound and sets the paid flag without
   await openConnected(page, request, 'pages/order/order')
   await expect(screenTitle(page)).toHaveText('订单中心')
   const reloads: string[] = []
-  page.on('request', (r) => { if (r.url().includes('/app/indent/getRiderIndentList')) reloads.push(r.url()) })
+  page.on('request', (r) => {
+    if (r.url().includes('/app/indent/getRiderIndentList')) reloads.push(r.url())
+  })
   await sendPush(request, { messageType: '8', mode: 'transmission', url: 'my/order/pay', indentId: '1', indentNumber: 'X1' })
   await expect.poll(() => played(page)).toEqual(['/static/sounds/paid.mp3'])
   // The order centre watches the paid flag and reloads its list.
@@ -113,7 +119,9 @@ test('a url outside the app opens nothing', async ({ page, request }) => {
 })
 
 test.describe('on an iPhone', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1' })
+  test.use({
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  })
 
   test('an order message waits for the tap on its notification', async ({ page, request }) => {
     // Stands in for the system's notifications, which a test cannot tap.
@@ -123,7 +131,9 @@ test.describe('on an iPhone', () => {
         static permission = 'granted'
         static requestPermission = async () => 'granted'
         onclick: (() => void) | null = null
-        constructor(readonly title: string) { shown.push(this) }
+        constructor(readonly title: string) {
+          shown.push(this)
+        }
         close() {}
       }
       Object.defineProperty(window, 'Notification', { configurable: true, value: StubNotification })

@@ -88,7 +88,10 @@ test('the destination picker shows the address under the pin, finds a place by s
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toHaveCount(0)
   await expect(card).not.toContainText('用户未选择目的地')
-  const set = await consoleGet<ConsoleOrder & { deliveryAddressLatitude: number; deliveryAddressLongitude: number }>(request, `/console/api/orders/${order.indentId}`)
+  const set = await consoleGet<ConsoleOrder & { deliveryAddressLatitude: number; deliveryAddressLongitude: number }>(
+    request,
+    `/console/api/orders/${order.indentId}`,
+  )
   expect(Number(set.deliveryAddressLatitude)).toBeCloseTo(31.236685, 4)
   expect(Number(set.deliveryAddressLongitude)).toBeCloseTo(121.490317, 4)
   // The destination text is the back-end's own address for the point.

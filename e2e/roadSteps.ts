@@ -16,15 +16,29 @@ export async function driverPost<T = unknown>(request: APIRequestContext, token:
 }
 
 /** An offer dispatched to the driver and accepted by the driver's own API call; started when asked. */
-export async function acceptedOrder(request: APIRequestContext, driver: { userId: number; token: string }, opts: { withDestination: boolean; started?: boolean }): Promise<ConsoleOrder> {
-  const offer = await consolePost<ConsoleOrder>(request, '/console/api/orders/dispatch', { driverId: driver.userId, withDestination: opts.withDestination, autoRejectTime: 90 })
+export async function acceptedOrder(
+  request: APIRequestContext,
+  driver: { userId: number; token: string },
+  opts: { withDestination: boolean; started?: boolean },
+): Promise<ConsoleOrder> {
+  const offer = await consolePost<ConsoleOrder>(request, '/console/api/orders/dispatch', {
+    driverId: driver.userId,
+    withDestination: opts.withDestination,
+    autoRejectTime: 90,
+  })
   await driverPost(request, driver.token, '/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber })
   if (opts.started) await driverPost(request, driver.token, '/fast/app/indent/riderStartDrive', { indentId: offer.indentId })
   return offer
 }
 
-interface Box { x: number; y: number; width: number; height: number }
-const within = (b: Box, outer: Box) => b.x >= outer.x - 0.5 && b.y >= outer.y - 0.5 && b.x + b.width <= outer.x + outer.width + 0.5 && b.y + b.height <= outer.y + outer.height + 0.5
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+const within = (b: Box, outer: Box) =>
+  b.x >= outer.x - 0.5 && b.y >= outer.y - 0.5 && b.x + b.width <= outer.x + outer.width + 0.5 && b.y + b.height <= outer.y + outer.height + 0.5
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 /** The map shows road tiles, every pin and label lies inside it, and no label covers another pin. */

@@ -41,19 +41,24 @@ test('pulling the order pool down refreshes it and the indicator goes away', asy
   await expect(area).toBeVisible()
   const box = (await area.boundingBox())!
   // Note every text the indicator shows, then drag a finger 200 px down from the top of the list.
-  await area.evaluate((el, { x, y }) => {
-    const seen: string[] = []
-    ;(window as unknown as { __pullTexts: string[] }).__pullTexts = seen
-    const headEl = el.querySelector('.van-pull-refresh__head') as HTMLElement
-    new MutationObserver(() => seen.push(headEl.textContent ?? '')).observe(headEl, { childList: true, subtree: true, characterData: true })
-    const track = el.querySelector('.van-pull-refresh__track') as HTMLElement
-    const touch = (clientY: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY })]
-    const fire = (type: string, clientY: number) =>
-      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(clientY), changedTouches: touch(clientY) }))
-    fire('touchstart', y)
-    for (let d = 20; d <= 200; d += 20) fire('touchmove', y + d)
-    fire('touchend', y + 200)
-  }, { x: box.x + box.width / 2, y: box.y + 10 })
+  await area.evaluate(
+    (el, { x, y }) => {
+      const seen: string[] = []
+      ;(window as unknown as { __pullTexts: string[] }).__pullTexts = seen
+      const headEl = el.querySelector('.van-pull-refresh__head') as HTMLElement
+      new MutationObserver(() => seen.push(headEl.textContent ?? '')).observe(headEl, { childList: true, subtree: true, characterData: true })
+      const track = el.querySelector('.van-pull-refresh__track') as HTMLElement
+      const touch = (clientY: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY })]
+      const fire = (type: string, clientY: number) =>
+        track.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(clientY), changedTouches: touch(clientY) }),
+        )
+      fire('touchstart', y)
+      for (let d = 20; d <= 200; d += 20) fire('touchmove', y + d)
+      fire('touchend', y + 200)
+    },
+    { x: box.x + box.width / 2, y: box.y + 10 },
+  )
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pullTexts: string[] }).__pullTexts)).toContain('加载中...')
   await expect(head).toHaveText('')
 })
@@ -108,7 +113,10 @@ test('a banned driver gets the modal at foreground; "我知道了" empties the s
   await expect(screenTitle(page)).toHaveText('关于我们')
 
   // Signed out now: coming back refreshes the switches but asks nothing about the ban.
-  const banned = page.waitForRequest('**/app/userinfo/bannedFlag', { timeout: 1500 }).then(() => true, () => false)
+  const banned = page.waitForRequest('**/app/userinfo/bannedFlag', { timeout: 1500 }).then(
+    () => true,
+    () => false,
+  )
   await backgroundAndReturn(page)
   await expect.poll(() => readSession(page, 'VipSwitch')).toBe('否')
   expect(await banned).toBe(false)
@@ -127,7 +135,7 @@ test('a screen whose code fails to download says so and loads on "重新加载"'
   await expect(screenTitle(page)).toHaveText('登录')
 })
 
-test('the launch screen stays until the first screen\'s code has arrived', async ({ page }) => {
+test("the launch screen stays until the first screen's code has arrived", async ({ page }) => {
   await signIn(page, '13800000001')
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))

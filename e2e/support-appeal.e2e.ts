@@ -13,7 +13,7 @@ function picture(): Buffer {
   return PNG.sync.write(png)
 }
 
-test('an appeal with a picture against a complaint the console filed, then the console\'s answer', async ({ page, browser }) => {
+test("an appeal with a picture against a complaint the console filed, then the console's answer", async ({ page, browser }) => {
   // The operator files the complaint on the console page.
   const consolePage = await browser.newPage({ viewport: { width: 1100, height: 900 }, baseURL: test.info().project.use.baseURL })
   await consolePage.goto('/console')
@@ -24,7 +24,7 @@ test('an appeal with a picture against a complaint the console filed, then the c
   await section.getByLabel('投诉理由').fill('客户反映司机晚到半小时')
   await section.getByRole('button', { name: '提交投诉' }).click()
   await expect(consolePage.locator('#status')).toContainText('已提交投诉')
-  const orderNumber = (await section.getByLabel('投诉订单').inputValue())
+  const orderNumber = await section.getByLabel('投诉订单').inputValue()
 
   await signIn(page, '13800000001')
   await page.goto('/#/my/appeal/index')
@@ -88,20 +88,29 @@ test('back from a complaint, the list keeps its pages and its place, and its end
   // 5 seeded and 16 more: two full pages and one record on a third.
   const { orders } = await consoleGet<{ orders: { indentNumber: string }[] }>(request, '/console/api/complaints/options?driverId=1')
   for (let i = 0; i < 16; i++) {
-    await consolePost(request, '/console/api/complaints', { driverId: 1, indentNumber: orders[i].indentNumber, illegalId: 2, deductMoney: 1 + i, wrongExplain: '迟到' + i })
+    await consolePost(request, '/console/api/complaints', {
+      driverId: 1,
+      indentNumber: orders[i].indentNumber,
+      illegalId: 2,
+      deductMoney: 1 + i,
+      wrongExplain: '迟到' + i,
+    })
   }
   await signIn(page, '13800000001')
   const asked: string[] = []
-  page.on('request', (r) => { if (r.url().includes('/findAllComplaint')) asked.push(r.url()) })
+  page.on('request', (r) => {
+    if (r.url().includes('/findAllComplaint')) asked.push(r.url())
+  })
   await page.goto('/#/my/appeal/index')
   const cards = page.locator('.screen-frame[data-top] .appeals .card')
   const scroll = page.locator('.screen-frame[data-top] .screen-scroll')
   // Scrolled to the end as a finger does, through the last stretch.
-  const toEnd = () => scroll.evaluate(async (el) => {
-    el.scrollTo(0, el.scrollHeight - el.clientHeight - 200)
-    await new Promise((r) => requestAnimationFrame(r))
-    el.scrollTo(0, el.scrollHeight)
-  })
+  const toEnd = () =>
+    scroll.evaluate(async (el) => {
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 200)
+      await new Promise((r) => requestAnimationFrame(r))
+      el.scrollTo(0, el.scrollHeight)
+    })
   await expect(cards).toHaveCount(10)
   await toEnd()
   await expect(cards).toHaveCount(20)

@@ -3,8 +3,16 @@ import { resetSandbox, screenTitle, signIn } from './support'
 import { installFakeGeolocation } from './support/geo'
 import { decodedSeconds, outboxItems } from './support/stored'
 
-interface Envelope<T> { code: number; msg: string; data: T }
-interface HelpCall { lat: number | null; lng: number | null; voiceUrl: string }
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+interface HelpCall {
+  lat: number | null
+  lng: number | null
+  voiceUrl: string
+}
 
 const PHONE = '13800000001'
 const helpCalls = async (request: APIRequestContext) => ((await (await request.get('/console/api/help')).json()) as Envelope<HelpCall[]>).data
@@ -107,7 +115,9 @@ test.describe('offline', () => {
     await installFakeGeolocation(page)
     await signIn(page, PHONE)
     await page.goto('/')
-    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
     await openHelp(page)
     await expect(page.getByRole('button', { name: '一键求助' })).toBeVisible()
@@ -117,9 +127,20 @@ test.describe('offline', () => {
     const cutOff = (route: import('@playwright/test').Route) => route.abort('internetdisconnected')
     await context.route('**/fast/app/message/insertMessage', cutOff)
     let tries = 0
-    context.on('requestfailed', (r) => { if (r.url().includes('insertMessage')) tries++ })
+    context.on('requestfailed', (r) => {
+      if (r.url().includes('insertMessage')) tries++
+    })
     await context.setOffline(true)
-    await expect.poll(() => page.evaluate(() => fetch('/fast/app/health', { cache: 'no-store' }).then(() => 'up', () => 'down'))).toBe('down')
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          fetch('/fast/app/health', { cache: 'no-store' }).then(
+            () => 'up',
+            () => 'down',
+          ),
+        ),
+      )
+      .toBe('down')
     await page.getByRole('button', { name: '一键求助' }).dblclick()
     await expect(status(page)).toHaveText('求助已保存，恢复网络后自动发送')
     await page.screenshot({ path: test.info().outputPath('help-saved-offline.png') })

@@ -3,8 +3,17 @@ import { resetSandbox, screenTitle, signIn } from './support'
 import { installFakeGeolocation } from './support/geo'
 import { decodedSeconds } from './support/stored'
 
-interface Envelope<T> { code: number; msg: string; data: T }
-interface HelpCall { lat: number | null; lng: number | null; voiceUrl: string; userName: string }
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+interface HelpCall {
+  lat: number | null
+  lng: number | null
+  voiceUrl: string
+  userName: string
+}
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -91,20 +100,27 @@ test('a tap sends a call at once when the service has voice off, and a short hol
   expect(after.map((c) => c.voiceUrl !== '')).toEqual([true, false, false, false])
 })
 
-interface Trip { segments: { durationMs: number; sampleRate: number }[] }
+interface Trip {
+  segments: { durationMs: number; sampleRate: number }[]
+}
 
 test('a help call during a trip: the trip segment is cut short and uploaded whole, the help voice goes out, the trip records on', async ({ page, request }) => {
   const phone = '13800000001'
   await installFakeGeolocation(page, { latitude: 31.2304, longitude: 121.4737 })
   const { token } = await signIn(page, phone)
-  const dispatched = await (await request.post('/console/api/orders/dispatch', { data: { phone } })).json() as Envelope<{ indentId: number; indentNumber: string }>
+  const dispatched = (await (await request.post('/console/api/orders/dispatch', { data: { phone } })).json()) as Envelope<{
+    indentId: number
+    indentNumber: string
+  }>
   const offer = dispatched.data
   await request.post('/fast/app/indent/indentReceiving', { form: { indentNumber: offer.indentNumber }, headers: { token } })
   const tripOf = async () => ((await (await request.get(`/console/api/trip/${offer.indentId}`)).json()) as Envelope<Trip>).data
 
   // When each trip segment began, as the trip recorder reports it.
   const segmentStarts: number[] = []
-  page.on('console', (m) => { if (/^第\d+次录音开始/.test(m.text())) segmentStarts.push(Date.now()) })
+  page.on('console', (m) => {
+    if (/^第\d+次录音开始/.test(m.text())) segmentStarts.push(Date.now())
+  })
   await page.goto('/#/pages/order/order')
   const card = page.locator('.order-card').first()
   await card.getByRole('button', { name: /开始服务/ }).click()

@@ -83,7 +83,7 @@ test('every support screen has its content', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('kefu.png') })
 })
 
-test('text pages show the back-end\'s rich text without its scripts, handlers or styles', async ({ page, request }) => {
+test("text pages show the back-end's rich text without its scripts, handlers or styles", async ({ page, request }) => {
   await request.post('/console/api/config/10017', {
     data: {
       value:
@@ -111,7 +111,10 @@ test('text pages show the back-end\'s rich text without its scripts, handlers or
 test('with no customer-service code configured, no scanning hint stands under nothing', async ({ page, request }) => {
   await request.post('/console/api/config/1', { data: { value: '' } })
   await signIn(page, '13800000001')
-  for (const [path, heading] of [['my/kefu/index', '添加客服咨询'], ['my/setting/kefu', '请添加客服咨询']]) {
+  for (const [path, heading] of [
+    ['my/kefu/index', '添加客服咨询'],
+    ['my/setting/kefu', '请添加客服咨询'],
+  ]) {
     await page.goto('/#/' + path)
     const top = page.locator('.screen-frame[data-top]')
     await expect(top.getByRole('heading', { name: heading })).toBeVisible()
@@ -123,7 +126,13 @@ test('with no customer-service code configured, no scanning hint stands under no
 test('long texts, picture buttons, text areas and the picture viewer keep inside their boxes', async ({ page, request }) => {
   const opts = (await (await request.get('/console/api/complaints/options?driverId=1')).json()) as { data: { orders: { indentNumber: string }[] } }
   await request.post('/console/api/complaints', {
-    data: { driverId: 1, indentNumber: opts.data.orders[0].indentNumber, illegalId: 1, deductMoney: 5, wrongExplain: 'https://example.com/t/' + 'A1B2C3D4E5'.repeat(8) },
+    data: {
+      driverId: 1,
+      indentNumber: opts.data.orders[0].indentNumber,
+      illegalId: 1,
+      deductMoney: 5,
+      wrongExplain: 'https://example.com/t/' + 'A1B2C3D4E5'.repeat(8),
+    },
   })
   await signIn(page, '13800000001')
   await page.goto('/#/my/setting/message')

@@ -4,19 +4,24 @@ import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
 import { outboxItems } from './support/stored'
 
-interface Envelope<T> { code: number; msg: string; data: T }
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
 interface Trip {
   points: { lat: number; lng: number }[]
   segments: { id: number; durationMs: number; sampleRate: number }[]
 }
 
 const PHONE = '13800000001'
-const tripOf = async (request: APIRequestContext, id: number) =>
-  ((await (await request.get(`/console/api/trip/${id}`)).json()) as Envelope<Trip>).data
+const tripOf = async (request: APIRequestContext, id: number) => ((await (await request.get(`/console/api/trip/${id}`)).json()) as Envelope<Trip>).data
 
 /** An offer dispatched to the driver and accepted through the API. */
 async function acceptedOrder(request: APIRequestContext, token: string) {
-  const offer = ((await (await request.post('/console/api/orders/dispatch', { data: { phone: PHONE } })).json()) as Envelope<{ indentId: number; indentNumber: string }>).data
+  const offer = (
+    (await (await request.post('/console/api/orders/dispatch', { data: { phone: PHONE } })).json()) as Envelope<{ indentId: number; indentNumber: string }>
+  ).data
   const res = await request.post('/fast/app/indent/indentReceiving', { form: { indentNumber: offer.indentNumber }, headers: { token } })
   expect(((await res.json()) as Envelope<unknown>).code).toBe(0)
   return offer
@@ -39,7 +44,6 @@ async function startService(page: Page) {
   return card
 }
 
-
 /** One step north-east, about 20 m: both coordinates change, so each makes one track point. */
 const at = (step: number) => ({ latitude: 31.2304 + step * 0.00018, longitude: 121.4737 + step * 0.00018 })
 
@@ -58,7 +62,9 @@ test.describe('offline', () => {
     const offer = await acceptedOrder(request, token)
     await page.goto('/')
     // The app shell is cached before the network goes.
-    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 
     const card = await startService(page)
@@ -73,7 +79,16 @@ test.describe('offline', () => {
 
     await context.setOffline(true)
     // The worker's own requests follow the switch a moment later.
-    await expect.poll(() => page.evaluate(() => fetch('/fast/app/health', { cache: 'no-store' }).then(() => 'up', () => 'down'))).toBe('down')
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          fetch('/fast/app/health', { cache: 'no-store' }).then(
+            () => 'up',
+            () => 'down',
+          ),
+        ),
+      )
+      .toBe('down')
     for (let i = 0; i < 8; i++) {
       await moveTo(page, at(++step))
       await page.clock.fastForward(15_000)
@@ -171,7 +186,7 @@ test('an answer lost after the sandbox stored the item: the retry is stored once
   expect((await tripOf(request, offer.indentId)).segments).toHaveLength(1)
 })
 
-test('a reload while the car stands sends no point again; points held back past the arrival join the order\'s driven track', async ({ page, request }) => {
+test("a reload while the car stands sends no point again; points held back past the arrival join the order's driven track", async ({ page, request }) => {
   await installFakeGeolocation(page, null)
   const { token } = await signIn(page, PHONE)
   const offer = await acceptedOrder(request, token)
@@ -198,9 +213,14 @@ test('a reload while the car stands sends no point again; points held back past 
   await card.getByRole('button', { name: '抵达终点' }).click()
   await confirm(page, '确认已抵达终点，完成服务吗？')
   await expect(card).toContainText('待支付')
-  const order = async () => ((await (await request.get(`/console/api/orders/${offer.indentId}`)).json()) as Envelope<{
-    trajectoryList?: { lat: number; lng: number }[]; realDistance: number; realDeliveryAddressLatitude?: number
-  }>).data
+  const order = async () =>
+    (
+      (await (await request.get(`/console/api/orders/${offer.indentId}`)).json()) as Envelope<{
+        trajectoryList?: { lat: number; lng: number }[]
+        realDistance: number
+        realDeliveryAddressLatitude?: number
+      }>
+    ).data
   const atArrival = await order()
   expect(atArrival.trajectoryList).toHaveLength(3)
 

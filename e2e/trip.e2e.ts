@@ -3,7 +3,11 @@ import { resetSandbox, signIn } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
 
-interface Envelope<T> { code: number; msg: string; data: T }
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
 interface Trip {
   points: { lat: number; lng: number }[]
   segments: { durationMs: number; sampleRate: number; bytes: number; url: string }[]
@@ -16,8 +20,7 @@ async function post<T>(request: APIRequestContext, path: string, body: unknown, 
   return env.data
 }
 
-const tripOf = async (request: APIRequestContext, id: number) =>
-  ((await (await request.get(`/console/api/trip/${id}`)).json()) as Envelope<Trip>).data
+const tripOf = async (request: APIRequestContext, id: number) => ((await (await request.get(`/console/api/trip/${id}`)).json()) as Envelope<Trip>).data
 
 async function confirm(page: Page, text: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: text })
@@ -36,7 +39,9 @@ test('a service started on the order centre sends the moving track and an 8000 H
   await watchMicrophone(page)
   // Chromium names a deprecated audio node in the console at each start of a recording.
   const deprecations: string[] = []
-  page.on('console', (m) => { if (/deprecated/i.test(m.text())) deprecations.push(m.text()) })
+  page.on('console', (m) => {
+    if (/deprecated/i.test(m.text())) deprecations.push(m.text())
+  })
   const { token } = await signIn(page, phone)
   const offer = await post<{ indentId: number; indentNumber: string }>(request, '/console/api/orders/dispatch', { phone })
   await post(request, '/fast/app/indent/indentReceiving', { indentNumber: offer.indentNumber }, token)
@@ -180,18 +185,26 @@ test('maps work when no tile loads: the order map, the place viewer and the plac
 test('the cashier page pays or cancels and tells the app that opened it', async ({ page, request }) => {
   // Any page of the app's origin can host the cashier as the payment bridge does.
   await page.goto('/fast/app/health')
-  const run = (orderInfo: string) => page.evaluate(
-    ({ orderInfo }) => new Promise<unknown>((resolve) => {
-      document.body.innerHTML = ''
-      const frame = document.createElement('iframe')
-      const hash = new URLSearchParams({ id: 'p1', provider: 'wxpay', orderInfo, origin: location.origin })
-      frame.src = '/cashier#' + hash.toString()
-      frame.style.cssText = 'width:390px;height:700px;border:0'
-      window.addEventListener('message', (e) => { if (e.source === frame.contentWindow) resolve(e.data) }, { once: true })
-      document.body.appendChild(frame)
-    }),
-    { orderInfo },
-  )
+  const run = (orderInfo: string) =>
+    page.evaluate(
+      ({ orderInfo }) =>
+        new Promise<unknown>((resolve) => {
+          document.body.innerHTML = ''
+          const frame = document.createElement('iframe')
+          const hash = new URLSearchParams({ id: 'p1', provider: 'wxpay', orderInfo, origin: location.origin })
+          frame.src = '/cashier#' + hash.toString()
+          frame.style.cssText = 'width:390px;height:700px;border:0'
+          window.addEventListener(
+            'message',
+            (e) => {
+              if (e.source === frame.contentWindow) resolve(e.data)
+            },
+            { once: true },
+          )
+          document.body.appendChild(frame)
+        }),
+      { orderInfo },
+    )
   const paid = run('{"amount":"99.00","outTradeNo":"D1"}')
   const frame = page.frameLocator('iframe')
   await expect(frame.getByText('¥99.00')).toBeVisible()

@@ -36,9 +36,7 @@ async function watchTopScreen(page: Page): Promise<void> {
 }
 
 const seen = async (page: Page, hashPart: string): Promise<Seen[]> =>
-  (await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen))
-    .map((s) => JSON.parse(s) as Seen)
-    .filter((s) => s.hash.includes(hashPart))
+  (await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).map((s) => JSON.parse(s) as Seen).filter((s) => s.hash.includes(hashPart))
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -52,7 +50,12 @@ test('on slow 4G the wallet, the order centre and the messages show they are loa
   await expect(screenTitle(page)).toBeVisible()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
 
   await page.goto('/#/my/wallet/index')
   await expect(top(page).locator('.figure-wait').first()).toBeVisible()
@@ -60,7 +63,10 @@ test('on slow 4G the wallet, the order centre and the messages show they are loa
   await expect(page.getByTestId('available')).toHaveText('356.8')
   await expect(page.getByTestId('total')).not.toBeEmpty()
   const wallet = await seen(page, 'wallet/index')
-  expect(wallet.some((s) => s.waiting), 'the wallet showed it was waiting').toBe(true)
+  expect(
+    wallet.some((s) => s.waiting),
+    'the wallet showed it was waiting',
+  ).toBe(true)
   for (const s of wallet) {
     expect(s.available, 'available before it came').not.toBe('0')
     expect(s.total, 'total before it came').not.toBe('0')
@@ -71,7 +77,10 @@ test('on slow 4G the wallet, the order centre and the messages show they are loa
   const centre = await seen(page, 'pages/order/order')
   const firstDrawn = centre.findIndex((s) => s.rows > 0 || s.empty)
   expect(firstDrawn).toBeGreaterThan(0)
-  expect(centre.slice(0, firstDrawn).some((s) => s.waiting), 'the order centre waited visibly').toBe(true)
+  expect(
+    centre.slice(0, firstDrawn).some((s) => s.waiting),
+    'the order centre waited visibly',
+  ).toBe(true)
 
   await page.goto('/#/my/setting/message')
   await expect(top(page).getByRole('status').filter({ hasText: '加载中...' })).toBeVisible()
@@ -79,8 +88,14 @@ test('on slow 4G the wallet, the order centre and the messages show they are loa
   await expect(top(page).locator('.item').first()).toBeVisible()
   const messages = await seen(page, 'setting/message')
   const listed = messages.findIndex((s) => s.rows > 0)
-  expect(messages.slice(0, listed).some((s) => s.waiting), 'the loading notice came before the list').toBe(true)
-  expect(messages.slice(listed).some((s) => s.waiting), 'no loading notice after the list').toBe(false)
+  expect(
+    messages.slice(0, listed).some((s) => s.waiting),
+    'the loading notice came before the list',
+  ).toBe(true)
+  expect(
+    messages.slice(listed).some((s) => s.waiting),
+    'no loading notice after the list',
+  ).toBe(false)
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
 })
 
@@ -89,7 +104,8 @@ test('a first load that fails says why and the retry brings it', async ({ page }
   let refuse = true
   await page.route('**/fast/app/message/selectMessageByUserId**', (route) => (refuse ? route.abort('internetdisconnected') : route.continue()))
   await page.route('**/fast/app/userinfo/findBalance**', (route) =>
-    refuse ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } }) : route.continue())
+    refuse ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } }) : route.continue(),
+  )
   await page.route('**/fast/app/user/getDriverCertificationInfo**', (route) => (refuse ? route.abort('timedout') : route.continue()))
 
   await page.goto('/#/my/setting/message')

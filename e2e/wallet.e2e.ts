@@ -218,7 +218,9 @@ test('the Alipay account screen shows the stored account and saves a change', as
   await expect(screenTitle(page)).toHaveText('资金账户')
   // The screen reads the switch the launch stores from config 362 ("否" shows the form).
   await expect.poll(() => readSession(page, 'shangxian')).toBe('否')
-  await page.evaluate(() => { location.hash = '#/my/wallet/zhifubao' })
+  await page.evaluate(() => {
+    location.hash = '#/my/wallet/zhifubao'
+  })
   await expect(screenTitle(page)).toHaveText('提现账户')
   await expect(page.getByPlaceholder('请输入要绑定的支付宝账号')).toHaveValue('13800000001')
   await expect(page.getByPlaceholder('请输入支付宝收款人姓名')).toHaveValue('王建国')

@@ -67,8 +67,18 @@ describe('a banned driver', () => {
 
 describe('a banned driver still reaches the operator', () => {
   it.each([
-    ['emergency help', '/fast/app/message/insertMessage', { state: 9, type: 121.47, platform: 31.23, image: '' }, 'SELECT COUNT(*) AS n FROM support_messages WHERE state = 9'],
-    ['feedback', '/fast/app/userinfo/userFeedback', { feedbackMessage: '账号被封，请核实', userEmail: 'a@b.cn', feedbackScore: 3, feedType: 2 }, 'SELECT COUNT(*) AS n FROM support_feedback'],
+    [
+      'emergency help',
+      '/fast/app/message/insertMessage',
+      { state: 9, type: 121.47, platform: 31.23, image: '' },
+      'SELECT COUNT(*) AS n FROM support_messages WHERE state = 9',
+    ],
+    [
+      'feedback',
+      '/fast/app/userinfo/userFeedback',
+      { feedbackMessage: '账号被封，请核实', userEmail: 'a@b.cn', feedbackScore: 3, feedType: 2 },
+      'SELECT COUNT(*) AS n FROM support_feedback',
+    ],
   ])('with %s', async (_n, url, json, count) => {
     const { token, userId } = await server.signIn(DRIVER)
     await server.call('POST', `/console/api/drivers/${userId}/ban`)
@@ -145,20 +155,41 @@ describe('fields the sandbox stores', () => {
     ['feedback contact as an array', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, userEmail: [1, 2] }), 'support_feedback'],
     ['feedback text as true', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedbackMessage: true }), 'support_feedback'],
     ['feedback text too long', '/fast/app/userinfo/userFeedback', () => ({ ...feedback, feedbackMessage: '长'.repeat(1001) }), 'support_feedback'],
-    ['appeal text as an array', '/fast/app/indent/appealIndent', (o) => ({ indentNumber: o.indentNumber, complaintId: o.complaintId, appealMessage: ['a', 'b'] }), "support_complaints WHERE appeal_message != ''"],
-    ['appeal pictures as an object', '/fast/app/indent/appealIndent', (o) => ({ indentNumber: o.indentNumber, complaintId: o.complaintId, appealMessage: '堵车', appealImage: {} }), "support_complaints WHERE appeal_message != ''"],
-    ['complaint reason as an object', '/console/api/complaints', (o) => ({ driverId: 1, indentNumber: o.indentNumber, illegalId: 1, wrongExplain: {} }), 'support_complaints'],
+    [
+      'appeal text as an array',
+      '/fast/app/indent/appealIndent',
+      (o) => ({ indentNumber: o.indentNumber, complaintId: o.complaintId, appealMessage: ['a', 'b'] }),
+      "support_complaints WHERE appeal_message != ''",
+    ],
+    [
+      'appeal pictures as an object',
+      '/fast/app/indent/appealIndent',
+      (o) => ({ indentNumber: o.indentNumber, complaintId: o.complaintId, appealMessage: '堵车', appealImage: {} }),
+      "support_complaints WHERE appeal_message != ''",
+    ],
+    [
+      'complaint reason as an object',
+      '/console/api/complaints',
+      (o) => ({ driverId: 1, indentNumber: o.indentNumber, illegalId: 1, wrongExplain: {} }),
+      'support_complaints',
+    ],
     ['complaint driver as text', '/console/api/complaints', (o) => ({ driverId: 'one', indentNumber: o.indentNumber, illegalId: 1 }), 'support_complaints'],
     ['offer remarks as an object', '/console/api/orders/dispatch', () => ({ driverId: 1, remarks: { a: 1 } }), 'orders'],
     ['offer type 9', '/console/api/orders/dispatch', () => ({ driverId: 1, indentType: 9 }), 'orders'],
     ['notice as an array', '/console/api/orders/notice', () => ({ content: ['x'] }), 'sys_notices'],
-    ['destination province as an object', '/fast/app/indent/newIndentReceiving', (o) => ({ indentId: o.indentId, deliveryAddress: '世纪大道', deliveryAddressLatitude: 31.22, deliveryAddressLongitude: 121.54, deliveryProvince: {} }), "orders WHERE record LIKE '%世纪大道%'"],
+    [
+      'destination province as an object',
+      '/fast/app/indent/newIndentReceiving',
+      (o) => ({ indentId: o.indentId, deliveryAddress: '世纪大道', deliveryAddressLatitude: 31.22, deliveryAddressLongitude: 121.54, deliveryProvince: {} }),
+      "orders WHERE record LIKE '%世纪大道%'",
+    ],
   ]
 
   it.each(cases)('%s is refused and nothing is stored', async (_n, url, body, table) => {
     const { token, userId } = await server.signIn(DRIVER)
-    const indentNumber = (server.ctx.db.prepare('SELECT indent_number AS n FROM support_complaints WHERE driver_id = ? AND state = 1').get(userId) as { n: string } | undefined)?.n
-      ?? (await server.call('GET', `/console/api/complaints/options?driverId=${userId}`)).data.orders[0].indentNumber
+    const indentNumber =
+      (server.ctx.db.prepare('SELECT indent_number AS n FROM support_complaints WHERE driver_id = ? AND state = 1').get(userId) as { n: string } | undefined)
+        ?.n ?? (await server.call('GET', `/console/api/complaints/options?driverId=${userId}`)).data.orders[0].indentNumber
     const filed = await server.call('POST', '/console/api/complaints', { json: { driverId: userId, indentNumber, illegalId: 1 } })
     const order = (await server.call('POST', '/console/api/orders/dispatch', { json: { phone: DRIVER, withDestination: false } })).data
     await server.call('POST', '/fast/app/indent/indentReceiving', { token, form: { indentNumber: order.indentNumber } })
@@ -179,8 +210,10 @@ describe('numbers the sandbox stores', () => {
   it.each(junk.map((v) => [JSON.stringify(v), v]))('a track point with latitude %s is refused', async (_n, lat) => {
     const { token } = await server.signIn(DRIVER)
     const { indentId } = await inService(token)
-    expect(await server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng: 121.4 } }))
-      .toMatchObject({ code: 1, msg: '位置无效' })
+    expect(await server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng: 121.4 } })).toMatchObject({
+      code: 1,
+      msg: '位置无效',
+    })
     expect(points()).toBe(0)
   })
 
@@ -188,10 +221,19 @@ describe('numbers the sandbox stores', () => {
     const { token, userId } = await server.signIn(DRIVER)
     const { indentId } = await inService(token)
     const track = (lat: unknown, lng: unknown) => server.call('POST', '/fast/app/trajectory/recordTrajectory', { token, json: { indentId, lat, lng } })
-    for (const [lat, lng] of [[90.0001, 0], [-91, 0], [0, 180.5], [0, -181]]) expect((await track(lat, lng)).code).toBe(1)
+    for (const [lat, lng] of [
+      [90.0001, 0],
+      [-91, 0],
+      [0, 180.5],
+      [0, -181],
+    ])
+      expect((await track(lat, lng)).code).toBe(1)
     expect((await track('-90', '180')).code).toBe(0)
     expect((await track(31.23, 121.47)).code).toBe(0)
-    expect(server.ctx.db.prepare('SELECT lat, lng FROM trajectory_points ORDER BY id').all()).toEqual([{ lat: -90, lng: 180 }, { lat: 31.23, lng: 121.47 }])
+    expect(server.ctx.db.prepare('SELECT lat, lng FROM trajectory_points ORDER BY id').all()).toEqual([
+      { lat: -90, lng: 180 },
+      { lat: 31.23, lng: 121.47 },
+    ])
 
     const before = await presence(userId)
     for (const q of ['lat=0x10&lng=121', 'lat=true&lng=121', 'lat=&lng=121', 'lat=31&lng=200', 'lat=31&lng=Infinity']) {
@@ -200,9 +242,11 @@ describe('numbers the sandbox stores', () => {
     expect(await presence(userId)).toEqual(before)
 
     const open = await acceptedOrder(token, false)
-    const dest = (lat: unknown) => server.call('POST', '/fast/app/indent/newIndentReceiving', {
-      token, json: { indentId: open.indentId, deliveryAddress: '人民广场', deliveryAddressLatitude: lat, deliveryAddressLongitude: 121.47 },
-    })
+    const dest = (lat: unknown) =>
+      server.call('POST', '/fast/app/indent/newIndentReceiving', {
+        token,
+        json: { indentId: open.indentId, deliveryAddress: '人民广场', deliveryAddressLatitude: lat, deliveryAddressLongitude: 121.47 },
+      })
     for (const lat of [null, true, [], '0x10', 91]) expect((await dest(lat)).msg).toBe('目的地位置无效')
     expect((await dest('31.23')).code).toBe(0)
   })
@@ -212,9 +256,16 @@ describe('numbers the sandbox stores', () => {
     const orders = () => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ?').get(userId)
     const before = orders()
     const body = {
-      addType: 2, indentType: 1, moneyType: 2, remarks: '',
-      shipAddress: '南京西路1号', shipAddressLongitude: 121.4476, shipAddressLatitude: lat,
-      deliveryAddress: '世纪大道100号', deliveryAddressLongitude: 121.5447, deliveryAddressLatitude: 31.2215,
+      addType: 2,
+      indentType: 1,
+      moneyType: 2,
+      remarks: '',
+      shipAddress: '南京西路1号',
+      shipAddressLongitude: 121.4476,
+      shipAddressLatitude: lat,
+      deliveryAddress: '世纪大道100号',
+      deliveryAddressLongitude: 121.5447,
+      deliveryAddressLatitude: 31.2215,
     }
     expect((await server.call('POST', '/fast/app/indent/addIndent', { token, json: body })).code).toBe(1)
     expect(orders()).toEqual(before)
@@ -263,7 +314,9 @@ describe('answers at the edge', () => {
     const text = await new Promise<string>((done, failed) => {
       const sock = connect(Number(base.port), base.hostname, () => sock.write(raw))
       let out = ''
-      sock.on('data', (d) => { out += d.toString() })
+      sock.on('data', (d) => {
+        out += d.toString()
+      })
       sock.on('close', () => done(out))
       sock.on('error', failed)
     })

@@ -9,7 +9,13 @@ import type { SandboxModule } from './context'
 
 // A stand-in area: what the handler gets is echoed back.
 const input = z.object({ indentId: recordId, rejectType: wholeNumber(1, 2) })
-const refusal = { text: '格式不对', byField: [['indentId', '订单不存在'], ['rejectType', '类型不对']] } as const
+const refusal = {
+  text: '格式不对',
+  byField: [
+    ['indentId', '订单不存在'],
+    ['rejectType', '类型不对'],
+  ],
+} as const
 const echo: SandboxModule = (app, ctx) => {
   driverRoute(app, ctx, { method: 'POST', path: '/test/echo', input, refusal }, (driverId, b) => ok({ driverId, ...b }))
   driverRoute(app, ctx, { method: 'GET', path: '/test/echo', input, refusal }, (driverId, q) => ok({ driverId, ...q }))
@@ -43,7 +49,10 @@ describe('a driver route of the contract', () => {
     const { userId } = await server.signIn()
     const byQuery = await server.inject({ method: 'POST', url: `/console/api/orders/dispatch?driverId=${userId}&withDestination=false` })
     expect(byQuery.body).toMatchObject({ code: 0, data: { indentState: 0, deliveryAddress: '' } })
-    expect(await server.call('POST', '/console/api/orders/dispatch', { json: { driverId: userId, indentType: 'x' } })).toMatchObject({ code: 1, msg: '请求数据格式错误' })
+    expect(await server.call('POST', '/console/api/orders/dispatch', { json: { driverId: userId, indentType: 'x' } })).toMatchObject({
+      code: 1,
+      msg: '请求数据格式错误',
+    })
   })
 
   it('asks for the session before it reads the input', async () => {

@@ -50,9 +50,7 @@ export function openDatabase(dataDir: string): Database.Database {
 
 /** Empties every table (the core's and every module's) so a reset starts from nothing; ids restart at 1. */
 export function emptyAllTables(db: Database.Database): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as Array<{ name: string }>
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {

@@ -20,7 +20,13 @@ export interface DriverRecord {
   createdAt: number
 }
 
-interface Row { id: number; phone: string; banned_flag: number; profile: string; created_at: number }
+interface Row {
+  id: number
+  phone: string
+  banned_flag: number
+  profile: string
+  created_at: number
+}
 
 function toRecord(r: Row): DriverRecord {
   const stored = JSON.parse(r.profile) as Partial<DriverProfile>

@@ -15,6 +15,8 @@ for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
 }
 await app.listen({ port, host })
 if (!isLoopback(host) && host !== 'localhost') {
-  console.warn(`[sandbox] listening on ${host}: the API is reachable from the network; the console stays loopback-only${consoleOpenToNetwork ? ' — except SANDBOX_CONSOLE_OPEN=1 opens it to everyone' : ''}`)
+  console.warn(
+    `[sandbox] listening on ${host}: the API is reachable from the network; the console stays loopback-only${consoleOpenToNetwork ? ' — except SANDBOX_CONSOLE_OPEN=1 opens it to everyone' : ''}`,
+  )
 }
 console.log(`Sandbox back-end and app: http://${host}:${port}/  (operator console: http://${host}:${port}/console, data in ${dataDir})`)

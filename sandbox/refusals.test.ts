@@ -47,7 +47,12 @@ describe('fields that do not fit the contract', () => {
     expect(await server.call('POST', api(ACCOUNT_PATHS.updateProfile), { token, form: { age: '41' } })).toMatchObject({ code: 0 })
     expect((await server.call('GET', api(ACCOUNT_PATHS.profile), { token })).data.age).toBe(41)
     expect(await server.call('GET', api(MONEY_PATHS.moneyDetails) + '?page=2&limit=5', { token })).toMatchObject({ code: 0 })
-    const text = await server.inject({ method: 'POST', url: api(ACCOUNT_PATHS.updateProfile), headers: { token, 'content-type': 'text/plain' }, payload: 'age=41' })
+    const text = await server.inject({
+      method: 'POST',
+      url: api(ACCOUNT_PATHS.updateProfile),
+      headers: { token, 'content-type': 'text/plain' },
+      payload: 'age=41',
+    })
     expect(text.body).toMatchObject({ code: 1, msg: '资料格式不正确' })
   })
 })

@@ -20,7 +20,8 @@ const widgets: SandboxModule = (a, c) => {
 
 const server = useTestServer({ extraModules: [widgets] })
 const call = (opts: InjectOptions) => server.inject(opts)
-const tokenFor = async (phone: string) => (await call({ method: 'POST', url: '/console/api/token', payload: { phone } })).body.data as { token: string; userId: number }
+const tokenFor = async (phone: string) =>
+  (await call({ method: 'POST', url: '/console/api/token', payload: { phone } })).body.data as { token: string; userId: number }
 const banned = (token: string) => call({ url: '/fast/app/userinfo/bannedFlag', headers: { token } })
 const configValue = async (n: number) => (await call({ url: `/fast/app/common/type/${n}` })).body
 
@@ -35,7 +36,12 @@ describe('envelope and sessions', () => {
   })
 
   it('parses form, JSON, bodiless-JSON and query input, and rejects broken JSON in the envelope', async () => {
-    const form = await call({ method: 'POST', url: '/console/api/token', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }, payload: 'phone=13800000002' })
+    const form = await call({
+      method: 'POST',
+      url: '/console/api/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      payload: 'phone=13800000002',
+    })
     expect(form.body.data.userId).toBe(2)
     const empty = await call({ method: 'POST', url: '/console/api/reset', headers: { 'content-type': 'application/json' } })
     expect(empty.body.code).toBe(0)
@@ -47,7 +53,7 @@ describe('envelope and sessions', () => {
     expect(sms.body.data.map((s: { code: string }) => s.code)).toEqual(['654321'])
   })
 
-  it('revoking a driver ends that driver\'s sessions only', async () => {
+  it("revoking a driver ends that driver's sessions only", async () => {
     const a1 = await tokenFor('13800000001')
     const a2 = await tokenFor('13800000001')
     const b = await tokenFor('13800000002')
@@ -78,7 +84,14 @@ describe('config values', () => {
     for (const n of [CONFIG.shangxian, CONFIG.helpVoiceSwitch, CONFIG.paySwitch, CONFIG.depositSwitch]) {
       expect(['是', '否']).toContain((await configValue(n)).data.value)
     }
-    for (const n of [CONFIG.withdrawMax, CONFIG.withdrawMin, CONFIG.withdrawFeeRate, CONFIG.requiredDeposit, CONFIG.cancelCreditPoints, CONFIG.minCreditScore]) {
+    for (const n of [
+      CONFIG.withdrawMax,
+      CONFIG.withdrawMin,
+      CONFIG.withdrawFeeRate,
+      CONFIG.requiredDeposit,
+      CONFIG.cancelCreditPoints,
+      CONFIG.minCreditScore,
+    ]) {
       expect(Number.isFinite(Number((await configValue(n)).data.value)), `value ${n}`).toBe(true)
     }
     expect(Number((await configValue(CONFIG.withdrawMin)).data.value)).toBeLessThan(Number((await configValue(CONFIG.withdrawMax)).data.value))
@@ -139,7 +152,7 @@ describe('drivers', () => {
 })
 
 describe('reset and restart', () => {
-  it('reset empties every table, reseeds the core and runs other areas\' hooks', async () => {
+  it("reset empties every table, reseeds the core and runs other areas' hooks", async () => {
     const { token } = await tokenFor('13800000001')
     findOrCreateDriver(server.ctx, '13900000009')
     updateProfile(server.ctx, 1, { balance: 1 })
@@ -189,9 +202,19 @@ describe('console', () => {
   it('is loopback-only and refuses requests sent by other sites', async () => {
     expect((await call({ url: '/console', remoteAddress: '10.0.0.8' })).status).toBe(403)
     expect((await call({ url: '/console/api/drivers', remoteAddress: '192.168.1.20' })).status).toBe(403)
-    const crossSite = await call({ method: 'POST', url: '/console/api/reset', headers: { origin: 'https://evil.example', host: '127.0.0.1:8787' }, payload: {} })
+    const crossSite = await call({
+      method: 'POST',
+      url: '/console/api/reset',
+      headers: { origin: 'https://evil.example', host: '127.0.0.1:8787' },
+      payload: {},
+    })
     expect(crossSite.status).toBe(403)
-    const sameSite = await call({ method: 'POST', url: '/console/api/reset', headers: { origin: 'http://127.0.0.1:8787', host: '127.0.0.1:8787' }, payload: {} })
+    const sameSite = await call({
+      method: 'POST',
+      url: '/console/api/reset',
+      headers: { origin: 'http://127.0.0.1:8787', host: '127.0.0.1:8787' },
+      payload: {},
+    })
     expect(sameSite.body.code).toBe(0)
   })
 
@@ -200,23 +223,32 @@ describe('console', () => {
     const port = Number(new URL(base).port)
     // Every route from the router's tree ("│   ├── /segment (GET, POST)"), with parameters filled in.
     const stack: string[] = []
-    const routes = server.app.printRoutes({ commonPrefix: false }).split('\n').flatMap((line) => {
-      const m = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line)
-      if (!m) return []
-      stack.length = m[1].length / 4
-      stack.push(m[2])
-      const path = stack.join('').replace(/:\w+/g, '1')
-      return path.startsWith('/console') && m[3] ? m[3].split(', ').filter((v) => v !== 'HEAD').map((method) => [method, path]) : []
-    })
-    expect(routes.length).toBeGreaterThan(20)
-    const status = (method: string, path: string, host: string) => new Promise<number>((resolve, reject) => {
-      const r = request({ host: '127.0.0.1', port, method, path, headers: { host, 'content-type': 'application/json' } }, (res) => {
-        res.resume()
-        resolve(res.statusCode ?? 0)
+    const routes = server.app
+      .printRoutes({ commonPrefix: false })
+      .split('\n')
+      .flatMap((line) => {
+        const m = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line)
+        if (!m) return []
+        stack.length = m[1].length / 4
+        stack.push(m[2])
+        const path = stack.join('').replace(/:\w+/g, '1')
+        return path.startsWith('/console') && m[3]
+          ? m[3]
+              .split(', ')
+              .filter((v) => v !== 'HEAD')
+              .map((method) => [method, path])
+          : []
       })
-      r.on('error', reject)
-      r.end(method === 'POST' ? '{}' : undefined)
-    })
+    expect(routes.length).toBeGreaterThan(20)
+    const status = (method: string, path: string, host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const r = request({ host: '127.0.0.1', port, method, path, headers: { host, 'content-type': 'application/json' } }, (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        })
+        r.on('error', reject)
+        r.end(method === 'POST' ? '{}' : undefined)
+      })
     for (const [method, path] of routes) expect(await status(method, path, `evil.example:${port}`), `${method} ${path}`).toBe(403)
     expect(await status('GET', '/console', `127.0.0.1:${port + 1}`)).toBe(403)
     expect(await status('POST', '/console/api/token', 'evil.example')).toBe(403)
@@ -226,7 +258,11 @@ describe('console', () => {
   })
 
   it('lets the app on another origin call the API with its token header', async () => {
-    const pre = await server.app.inject({ method: 'OPTIONS', url: '/fast/app/userinfo/bannedFlag', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' } })
+    const pre = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/fast/app/userinfo/bannedFlag',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
+    })
     expect(pre.statusCode).toBe(204)
     expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(String(pre.headers['access-control-allow-headers'])).toContain('token')
@@ -243,7 +279,7 @@ describe('console', () => {
     expect((await call({ method: 'POST', url: '/console/api/clock', payload: { advanceMs: 'soon' } })).body.code).not.toBe(0)
   })
 
-  it('shows its times in the service\'s zone, the same texts the orders carry, whatever the host\'s zone', async () => {
+  it("shows its times in the service's zone, the same texts the orders carry, whatever the host's zone", async () => {
     // 07:58 UTC is 15:58 in the service's UTC+8.
     await call({ method: 'POST', url: '/console/api/clock', payload: { setMs: Date.UTC(2025, 2, 10, 7, 58) } })
     expect((await call({ url: '/console/api/clock' })).body.data.text).toMatch(/^2025-03-10 15:58:0\d$/)

@@ -30,8 +30,12 @@ function createClock(): SandboxClock {
   let offset = 0
   return {
     now: () => Date.now() + offset,
-    advance: (ms) => { offset += ms },
-    set: (ms) => { offset = ms - Date.now() },
+    advance: (ms) => {
+      offset += ms
+    },
+    set: (ms) => {
+      offset = ms - Date.now()
+    },
   }
 }
 
@@ -91,8 +95,12 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
     clock,
     dataDir: opts.dataDir,
     filesDir,
-    addConsoleSection: (s) => { sections.push(s) },
-    onReset: (fn) => { resetHooks.push(fn) },
+    addConsoleSection: (s) => {
+      sections.push(s)
+    },
+    onReset: (fn) => {
+      resetHooks.push(fn)
+    },
     driverOf(req) {
       const token = req.headers['token']
       if (typeof token !== 'string' || !token) return null
@@ -112,7 +120,9 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
       }
       return d
     },
-    log: (line) => { if (process.env.VITEST === undefined) console.log(`[sandbox] ${line}`) },
+    log: (line) => {
+      if (process.env.VITEST === undefined) console.log(`[sandbox] ${line}`)
+    },
     resetAll() {
       emptyAllTables(db)
       clock.set(Date.now())
@@ -173,7 +183,9 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404)))
 
   // Uploaded files are served as what their bytes say, never sniffed into a page by the browser.
-  const setHeaders = (reply: FastifyReply) => { reply.header('x-content-type-options', 'nosniff') }
+  const setHeaders = (reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  }
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'public'), prefix: '/static/', decorateReply: true, setHeaders })
   await app.register(fastifyStatic, { root: filesDir, prefix: '/static/files/', decorateReply: false, setHeaders })
   if (opts.distDir && existsSync(opts.distDir)) {
@@ -183,8 +195,12 @@ export async function buildServer(opts: SandboxOptions): Promise<{ app: FastifyI
   for (const mod of [...modules, ...(opts.extraModules ?? [])]) await mod(app, ctx)
 
   app.decorate('consoleSections', () => [...sections].sort((a, b) => a.order - b.order))
-  app.decorate('runResetHooks', () => { for (const fn of resetHooks) fn() })
-  app.addHook('onClose', async () => { db.close() })
+  app.decorate('runResetHooks', () => {
+    for (const fn of resetHooks) fn()
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
   return { app, ctx }
 }
 

@@ -12,16 +12,25 @@ export interface SmsRecord {
   sentAtText: string
 }
 
-interface Row { id: number; phone: string; code: string; purpose: string; sent_at: number }
+interface Row {
+  id: number
+  phone: string
+  code: string
+  purpose: string
+  sent_at: number
+}
 const toRecord = (r: Row): SmsRecord => ({
-  id: r.id, phone: r.phone, code: r.code, purpose: r.purpose, sentAt: r.sent_at, sentAtText: formatDateTime(r.sent_at),
+  id: r.id,
+  phone: r.phone,
+  code: r.code,
+  purpose: r.purpose,
+  sentAt: r.sent_at,
+  sentAtText: formatDateTime(r.sent_at),
 })
 
 export function recordSms(ctx: SandboxContext, phone: string, code: string, purpose: string): SmsRecord {
   const sentAt = ctx.clock.now()
-  const { lastInsertRowid } = ctx.db
-    .prepare('INSERT INTO sms_log (phone, code, purpose, sent_at) VALUES (?, ?, ?, ?)')
-    .run(phone, code, purpose, sentAt)
+  const { lastInsertRowid } = ctx.db.prepare('INSERT INTO sms_log (phone, code, purpose, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, purpose, sentAt)
   ctx.log(`SMS code for ${phone} (${purpose}) is on the console`)
   return toRecord({ id: Number(lastInsertRowid), phone, code, purpose, sent_at: sentAt })
 }
@@ -29,16 +38,20 @@ export function recordSms(ctx: SandboxContext, phone: string, code: string, purp
 /** Newest first; optionally one phone's only. */
 export function listSms(ctx: SandboxContext, opts: { phone?: string; limit?: number } = {}): SmsRecord[] {
   const limit = Math.min(Math.max(opts.limit ?? 50, 1), 500)
-  const rows = (opts.phone
-    ? ctx.db.prepare('SELECT * FROM sms_log WHERE phone = ? ORDER BY id DESC LIMIT ?').all(opts.phone, limit)
-    : ctx.db.prepare('SELECT * FROM sms_log ORDER BY id DESC LIMIT ?').all(limit)) as Row[]
+  const rows = (
+    opts.phone
+      ? ctx.db.prepare('SELECT * FROM sms_log WHERE phone = ? ORDER BY id DESC LIMIT ?').all(opts.phone, limit)
+      : ctx.db.prepare('SELECT * FROM sms_log ORDER BY id DESC LIMIT ?').all(limit)
+  ) as Row[]
   return rows.map(toRecord)
 }
 
 /** The last code sent to a phone (for a purpose, when given), or null. */
 export function latestSms(ctx: SandboxContext, phone: string, purpose?: string): SmsRecord | null {
-  const row = (purpose
-    ? ctx.db.prepare('SELECT * FROM sms_log WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose)
-    : ctx.db.prepare('SELECT * FROM sms_log WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone)) as Row | undefined
+  const row = (
+    purpose
+      ? ctx.db.prepare('SELECT * FROM sms_log WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose)
+      : ctx.db.prepare('SELECT * FROM sms_log WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone)
+  ) as Row | undefined
   return row ? toRecord(row) : null
 }

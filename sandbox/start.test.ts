@@ -12,7 +12,12 @@ let dir: string | undefined
 
 afterEach(() => {
   // The whole group, so nothing outlives a failed run.
-  if (child?.pid) try { process.kill(-child.pid, 'SIGKILL') } catch { /* already gone */ }
+  if (child?.pid)
+    try {
+      process.kill(-child.pid, 'SIGKILL')
+    } catch {
+      /* already gone */
+    }
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
@@ -24,7 +29,11 @@ const freePort = () =>
     })
   })
 
-const answers = (url: string) => fetch(url).then(() => true, () => false)
+const answers = (url: string) =>
+  fetch(url).then(
+    () => true,
+    () => false,
+  )
 
 async function until(test: () => Promise<boolean>, ms: number): Promise<boolean> {
   for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) if (await test()) return true
@@ -40,7 +49,13 @@ it('ends the sandbox when the shell of the start script is ended', { timeout: 30
   dir = mkdtempSync(join(tmpdir(), 'start-test-'))
   child = spawn('sh', ['-c', serve], {
     cwd: root,
-    env: { ...process.env, PATH: `${join(root, 'node_modules', '.bin')}:${process.env.PATH}`, SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: dir, SANDBOX_DIST_DIR: dir },
+    env: {
+      ...process.env,
+      PATH: `${join(root, 'node_modules', '.bin')}:${process.env.PATH}`,
+      SANDBOX_PORT: String(port),
+      SANDBOX_DATA_DIR: dir,
+      SANDBOX_DIST_DIR: dir,
+    },
     stdio: 'ignore',
     detached: true,
   })

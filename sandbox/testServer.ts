@@ -72,13 +72,23 @@ export function useTestServer(opts: TestServerOptions = {}): TestServer {
   })
 
   const server: TestServer = {
-    get app() { return need(app) },
-    get ctx() { return need(ctx) },
-    get dir() { return dir },
+    get app() {
+      return need(app)
+    },
+    get ctx() {
+      return need(ctx)
+    },
+    get dir() {
+      return dir
+    },
     async inject(o) {
       const res = await need(app).inject(o)
       let body: unknown = res.body
-      try { body = res.json() } catch { /* not JSON: the text */ }
+      try {
+        body = res.json()
+      } catch {
+        /* not JSON: the text */
+      }
       return { status: res.statusCode, body, headers: res.headers }
     },
     async call(method, url, o = {}) {

@@ -21,8 +21,7 @@ function capsule(x: number, y: number, ax: number, ay: number, bx: number, by: n
 /** The wheel in the 64-unit box of the SVG. */
 function wheel(x: number, y: number): boolean {
   const d = Math.hypot(x - 32, y - 32)
-  return Math.abs(d - 19) <= 2.5 || d <= 5 ||
-    capsule(x, y, 13, 30, 27, 30, 2.5) || capsule(x, y, 37, 30, 51, 30, 2.5) || capsule(x, y, 32, 37, 32, 51, 2.5)
+  return Math.abs(d - 19) <= 2.5 || d <= 5 || capsule(x, y, 13, 30, 27, 30, 2.5) || capsule(x, y, 37, 30, 51, 30, 2.5) || capsule(x, y, 32, 37, 32, 51, 2.5)
 }
 
 function roundedRect(x: number, y: number, size: number, r: number): boolean {

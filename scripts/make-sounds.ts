@@ -10,7 +10,12 @@ import { join } from 'node:path'
 
 const RATE = 22050
 
-interface Note { freq: number; start: number; length: number; gain: number }
+interface Note {
+  freq: number
+  start: number
+  length: number
+  gain: number
+}
 
 /** A bell-like tone: a fundamental with two soft overtones, fast attack, exponential decay. */
 function render(notes: Note[], seconds: number): Int16Array {
@@ -39,26 +44,38 @@ function encode(pcm: Int16Array): Uint8Array {
   parts.push(enc.flush())
   const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let at = 0
-  for (const p of parts) { bytes.set(p, at); at += p.length }
+  for (const p of parts) {
+    bytes.set(p, at)
+    at += p.length
+  }
   return bytes
 }
 
-const newOrder = render([
-  { freq: 987.77, start: 0.0, length: 0.45, gain: 0.8 },
-  { freq: 783.99, start: 0.32, length: 0.6, gain: 0.8 },
-  { freq: 987.77, start: 1.0, length: 0.45, gain: 0.8 },
-  { freq: 783.99, start: 1.32, length: 0.6, gain: 0.8 },
-], 2.0)
+const newOrder = render(
+  [
+    { freq: 987.77, start: 0.0, length: 0.45, gain: 0.8 },
+    { freq: 783.99, start: 0.32, length: 0.6, gain: 0.8 },
+    { freq: 987.77, start: 1.0, length: 0.45, gain: 0.8 },
+    { freq: 783.99, start: 1.32, length: 0.6, gain: 0.8 },
+  ],
+  2.0,
+)
 
-const paid = render([
-  { freq: 1046.5, start: 0.0, length: 0.35, gain: 0.6 },
-  { freq: 1318.51, start: 0.14, length: 0.35, gain: 0.6 },
-  { freq: 1567.98, start: 0.28, length: 0.8, gain: 0.7 },
-], 1.2)
+const paid = render(
+  [
+    { freq: 1046.5, start: 0.0, length: 0.35, gain: 0.6 },
+    { freq: 1318.51, start: 0.14, length: 0.35, gain: 0.6 },
+    { freq: 1567.98, start: 0.28, length: 0.8, gain: 0.7 },
+  ],
+  1.2,
+)
 
 const dir = join(import.meta.dirname, '..', 'sandbox', 'public', 'sounds')
 mkdirSync(dir, { recursive: true })
-for (const [name, pcm] of [['new-order.mp3', newOrder], ['paid.mp3', paid]] as const) {
+for (const [name, pcm] of [
+  ['new-order.mp3', newOrder],
+  ['paid.mp3', paid],
+] as const) {
   const mp3 = encode(pcm)
   writeFileSync(join(dir, name), mp3)
   console.log(`${name}: ${(pcm.length / RATE).toFixed(2)} s, ${mp3.length} bytes`)

@@ -43,7 +43,13 @@ export function signedPackage(payload: Uint8Array, key: KeyObject | string): Buf
 
 function main(): void {
   const { values } = parseArgs({
-    options: { 'gen-key': { type: 'boolean' }, dist: { type: 'string', default: 'dist' }, version: { type: 'string' }, out: { type: 'string' }, key: { type: 'string' } },
+    options: {
+      'gen-key': { type: 'boolean' },
+      dist: { type: 'string', default: 'dist' },
+      version: { type: 'string' },
+      out: { type: 'string' },
+      key: { type: 'string' },
+    },
   })
   if (values['gen-key']) {
     const keys = generateSigningKeys()

@@ -16,7 +16,16 @@ export interface Audit {
 export async function audit(chromePath: string, url: string, storage?: Record<string, unknown>, reportPath?: string): Promise<Audit> {
   const chrome = await launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
   try {
     if (storage) {
@@ -29,7 +38,13 @@ export async function audit(chromePath: string, url: string, storage?: Record<st
       await page.close()
       await browser.close()
     }
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!storage })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: !!storage,
+    })
     const lhr = result!.lhr
     if (reportPath) {
       writeFileSync(reportPath, JSON.stringify(lhr))
@@ -40,7 +55,13 @@ export async function audit(chromePath: string, url: string, storage?: Record<st
     const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0)
     const items = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items
     const lcpElement = items?.[0]?.items?.[0]?.node?.snippet ?? ''
-    return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: ms('total-blocking-time'), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), lcpElement }
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      tbt: ms('total-blocking-time'),
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      lcpElement,
+    }
   } finally {
     chrome.kill()
   }

@@ -34,7 +34,13 @@ export interface LoadOptions {
  * painted (two animation frames after it appeared). Counts the bytes that arrived before then.
  */
 export async function measureLoad(browser: Browser, url: string, heading: string, opts: LoadOptions = {}): Promise<LoadFigure> {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     if (opts.blockOutside !== false) await context.route(/^https:\/\//, (r) => r.fulfill({ status: 204, body: '' }))
     if (opts.storage) {

@@ -19,7 +19,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }))
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+      }))
   }, WCAG_21_AA)
 }
 
@@ -37,9 +42,17 @@ export async function unmarkedFocus(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const look = (el: Element) => {
       const s = getComputedStyle(el)
-      return [s.outlineStyle === 'none' ? '' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, s.boxShadow, s.borderColor, s.backgroundColor, s.textDecorationLine].join('|')
+      return [
+        s.outlineStyle === 'none' ? '' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`,
+        s.boxShadow,
+        s.borderColor,
+        s.backgroundColor,
+        s.textDecorationLine,
+      ].join('|')
     }
-    const controls = document.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])')
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])',
+    )
     const unmarked: string[] = []
     for (const el of controls) {
       if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[inert]') || el.closest('[aria-hidden="true"]')) continue
@@ -47,7 +60,10 @@ export async function unmarkedFocus(page: Page): Promise<string[]> {
       const before = look(el)
       el.focus({ preventScroll: true })
       if (document.activeElement !== el) continue
-      if (look(el) === before) unmarked.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
+      if (look(el) === before)
+        unmarked.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`,
+        )
       el.blur()
     }
     return unmarked

@@ -36,16 +36,25 @@ export async function installFakeGeolocation(page: Page, start: FakeFix | null =
 
     const position = (f: FakeFix): GeolocationPosition => {
       const coords = {
-        latitude: f.latitude, longitude: f.longitude, accuracy: f.accuracy ?? 10,
-        altitude: null, altitudeAccuracy: null, heading: null, speed: null,
+        latitude: f.latitude,
+        longitude: f.longitude,
+        accuracy: f.accuracy ?? 10,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
       }
       const timestamp = Date.now()
       return { coords: { ...coords, toJSON: () => coords }, timestamp, toJSON: () => ({ coords, timestamp }) } as GeolocationPosition
     }
-    const error = (code: 1 | 2 | 3): GeolocationPositionError => ({
-      code, message: ['', 'User denied Geolocation', 'Position unavailable', 'Timeout expired'][code],
-      PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3,
-    }) as GeolocationPositionError
+    const error = (code: 1 | 2 | 3): GeolocationPositionError =>
+      ({
+        code,
+        message: ['', 'User denied Geolocation', 'Position unavailable', 'Timeout expired'][code],
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      }) as GeolocationPositionError
 
     const deliver = () => {
       for (const w of [...waiting.splice(0)]) {
@@ -83,13 +92,25 @@ export async function installFakeGeolocation(page: Page, start: FakeFix | null =
         }, 0)
         return id
       },
-      clearWatch(id) { watchers.delete(id) },
+      clearWatch(id) {
+        watchers.delete(id)
+      },
     }
     Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => geo })
     window.__geo = {
-      set(fix) { current = { ...fix }; failure = null; deliver() },
-      fail(code) { failure = code; deliver() },
-      silence() { current = null; failure = null },
+      set(fix) {
+        current = { ...fix }
+        failure = null
+        deliver()
+      },
+      fail(code) {
+        failure = code
+        deliver()
+      },
+      silence() {
+        current = null
+        failure = null
+      },
       watchers: () => watchers.size,
     }
   }, start)

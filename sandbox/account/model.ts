@@ -43,15 +43,16 @@ export function checkCode(ctx: SandboxContext, phone: string, code: string, purp
     .filter((s) => s !== null)
     .sort((a, b) => b.id - a.id)[0]
   if (!sent) return '请先获取验证码'
-  const state = ctx.db.prepare('SELECT tries, used FROM login_code_state WHERE sms_id = ?').get(sent.id) as
-    | { tries: number; used: number } | undefined
+  const state = ctx.db.prepare('SELECT tries, used FROM login_code_state WHERE sms_id = ?').get(sent.id) as { tries: number; used: number } | undefined
   if (state?.used || (state?.tries ?? 0) >= MAX_TRIES || ctx.clock.now() - sent.sentAt > CODE_LIFETIME_MS) {
     return '验证码已失效，请重新获取'
   }
   const right = sent.code === code
   ctx.db
-    .prepare(`INSERT INTO login_code_state (sms_id, tries, used) VALUES (?, ?, ?)
-      ON CONFLICT(sms_id) DO UPDATE SET tries = tries + excluded.tries, used = excluded.used`)
+    .prepare(
+      `INSERT INTO login_code_state (sms_id, tries, used) VALUES (?, ?, ?)
+      ON CONFLICT(sms_id) DO UPDATE SET tries = tries + excluded.tries, used = excluded.used`,
+    )
     .run(sent.id, right ? 0 : 1, right ? 1 : 0)
   return right ? null : '验证码错误'
 }
@@ -63,15 +64,16 @@ function hashPassword(pwd: string, salt = randomBytes(16)): { salt: string; hash
 export function setPassword(ctx: SandboxContext, driverId: number, pwd: string): void {
   const { salt, hash } = hashPassword(pwd)
   ctx.db
-    .prepare(`INSERT INTO driver_passwords (driver_id, salt, hash, updated_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT(driver_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, updated_at = excluded.updated_at`)
+    .prepare(
+      `INSERT INTO driver_passwords (driver_id, salt, hash, updated_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT(driver_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, updated_at = excluded.updated_at`,
+    )
     .run(driverId, salt, hash, ctx.clock.now())
 }
 
 /** For tests and a later password sign-in: whether the stored password matches. */
 export function passwordMatches(ctx: SandboxContext, driverId: number, pwd: string): boolean {
-  const row = ctx.db.prepare('SELECT salt, hash FROM driver_passwords WHERE driver_id = ?').get(driverId) as
-    | { salt: string; hash: string } | undefined
+  const row = ctx.db.prepare('SELECT salt, hash FROM driver_passwords WHERE driver_id = ?').get(driverId) as { salt: string; hash: string } | undefined
   if (!row) return false
   const { hash } = hashPassword(pwd, Buffer.from(row.salt, 'hex'))
   return timingSafeEqual(Buffer.from(hash, 'hex'), Buffer.from(row.hash, 'hex'))

@@ -39,7 +39,11 @@ describe('SMS codes', () => {
 describe('sign-in', () => {
   it('registers a new number with its inviter code and answers a working token', async () => {
     await sendCode('13900000009')
-    const a = await call('POST', `/fast/app/Login/registerCode?password=&phone=13900000009&msg=${codeOf('13900000009')}&platform=app&userType=2&sysphone=1&openId=&inviterCode=VT000001`, { json: {} })
+    const a = await call(
+      'POST',
+      `/fast/app/Login/registerCode?password=&phone=13900000009&msg=${codeOf('13900000009')}&platform=app&userType=2&sysphone=1&openId=&inviterCode=VT000001`,
+      { json: {} },
+    )
     expect(a.code).toBe(0)
     expect(a.data.user).toMatchObject({ phone: '13900000009', inviterCode: 'VT000001' })
     const me = await call('GET', '/fast/app/userinfo/findUserInfoById', { token: a.data.token })

@@ -10,9 +10,7 @@ import { formatDate } from '../time'
 import { endPushSessions } from '../push/gateway'
 import { deleteCertification } from '../certification/model'
 import { apiUrl, bodyAndQuery, bodyFields, typed, firstIssueText, forDriver, refusalOf } from '../contract'
-import {
-  ACCOUNT_PATHS, forgotPasswordSchema, orderQrQuerySchema, sendCodeParamsSchema, signInSchema, type RegistrationAnswer,
-} from '../../src/api/account'
+import { ACCOUNT_PATHS, forgotPasswordSchema, orderQrQuerySchema, sendCodeParamsSchema, signInSchema, type RegistrationAnswer } from '../../src/api/account'
 import { OFFLINE, ONLINE, profileUpdateSchema } from '../../src/api/profile'
 import { checkCode, createAccountTables, incomeOf, sentTooRecently, setPassword } from './model'
 
@@ -53,60 +51,90 @@ const account: SandboxModule = (app, ctx: SandboxContext) => {
     const answer: RegistrationAnswer = {
       token: issueToken(ctx, driver.id),
       user: {
-        userId: shown.userId, phone: shown.phone, sex: shown.sex, openId: shown.openId, userName: shown.userName,
-        avatar: shown.avatar, invitationCode: shown.invitationCode, inviterCode: shown.inviterCode,
+        userId: shown.userId,
+        phone: shown.phone,
+        sex: shown.sex,
+        openId: shown.openId,
+        userName: shown.userName,
+        avatar: shown.avatar,
+        invitationCode: shown.invitationCode,
+        inviterCode: shown.inviterCode,
       },
     }
     return ok(answer, '登录成功')
   })
 
-  routes.post(apiUrl(ACCOUNT_PATHS.forgotPassword), { schema: { body: forgotPasswordSchema }, preValidation: bodyFields, attachValidation: true }, async (req) => {
-    const bad = firstIssueText(req, '参数错误')
-    if (bad) return fail(bad)
-    const { phone, msg, pwd } = req.body
-    const driver = findDriverByPhone(ctx, phone)
-    if (!driver) return fail('该手机号尚未注册')
-    const wrong = checkCode(ctx, phone, msg, ['forget'])
-    if (wrong) return fail(wrong)
-    setPassword(ctx, driver.id, pwd)
-    ctx.log(`driver ${driver.id} reset the password`)
-    return ok(null, '密码修改成功')
-  })
+  routes.post(
+    apiUrl(ACCOUNT_PATHS.forgotPassword),
+    { schema: { body: forgotPasswordSchema }, preValidation: bodyFields, attachValidation: true },
+    async (req) => {
+      const bad = firstIssueText(req, '参数错误')
+      if (bad) return fail(bad)
+      const { phone, msg, pwd } = req.body
+      const driver = findDriverByPhone(ctx, phone)
+      if (!driver) return fail('该手机号尚未注册')
+      const wrong = checkCode(ctx, phone, msg, ['forget'])
+      if (wrong) return fail(wrong)
+      setPassword(ctx, driver.id, pwd)
+      ctx.log(`driver ${driver.id} reset the password`)
+      return ok(null, '密码修改成功')
+    },
+  )
 
-  routes.get(apiUrl(ACCOUNT_PATHS.profile), forDriver(ctx, (id, req) => {
-    const p = getProfile(ctx, id)
-    return p ? ok(profileForAnswer(req, p)) : fail('用户不存在')
-  }))
+  routes.get(
+    apiUrl(ACCOUNT_PATHS.profile),
+    forDriver(ctx, (id, req) => {
+      const p = getProfile(ctx, id)
+      return p ? ok(profileForAnswer(req, p)) : fail('用户不存在')
+    }),
+  )
 
-  routes.post(apiUrl(ACCOUNT_PATHS.updateProfile), { schema: { body: profileUpdateSchema }, preValidation: bodyFields, attachValidation: true }, async (req, reply) => {
-    const me = ctx.requireActiveDriver(req, reply)
-    if (!me) return reply
-    const bad = refusalOf(req, { text: '资料格式不正确', byField: [['nickName', '昵称须为1到20个字']] })
-    if (bad) return fail(bad)
-    if (Object.keys(req.body).length === 0) return fail('没有要修改的资料')
-    updateProfile(ctx, me.id, req.body)
-    return ok(null, '修改成功')
-  })
+  routes.post(
+    apiUrl(ACCOUNT_PATHS.updateProfile),
+    { schema: { body: profileUpdateSchema }, preValidation: bodyFields, attachValidation: true },
+    async (req, reply) => {
+      const me = ctx.requireActiveDriver(req, reply)
+      if (!me) return reply
+      const bad = refusalOf(req, { text: '资料格式不正确', byField: [['nickName', '昵称须为1到20个字']] })
+      if (bad) return fail(bad)
+      if (Object.keys(req.body).length === 0) return fail('没有要修改的资料')
+      updateProfile(ctx, me.id, req.body)
+      return ok(null, '修改成功')
+    },
+  )
 
-  routes.post(apiUrl(ACCOUNT_PATHS.toggleOnline), forDriver(ctx, (id) => {
-    const d = getDriver(ctx, id)
-    if (!d) return fail('用户不存在')
-    const next = d.profile.onLineFlag === OFFLINE ? ONLINE : OFFLINE
-    updateProfile(ctx, id, { onLineFlag: next })
-    ctx.log(`driver ${id} is now ${next === ONLINE ? 'online' : 'offline'}`)
-    return ok(null, next === ONLINE ? '上线成功' : '下线成功')
-  }, true))
+  routes.post(
+    apiUrl(ACCOUNT_PATHS.toggleOnline),
+    forDriver(
+      ctx,
+      (id) => {
+        const d = getDriver(ctx, id)
+        if (!d) return fail('用户不存在')
+        const next = d.profile.onLineFlag === OFFLINE ? ONLINE : OFFLINE
+        updateProfile(ctx, id, { onLineFlag: next })
+        ctx.log(`driver ${id} is now ${next === ONLINE ? 'online' : 'offline'}`)
+        return ok(null, next === ONLINE ? '上线成功' : '下线成功')
+      },
+      true,
+    ),
+  )
 
-  routes.get(apiUrl(ACCOUNT_PATHS.income), forDriver(ctx, (id) => ok(incomeOf(ctx, id, formatDate(ctx.clock.now())))))
+  routes.get(
+    apiUrl(ACCOUNT_PATHS.income),
+    forDriver(ctx, (id) => ok(incomeOf(ctx, id, formatDate(ctx.clock.now())))),
+  )
 
-  routes.post(apiUrl(ACCOUNT_PATHS.logOff), forDriver(ctx, (id) => {
-    // Closed for good: every session ends and the application with its identity data is gone.
-    deleteCertification(ctx, id)
-    const n = revokeDriverTokens(ctx, id)
-    endPushSessions(ctx, id)
-    ctx.log(`driver ${id} logged off; ${n} token(s) revoked`)
-    return ok(null, '注销成功')
-  }))
+  routes.post(
+    apiUrl(ACCOUNT_PATHS.logOff),
+    forDriver(ctx, (id) => {
+      // Closed for good: every session ends and the application with its identity data is gone.
+      deleteCertification(ctx, id)
+      const n = revokeDriverTokens(ctx, id)
+      endPushSessions(ctx, id)
+      ctx.log(`driver ${id} logged off; ${n} token(s) revoked`)
+      return ok(null, '注销成功')
+    }),
+  )
 
   // A picture, not an envelope. The code is an order link meant for customers to scan, so it is
   // public: the my page asks for its own with the "token" header, the place-order screen asks

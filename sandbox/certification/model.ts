@@ -88,11 +88,13 @@ export function saveApplication(ctx: SandboxContext, driverId: number, fields: C
   const drivingYear = Math.max(0, getYearDifference(fields.drivingLicenceApplyTime, now))
   ctx.db.transaction(() => {
     ctx.db
-      .prepare(`INSERT INTO certifications (driver_id, fields, status, message, birth_mention, driving_year, id_number, licence_number, submitted_at, updated_at)
+      .prepare(
+        `INSERT INTO certifications (driver_id, fields, status, message, birth_mention, driving_year, id_number, licence_number, submitted_at, updated_at)
         VALUES (@driverId, @fields, 0, '', @birthMention, @drivingYear, @idNumber, @licence, @now, @now)
         ON CONFLICT(driver_id) DO UPDATE SET fields = excluded.fields, status = 0, message = '', birth_mention = excluded.birth_mention,
           driving_year = excluded.driving_year, id_number = excluded.id_number, licence_number = excluded.licence_number,
-          submitted_at = excluded.submitted_at, updated_at = excluded.updated_at`)
+          submitted_at = excluded.submitted_at, updated_at = excluded.updated_at`,
+      )
       .run({ driverId, fields: JSON.stringify(fields), birthMention, drivingYear, idNumber: idKey(id), licence: fields.drivingLicenceNumber.trim(), now })
     syncProfile(ctx, driverId, CERT_STATUS.reviewing)
   })()
@@ -145,8 +147,15 @@ export function seedCertifications(ctx: SandboxContext): void {
   for (const s of seeds) {
     const d = findDriverByPhone(ctx, s.phone)
     if (!d || getCertification(ctx, d.id)) continue
-    const { checkCertification: _s, checkCertificationMessage: _m, ...fields } = makeCertificationRecord({
-      phone: s.phone, realName: s.realName, identityCardNumber: s.id, drivingLicenceNumber: s.licence,
+    const {
+      checkCertification: _s,
+      checkCertificationMessage: _m,
+      ...fields
+    } = makeCertificationRecord({
+      phone: s.phone,
+      realName: s.realName,
+      identityCardNumber: s.id,
+      drivingLicenceNumber: s.licence,
     })
     const profile = getDriver(ctx, d.id)!.profile
     saveApplication(ctx, d.id, { ...fields, district: fields.district ?? '' })

@@ -36,17 +36,26 @@ const info = async () => (await call('GET', '/fast/app/user/getDriverCertificati
 const profile = async () => (await call('GET', '/fast/app/userinfo/findUserInfoById')).data
 
 describe('certification', () => {
-  it('sends the code only to the driver\'s own number', async () => {
-    expect(await call('POST', '/fast/app/user/sendDriverCertificationCheckCode', { phone: '13900000000' })).toMatchObject({ code: 1, msg: '请使用本人注册的手机号' })
+  it("sends the code only to the driver's own number", async () => {
+    expect(await call('POST', '/fast/app/user/sendDriverCertificationCheckCode', { phone: '13900000000' })).toMatchObject({
+      code: 1,
+      msg: '请使用本人注册的手机号',
+    })
     expect(latestSms(server.ctx, '13900000000')).toBeNull()
   })
 
-  it('tells which numbers other drivers hold, never the driver\'s own', async () => {
-    const taken = await call('POST', '/fast/app/user/existsDriverCertificationInfo', { identityCardNumber: '310101198503124517', drivingLicenceNumber: '440000333344' })
+  it("tells which numbers other drivers hold, never the driver's own", async () => {
+    const taken = await call('POST', '/fast/app/user/existsDriverCertificationInfo', {
+      identityCardNumber: '310101198503124517',
+      drivingLicenceNumber: '440000333344',
+    })
     expect(taken.data).toEqual({ identityCardNumberExists: true, drivingLicenceNumberExists: true })
     expect(await submit({ identityCardNumber: '310101198503124517' })).toMatchObject({ code: 1, msg: '司机已存在' })
     expect(await submit()).toMatchObject({ code: 0 })
-    const own = await call('POST', '/fast/app/user/existsDriverCertificationInfo', { identityCardNumber: FIELDS.identityCardNumber, drivingLicenceNumber: FIELDS.drivingLicenceNumber })
+    const own = await call('POST', '/fast/app/user/existsDriverCertificationInfo', {
+      identityCardNumber: FIELDS.identityCardNumber,
+      drivingLicenceNumber: FIELDS.drivingLicenceNumber,
+    })
     expect(own.data).toEqual({ identityCardNumberExists: false, drivingLicenceNumberExists: false })
   })
 
@@ -69,7 +78,7 @@ describe('certification', () => {
 
     expect(await submit()).toMatchObject({ code: 0 })
     await server.app.inject({ method: 'POST', url: `/console/api/certifications/${id}/approve` })
-    expect((await profile())).toMatchObject({ checkCertification: '1', userName: '张伟' })
+    expect(await profile()).toMatchObject({ checkCertification: '1', userName: '张伟' })
     expect(await call('POST', '/fast/app/user/driverCertificationSign')).toMatchObject({ code: 0 })
     expect((await profile()).checkCertification).toBe('4')
     expect((await info()).checkCertification).toBe(4)
@@ -99,7 +108,7 @@ describe('account', () => {
     expect((await call('GET', '/fast/app/userinfo/findUserInfoById', undefined, other)).code).toBe(401)
   })
 
-  it('draws a driver\'s order QR code as a PNG, for the driver and for the place-order screen without a token', async () => {
+  it("draws a driver's order QR code as a PNG, for the driver and for the place-order screen without a token", async () => {
     const t1 = issueToken(server.ctx, 1)
     const res = await call('GET', '/fast/app/invite/riderQr?userId=1&qrType=1', undefined, t1)
     expect(res.headers['content-type']).toBe('image/png')

@@ -7,14 +7,18 @@ import { getDriver } from '../drivers'
 import { recordSms } from '../sms'
 import { publicUrl, requestOrigin } from '../urls'
 import { checkCode, sentTooRecently } from '../account/model'
-import {
-  CERT_PATHS, CERT_STATUS, certificationCodeSchema, certificationExistsSchema, certificationSubmissionSchema,
-} from '../../src/api/certification'
+import { CERT_PATHS, CERT_STATUS, certificationCodeSchema, certificationExistsSchema, certificationSubmissionSchema } from '../../src/api/certification'
 import { validateIDCard } from '../../src/utils'
 import { recordId } from '../../src/api/numbers'
 import {
-  createCertificationTable, getCertification, listCertifications, numbersTaken, recordForAnswer, saveApplication,
-  seedCertifications, setStatus,
+  createCertificationTable,
+  getCertification,
+  listCertifications,
+  numbersTaken,
+  recordForAnswer,
+  saveApplication,
+  seedCertifications,
+  setStatus,
 } from './model'
 import { CERTIFICATION_SECTION } from './console'
 import { apiUrl, bodyFields, typed, firstIssueText, forDriver } from '../contract'
@@ -85,37 +89,56 @@ const certification: SandboxModule = (app, ctx: SandboxContext) => {
     return ok(null, '提交成功')
   })
 
-  routes.get(apiUrl(CERT_PATHS.info), forDriver(ctx, (id, req) => {
-    const rec = getCertification(ctx, id)
-    return ok(rec ? recordForAnswer(rec, (v) => publicUrl(req, v)) : null)
-  }))
+  routes.get(
+    apiUrl(CERT_PATHS.info),
+    forDriver(ctx, (id, req) => {
+      const rec = getCertification(ctx, id)
+      return ok(rec ? recordForAnswer(rec, (v) => publicUrl(req, v)) : null)
+    }),
+  )
 
-  routes.post(apiUrl(CERT_PATHS.cancel), forDriver(ctx, (id) => {
-    const rec = getCertification(ctx, id)
-    if (!rec || (rec.status !== CERT_STATUS.reviewing && rec.status !== CERT_STATUS.rejected)) return fail('当前没有可取消的申请')
-    // Cancelled, the application stays on file to be filled in again (status 3).
-    setStatus(ctx, id, CERT_STATUS.reopened)
-    return ok(null, '取消成功')
-  }, true))
+  routes.post(
+    apiUrl(CERT_PATHS.cancel),
+    forDriver(
+      ctx,
+      (id) => {
+        const rec = getCertification(ctx, id)
+        if (!rec || (rec.status !== CERT_STATUS.reviewing && rec.status !== CERT_STATUS.rejected)) return fail('当前没有可取消的申请')
+        // Cancelled, the application stays on file to be filled in again (status 3).
+        setStatus(ctx, id, CERT_STATUS.reopened)
+        return ok(null, '取消成功')
+      },
+      true,
+    ),
+  )
 
-  routes.post(apiUrl(CERT_PATHS.sign), forDriver(ctx, (id) => {
-    const rec = getCertification(ctx, id)
-    if (!rec || rec.status !== CERT_STATUS.approved) return fail(rec?.status === CERT_STATUS.signed ? '您已签约' : '认证通过后才能签约')
-    setStatus(ctx, id, CERT_STATUS.signed)
-    ctx.log(`driver ${id} signed the platform agreement`)
-    return ok(null, '签约成功')
-  }, true))
+  routes.post(
+    apiUrl(CERT_PATHS.sign),
+    forDriver(
+      ctx,
+      (id) => {
+        const rec = getCertification(ctx, id)
+        if (!rec || rec.status !== CERT_STATUS.approved) return fail(rec?.status === CERT_STATUS.signed ? '您已签约' : '认证通过后才能签约')
+        setStatus(ctx, id, CERT_STATUS.signed)
+        ctx.log(`driver ${id} signed the platform agreement`)
+        return ok(null, '签约成功')
+      },
+      true,
+    ),
+  )
 
   // ---- operator console ----
 
   app.get('/console/api/certifications', async (req) =>
-    ok(listCertifications(ctx).map((rec) => ({
-      driverId: rec.driverId,
-      nickName: getDriver(ctx, rec.driverId)?.profile.nickName ?? '',
-      birthMention: rec.birthMention,
-      drivingYear: rec.drivingYear,
-      ...recordForAnswer(rec, (v) => publicUrl(req, v)),
-    }))),
+    ok(
+      listCertifications(ctx).map((rec) => ({
+        driverId: rec.driverId,
+        nickName: getDriver(ctx, rec.driverId)?.profile.nickName ?? '',
+        birthMention: rec.birthMention,
+        drivingYear: rec.drivingYear,
+        ...recordForAnswer(rec, (v) => publicUrl(req, v)),
+      })),
+    ),
   )
 
   app.post('/console/api/certifications/:id/approve', async (req) => {

@@ -13,10 +13,12 @@ type Text = z.infer<typeof text>
  * The texts (agreements, notices) and every value the app reads, with the sandbox's realistic defaults:
  * a default is its `value` or, for an HTML text, the name of its `text`. Paths under /static/ are served as absolute URLs.
  */
-const DATA = z.object({
-  texts: z.record(z.string(), text),
-  defaults: z.array(z.object({ config: z.string(), name: z.string(), value: z.string().optional(), text: z.string().optional() })),
-}).parse(VALUES)
+const DATA = z
+  .object({
+    texts: z.record(z.string(), text),
+    defaults: z.array(z.object({ config: z.string(), name: z.string(), value: z.string().optional(), text: z.string().optional() })),
+  })
+  .parse(VALUES)
 
 /** A text as the app shows it: its title, then a paragraph a line. */
 export const textHtml = (t: Text) => (t.title ? `<h3>${t.title}</h3>` : '') + t.lines.map((l) => `<p>${l}</p>`).join('')
@@ -36,9 +38,18 @@ export const CONFIG_DEFAULTS: Array<{ type: number; name: string; value: string 
   return { type, name: d.name, value }
 })
 
-interface Row { type: number; name: string; value: string; updated_at: number }
+interface Row {
+  type: number
+  name: string
+  value: string
+  updated_at: number
+}
 const toValue = (r: Row): ConfigValue => ({
-  id: r.type, type: r.type, name: r.name, value: r.value, updateTime: formatDateTime(r.updated_at),
+  id: r.type,
+  type: r.type,
+  name: r.name,
+  value: r.value,
+  updateTime: formatDateTime(r.updated_at),
 })
 
 /** Adds the defaults that are missing; an edited value stays as it is. */

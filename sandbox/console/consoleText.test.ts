@@ -22,13 +22,17 @@ describe('the console page', () => {
     const { token, userId } = await server.signIn('13800000001')
     updateProfile(server.ctx, userId, { nickName: MARKUP, userName: MARKUP })
     const help = await server.call('POST', '/fast/app/message/insertMessage', {
-      token, json: { state: 9, type: 121.47, platform: 31.23, userId, userName: MARKUP, image: '' },
+      token,
+      json: { state: 9, type: 121.47, platform: 31.23, userId, userName: MARKUP, image: '' },
     })
     expect(help.code).toBe(0)
 
     const page = await browser.newPage()
     // Nothing leaves the machine.
-    await page.route((url) => !url.href.startsWith(base), (r) => r.abort())
+    await page.route(
+      (url) => !url.href.startsWith(base),
+      (r) => r.abort(),
+    )
     await page.goto(base + '/console')
     const row = page.locator('#help-list tbody tr').first()
     await expect.poll(() => row.textContent()).toContain(MARKUP)

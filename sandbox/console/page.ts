@@ -70,25 +70,35 @@ textarea { width: 100%; box-sizing: border-box; }
 export function renderConsolePage(sections: ConsoleSection[]): string {
   const ids = sections.map((_, i) => `section-${i + 1}`)
   return html`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Vantorel代驾 沙盒控制台</title>
-<link rel="icon" href="data:,">
-<style>${new SafeHtml(STYLE)}</style>
-</head>
-<body>
-<header>
-  <h1>Vantorel代驾 沙盒控制台</h1>
-  <span id="status" role="status" aria-live="polite"></span>
-  <button id="reset" type="button">重置所有数据</button>
-</header>
-<nav aria-label="分区">${sections.map((s, i) => html`<a href="#${ids[i]}">${s.title}</a>`)}</nav>
-<script>${new SafeHtml(CLIENT_SCRIPT)}</script>
-<main>
-${sections.map((s, i) => html`<section id="${ids[i]}" aria-labelledby="${ids[i]}-h"><h2 id="${ids[i]}-h">${s.title}</h2>${new SafeHtml(s.html)}</section>\n`)}
-</main>
-</body>
-</html>`.value
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>Vantorel代驾 沙盒控制台</title>
+        <link rel="icon" href="data:," />
+        <style>
+          ${new SafeHtml(STYLE)}
+        </style>
+      </head>
+      <body>
+        <header>
+          <h1>Vantorel代驾 沙盒控制台</h1>
+          <span id="status" role="status" aria-live="polite"></span>
+          <button id="reset" type="button">重置所有数据</button>
+        </header>
+        <nav aria-label="分区">${sections.map((s, i) => html`<a href="#${ids[i]}">${s.title}</a>`)}</nav>
+        <script>
+          ${new SafeHtml(CLIENT_SCRIPT)}
+        </script>
+        <main>
+          ${sections.map(
+            (s, i) =>
+              html`<section id="${ids[i]}" aria-labelledby="${ids[i]}-h">
+                <h2 id="${ids[i]}-h">${s.title}</h2>
+                ${new SafeHtml(s.html)}
+              </section> `,
+          )}
+        </main>
+      </body>
+    </html>`.value
 }

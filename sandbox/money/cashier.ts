@@ -120,7 +120,8 @@ const cashier: SandboxModule = (app, ctx) => {
   })
 
   app.get('/console/api/cashier/payments', async () =>
-    ok(ctx.db.prepare('SELECT id, provider, order_info AS orderInfo, at FROM cashier_payments ORDER BY id DESC LIMIT 50').all()))
+    ok(ctx.db.prepare('SELECT id, provider, order_info AS orderInfo, at FROM cashier_payments ORDER BY id DESC LIMIT 50').all()),
+  )
 }
 
 export default cashier

@@ -113,9 +113,11 @@ export function paged<T>(rows: T[], page: Paging): { list: T[]; totalPage: numbe
 
 export function ledger(ctx: SandboxContext, driverId: number, account?: Account): LedgerRow[] {
   wallet(ctx, driverId)
-  return (account
-    ? ctx.db.prepare('SELECT * FROM money_ledger WHERE driver_id = ? AND account = ? ORDER BY id DESC').all(driverId, account)
-    : ctx.db.prepare('SELECT * FROM money_ledger WHERE driver_id = ? ORDER BY id DESC').all(driverId)) as LedgerRow[]
+  return (
+    account
+      ? ctx.db.prepare('SELECT * FROM money_ledger WHERE driver_id = ? AND account = ? ORDER BY id DESC').all(driverId, account)
+      : ctx.db.prepare('SELECT * FROM money_ledger WHERE driver_id = ? ORDER BY id DESC').all(driverId)
+  ) as LedgerRow[]
 }
 
 export const timeText = (ms: number | null): string | null => (ms === null ? null : formatDateTime(ms))

@@ -104,13 +104,22 @@ export function completePayment(ctx: SandboxContext, p: CashierPayment): void {
     ctx.db.prepare('UPDATE pay_orders SET paid_at = ? WHERE trade_no = ?').run(ctx.clock.now(), tradeNo)
     if (o.purpose === 'deposit') {
       move(ctx, o.driver_id, [
-        { account: 'deposit', type: ENTRY.deposit, amountFen: o.amount_fen, title: `保证金缴纳(${PROVIDER_NAME[o.provider]})`, content: `缴纳保证金${yuanText(o.amount_fen)}元`, ref: `pay:${tradeNo}` },
+        {
+          account: 'deposit',
+          type: ENTRY.deposit,
+          amountFen: o.amount_fen,
+          title: `保证金缴纳(${PROVIDER_NAME[o.provider]})`,
+          content: `缴纳保证金${yuanText(o.amount_fen)}元`,
+          ref: `pay:${tradeNo}`,
+        },
       ])
     } else {
       const plan = VIP_PLANS.find((x) => x.id === o.plan_id)!
       const current = vipEnd(ctx, o.driver_id)
       const end = Math.max(current ?? 0, ctx.clock.now()) + plan.days * DAY_MS
-      ctx.db.prepare('INSERT INTO vip_members (driver_id, end_at) VALUES (?, ?) ON CONFLICT(driver_id) DO UPDATE SET end_at = excluded.end_at').run(o.driver_id, end)
+      ctx.db
+        .prepare('INSERT INTO vip_members (driver_id, end_at) VALUES (?, ?) ON CONFLICT(driver_id) DO UPDATE SET end_at = excluded.end_at')
+        .run(o.driver_id, end)
     }
     ctx.log(`driver ${o.driver_id} paid ${o.purpose} ${yuanText(o.amount_fen)} by ${o.provider}`)
   })()

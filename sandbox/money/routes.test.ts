@@ -17,8 +17,14 @@ async function call(method: 'GET' | 'POST', url: string, opts: { token?: string 
   const t = opts.token === undefined ? token : opts.token
   if (t) headers.token = t
   let payload: string | undefined
-  if (opts.json !== undefined) { headers['content-type'] = 'application/json'; payload = JSON.stringify(opts.json) }
-  if (opts.form) { headers['content-type'] = 'application/x-www-form-urlencoded'; payload = new URLSearchParams(opts.form).toString() }
+  if (opts.json !== undefined) {
+    headers['content-type'] = 'application/json'
+    payload = JSON.stringify(opts.json)
+  }
+  if (opts.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    payload = new URLSearchParams(opts.form).toString()
+  }
   return (await server.app.inject({ method, url, headers, payload })).json()
 }
 
@@ -47,7 +53,7 @@ describe('balance and ledgers', () => {
     expect(details.totalPage).toBe(1)
   })
 
-  it('pages the ledgers and refuses another driver\'s withdrawal records', async () => {
+  it("pages the ledgers and refuses another driver's withdrawal records", async () => {
     await bind()
     for (let i = 0; i < 3; i++) {
       expect((await withdraw(String(10 + i))).code).toBe(0)
@@ -69,7 +75,8 @@ describe('withdrawals', () => {
       ['200.01', '提现金额不能大于200元'],
       ['1e2', '请输入正确金额,不能包含中文,英文,特殊字符'],
       ['050', '请输入正确金额,不能包含中文,英文,特殊字符'],
-    ]) expect(await withdraw(money)).toMatchObject({ code: 1, msg })
+    ])
+      expect(await withdraw(money)).toMatchObject({ code: 1, msg })
     expect((await withdraw('200')).code).toBe(0)
     expect((await withdraw('150')).code).toBe(0)
     expect(await withdraw('10')).toMatchObject({ code: 1, msg: '可提现余额不足' })
@@ -107,7 +114,11 @@ describe('withdrawals', () => {
     // The paid-out one was charged its fee: 50 left "提现中", 49.50 reached the card and 0.50 went as the fee.
     const settled = (await figures()).ledger.filter((e: { account: string; title: string }) => e.account === 'frozen' && e.title !== '提现中')
     expect(settled.map((e: { title: string; amount: number }) => [e.title, e.amount])).toEqual(
-      expect.arrayContaining([['提现成功', -49.5], ['提现手续费', -0.5], ['提现失败', -20]]),
+      expect.arrayContaining([
+        ['提现成功', -49.5],
+        ['提现手续费', -0.5],
+        ['提现失败', -20],
+      ]),
     )
     expect(settled).toHaveLength(3)
   })
@@ -122,7 +133,7 @@ describe('bank card', () => {
     expect(await call('POST', '/fast/app/bank/card/addBankCard', { json: body })).toMatchObject({ code: 1, msg })
   })
 
-  it('binds once, then changes only the driver\'s own card', async () => {
+  it("binds once, then changes only the driver's own card", async () => {
     expect((await bind()).code).toBe(0)
     expect((await bind()).code).toBe(1)
     const mine = (await call('GET', '/fast/app/bank/card/getByUserId')).data

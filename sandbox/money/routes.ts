@@ -4,8 +4,15 @@ import type { SandboxModule } from '../context'
 import { fail, ok } from '../envelope'
 import { cashierEvents, type CashierPayment } from './cashier'
 import {
-  aliDepositSchema, bankCardChangeSchema, ledgerQuerySchema, memberPaySchema, MONEY_PATHS, withdrawalQuerySchema,
-  withdrawalsQuerySchema, wxDepositSchema, type BankCardInput,
+  aliDepositSchema,
+  bankCardChangeSchema,
+  ledgerQuerySchema,
+  memberPaySchema,
+  MONEY_PATHS,
+  withdrawalQuerySchema,
+  withdrawalsQuerySchema,
+  wxDepositSchema,
+  type BankCardInput,
 } from '../../src/api/money'
 import { MONEY_SCHEMA, MONEY_TABLES, VIP_PLANS } from './tables'
 import { creditOrder, ledger, openAllWallets, paged, timeText, wallet, yuan } from './model'
@@ -20,7 +27,11 @@ const failBody = z.object({ reason: z.string().max(100).default('') })
 
 const CARD_REFUSAL: Refusal = {
   text: '银行卡信息不正确',
-  byField: [['userName', '请输入持卡人姓名'], ['bankName', '请输入开户行'], ['bankCardNumber', '请输入正确的银行卡号']],
+  byField: [
+    ['userName', '请输入持卡人姓名'],
+    ['bankName', '请输入开户行'],
+    ['bankCardNumber', '请输入正确的银行卡号'],
+  ],
 }
 const idParam = z.object({ id: z.coerce.number().int().positive() })
 
@@ -44,10 +55,13 @@ const walletModule: SandboxModule = (app, ctx) => {
   // The app sends the values of some POSTs in the query.
   const fields = <T extends z.ZodType>(schema: T) => ({ schema: { body: schema }, preValidation: withQueryFields, attachValidation: true })
 
-  routes.get(apiUrl(MONEY_PATHS.findBalance), forDriver(ctx, (id) => {
-    const w = wallet(ctx, id)
-    return ok(yuan(w.balance_fen + w.frozen_fen))
-  }))
+  routes.get(
+    apiUrl(MONEY_PATHS.findBalance),
+    forDriver(ctx, (id) => {
+      const w = wallet(ctx, id)
+      return ok(yuan(w.balance_fen + w.frozen_fen))
+    }),
+  )
   routes.get(apiUrl(MONEY_PATHS.moneyDetails), query(ledgerQuerySchema), async (req, reply) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
@@ -72,7 +86,10 @@ const walletModule: SandboxModule = (app, ctx) => {
     return requestWithdrawal(ctx, id, req.query.classify, req.query.money)
   })
 
-  routes.get(apiUrl(MONEY_PATHS.bankCard), forDriver(ctx, (id) => ok(bankCardOf(ctx, id))))
+  routes.get(
+    apiUrl(MONEY_PATHS.bankCard),
+    forDriver(ctx, (id) => ok(bankCardOf(ctx, id))),
+  )
   const saveCard = (path: string, save: (id: number, card: BankCardInput & { id?: string | number }) => unknown) =>
     routes.post(apiUrl(path), fields(bankCardChangeSchema), async (req, reply) => {
       const id = mover(req, reply)
@@ -88,11 +105,23 @@ const walletModule: SandboxModule = (app, ctx) => {
     const id = reader(req, reply)
     if (id === undefined) return reply
     if (req.validationError) return fail(BAD_PAGING)
-    const rows = ledger(ctx, id, 'deposit').map((r) => ({ id: r.id, title: r.title, money: yuan(r.amount_fen), createTime: timeText(r.at), content: r.content }))
+    const rows = ledger(ctx, id, 'deposit').map((r) => ({
+      id: r.id,
+      title: r.title,
+      money: yuan(r.amount_fen),
+      createTime: timeText(r.at),
+      content: r.content,
+    }))
     return ok(paged(rows, req.query))
   })
-  routes.get(apiUrl(MONEY_PATHS.depositRefund), forDriver(ctx, (id) => refundDeposit(ctx, id), true))
-  routes.get(apiUrl(MONEY_PATHS.mayPay), forDriver(ctx, (id) => mayPay(ctx, id)))
+  routes.get(
+    apiUrl(MONEY_PATHS.depositRefund),
+    forDriver(ctx, (id) => refundDeposit(ctx, id), true),
+  )
+  routes.get(
+    apiUrl(MONEY_PATHS.mayPay),
+    forDriver(ctx, (id) => mayPay(ctx, id)),
+  )
   routes.post(apiUrl(MONEY_PATHS.wxDeposit), fields(wxDepositSchema), async (req, reply) => {
     const id = mover(req, reply)
     return id === undefined ? reply : depositOrder(ctx, id, 'wxpay', req.body.money)
@@ -102,14 +131,22 @@ const walletModule: SandboxModule = (app, ctx) => {
     return id === undefined ? reply : depositOrder(ctx, id, 'alipay', req.body.cashDeposit)
   })
 
-  routes.get(apiUrl(MONEY_PATHS.vipState), forDriver(ctx, (id) => {
-    const end = vipEnd(ctx, id)
-    const member = end !== null && end > ctx.clock.now()
-    return ok({ isVip: member ? 1 : 0, endTime: member ? timeText(end) : null })
-  }))
-  routes.get(apiUrl(MONEY_PATHS.vipPlans), forDriver(ctx, () =>
-    ok(VIP_PLANS.map((p) => ({ id: p.id, vipName: p.vipName, money: yuan(p.moneyFen), oldMoney: yuan(p.oldMoneyFen), days: p.days })))))
-  for (const [path, provider] of [[MONEY_PATHS.wxMember, 'wxpay'], [MONEY_PATHS.aliMember, 'alipay']] as const) {
+  routes.get(
+    apiUrl(MONEY_PATHS.vipState),
+    forDriver(ctx, (id) => {
+      const end = vipEnd(ctx, id)
+      const member = end !== null && end > ctx.clock.now()
+      return ok({ isVip: member ? 1 : 0, endTime: member ? timeText(end) : null })
+    }),
+  )
+  routes.get(
+    apiUrl(MONEY_PATHS.vipPlans),
+    forDriver(ctx, () => ok(VIP_PLANS.map((p) => ({ id: p.id, vipName: p.vipName, money: yuan(p.moneyFen), oldMoney: yuan(p.oldMoneyFen), days: p.days })))),
+  )
+  for (const [path, provider] of [
+    [MONEY_PATHS.wxMember, 'wxpay'],
+    [MONEY_PATHS.aliMember, 'alipay'],
+  ] as const) {
     routes.post(apiUrl(path), fields(memberPaySchema), async (req, reply) => {
       const id = mover(req, reply)
       if (id === undefined) return reply
@@ -131,7 +168,15 @@ const walletModule: SandboxModule = (app, ctx) => {
       vipEndTime: timeText(end),
       bankCard: bankCardOf(ctx, p.data.id),
       withdrawals: withdrawalsOf(ctx, p.data.id),
-      ledger: ledger(ctx, p.data.id).map((r) => ({ id: r.id, account: r.account, title: r.title, content: r.content, amount: yuan(r.amount_fen), after: yuan(r.after_fen), time: timeText(r.at) })),
+      ledger: ledger(ctx, p.data.id).map((r) => ({
+        id: r.id,
+        account: r.account,
+        title: r.title,
+        content: r.content,
+        amount: yuan(r.amount_fen),
+        after: yuan(r.after_fen),
+        time: timeText(r.at),
+      })),
     })
   })
   app.post('/console/api/wallet/withdrawals/:id/paid', async (req) => {

@@ -23,7 +23,13 @@ interface WithdrawalRow {
   out_at: number | null
 }
 
-interface CardRow { id: number; driver_id: number; user_name: string; bank_name: string; card_number: string }
+interface CardRow {
+  id: number
+  driver_id: number
+  user_name: string
+  bank_name: string
+  card_number: string
+}
 
 export function bankCardOf(ctx: SandboxContext, driverId: number): BankCard | null {
   const r = ctx.db.prepare('SELECT * FROM bank_cards WHERE driver_id = ?').get(driverId) as CardRow | undefined
@@ -118,14 +124,37 @@ export function settleWithdrawal(ctx: SandboxContext, id: number, verdict: { pai
     const arrivedFen = r.amount_fen - r.fee_fen
     const moved = verdict.paid
       ? move(ctx, r.driver_id, [
-          { account: 'frozen', type: ENTRY.payout, amountFen: -arrivedFen, title: '提现成功', content: `提现${amount}元已打款，到账${yuanText(arrivedFen)}元`, ref },
+          {
+            account: 'frozen',
+            type: ENTRY.payout,
+            amountFen: -arrivedFen,
+            title: '提现成功',
+            content: `提现${amount}元已打款，到账${yuanText(arrivedFen)}元`,
+            ref,
+          },
           ...(r.fee_fen > 0
-            ? [{ account: 'frozen' as const, type: ENTRY.withdrawalFee, amountFen: -r.fee_fen, title: '提现手续费', content: `提现${amount}元手续费${yuanText(r.fee_fen)}元`, ref: ref + ':fee' }]
+            ? [
+                {
+                  account: 'frozen' as const,
+                  type: ENTRY.withdrawalFee,
+                  amountFen: -r.fee_fen,
+                  title: '提现手续费',
+                  content: `提现${amount}元手续费${yuanText(r.fee_fen)}元`,
+                  ref: ref + ':fee',
+                },
+              ]
             : []),
         ])
       : move(ctx, r.driver_id, [
           { account: 'frozen', type: ENTRY.withdrawalReturned, amountFen: -r.amount_fen, title: '提现失败', content: verdict.reason, ref: ref + ':frozen' },
-          { account: 'balance', type: ENTRY.withdrawalReturned, amountFen: r.amount_fen, title: '提现失败退回', content: `提现${yuanText(r.amount_fen)}元失败退回：${verdict.reason}`, ref },
+          {
+            account: 'balance',
+            type: ENTRY.withdrawalReturned,
+            amountFen: r.amount_fen,
+            title: '提现失败退回',
+            content: `提现${yuanText(r.amount_fen)}元失败退回：${verdict.reason}`,
+            ref,
+          },
         ])
     if (!moved) throw new Error('withdrawal could not be settled')
     const now = ctx.clock.now()

@@ -28,8 +28,12 @@ export function createAutoDispatch(book: OrderBook, offers: Offers, drivers: Dri
       db.prepare('DELETE FROM auto_dispatch WHERE driver_id = ?').run(driverId)
       return
     }
-    db.prepare('INSERT OR REPLACE INTO auto_dispatch (driver_id, interval_ms, auto_reject_s, next_at) VALUES (?, ?, ?, ?)')
-      .run(driverId, Math.max(5_000, intervalMs), Math.max(1, autoRejectS), now())
+    db.prepare('INSERT OR REPLACE INTO auto_dispatch (driver_id, interval_ms, auto_reject_s, next_at) VALUES (?, ?, ?, ?)').run(
+      driverId,
+      Math.max(5_000, intervalMs),
+      Math.max(1, autoRejectS),
+      now(),
+    )
   }
 
   /** Runs when the driver's pool asks for offers. */

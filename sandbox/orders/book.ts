@@ -75,7 +75,11 @@ export function createOrderBook(db: Database, now: () => number) {
       .prepare('SELECT id, offer_driver_id FROM orders WHERE state = 0 AND offer_driver_id IS NOT NULL AND assigned_at + auto_reject_s * 1000 + ? <= ?')
       .all(SERVER_REJECT_GRACE_MS, t) as Array<{ id: number; offer_driver_id: number }>
     for (const s of stale) {
-      db.prepare("INSERT OR IGNORE INTO order_rejects (indent_id, driver_id, reject_type, source, at) VALUES (?, ?, 2, 'server', ?)").run(s.id, s.offer_driver_id, t)
+      db.prepare("INSERT OR IGNORE INTO order_rejects (indent_id, driver_id, reject_type, source, at) VALUES (?, ?, 2, 'server', ?)").run(
+        s.id,
+        s.offer_driver_id,
+        t,
+      )
       db.prepare('UPDATE orders SET offer_driver_id = NULL WHERE id = ?').run(s.id)
     }
   }
@@ -85,9 +89,7 @@ export function createOrderBook(db: Database, now: () => number) {
     sweep()
     const r = row(id)
     if (!r) return null
-    const rejects = db
-      .prepare('SELECT driver_id AS driverId, reject_type AS rejectType, source, at FROM order_rejects WHERE indent_id = ? ORDER BY at')
-      .all(id)
+    const rejects = db.prepare('SELECT driver_id AS driverId, reject_type AS rejectType, source, at FROM order_rejects WHERE indent_id = ? ORDER BY at').all(id)
     const pay = db.prepare('SELECT code_url FROM payments WHERE indent_id = ?').get(id) as { code_url: string } | undefined
     return { ...record(r), offerDriverId: r.offer_driver_id, driverId: r.driver_id, rejects, paymentText: pay?.code_url ?? null }
   }
@@ -120,11 +122,14 @@ export function createOrderBook(db: Database, now: () => number) {
     page,
     idOfNumber: (number: string) => rowByNumber(number)?.id ?? null,
     /** Orders the driver has taken and not finished (states 1 and 2). */
-    openCount: (driverId: number) =>
-      (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND state IN (1, 2)').get(driverId) as { n: number }).n,
+    openCount: (driverId: number) => (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND state IN (1, 2)').get(driverId) as { n: number }).n,
     /** Each part of the order life empties its own tables here. */
-    onReset: (fn: () => void) => { resets.push(fn) },
-    reset: () => { for (const fn of resets) fn() },
+    onReset: (fn: () => void) => {
+      resets.push(fn)
+    },
+    reset: () => {
+      for (const fn of resets) fn()
+    },
   }
 }
 export type OrderBook = ReturnType<typeof createOrderBook>

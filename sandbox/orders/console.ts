@@ -108,7 +108,8 @@ export function registerOrderConsole(app: FastifyInstance, ctx: SandboxContext, 
 
   // A path that is no driver's id shows no presence.
   api.get('/console/api/orders/presence/:driverId', { schema: { params: z.object({ driverId: recordId.catch(0) }) } }, async (req) =>
-    ok({ presence: life.presenceOf(req.params.driverId), auto: life.autoOf(req.params.driverId) }))
+    ok({ presence: life.presenceOf(req.params.driverId), auto: life.autoOf(req.params.driverId) }),
+  )
 
   ctx.addConsoleSection({ order: 40, title: '订单派单与支付', html: consoleHtml })
 }

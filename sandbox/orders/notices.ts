@@ -2,7 +2,10 @@ import type { Database } from 'better-sqlite3'
 
 /** System notices the pool shows one at a time until the driver has read them. */
 export class Notices {
-  constructor(private db: Database, private now: () => number) {
+  constructor(
+    private db: Database,
+    private now: () => number,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS sys_notices (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -31,10 +34,12 @@ export class Notices {
 
   unread(driverId: number): Array<{ id: number; content: string; createTime: number }> {
     return this.db
-      .prepare(`SELECT n.id, n.content, n.created_at AS createTime FROM sys_notices n
+      .prepare(
+        `SELECT n.id, n.content, n.created_at AS createTime FROM sys_notices n
         WHERE (n.driver_id IS NULL OR n.driver_id = ?)
           AND NOT EXISTS (SELECT 1 FROM sys_notice_reads r WHERE r.notice_id = n.id AND r.driver_id = ?)
-        ORDER BY n.id`)
+        ORDER BY n.id`,
+      )
       .all(driverId, driverId) as Array<{ id: number; content: string; createTime: number }>
   }
 

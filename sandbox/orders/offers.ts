@@ -75,8 +75,14 @@ export function createOffers(book: OrderBook, presence: Presence, drivers: Drive
     } else {
       Object.assign(rec, { distance: null, polyline: '', riderMoney: null, indentMoney: null })
     }
-    db.prepare('INSERT INTO orders (id, number, state, offer_driver_id, driver_id, assigned_at, auto_reject_s, record) VALUES (?, ?, 0, ?, NULL, ?, ?, ?)')
-      .run(id, number, opts.driverId, Math.floor(t / 1000) * 1000, autoReject, JSON.stringify(rec))
+    db.prepare('INSERT INTO orders (id, number, state, offer_driver_id, driver_id, assigned_at, auto_reject_s, record) VALUES (?, ?, 0, ?, NULL, ?, ?, ?)').run(
+      id,
+      number,
+      opts.driverId,
+      Math.floor(t / 1000) * 1000,
+      autoReject,
+      JSON.stringify(rec),
+    )
     return rec
   }
 

@@ -105,7 +105,11 @@ describe('offers', () => {
   })
 
   it('automatic dispatch offers one order at a time to an online driver, the next after the interval', async () => {
-    const on = await server.app.inject({ method: 'POST', url: '/console/api/orders/auto', payload: { driverId: ids.certified, intervalMs: 30_000, autoRejectTime: 20 } })
+    const on = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/orders/auto',
+      payload: { driverId: ids.certified, intervalMs: 30_000, autoRejectTime: 20 },
+    })
     expect(on.json().code).toBe(0)
     const first = (await call('certified', 'GET', '/app/indent/findNewIndent', {})).data.list
     expect(first).toHaveLength(1)
@@ -128,7 +132,10 @@ describe('offers', () => {
   it('accepting is refused to a driver under review, to another driver, and a second time', async () => {
     const offer = await dispatch()
     updateProfile(server.ctx, ids.reviewing, { onLineFlag: 1 })
-    expect(await form('reviewing', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).toMatchObject({ code: 1, msg: '实名认证审核中，请稍等...' })
+    expect(await form('reviewing', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).toMatchObject({
+      code: 1,
+      msg: '实名认证审核中，请稍等...',
+    })
     expect((await form('other', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).code).not.toBe(0)
     expect((await form('certified', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).code).toBe(0)
     expect((await form('certified', '/app/indent/indentReceiving', { indentNumber: offer.indentNumber })).code).not.toBe(0)
@@ -150,8 +157,15 @@ describe('the accepted order', () => {
     const place = await call('certified', 'GET', '/app/Login/selectCity', { lat: '31.2353', lng: '121.5065' })
     expect(place.data.address).toMatch(/^上海市/)
     const dest = await call('certified', 'POST', '/app/indent/newIndentReceiving', {
-      indentId: id, deliveryAddress: place.data.address, deliveryAddressLatitude: 31.2353, deliveryAddressLongitude: 121.5065,
-      deliveryAddressId: '', deliveryProvince: place.data.province, deliveryCity: place.data.city, deliveryDistrict: place.data.district, moneyType: 2,
+      indentId: id,
+      deliveryAddress: place.data.address,
+      deliveryAddressLatitude: 31.2353,
+      deliveryAddressLongitude: 121.5065,
+      deliveryAddressId: '',
+      deliveryProvince: place.data.province,
+      deliveryCity: place.data.city,
+      deliveryDistrict: place.data.district,
+      moneyType: 2,
     })
     expect(dest.code).toBe(0)
     expect((await call('certified', 'GET', '/app/indent/riderWaitDrive', { indentId: String(id) })).code).toBe(0)
@@ -183,9 +197,10 @@ describe('the accepted order', () => {
     ['start the service', 'POST', '/app/indent/riderStartDrive'],
     ['cancel', 'POST', '/app/indent/riderCancelIndent'],
     ['arrive', 'POST', '/app/indent/riderDelivery'],
-  ] as const)('%s is refused on another driver\'s order', async (_name, method, path) => {
+  ] as const)("%s is refused on another driver's order", async (_name, method, path) => {
     const offer = await accepted(true)
-    const answer = method === 'GET' ? await call('other', 'GET', path, { indentId: String(offer.indentId) }) : await form('other', path, { indentId: offer.indentId })
+    const answer =
+      method === 'GET' ? await call('other', 'GET', path, { indentId: String(offer.indentId) }) : await form('other', path, { indentId: offer.indentId })
     expect(answer.code).not.toBe(0)
     expect(answer.msg).toBeTruthy()
   })
@@ -228,8 +243,9 @@ describe('presence', () => {
 })
 
 describe('system notices', () => {
-  it('are listed until read; another driver\'s notice can be neither seen nor read', async () => {
-    const post = (payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/console/api/orders/notice', payload }).then((r) => r.json().data.id as number)
+  it("are listed until read; another driver's notice can be neither seen nor read", async () => {
+    const post = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'POST', url: '/console/api/orders/notice', payload }).then((r) => r.json().data.id as number)
     const mine = await post({ driverId: ids.certified, content: '系统维护通知' })
     const theirs = await post({ driverId: ids.other, content: '仅限他人' })
     const everyone = await post({ content: '全体通知' })

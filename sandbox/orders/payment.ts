@@ -41,8 +41,12 @@ export function createPayment(book: OrderBook, service: Service) {
     const rec = book.record(r)
     Object.assign(rec, { indentState: 4, payTime: localText(now()), modeOfPayment: 1 })
     book.save(r.id, rec, { state: 4 })
-    db.prepare('INSERT OR REPLACE INTO paid_orders (indent_id, driver_id, paid_at, rider_money) VALUES (?, ?, ?, ?)')
-      .run(r.id, r.driver_id, now(), Number(rec.riderMoney) || 0)
+    db.prepare('INSERT OR REPLACE INTO paid_orders (indent_id, driver_id, paid_at, rider_money) VALUES (?, ?, ?, ?)').run(
+      r.id,
+      r.driver_id,
+      now(),
+      Number(rec.riderMoney) || 0,
+    )
     return { ok: true, driverId: r.driver_id, rec }
   }
 

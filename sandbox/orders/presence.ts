@@ -37,7 +37,9 @@ export function createPresence(book: OrderBook, drivers: DriverAccess) {
   book.onReset(() => db.exec('DELETE FROM driver_presence'))
 
   const rowOf = (driverId: number) => db.prepare('SELECT * FROM driver_presence WHERE driver_id = ?').get(driverId) as PresenceRow | undefined
-  const ensure = (driverId: number) => { db.prepare('INSERT OR IGNORE INTO driver_presence (driver_id) VALUES (?)').run(driverId) }
+  const ensure = (driverId: number) => {
+    db.prepare('INSERT OR IGNORE INTO driver_presence (driver_id) VALUES (?)').run(driverId)
+  }
 
   function position(driverId: number): Point {
     const p = rowOf(driverId)
@@ -54,8 +56,12 @@ export function createPresence(book: OrderBook, drivers: DriverAccess) {
   /** A position from the phone (its schema has checked the range); `report` counts it as a position report. */
   function setPosition(driverId: number, at: Point, report: boolean): void {
     ensure(driverId)
-    db.prepare(`UPDATE driver_presence SET lat = ?, lng = ?, position_at = ?${report ? ', reports = reports + 1' : ''} WHERE driver_id = ?`)
-      .run(at.lat, at.lng, now(), driverId)
+    db.prepare(`UPDATE driver_presence SET lat = ?, lng = ?, position_at = ?${report ? ', reports = reports + 1' : ''} WHERE driver_id = ?`).run(
+      at.lat,
+      at.lng,
+      now(),
+      driverId,
+    )
   }
 
   /** Counts the time between two signs of life of an online driver as listening, and keeps `cumulative` (minutes today). */
@@ -71,8 +77,12 @@ export function createPresence(book: OrderBook, drivers: DriverAccess) {
       const gap = t - p.seen_at
       if (gap > 0 && gap <= LISTEN_GAP_MS) listen += gap
     }
-    db.prepare('UPDATE driver_presence SET seen_at = ?, listen_ms = ?, listen_day = ? WHERE driver_id = ?')
-      .run(isOnline(driver) ? t : null, listen, day, driverId)
+    db.prepare('UPDATE driver_presence SET seen_at = ?, listen_ms = ?, listen_day = ? WHERE driver_id = ?').run(
+      isOnline(driver) ? t : null,
+      listen,
+      day,
+      driverId,
+    )
     const minutes = Math.floor(listen / 60_000)
     if (driver.cumulative !== minutes) drivers.patch(driverId, { cumulative: minutes })
   }

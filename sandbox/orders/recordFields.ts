@@ -43,6 +43,8 @@ export function drivenFields(rec: StoredOrder, track: Point[]) {
   return {
     realDistance: track.length > 1 ? Math.round(driven * 100) / 100 : rec.distance,
     ...(track.length ? { trajectoryList: track.map((p) => ({ lat: p.lat, lng: p.lng })) } : {}),
-    ...(last ? { realDeliveryAddressLatitude: last.lat, realDeliveryAddressLongitude: last.lng, realDeliveryAddress: reverseGeocode(last.lat, last.lng).address } : {}),
+    ...(last
+      ? { realDeliveryAddressLatitude: last.lat, realDeliveryAddressLongitude: last.lng, realDeliveryAddress: reverseGeocode(last.lat, last.lng).address }
+      : {}),
   }
 }

@@ -9,7 +9,15 @@ import { setIncomeSource } from '../account/model'
 import { formatDate } from '../time'
 import { driverRoute } from '../contract'
 import {
-  destinationBody, locationQuery, offersQuery, orderIdBody, orderListQuery, orderNumberQuery, ORDER_PATHS, readNoticeBody, rejectBody,
+  destinationBody,
+  locationQuery,
+  offersQuery,
+  orderIdBody,
+  orderListQuery,
+  orderNumberQuery,
+  ORDER_PATHS,
+  readNoticeBody,
+  rejectBody,
   selectCityQuery,
 } from '../../src/api/orders'
 import { BAD_REQUEST_TEXT } from '../validate'
@@ -69,25 +77,39 @@ const orders: SandboxModule = (app, ctx) => {
   driverRoute(app, ctx, { method: 'GET', path: P.list, input: orderListQuery, refusal: list }, (id, q) => life.page(id, q.page, q.limit, q.indentState))
 
   driverRoute(app, ctx, { method: 'POST', path: P.receive, input: orderNumberQuery, refusal: NO_ORDER }, (id, b) => life.accept(id, b.indentNumber))
-  const reject = { text: '订单不存在', byField: [['indentId', '订单不存在'], ['rejectType', '拒单类型错误']] } as const
+  const reject = {
+    text: '订单不存在',
+    byField: [
+      ['indentId', '订单不存在'],
+      ['rejectType', '拒单类型错误'],
+    ],
+  } as const
   driverRoute(app, ctx, { method: 'POST', path: P.reject, input: rejectBody, refusal: reject }, (id, b) => life.reject(id, b.indentId, b.rejectType))
   driverRoute(app, ctx, { method: 'GET', path: P.waitDrive, input: orderIdBody, refusal: NO_ORDER }, (id, q) => life.startWait(id, q.indentId))
   const destination = {
     text: BAD_REQUEST_TEXT,
-    byField: [['indentId', '订单不存在'], ['deliveryAddressLatitude', '目的地位置无效'], ['deliveryAddressLongitude', '目的地位置无效']],
+    byField: [
+      ['indentId', '订单不存在'],
+      ['deliveryAddressLatitude', '目的地位置无效'],
+      ['deliveryAddressLongitude', '目的地位置无效'],
+    ],
   } as const
   driverRoute(app, ctx, { method: 'POST', path: P.setDestination, input: destinationBody, refusal: destination }, (id, b) => life.setDestination(id, b))
   driverRoute(app, ctx, { method: 'POST', path: P.startDrive, input: orderIdBody, refusal: NO_ORDER }, (id, b) => life.startService(id, b.indentId))
   driverRoute(app, ctx, { method: 'POST', path: P.cancel, input: orderIdBody, refusal: NO_ORDER }, (id, b) => life.cancel(id, b.indentId))
-  driverRoute(app, ctx, { method: 'POST', path: P.delivery, input: orderIdBody, refusal: NO_ORDER }, (id, b) => life.arrive(id, b.indentId, trackOf(ctx, id, b.indentId)))
+  driverRoute(app, ctx, { method: 'POST', path: P.delivery, input: orderIdBody, refusal: NO_ORDER }, (id, b) =>
+    life.arrive(id, b.indentId, trackOf(ctx, id, b.indentId)),
+  )
   driverRoute(app, ctx, { method: 'POST', path: P.generateNative, input: orderIdBody, refusal: NO_ORDER }, (id, b) => life.paymentText(id, b.indentId))
 
-  driverRoute(app, ctx, { method: 'GET', path: P.selectCity, input: selectCityQuery, refusal: { text: POSITION_TEXT }, openToBanned: true },
-    (_id, q) => ok(reverseGeocode(q.lat, q.lng)))
+  driverRoute(app, ctx, { method: 'GET', path: P.selectCity, input: selectCityQuery, refusal: { text: POSITION_TEXT }, openToBanned: true }, (_id, q) =>
+    ok(reverseGeocode(q.lat, q.lng)),
+  )
 
   driverRoute(app, ctx, { method: 'POST', path: P.notices, openToBanned: true }, (id) => ok(notices.unread(id)))
-  driverRoute(app, ctx, { method: 'POST', path: P.readNotice, input: readNoticeBody, refusal: { text: '消息不存在' }, openToBanned: true },
-    (id, b) => (notices.read(id, b.sysMessageId) ? ok(null) : fail('消息不存在')))
+  driverRoute(app, ctx, { method: 'POST', path: P.readNotice, input: readNoticeBody, refusal: { text: '消息不存在' }, openToBanned: true }, (id, b) =>
+    notices.read(id, b.sysMessageId) ? ok(null) : fail('消息不存在'),
+  )
 
   registerOrderConsole(app, ctx, life, notices)
 }

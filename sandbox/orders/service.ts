@@ -35,14 +35,17 @@ export function createService(book: OrderBook) {
     if (o.rec.deliveryAddress) return fail('目的地已设置')
     const address = to.deliveryAddress?.trim() ?? ''
     if (!address) return fail('请选择目的地')
-    Object.assign(o.rec, destinationFields(o.rec, {
-      lat: to.deliveryAddressLatitude,
-      lng: to.deliveryAddressLongitude,
-      address,
-      province: to.deliveryProvince ?? '',
-      city: to.deliveryCity ?? '',
-      district: to.deliveryDistrict ?? '',
-    }))
+    Object.assign(
+      o.rec,
+      destinationFields(o.rec, {
+        lat: to.deliveryAddressLatitude,
+        lng: to.deliveryAddressLongitude,
+        address,
+        province: to.deliveryProvince ?? '',
+        city: to.deliveryCity ?? '',
+        district: to.deliveryDistrict ?? '',
+      }),
+    )
     book.save(o.r.id, o.rec)
     return ok(null)
   }

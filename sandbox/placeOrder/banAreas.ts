@@ -11,12 +11,26 @@ export interface BanArea {
 
 /** An outline in Shanghai, its corners as [lat, lng]. */
 const shanghai = (id: number, name: string, corners: Array<[number, number]>): BanArea => ({
-  id, name, province: '上海市', city: '上海市', points: corners.map(([lat, lng]) => ({ lat, lng })),
+  id,
+  name,
+  province: '上海市',
+  city: '上海市',
+  points: corners.map(([lat, lng]) => ({ lat, lng })),
 })
 
 export const BAN_AREAS: readonly BanArea[] = [
-  shanghai(1, '外滩观光区', [[31.2452, 121.4868], [31.2443, 121.4925], [31.2300, 121.4930], [31.2310, 121.4870]]),
-  shanghai(2, '虹桥枢纽到达层', [[31.2015, 121.3175], [31.2015, 121.3290], [31.1905, 121.3290], [31.1905, 121.3175]]),
+  shanghai(1, '外滩观光区', [
+    [31.2452, 121.4868],
+    [31.2443, 121.4925],
+    [31.23, 121.493],
+    [31.231, 121.487],
+  ]),
+  shanghai(2, '虹桥枢纽到达层', [
+    [31.2015, 121.3175],
+    [31.2015, 121.329],
+    [31.1905, 121.329],
+    [31.1905, 121.3175],
+  ]),
 ]
 
 /** Municipalities name the province as the city, so either matches. */
@@ -32,7 +46,7 @@ export function inside(p: Point, ring: readonly Point[]): boolean {
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
     const a = ring[i]
     const b = ring[j]
-    if ((a.lat > p.lat) !== (b.lat > p.lat) && p.lng < ((b.lng - a.lng) * (p.lat - a.lat)) / (b.lat - a.lat) + a.lng) hit = !hit
+    if (a.lat > p.lat !== b.lat > p.lat && p.lng < ((b.lng - a.lng) * (p.lat - a.lat)) / (b.lat - a.lat) + a.lng) hit = !hit
   }
   return hit
 }

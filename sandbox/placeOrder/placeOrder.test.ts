@@ -19,26 +19,76 @@ beforeEach(() => {
 const call = (method: 'GET' | 'POST', url: string, json?: unknown, t = token) => server.call(method, url, { token: t, json })
 
 const body = (over: Record<string, unknown> = {}) => ({
-  addType: 2, indentType: 1,
-  shipAddress: '南京西路1号', shipAddressLongitude: 121.4476, shipAddressLatitude: 31.2286, shipDistrict: '静安区', shipProvince: '上海市', shipCity: '上海市',
-  deliveryAddress: '世纪大道100号', deliveryAddressLongitude: 121.5447, deliveryAddressLatitude: 31.2215, deliveryDistrict: '浦东新区', deliveryProvince: '上海市', deliveryCity: '上海市',
-  remarks: '', couponId: '', itemCodeFlag: 1, payUser: 0, type: '', moneyType: 2, ...over,
+  addType: 2,
+  indentType: 1,
+  shipAddress: '南京西路1号',
+  shipAddressLongitude: 121.4476,
+  shipAddressLatitude: 31.2286,
+  shipDistrict: '静安区',
+  shipProvince: '上海市',
+  shipCity: '上海市',
+  deliveryAddress: '世纪大道100号',
+  deliveryAddressLongitude: 121.5447,
+  deliveryAddressLatitude: 31.2215,
+  deliveryDistrict: '浦东新区',
+  deliveryProvince: '上海市',
+  deliveryCity: '上海市',
+  remarks: '',
+  couponId: '',
+  itemCodeFlag: 1,
+  payUser: 0,
+  type: '',
+  moneyType: 2,
+  ...over,
 })
 
 describe('placing an order for a customer', () => {
-  it('creates the driver\'s own order in state 1, listed under 已接单', async () => {
+  it("creates the driver's own order in state 1, listed under 已接单", async () => {
     const placed = await call('POST', '/fast/app/indent/addIndent', body({ moneyType: 1, timeId: 3 }))
     expect(placed).toMatchObject({ code: 0, msg: '下单成功' })
     const list = await call('GET', '/fast/app/indent/getRiderIndentList?page=1&limit=10&indentState=1')
     expect(list.data.total).toBe(1)
-    expect(list.data.records[0]).toMatchObject({ addType: 2, indentState: 1, moneyType: 1, timeId: 3, shipAddress: '南京西路1号', deliveryAddress: '世纪大道100号' })
+    expect(list.data.records[0]).toMatchObject({
+      addType: 2,
+      indentState: 1,
+      moneyType: 1,
+      timeId: 3,
+      shipAddress: '南京西路1号',
+      deliveryAddress: '世纪大道100号',
+    })
   })
 
   it.each([
-    ['one open order at a time', async () => { await call('POST', '/fast/app/indent/addIndent', body()) }, body(), '师傅已有待服务订单，请完成后再下单'],
-    ['a destination inside a ban area', async () => {}, body({ deliveryAddressLatitude: 31.238, deliveryAddressLongitude: 121.490 }), '外滩观光区为禁行区域，无法下单'],
-    ['a deposit below the required one', async () => { updateProfile(server.ctx, 1, { cashDeposit: 100 }) }, body(), '保证金不足，请先缴纳保证金后再接单'],
-    ['a driver under review', async () => { updateProfile(server.ctx, 1, { checkCertification: '0' }) }, body(), '实名认证审核中，请稍等...'],
+    [
+      'one open order at a time',
+      async () => {
+        await call('POST', '/fast/app/indent/addIndent', body())
+      },
+      body(),
+      '师傅已有待服务订单，请完成后再下单',
+    ],
+    [
+      'a destination inside a ban area',
+      async () => {},
+      body({ deliveryAddressLatitude: 31.238, deliveryAddressLongitude: 121.49 }),
+      '外滩观光区为禁行区域，无法下单',
+    ],
+    [
+      'a deposit below the required one',
+      async () => {
+        updateProfile(server.ctx, 1, { cashDeposit: 100 })
+      },
+      body(),
+      '保证金不足，请先缴纳保证金后再接单',
+    ],
+    [
+      'a driver under review',
+      async () => {
+        updateProfile(server.ctx, 1, { checkCertification: '0' })
+      },
+      body(),
+      '实名认证审核中，请稍等...',
+    ],
     ['junk positions', async () => {}, body({ shipAddressLatitude: 'abc' }), '订单信息不完整'],
   ])('refuses %s', async (_name, before, order, msg) => {
     await before()
@@ -54,7 +104,10 @@ describe('placing an order for a customer', () => {
 
 describe('the estimate and its neighbours', () => {
   it('prices by distance with a route the app decodes back to the road', async () => {
-    const e = await call('GET', '/fast/app/indent/basicsMoney?goLng=121.4476&goLat=31.2286&toLng=121.5447&toLat=31.2215&moneyType=2&redPacketId=&goCity=&toCity=')
+    const e = await call(
+      'GET',
+      '/fast/app/indent/basicsMoney?goLng=121.4476&goLat=31.2286&toLng=121.5447&toLat=31.2215&moneyType=2&redPacketId=&goCity=&toCity=',
+    )
     expect(e.code).toBe(0)
     expect(e.data.kilometer).toBe(5)
     // Sums in fen: no float residue in the total.
@@ -66,7 +119,11 @@ describe('the estimate and its neighbours', () => {
   })
 
   it('encodes routes without drift', () => {
-    const pts = [{ lat: 30.1234567, lng: 120.7654321 }, { lat: 30.2, lng: 120.8 }, { lat: 30.3333333, lng: 120.9999999 }]
+    const pts = [
+      { lat: 30.1234567, lng: 120.7654321 },
+      { lat: 30.2, lng: 120.8 },
+      { lat: 30.3333333, lng: 120.9999999 },
+    ]
     const back = decodePolyline(encodeRoute(pts))
     back.forEach((p, i) => {
       expect(p.latitude).toBeCloseTo(pts[i].lat, 5)
@@ -77,7 +134,9 @@ describe('the estimate and its neighbours', () => {
   it('lists packages and ban areas without a token, and nearby drivers who reported a position', async () => {
     const pk = (await server.app.inject({ method: 'GET', url: '/fast/app/packageTime/getPackageTimeList' })).json()
     expect(pk.data.records.map((r: Loose) => r.timeNum)).toEqual([0.5, 1, 2, 3])
-    const ban = (await server.app.inject({ method: 'GET', url: '/fast/app/banArea/getBanAreaList?city=%E4%B8%8A%E6%B5%B7%E5%B8%82&province=%E4%B8%8A%E6%B5%B7%E5%B8%82' })).json()
+    const ban = (
+      await server.app.inject({ method: 'GET', url: '/fast/app/banArea/getBanAreaList?city=%E4%B8%8A%E6%B5%B7%E5%B8%82&province=%E4%B8%8A%E6%B5%B7%E5%B8%82' })
+    ).json()
     expect(ban.data.records.length).toBeGreaterThan(0)
   })
 
@@ -96,7 +155,10 @@ describe('the estimate and its neighbours', () => {
     server.ctx.clock.advance(11 * 60_000)
     expect((await near()).data).toEqual([])
     // An uncertified account is told why and sees nobody.
-    expect(await call('GET', '/fast/app/user/getRiderCount?lat=31.2286&lng=121.4476', undefined, issueToken(server.ctx, 3)))
-      .toMatchObject({ code: 1, msg: '实名认证通过后才能查看附近司机', data: null })
+    expect(await call('GET', '/fast/app/user/getRiderCount?lat=31.2286&lng=121.4476', undefined, issueToken(server.ctx, 3))).toMatchObject({
+      code: 1,
+      msg: '实名认证通过后才能查看附近司机',
+      data: null,
+    })
   })
 })

@@ -27,7 +27,9 @@ describe('place search stand-in', () => {
   it('answers like the provider: names, addresses and "lng,lat" in GCJ-02, with a count and pages', async () => {
     const { body } = await search('keywords=' + encodeURIComponent('虹桥') + '&offset=1&page=2')
     expect(body).toMatchObject({ status: '1', info: 'OK', count: '2' })
-    expect(body.pois).toEqual([{ name: '上海虹桥国际机场', address: '虹桥路2550号', location: '121.336319,31.197875', pname: '上海市', cityname: '上海市', adname: '长宁区' }])
+    expect(body.pois).toEqual([
+      { name: '上海虹桥国际机场', address: '虹桥路2550号', location: '121.336319,31.197875', pname: '上海市', cityname: '上海市', adname: '长宁区' },
+    ])
   })
 
   it.each([
@@ -40,7 +42,7 @@ describe('place search stand-in', () => {
     expect(body.pois.map((p: { name: string }) => p.name)).toEqual(names)
   })
 
-  it('refuses missing or overlong keywords the provider\'s way, and is open to the app on another origin', async () => {
+  it("refuses missing or overlong keywords the provider's way, and is open to the app on another origin", async () => {
     expect((await search('keywords=')).body).toMatchObject({ status: '0', info: 'INVALID_PARAMS', pois: [] })
     expect((await search('keywords=' + 'a'.repeat(51))).body.status).toBe('0')
     const { headers } = await search('keywords=' + encodeURIComponent('外滩'), { origin: 'http://localhost:5173' })

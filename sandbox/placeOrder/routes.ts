@@ -58,7 +58,11 @@ const placeOrder: SandboxModule = (app, ctx) => {
         return at && haversineKm(here, at) <= NEARBY_KM ? [{ d, at }] : []
       })
       .map(({ d, at }) => ({
-        userId: d.id, userName: d.profile.userName ?? '', phone: d.phone, lat: at.lat, lng: at.lng,
+        userId: d.id,
+        userName: d.profile.userName ?? '',
+        phone: d.phone,
+        lat: at.lat,
+        lng: at.lng,
         riderStatus: life.openCount(d.id) > 0 ? 1 : 0,
       }))
     return ok(near)

@@ -10,27 +10,38 @@ import { clientIdsOf, listeningDrivers, sendPush } from './gateway'
 export const MESSAGE_TYPES = Array.from({ length: 13 }, (_, i) => String(i + 1))
 
 // A console call without a body is refused by its first missing field.
-const sendBody = z.preprocess((v) => v ?? {}, z.object({
-  driverId: recordId.optional(),
-  phone: z.string().max(20).optional(),
-  messageType: z.enum(MESSAGE_TYPES as [string, ...string[]]),
-  mode: z.enum(['transmission', 'notification']),
-  title: z.string().max(60).optional(),
-  content: z.string().max(200).optional(),
-  url: z.string().max(300).optional(),
-  indentId: z.union([z.string().max(40), z.number()]).optional(),
-  indentNumber: z.string().max(60).optional(),
-}))
+const sendBody = z.preprocess(
+  (v) => v ?? {},
+  z.object({
+    driverId: recordId.optional(),
+    phone: z.string().max(20).optional(),
+    messageType: z.enum(MESSAGE_TYPES as [string, ...string[]]),
+    mode: z.enum(['transmission', 'notification']),
+    title: z.string().max(60).optional(),
+    content: z.string().max(200).optional(),
+    url: z.string().max(300).optional(),
+    indentId: z.union([z.string().max(40), z.number()]).optional(),
+    indentNumber: z.string().max(60).optional(),
+  }),
+)
 
 /** The console's push form: the registered phones and a message to one driver. */
 export function registerPushConsole(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/console/api/push/clients', async () => {
-    const rows = ctx.db.prepare('SELECT client_id, driver_id, sys_phone, updated_at FROM push_clients ORDER BY updated_at DESC').all() as
-      { client_id: string; driver_id: number; sys_phone: number; updated_at: number }[]
-    return ok(rows.map((r) => ({
-      clientId: r.client_id, driverId: r.driver_id, sysPhone: r.sys_phone,
-      connected: listeningDrivers(ctx, r.client_id).includes(r.driver_id),
-    })))
+    const rows = ctx.db.prepare('SELECT client_id, driver_id, sys_phone, updated_at FROM push_clients ORDER BY updated_at DESC').all() as {
+      client_id: string
+      driver_id: number
+      sys_phone: number
+      updated_at: number
+    }[]
+    return ok(
+      rows.map((r) => ({
+        clientId: r.client_id,
+        driverId: r.driver_id,
+        sysPhone: r.sys_phone,
+        connected: listeningDrivers(ctx, r.client_id).includes(r.driver_id),
+      })),
+    )
   })
 
   typed(app).post('/console/api/push/send', { schema: { body: sendBody }, attachValidation: true }, async (req) => {
@@ -53,8 +64,19 @@ export function registerPushConsole(app: FastifyInstance, ctx: SandboxContext): 
 }
 
 const TYPE_NAMES: Record<string, string> = {
-  '1': '1 系统消息', '2': '2 系统消息', '3': '3 系统消息', '4': '4 系统消息', '5': '5 待处理订单', '6': '6 待跟进订单',
-  '7': '7 订单消息', '8': '8 已支付', '9': '9 系统消息', '10': '10 系统消息', '11': '11 系统消息', '12': '12 系统消息', '13': '13 系统消息',
+  '1': '1 系统消息',
+  '2': '2 系统消息',
+  '3': '3 系统消息',
+  '4': '4 系统消息',
+  '5': '5 待处理订单',
+  '6': '6 待跟进订单',
+  '7': '7 订单消息',
+  '8': '8 已支付',
+  '9': '9 系统消息',
+  '10': '10 系统消息',
+  '11': '11 系统消息',
+  '12': '12 系统消息',
+  '13': '13 系统消息',
 }
 
 const PUSH_SECTION = `

@@ -45,8 +45,9 @@ export function gateway(ctx: SandboxContext): Gateway {
 }
 
 export function clientIdsOf(ctx: SandboxContext, driverId: number): string[] {
-  return (ctx.db.prepare('SELECT client_id AS id FROM push_clients WHERE driver_id = ? ORDER BY updated_at DESC').all(driverId) as { id: string }[])
-    .map((r) => r.id)
+  return (ctx.db.prepare('SELECT client_id AS id FROM push_clients WHERE driver_id = ? ORDER BY updated_at DESC').all(driverId) as { id: string }[]).map(
+    (r) => r.id,
+  )
 }
 
 /**
@@ -115,9 +116,10 @@ export function heldByOther(ctx: SandboxContext, cid: string, driverId: number):
     { driver_id: number; token_hash: string | null } | undefined
   if (!row || row.driver_id === driverId) return false
   const since = ctx.clock.now() - TOKEN_IDLE_LIMIT_MS
-  const live = row.token_hash === null
-    ? ctx.db.prepare('SELECT 1 FROM tokens WHERE driver_id = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ? LIMIT 1').get(row.driver_id, since)
-    : ctx.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ?').get(row.token_hash, since)
+  const live =
+    row.token_hash === null
+      ? ctx.db.prepare('SELECT 1 FROM tokens WHERE driver_id = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ? LIMIT 1').get(row.driver_id, since)
+      : ctx.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked = 0 AND COALESCE(last_used_at, created_at) >= ?').get(row.token_hash, since)
   return !!live
 }
 

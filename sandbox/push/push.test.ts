@@ -18,20 +18,29 @@ async function phone(first?: unknown) {
   const heard: unknown[] = []
   let closed: Promise<number> = Promise.resolve(0)
   let nextMessage: (v: unknown) => void = () => {}
-  const ws: WebSocket = await server.app.injectWS('/push/ws', {}, {
-    onInit: (s: WebSocket) => {
-      closed = new Promise((r) => s.on('close', (code: number) => r(code)))
-      s.on('message', (d: unknown) => {
-        const m = JSON.parse(String(d))
-        heard.push(m)
-        nextMessage(m)
-      })
+  const ws: WebSocket = await server.app.injectWS(
+    '/push/ws',
+    {},
+    {
+      onInit: (s: WebSocket) => {
+        closed = new Promise((r) => s.on('close', (code: number) => r(code)))
+        s.on('message', (d: unknown) => {
+          const m = JSON.parse(String(d))
+          heard.push(m)
+          nextMessage(m)
+        })
+      },
     },
-  })
+  )
   if (first !== undefined) ws.send(typeof first === 'string' ? first : JSON.stringify(first))
   return {
-    ws, heard, closed: () => closed,
-    next: () => new Promise<Record<string, unknown>>((r) => { nextMessage = r as (v: unknown) => void }),
+    ws,
+    heard,
+    closed: () => closed,
+    next: () =>
+      new Promise<Record<string, unknown>>((r) => {
+        nextMessage = r as (v: unknown) => void
+      }),
   }
 }
 
@@ -45,17 +54,24 @@ const send = (phoneNumber: string, extra: Record<string, string> = {}) =>
   server.call('POST', '/console/api/push/send', { json: { phone: phoneNumber, messageType: '8', mode: 'transmission', ...extra } })
 
 /** Waits until the gateway has taken the socket's first message. */
-const listening = async () => expect.poll(async () => (await server.call('GET', '/console/api/push/clients')).data.some((c: { connected: boolean }) => c.connected)).toBe(true)
+const listening = async () =>
+  expect.poll(async () => (await server.call('GET', '/console/api/push/clients')).data.some((c: { connected: boolean }) => c.connected)).toBe(true)
 
 describe('push gateway', () => {
-  it('delivers to the phone whose first message names the driver\'s session, with the payload as JSON text', async () => {
+  it("delivers to the phone whose first message names the driver's session, with the payload as JSON text", async () => {
     const { token } = await registered('13800000001')
     expect((await server.call('GET', '/fast/app/user/updateClientRiderId?clientRiderId=../x&sysPhone=1', { token })).code).not.toBe(0)
     const p = await phone({ type: 'auth', token, cid: CID })
     await listening()
     const got = p.next()
     expect(await send('13800000001', { indentId: '7', indentNumber: 'N7', url: 'my/order/pay' })).toMatchObject({ code: 0, data: { delivered: 1 } })
-    expect(JSON.parse(String((await got).payload))).toEqual({ messageType: '8', isTransmission: 'true', url: 'my/order/pay', indentId: '7', indentNumber: 'N7' })
+    expect(JSON.parse(String((await got).payload))).toEqual({
+      messageType: '8',
+      isTransmission: 'true',
+      url: 'my/order/pay',
+      indentId: '7',
+      indentNumber: 'N7',
+    })
     p.ws.terminate()
   })
 
@@ -83,7 +99,7 @@ describe('push gateway', () => {
     expect(p.heard).toEqual([])
   })
 
-  it('a driver who knows another driver\'s client id hears none of that driver\'s messages', async () => {
+  it("a driver who knows another driver's client id hears none of that driver's messages", async () => {
     await registered('13800000001')
     const intruder = await server.signIn('13800000003')
     const spy = await phone({ type: 'auth', token: intruder.token, cid: CID })
@@ -100,7 +116,7 @@ describe('push gateway', () => {
     mine.ws.terminate()
   })
 
-  it('revoking the driver\'s sessions closes the socket; a session ended otherwise is closed at the next message', async () => {
+  it("revoking the driver's sessions closes the socket; a session ended otherwise is closed at the next message", async () => {
     const a = await registered('13800000001')
     const p = await phone({ type: 'auth', token: a.token, cid: CID })
     await listening()
@@ -124,7 +140,7 @@ describe('push gateway', () => {
 describe('who a phone belongs to', () => {
   const register = (token: string, cid = CID) => server.call('GET', `/fast/app/user/updateClientRiderId?clientRiderId=${cid}&sysPhone=1`, { token })
 
-  it('stays the first driver\'s: another driver\'s registration is refused until the first signs out or logs off on it', async () => {
+  it("stays the first driver's: another driver's registration is refused until the first signs out or logs off on it", async () => {
     const owner = await registered('13800000001')
     const other = await server.signIn('13800000003')
     expect(await register(other.token)).toMatchObject({ code: 1, msg: '该推送客户端已由其他司机登记' })
@@ -153,7 +169,7 @@ describe('who a phone belongs to', () => {
     expect((await register(fresh.token)).code).toBe(0)
   })
 
-  it('is freed by a log-off, which closes the driver\'s sockets at once', async () => {
+  it("is freed by a log-off, which closes the driver's sockets at once", async () => {
     const owner = await registered('13800000002')
     const sockets = [await phone({ type: 'auth', token: owner.token, cid: CID }), await phone({ type: 'auth', token: owner.token, cid: 'phone0002abcdef' })]
     await expect.poll(() => listeningDrivers(server.ctx, 'phone0002abcdef')).toEqual([owner.userId])
@@ -184,8 +200,10 @@ describe('message size', () => {
     let peak = before
     const socket = connect(port, '127.0.0.1')
     await once(socket, 'connect')
-    socket.write(`GET /push/ws HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n`
-      + `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`)
+    socket.write(
+      `GET /push/ws HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    )
     await once(socket, 'data')
     // One masked text frame announcing 80 MB, then its bytes, streamed from one small buffer.
     const size = 80 * 1024 * 1024
@@ -194,13 +212,21 @@ describe('message size', () => {
     head[1] = 0x80 | 127
     head.writeBigUInt64BE(BigInt(size), 2)
     let closed = false
-    socket.on('close', () => { closed = true })
-    socket.on('error', () => { closed = true })
+    socket.on('close', () => {
+      closed = true
+    })
+    socket.on('error', () => {
+      closed = true
+    })
     socket.write(head)
     const chunk = Buffer.alloc(64 * 1024, 0x61)
     let sent = 0
     while (!closed && sent < size) {
-      if (!socket.write(chunk)) await new Promise((r) => { socket.once('drain', r); socket.once('close', r) })
+      if (!socket.write(chunk))
+        await new Promise((r) => {
+          socket.once('drain', r)
+          socket.once('close', r)
+        })
       sent += chunk.length
       peak = Math.max(peak, process.memoryUsage().rss)
     }

@@ -39,9 +39,11 @@ const push: SandboxModule = (app, ctx) => {
     // Another driver takes a phone only once the first has signed out or logged off on it.
     if (heldByOther(ctx, q.clientRiderId, me.id)) return fail('该推送客户端已由其他司机登记')
     ctx.db
-      .prepare(`INSERT INTO push_clients (client_id, driver_id, sys_phone, updated_at, token_hash) VALUES (?, ?, ?, ?, ?)
+      .prepare(
+        `INSERT INTO push_clients (client_id, driver_id, sys_phone, updated_at, token_hash) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT(client_id) DO UPDATE SET driver_id = excluded.driver_id, sys_phone = excluded.sys_phone,
-          updated_at = excluded.updated_at, token_hash = excluded.token_hash`)
+          updated_at = excluded.updated_at, token_hash = excluded.token_hash`,
+      )
       .run(q.clientRiderId, me.id, q.sysPhone, ctx.clock.now(), hashToken(me.token))
     return ok(null)
   })
@@ -63,14 +65,22 @@ const push: SandboxModule = (app, ctx) => {
       raw?.off('data', countBytes)
       if ((data as Buffer).length > PUSH_AUTH_LIMIT_BYTES) return socket.close(PUSH_TOO_BIG, 'message too big')
       let first: unknown = null
-      try { first = isBinary ? null : JSON.parse(String(data)) } catch { /* refused below */ }
+      try {
+        first = isBinary ? null : JSON.parse(String(data))
+      } catch {
+        /* refused below */
+      }
       const m = authMessage.safeParse(first)
       const driverId = m.success ? driverIdForToken(ctx, m.data.token) : null
       if (!m.success || driverId === null) return refuse()
       listen(ctx, m.data.cid, { socket, driverId, token: m.data.token })
       socket.on('message', (later, binary) => {
         let said: unknown = null
-        try { said = binary ? null : JSON.parse(String(later)) } catch { /* ignored */ }
+        try {
+          said = binary ? null : JSON.parse(String(later))
+        } catch {
+          /* ignored */
+        }
         if (laterMessage.safeParse(said).success) signOut(ctx, m.data.token)
       })
     })

@@ -8,10 +8,7 @@ import { issueToken } from '../auth'
 import { listSms } from '../sms'
 import { formatDateTime } from '../time'
 
-const clockBody = z.union([
-  z.object({ advanceMs: z.number().finite() }).strict(),
-  z.object({ setMs: z.number().finite().nonnegative() }).strict(),
-])
+const clockBody = z.union([z.object({ advanceMs: z.number().finite() }).strict(), z.object({ setMs: z.number().finite().nonnegative() }).strict()])
 const tokenBody = z.object({ phone: z.string().regex(PHONE_PATTERN) })
 const smsQuery = z.object({ phone: z.string().max(20).optional(), limit: wholeNumber(1, 1000).optional() })
 

@@ -33,7 +33,9 @@ function mp3(seconds: number): Buffer {
 async function call(method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}, body?: unknown) {
   const json = body !== undefined && !Buffer.isBuffer(body)
   const res = await app.inject({
-    method, url, headers: json ? { ...headers, 'content-type': 'application/json' } : headers,
+    method,
+    url,
+    headers: json ? { ...headers, 'content-type': 'application/json' } : headers,
     payload: json ? JSON.stringify(body) : (body as Buffer | undefined),
   })
   return res.json()
@@ -43,7 +45,9 @@ async function driverWithOrder() {
   const { token } = (await call('POST', '/console/api/token', {}, { phone: '13800000001' })).data
   const offer = (await call('POST', '/console/api/orders/dispatch', {}, { phone: '13800000001' })).data
   const taken = await app.inject({
-    method: 'POST', url: '/fast/app/indent/indentReceiving', headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    method: 'POST',
+    url: '/fast/app/indent/indentReceiving',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ indentNumber: offer.indentNumber }).toString(),
   })
   expect(taken.json().code).toBe(0)
@@ -57,7 +61,8 @@ function multipart(file: Buffer) {
   return {
     payload: Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\nContent-Type: audio/mpeg\r\n\r\n`),
-      file, Buffer.from(`\r\n--${boundary}--\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
     ]),
     type: `multipart/form-data; boundary=${boundary}`,
   }
@@ -82,7 +87,9 @@ describe('trip items with an Idempotency-Key', () => {
     const send = async (file: Buffer, k: string) => {
       const m = multipart(file)
       const res = await app.inject({
-        method: 'POST', url: `/fast/app/indent/uploadIndent?indentId=${id}`, payload: m.payload,
+        method: 'POST',
+        url: `/fast/app/indent/uploadIndent?indentId=${id}`,
+        payload: m.payload,
         headers: { token, 'content-type': m.type, 'idempotency-key': k },
       })
       return res.json()

@@ -5,10 +5,7 @@ import type { Envelope } from '../envelope'
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 const KEY = /^[A-Za-z0-9_-]{8,100}$/
 
-export type KeyCheck =
-  | { key: string | null }
-  | { repeat: Envelope }
-  | { bad: true }
+export type KeyCheck = { key: string | null } | { repeat: Envelope } | { bad: true }
 
 /**
  * Stores each trip item once: a request repeated with the same "Idempotency-Key" (a retry after

@@ -17,4 +17,21 @@ import support from '../support/routes'
 import certification from '../certification/routes'
 
 /** Every area's routes; add a module here when an area gets endpoints of its own. */
-export const modules: SandboxModule[] = [core, config, drivers, consoleModule, orders, account, push, trip, upload, cashier, placeOrder, appUpdate, placeSearch, support, money, certification]
+export const modules: SandboxModule[] = [
+  core,
+  config,
+  drivers,
+  consoleModule,
+  orders,
+  account,
+  push,
+  trip,
+  upload,
+  cashier,
+  placeOrder,
+  appUpdate,
+  placeSearch,
+  support,
+  money,
+  certification,
+]

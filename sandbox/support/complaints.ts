@@ -20,9 +20,21 @@ const APPEALABLE: number[] = [COMPLAINT.open, COMPLAINT.rejected, COMPLAINT.pend
 const TYPES = ['服务态度差', '迟到', '绕路', '私自加价', '违规取消订单', '未按规范着装']
 
 interface Row {
-  id: number; driver_id: number; indent_number: string; illegal_id: number; deduct_money: number
-  ship_address: string; delivery_address: string; state: number; complaint_type: number
-  wrong_explain: string; result_handing: string; audit_message: string; appeal_message: string; appeal_images: string; created_at: number
+  id: number
+  driver_id: number
+  indent_number: string
+  illegal_id: number
+  deduct_money: number
+  ship_address: string
+  delivery_address: string
+  state: number
+  complaint_type: number
+  wrong_explain: string
+  result_handing: string
+  audit_message: string
+  appeal_message: string
+  appeal_images: string
+  created_at: number
 }
 
 export function createComplaintTables(ctx: SandboxContext): void {
@@ -60,26 +72,69 @@ export function fileComplaint(
   const trip = findTrip(ctx, c.driverId, c.indentNumber)
   const type = ctx.db.prepare('SELECT illegal FROM support_illegal_types WHERE id = ?').get(c.illegalId) as { illegal: string } | undefined
   if (!trip || !type) return null
-  const r = ctx.db.prepare(`INSERT INTO support_complaints
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO support_complaints
     (driver_id, indent_number, illegal_id, deduct_money, ship_address, delivery_address, state, wrong_explain, result_handing, audit_message, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    c.driverId, trip.indentNumber, c.illegalId, c.deductMoney, trip.shipAddress, trip.deliveryAddress, c.state ?? COMPLAINT.open,
-    c.wrongExplain, handling(type.illegal, c.deductMoney), c.auditMessage ?? '', ctx.clock.now(),
-  )
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      c.driverId,
+      trip.indentNumber,
+      c.illegalId,
+      c.deductMoney,
+      trip.shipAddress,
+      trip.deliveryAddress,
+      c.state ?? COMPLAINT.open,
+      c.wrongExplain,
+      handling(type.illegal, c.deductMoney),
+      c.auditMessage ?? '',
+      ctx.clock.now(),
+    )
   return Number(r.lastInsertRowid)
 }
 
 export function seedComplaints(ctx: SandboxContext): void {
   const insertType = ctx.db.prepare('INSERT OR REPLACE INTO support_illegal_types (id, illegal) VALUES (?, ?)')
   TYPES.forEach((t, i) => insertType.run(i + 1, t))
-  const drivers = (ctx.db.prepare('SELECT DISTINCT driver_id FROM support_trips WHERE driver_id IS NOT NULL').all() as { driver_id: number }[])
+  const drivers = ctx.db.prepare('SELECT DISTINCT driver_id FROM support_trips WHERE driver_id IS NOT NULL').all() as { driver_id: number }[]
   for (const { driver_id: id } of drivers) {
     const trips = tripsOf(ctx, id)
     const on = (i: number) => trips[Math.min(i, trips.length - 1)].indentNumber
-    fileComplaint(ctx, { driverId: id, indentNumber: on(40), illegalId: 3, deductMoney: 20, wrongExplain: '客户反映司机未按导航路线行驶，多绕行约3公里。', state: COMPLAINT.passed, auditMessage: '经核查行程轨迹，因前方道路施工改道，申诉通过，扣款已退回。' })
-    fileComplaint(ctx, { driverId: id, indentNumber: on(25), illegalId: 2, deductMoney: 10, wrongExplain: '司机接单后超过约定时间20分钟才到达。', state: COMPLAINT.rejected, auditMessage: '轨迹显示接单后长时间未移动，申诉未通过。' })
-    fileComplaint(ctx, { driverId: id, indentNumber: on(12), illegalId: 1, deductMoney: 30, wrongExplain: '客户投诉司机服务过程中态度生硬。', state: COMPLAINT.appealing })
-    fileComplaint(ctx, { driverId: id, indentNumber: on(6), illegalId: 4, deductMoney: 50, wrongExplain: '客户反映司机到达后要求额外支付20元停车费。', state: COMPLAINT.pending })
+    fileComplaint(ctx, {
+      driverId: id,
+      indentNumber: on(40),
+      illegalId: 3,
+      deductMoney: 20,
+      wrongExplain: '客户反映司机未按导航路线行驶，多绕行约3公里。',
+      state: COMPLAINT.passed,
+      auditMessage: '经核查行程轨迹，因前方道路施工改道，申诉通过，扣款已退回。',
+    })
+    fileComplaint(ctx, {
+      driverId: id,
+      indentNumber: on(25),
+      illegalId: 2,
+      deductMoney: 10,
+      wrongExplain: '司机接单后超过约定时间20分钟才到达。',
+      state: COMPLAINT.rejected,
+      auditMessage: '轨迹显示接单后长时间未移动，申诉未通过。',
+    })
+    fileComplaint(ctx, {
+      driverId: id,
+      indentNumber: on(12),
+      illegalId: 1,
+      deductMoney: 30,
+      wrongExplain: '客户投诉司机服务过程中态度生硬。',
+      state: COMPLAINT.appealing,
+    })
+    fileComplaint(ctx, {
+      driverId: id,
+      indentNumber: on(6),
+      illegalId: 4,
+      deductMoney: 50,
+      wrongExplain: '客户反映司机到达后要求额外支付20元停车费。',
+      state: COMPLAINT.pending,
+    })
     fileComplaint(ctx, { driverId: id, indentNumber: on(2), illegalId: 6, deductMoney: 5, wrongExplain: '客户反映司机服务时未穿着工服。' })
   }
 }
@@ -110,25 +165,47 @@ function withType(ctx: SandboxContext, r: Row) {
 const complaints: SandboxModule = (app, ctx) => {
   const routes = typed(app)
 
-  routes.get(apiUrl(SUPPORT_PATHS.illegalTypes), forDriver(ctx, () => ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())))
+  routes.get(
+    apiUrl(SUPPORT_PATHS.illegalTypes),
+    forDriver(ctx, () => ok(ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all())),
+  )
 
   routes.get(apiUrl(SUPPORT_PATHS.complaints), { schema: { querystring: complaintsQuery }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireDriver(req, reply)
     if (!d) return reply
-    const bad = refusalOf(req, { text: '筛选条件无效', byField: [['page', BAD_PAGING], ['limit', BAD_PAGING]] })
+    const bad = refusalOf(req, {
+      text: '筛选条件无效',
+      byField: [
+        ['page', BAD_PAGING],
+        ['limit', BAD_PAGING],
+      ],
+    })
     if (bad) return fail(bad)
     const { page, limit, complaintState, illegalId } = req.query
     const where = ['driver_id = ?']
     const args: unknown[] = [d.id]
     // Absent means "all".
-    if (complaintState !== undefined) { where.push('state = ?'); args.push(complaintState) }
-    if (illegalId !== undefined) { where.push('illegal_id = ?'); args.push(illegalId) }
+    if (complaintState !== undefined) {
+      where.push('state = ?')
+      args.push(complaintState)
+    }
+    if (illegalId !== undefined) {
+      where.push('illegal_id = ?')
+      args.push(illegalId)
+    }
     const rows = ctx.db.prepare(`SELECT * FROM support_complaints WHERE ${where.join(' AND ')} ORDER BY id DESC`).all(...args) as Row[]
     const list = rows.slice((page - 1) * limit, page * limit).map((r) => {
       const c = withType(ctx, r)
       return {
-        complaintId: c.id, indentNumber: c.indent_number, illegal: c.illegal, illegalId: c.illegal_id, deductMoney: c.deduct_money,
-        shipAddress: c.ship_address, deliveryAddress: c.delivery_address, complaintState: c.state, createTime: localText(c.created_at),
+        complaintId: c.id,
+        indentNumber: c.indent_number,
+        illegal: c.illegal,
+        illegalId: c.illegal_id,
+        deductMoney: c.deduct_money,
+        shipAddress: c.ship_address,
+        deliveryAddress: c.delivery_address,
+        complaintState: c.state,
+        createTime: localText(c.created_at),
       }
     })
     // The app reads `totalCount` as the number of pages, as the real back-end sends it.
@@ -145,8 +222,14 @@ const complaints: SandboxModule = (app, ctx) => {
     if (!r || (f.indentNumber !== undefined && f.indentNumber !== r.indent_number)) return fail('违规记录不存在')
     const c = withType(ctx, r)
     const detail = {
-      indentNumber: c.indent_number, illegal: c.illegal, shipAddress: c.ship_address, deliveryAddress: c.delivery_address,
-      complaintState: c.state, complaintType: c.complaint_type, wrongExplain: c.wrong_explain, resultHanding: c.result_handing,
+      indentNumber: c.indent_number,
+      illegal: c.illegal,
+      shipAddress: c.ship_address,
+      deliveryAddress: c.delivery_address,
+      complaintState: c.state,
+      complaintType: c.complaint_type,
+      wrongExplain: c.wrong_explain,
+      resultHanding: c.result_handing,
       auditMessage: c.audit_message,
     } satisfies ComplaintDetail
     return ok({ complaintId: c.id, ...detail, deductMoney: c.deduct_money })
@@ -164,29 +247,44 @@ const complaints: SandboxModule = (app, ctx) => {
     if (!message) return fail('请输入申诉理由')
     // Pictures are kept only as this sandbox's own uploads.
     const images = ownPictures(f.appealImage, 3)
-    ctx.db.prepare("UPDATE support_complaints SET state = 2, appeal_message = ?, appeal_images = ?, audit_message = '' WHERE id = ?")
+    ctx.db
+      .prepare("UPDATE support_complaints SET state = 2, appeal_message = ?, appeal_images = ?, audit_message = '' WHERE id = ?")
       .run(message, images.join(','), r.id)
     return ok(null)
   })
 
   app.get('/console/api/complaints', async (req) => {
     const rows = ctx.db.prepare('SELECT * FROM support_complaints ORDER BY id DESC').all() as Row[]
-    return ok(rows.map((r) => {
-      const c = withType(ctx, r)
-      return {
-        complaintId: c.id, driverId: c.driver_id, phone: getDriver(ctx, c.driver_id)?.phone ?? '', indentNumber: c.indent_number,
-        illegal: c.illegal, deductMoney: c.deduct_money, complaintState: c.state, stateText: STATE_TEXT[c.state] ?? '',
-        appealMessage: c.appeal_message, appealImages: c.appeal_images ? c.appeal_images.split(',').map((u) => publicUrl(req, u)) : [],
-        auditMessage: c.audit_message,
-      }
-    }))
+    return ok(
+      rows.map((r) => {
+        const c = withType(ctx, r)
+        return {
+          complaintId: c.id,
+          driverId: c.driver_id,
+          phone: getDriver(ctx, c.driver_id)?.phone ?? '',
+          indentNumber: c.indent_number,
+          illegal: c.illegal,
+          deductMoney: c.deduct_money,
+          complaintState: c.state,
+          stateText: STATE_TEXT[c.state] ?? '',
+          appealMessage: c.appeal_message,
+          appealImages: c.appeal_images ? c.appeal_images.split(',').map((u) => publicUrl(req, u)) : [],
+          auditMessage: c.audit_message,
+        }
+      }),
+    )
   })
 
   app.get('/console/api/complaints/options', async (req) => {
     const driverId = optionsQuery.safeParse(req.query).data?.driverId
     return ok({
       types: ctx.db.prepare('SELECT id, illegal FROM support_illegal_types ORDER BY id').all(),
-      orders: driverId !== undefined ? tripsOf(ctx, driverId).slice(0, 30).map((t) => ({ indentNumber: t.indentNumber, shipAddress: t.shipAddress, finishedAt: localText(t.finishedAt) })) : [],
+      orders:
+        driverId !== undefined
+          ? tripsOf(ctx, driverId)
+              .slice(0, 30)
+              .map((t) => ({ indentNumber: t.indentNumber, shipAddress: t.shipAddress, finishedAt: localText(t.finishedAt) }))
+          : [],
     })
   })
 

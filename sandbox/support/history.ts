@@ -96,28 +96,53 @@ export function seedHistory(ctx: SandboxContext): void {
 }
 
 interface TripRow {
-  driver_id: number | null; peer_name: string; peer_avatar: string; number: string; kind: number
-  ship_address: string; delivery_address: string; money: number; finished_at: number
+  driver_id: number | null
+  peer_name: string
+  peer_avatar: string
+  number: string
+  kind: number
+  ship_address: string
+  delivery_address: string
+  money: number
+  finished_at: number
 }
 
 const toTrip = (r: TripRow): Trip => ({
-  driverId: r.driver_id, peerName: r.peer_name, peerAvatar: r.peer_avatar, indentNumber: r.number, kind: r.kind,
-  shipAddress: r.ship_address, deliveryAddress: r.delivery_address, money: r.money, finishedAt: r.finished_at,
+  driverId: r.driver_id,
+  peerName: r.peer_name,
+  peerAvatar: r.peer_avatar,
+  indentNumber: r.number,
+  kind: r.kind,
+  shipAddress: r.ship_address,
+  deliveryAddress: r.delivery_address,
+  money: r.money,
+  finishedAt: r.finished_at,
 })
 
 /** Orders paid through the order life since the reset, as trips (a friend's call counts as 朋友代叫). */
 function paidTrips(ctx: SandboxContext, driverId: number | null): Trip[] {
   const hasPaid = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'paid_orders'").get()
   if (!hasPaid) return []
-  const rows = ctx.db.prepare(`
+  const rows = ctx.db
+    .prepare(
+      `
     SELECT o.number, o.record, p.driver_id, p.paid_at, p.rider_money FROM paid_orders p JOIN orders o ON o.id = p.indent_id
     ${driverId === null ? '' : 'WHERE p.driver_id = ?'}
-  `).all(...(driverId === null ? [] : [driverId])) as { number: string; record: string; driver_id: number; paid_at: number; rider_money: number }[]
+  `,
+    )
+    .all(...(driverId === null ? [] : [driverId])) as { number: string; record: string; driver_id: number; paid_at: number; rider_money: number }[]
   return rows.map((r) => {
     const rec = JSON.parse(r.record) as { indentType?: number; shipAddress?: string; deliveryAddress?: string }
     return {
-      driverId: r.driver_id, peerName: '', peerAvatar: '', indentNumber: r.number, kind: rec.indentType === 2 ? 5 : 1,
-      shipAddress: rec.shipAddress ?? '', deliveryAddress: rec.deliveryAddress ?? '', money: r.rider_money, finishedAt: r.paid_at,
+      driverId: r.driver_id,
+      peerName: '',
+      peerAvatar: '',
+      indentNumber: r.number,
+      kind: rec.indentType === 2 ? 5 : 1,
+      shipAddress: rec.shipAddress ?? '',
+      deliveryAddress: rec.deliveryAddress ?? '',
+      money: r.rider_money,
+      finishedAt: r.paid_at,
     }
   })
 }

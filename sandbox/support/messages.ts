@@ -17,8 +17,17 @@ import { apiUrl, typed, withQueryFields, refusalOf } from '../contract'
 export { MESSAGE_STATE }
 
 interface MessageRow {
-  id: number; driver_id: number; state: number; title: string; content: string; is_see: number
-  image: string; lng: string; lat: string; user_name: string; created_at: number
+  id: number
+  driver_id: number
+  state: number
+  title: string
+  content: string
+  is_see: number
+  image: string
+  lng: string
+  lat: string
+  user_name: string
+  created_at: number
 }
 
 const USER_MESSAGES = [
@@ -54,21 +63,31 @@ export function seedMessages(ctx: SandboxContext): void {
   const insert = ctx.db.prepare('INSERT INTO support_messages (driver_id, state, title, content, is_see, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const now = ctx.clock.now()
   ctx.db.transaction(() => {
-    for (const id of (ctx.db.prepare('SELECT DISTINCT driver_id FROM support_trips WHERE driver_id IS NOT NULL').all() as { driver_id: number }[]).map((r) => r.driver_id)) {
-      USER_MESSAGES.forEach(([title, content], i) => insert.run(id, MESSAGE_STATE.user, title, content, i < 2 ? 0 : 1, now - (USER_MESSAGES.length - i) * 2 * 86_400_000))
+    for (const id of (ctx.db.prepare('SELECT DISTINCT driver_id FROM support_trips WHERE driver_id IS NOT NULL').all() as { driver_id: number }[]).map(
+      (r) => r.driver_id,
+    )) {
+      USER_MESSAGES.forEach(([title, content], i) =>
+        insert.run(id, MESSAGE_STATE.user, title, content, i < 2 ? 0 : 1, now - (USER_MESSAGES.length - i) * 2 * 86_400_000),
+      )
       const trips = tripsOf(ctx, id).slice(0, 24).reverse()
-      trips.forEach((t, i) => insert.run(
-        id, MESSAGE_STATE.order, '订单已完成',
-        `订单${t.indentNumber}已完成支付，本单收入${t.money.toFixed(2)}元已计入余额。${t.shipAddress} → ${t.deliveryAddress}`,
-        i >= trips.length - 3 ? 0 : 1, Math.min(t.finishedAt + 60_000, now),
-      ))
+      trips.forEach((t, i) =>
+        insert.run(
+          id,
+          MESSAGE_STATE.order,
+          '订单已完成',
+          `订单${t.indentNumber}已完成支付，本单收入${t.money.toFixed(2)}元已计入余额。${t.shipAddress} → ${t.deliveryAddress}`,
+          i >= trips.length - 3 ? 0 : 1,
+          Math.min(t.finishedAt + 60_000, now),
+        ),
+      )
     }
   })()
 }
 
 /** Leaves a message for a driver (other areas and the console). */
 export function addMessage(ctx: SandboxContext, driverId: number, state: number, title: string, content: string): void {
-  ctx.db.prepare('INSERT INTO support_messages (driver_id, state, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
+  ctx.db
+    .prepare('INSERT INTO support_messages (driver_id, state, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(driverId, state, title, content, ctx.clock.now())
 }
 
@@ -89,13 +108,24 @@ const messages: SandboxModule = (app, ctx) => {
     const bad = refusalOf(req, { text: BAD_PAGING, byField: [['state', '消息类型无效']] })
     if (bad) return fail(bad)
     const { page, limit, state } = req.query
-    const rows = ctx.db.prepare('SELECT * FROM support_messages WHERE driver_id = ? AND state = ? ORDER BY created_at DESC, id DESC').all(d.id, state) as MessageRow[]
+    const rows = ctx.db
+      .prepare('SELECT * FROM support_messages WHERE driver_id = ? AND state = ? ORDER BY created_at DESC, id DESC')
+      .all(d.id, state) as MessageRow[]
     const { records, total, pages } = slice(rows, page, limit)
     return ok({
       records: records.map((r) => ({
-        messageId: r.id, state: r.state, title: r.title, content: r.content, isSee: r.is_see, userId: r.driver_id, createAt: localText(r.created_at),
+        messageId: r.id,
+        state: r.state,
+        title: r.title,
+        content: r.content,
+        isSee: r.is_see,
+        userId: r.driver_id,
+        createAt: localText(r.created_at),
       })),
-      total, size: limit, current: page, pages,
+      total,
+      size: limit,
+      current: page,
+      pages,
     })
   })
 
@@ -113,7 +143,10 @@ const messages: SandboxModule = (app, ctx) => {
     const name = f.userName || getDriver(ctx, d.id)?.profile.userName || ''
     // A call sent again after a lost answer carries the same key and is stored once.
     return idem.once(req, d.id, () => {
-      ctx.db.prepare('INSERT INTO support_messages (driver_id, state, title, content, is_see, image, lng, lat, user_name, created_at) VALUES (?, 9, ?, ?, 0, ?, ?, ?, ?, ?)')
+      ctx.db
+        .prepare(
+          'INSERT INTO support_messages (driver_id, state, title, content, is_see, image, lng, lat, user_name, created_at) VALUES (?, 9, ?, ?, 0, ?, ?, ?, ?, ?)',
+        )
         .run(d.id, '紧急求助', image ? '语音求助' : '一键求助', image, lng, lat, name, ctx.clock.now())
       ctx.log(`emergency help from driver ${d.id}${lat ? ` at ${lat},${lng}` : ' without a position'}`)
       return ok(null)
@@ -122,19 +155,29 @@ const messages: SandboxModule = (app, ctx) => {
 
   app.get('/console/api/help', async (req) => {
     const rows = ctx.db.prepare('SELECT * FROM support_messages WHERE state = 9 ORDER BY id DESC').all() as MessageRow[]
-    return ok(rows.map((r) => {
-      const driver = getDriver(ctx, r.driver_id)
-      return {
-        messageId: r.id, driverId: r.driver_id, phone: driver?.phone ?? '', userName: r.user_name,
-        lat: r.lat === '' ? null : Number(r.lat), lng: r.lng === '' ? null : Number(r.lng),
-        voiceUrl: r.image ? publicUrl(req, r.image) : '', createAt: localText(r.created_at),
-      }
-    }))
+    return ok(
+      rows.map((r) => {
+        const driver = getDriver(ctx, r.driver_id)
+        return {
+          messageId: r.id,
+          driverId: r.driver_id,
+          phone: driver?.phone ?? '',
+          userName: r.user_name,
+          lat: r.lat === '' ? null : Number(r.lat),
+          lng: r.lng === '' ? null : Number(r.lng),
+          voiceUrl: r.image ? publicUrl(req, r.image) : '',
+          createAt: localText(r.created_at),
+        }
+      }),
+    )
   })
 
   // The console's map draws with the app's own Leaflet, served from the installed package.
   const leafletDir = dirname(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js'))
-  for (const [file, type] of [['leaflet.js', 'text/javascript'], ['leaflet.css', 'text/css']] as const) {
+  for (const [file, type] of [
+    ['leaflet.js', 'text/javascript'],
+    ['leaflet.css', 'text/css'],
+  ] as const) {
     app.get(`/console/vendor/${file}`, async (_req, reply) => reply.type(type).send(readFileSync(join(leafletDir, file))))
   }
   app.get('/console/api/help/tiles', async () => ok(process.env.SANDBOX_MAP_TILE_URL ?? ''))

@@ -9,6 +9,9 @@ export function slice<T>(all: T[], page: number, limit: number) {
 
 /** Only this sandbox's own uploaded pictures are kept from a "," list, at most `max`. */
 export function ownPictures(list: string | undefined, max: number): string[] {
-  return (list ?? '').split(',').map((u) => /\/static\/files\/uploads\/[\w-]+\.(jpg|png|gif|webp|heic)$/.exec(u.trim())?.[0])
-    .filter((u): u is string => !!u).slice(0, max)
+  return (list ?? '')
+    .split(',')
+    .map((u) => /\/static\/files\/uploads\/[\w-]+\.(jpg|png|gif|webp|heic)$/.exec(u.trim())?.[0])
+    .filter((u): u is string => !!u)
+    .slice(0, max)
 }

@@ -29,8 +29,12 @@ function ratingOf(t: Trip) {
   const roll = (h >>> 4) % 40
   const grade = roll === 0 ? 0 : roll < 4 ? 3 : roll < 10 ? 4 : 5
   return {
-    evaluateId: (h % 900000) + 100000, indentNumber: t.indentNumber, avatar: '', nickName: CUSTOMERS[(h >>> 8) % CUSTOMERS.length],
-    grade, createTime: localText(t.finishedAt + 20 * 60_000),
+    evaluateId: (h % 900000) + 100000,
+    indentNumber: t.indentNumber,
+    avatar: '',
+    nickName: CUSTOMERS[(h >>> 8) % CUSTOMERS.length],
+    grade,
+    createTime: localText(t.finishedAt + 20 * 60_000),
   }
 }
 
@@ -46,7 +50,9 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     })
 
   driverPages(SUPPORT_PATHS.ratings, (id, { page, limit }) => {
-    const all = tripsOf(ctx, id).filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000).flatMap((t) => ratingOf(t) ?? [])
+    const all = tripsOf(ctx, id)
+      .filter((t) => t.finishedAt <= ctx.clock.now() - 20 * 60_000)
+      .flatMap((t) => ratingOf(t) ?? [])
     const list = all.slice((page - 1) * limit, page * limit)
     // `totalCount` is the number of pages here, as the app reads it.
     const pages = Math.ceil(all.length / limit)
@@ -55,7 +61,13 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
 
   // The ranking is public: the app asks for it without a token.
   routes.get(apiUrl(SUPPORT_PATHS.ranking), { schema: { querystring: rankingQuery }, attachValidation: true }, async (req) => {
-    const bad = refusalOf(req, { text: BAD_PAGING, byField: [['time', '日期或统计方式无效'], ['flag', '日期或统计方式无效']] })
+    const bad = refusalOf(req, {
+      text: BAD_PAGING,
+      byField: [
+        ['time', '日期或统计方式无效'],
+        ['flag', '日期或统计方式无效'],
+      ],
+    })
     if (bad) return fail(bad)
     const { page, limit, time, flag } = req.query
     const range = rangeOfDate(time, flag)
@@ -119,7 +131,10 @@ const performance: SandboxModule = (app, ctx: SandboxContext) => {
     const score = getDriver(ctx, id)?.profile.creditScore ?? 12
     const trips = tripsOf(ctx, id)
     const events: { reason: string; score: number; at: number }[] = []
-    const upheld = ctx.db.prepare('SELECT indent_number, created_at FROM support_complaints WHERE driver_id = ? AND state IN (1, 3, 5)').all(id) as { indent_number: string; created_at: number }[]
+    const upheld = ctx.db.prepare('SELECT indent_number, created_at FROM support_complaints WHERE driver_id = ? AND state IN (1, 3, 5)').all(id) as {
+      indent_number: string
+      created_at: number
+    }[]
     const now = ctx.clock.now()
     for (const c of upheld) {
       const trip = trips.find((t) => t.indentNumber === c.indent_number)

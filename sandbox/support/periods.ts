@@ -29,15 +29,20 @@ export function rangeOfPeriod(type: number, now: number): [number, number] | nul
   const at = (text: string) => parseLocalText(text + ' 00:00:00') as number
   const pad = (n: number) => String(n).padStart(2, '0')
   switch (type) {
-    case 1: return [0, Number.MAX_SAFE_INTEGER]
+    case 1:
+      return [0, Number.MAX_SAFE_INTEGER]
     case 2: {
       const dayStart = at(today)
       const weekday = (new Date(Date.parse(today + 'T00:00:00Z')).getUTCDay() + 6) % 7
       return [dayStart - weekday * DAY, Number.MAX_SAFE_INTEGER]
     }
-    case 3: return [at(`${y}-${pad(mo)}-01`), Number.MAX_SAFE_INTEGER]
-    case 4: return [at(`${y}-${pad(Math.floor((mo - 1) / 3) * 3 + 1)}-01`), Number.MAX_SAFE_INTEGER]
-    case 5: return [at(`${y}-01-01`), Number.MAX_SAFE_INTEGER]
-    default: return null
+    case 3:
+      return [at(`${y}-${pad(mo)}-01`), Number.MAX_SAFE_INTEGER]
+    case 4:
+      return [at(`${y}-${pad(Math.floor((mo - 1) / 3) * 3 + 1)}-01`), Number.MAX_SAFE_INTEGER]
+    case 5:
+      return [at(`${y}-01-01`), Number.MAX_SAFE_INTEGER]
+    default:
+      return null
   }
 }

@@ -18,9 +18,15 @@ let app: FastifyInstance
 let ctx: SandboxContext
 let token: string
 
-interface Env<T = any> { code: number; msg: string; data: T } // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+interface Env<T = any> {
+  code: number
+  msg: string
+  data: T
+}
 
-async function call<T = any>(opts: InjectOptions & { token?: string | null }): Promise<Env<T>> { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call<T = any>(opts: InjectOptions & { token?: string | null }): Promise<Env<T>> {
   const headers = { ...(opts.headers ?? {}), ...(opts.token === null ? {} : { token: opts.token ?? token }) }
   const res = await app.inject({ ...opts, headers })
   return res.json() as Env<T>
@@ -35,7 +41,14 @@ beforeAll(async () => {
   seedHistory(ctx)
   seedMessages(ctx)
   seedComplaints(ctx)
-  token = (await call<{ token: string }>({ method: 'POST', url: '/console/api/token', payload: { phone: '13800000001' }, token: null })).data.token
+  token = (
+    await call<{ token: string }>({
+      method: 'POST',
+      url: '/console/api/token',
+      payload: { phone: '13800000001' },
+      token: null,
+    })
+  ).data.token
 })
 afterAll(async () => {
   await app.close()
@@ -72,27 +85,49 @@ describe('support sandbox', () => {
   it('stores a help call sent again under the same key once, answering the repeat as the first', async () => {
     const before = (await call({ method: 'GET', url: '/console/api/help', token: null })).data.length
     const key = '3f0c2a9e-9d7b-4c1e-8f00-5b1a7e2d4c61'
-    const send = () => call({
-      method: 'POST', url: '/fast/app/message/insertMessage', headers: { 'idempotency-key': key },
-      payload: { image: '', state: 9, type: '121.5', platform: '31.2', userId: 1, userName: '王建国' },
-    })
+    const send = () =>
+      call({
+        method: 'POST',
+        url: '/fast/app/message/insertMessage',
+        headers: { 'idempotency-key': key },
+        payload: { image: '', state: 9, type: '121.5', platform: '31.2', userId: 1, userName: '王建国' },
+      })
     expect([(await send()).code, (await send()).code]).toEqual([0, 0])
     const other = await call({
-      method: 'POST', url: '/fast/app/message/insertMessage', headers: { 'idempotency-key': `${key}-m` },
+      method: 'POST',
+      url: '/fast/app/message/insertMessage',
+      headers: { 'idempotency-key': `${key}-m` },
       payload: { image: '', state: 9, type: '121.5', platform: '31.2', userId: 1 },
     })
     expect(other.code).toBe(0)
     expect((await call({ method: 'GET', url: '/console/api/help', token: null })).data.length).toBe(before + 2)
   })
 
-  it('files a complaint on the driver\'s own order, takes one appeal and answers it', async () => {
+  it("files a complaint on the driver's own order, takes one appeal and answers it", async () => {
     const opts = await call({ method: 'GET', url: '/console/api/complaints/options?driverId=1', token: null })
     const order = opts.data.orders[0].indentNumber
-    expect((await call({ method: 'POST', url: '/console/api/complaints', payload: { driverId: 1, indentNumber: 'NOPE', illegalId: 1, deductMoney: 5 }, token: null })).code).not.toBe(0)
-    const filed = await call({ method: 'POST', url: '/console/api/complaints', payload: { driverId: 1, indentNumber: order, illegalId: 2, deductMoney: 15, wrongExplain: '迟到' }, token: null })
+    expect(
+      (
+        await call({
+          method: 'POST',
+          url: '/console/api/complaints',
+          payload: { driverId: 1, indentNumber: 'NOPE', illegalId: 1, deductMoney: 5 },
+          token: null,
+        })
+      ).code,
+    ).not.toBe(0)
+    const filed = await call({
+      method: 'POST',
+      url: '/console/api/complaints',
+      payload: { driverId: 1, indentNumber: order, illegalId: 2, deductMoney: 15, wrongExplain: '迟到' },
+      token: null,
+    })
     const complaintId = filed.data.complaintId
     expect((await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?complaintState=0x1' })).msg).toBe('筛选条件无效')
-    const open = await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?page=1&limit=10&complaintState=1&illegalId=2' })
+    const open = await call({
+      method: 'GET',
+      url: '/fast/app/indent/findAllComplaint?page=1&limit=10&complaintState=1&illegalId=2',
+    })
     expect(open.data.list.map((c: { complaintId: number }) => c.complaintId)).toContain(complaintId)
     // `totalCount` counts pages: the app stops asking at the real end.
     const all = (await call({ method: 'GET', url: '/fast/app/indent/findAllComplaint?page=1&limit=100' })).data.list.length
@@ -103,12 +138,39 @@ describe('support sandbox', () => {
     expect((await appeal({ indentNumber: 'OTHER', appealMessage: '堵车', complaintId })).code).not.toBe(0)
     expect((await appeal({ indentNumber: order, appealMessage: '前方事故堵车', complaintId })).code).toBe(0)
     expect((await appeal({ indentNumber: order, appealMessage: '再次申诉', complaintId })).msg).toBe('申诉审核中，请耐心等待')
-    expect((await call({ method: 'POST', url: `/console/api/complaints/${complaintId}/answer`, payload: { pass: true }, token: null })).code).toBe(0)
-    const detail = await call({ method: 'GET', url: `/fast/app/indent/findComplaint?indentNumber=${order}&complaintId=${complaintId}` })
+    expect(
+      (
+        await call({
+          method: 'POST',
+          url: `/console/api/complaints/${complaintId}/answer`,
+          payload: { pass: true },
+          token: null,
+        })
+      ).code,
+    ).toBe(0)
+    const detail = await call({
+      method: 'GET',
+      url: `/fast/app/indent/findComplaint?indentNumber=${order}&complaintId=${complaintId}`,
+    })
     expect(detail.data).toMatchObject({ complaintState: 4, illegal: '迟到', auditMessage: '申诉通过，扣款已退回。' })
     // Another driver sees nothing of it.
-    const other = (await call<{ token: string }>({ method: 'POST', url: '/console/api/token', payload: { phone: '13800000002' }, token: null })).data.token
-    expect((await call({ method: 'GET', url: `/fast/app/indent/findComplaint?indentNumber=${order}&complaintId=${complaintId}`, token: other })).code).not.toBe(0)
+    const other = (
+      await call<{ token: string }>({
+        method: 'POST',
+        url: '/console/api/token',
+        payload: { phone: '13800000002' },
+        token: null,
+      })
+    ).data.token
+    expect(
+      (
+        await call({
+          method: 'GET',
+          url: `/fast/app/indent/findComplaint?indentNumber=${order}&complaintId=${complaintId}`,
+          token: other,
+        })
+      ).code,
+    ).not.toBe(0)
   })
 
   it('counts statistics, ratings and the ranking from the same trips', async () => {
@@ -126,7 +188,13 @@ describe('support sandbox', () => {
     expect(rating.totalCount).toBe(Math.ceil(rated / 10))
     expect(rated).toBeLessThan(total.indentTotal)
     const today = localText(ctx.clock.now()).slice(0, 10)
-    const rank = (await call({ method: 'GET', url: `/fast/app/indent/getProfitList?page=1&limit=10&time=${today}&flag=2`, token: null })).data
+    const rank = (
+      await call({
+        method: 'GET',
+        url: `/fast/app/indent/getProfitList?page=1&limit=10&time=${today}&flag=2`,
+        token: null,
+      })
+    ).data
     expect(rank.records).toHaveLength(10)
     expect(rank.pages).toBe(2)
     expect(rank.records[0].money).toBeGreaterThanOrEqual(rank.records[1].money)
@@ -158,7 +226,7 @@ describe('support sandbox', () => {
     expect(times.filter((t) => t > now)).toEqual([])
   })
 
-  it('reads periods in the service\'s zone', () => {
+  it("reads periods in the service's zone", () => {
     const at = (t: string) => parseLocalText(t) as number
     expect(rangeOfDate('2025-12-05', 2)).toEqual([at('2025-12-01 00:00:00'), at('2026-01-01 00:00:00')])
     expect(rangeOfDate('2025-03-01', 1)).toEqual([at('2025-03-01 00:00:00'), at('2025-03-02 00:00:00')])
@@ -173,6 +241,9 @@ describe('support sandbox', () => {
     const fb = (body: Record<string, unknown>) => call({ method: 'POST', url: '/fast/app/userinfo/userFeedback', payload: body })
     expect((await fb({ feedbackScore: 0, userEmail: '', feedbackMessage: '卡顿', feedType: 2 })).msg).toBe('请填写QQ或邮箱')
     expect((await fb({ feedbackScore: 0, userEmail: '12345', feedbackMessage: '卡顿', feedType: 2 })).code).toBe(0)
-    expect((await call({ method: 'GET', url: '/console/api/feedback', token: null })).data[0]).toMatchObject({ feedbackScore: 0, userEmail: '12345' })
+    expect((await call({ method: 'GET', url: '/console/api/feedback', token: null })).data[0]).toMatchObject({
+      feedbackScore: 0,
+      userEmail: '12345',
+    })
   })
 })

@@ -15,7 +15,7 @@ const support: SandboxModule = async (app, ctx) => {
     seedMessages(ctx)
     seedComplaints(ctx)
   }
-  const empty = !(ctx.db.prepare('SELECT 1 FROM support_trips LIMIT 1').get())
+  const empty = !ctx.db.prepare('SELECT 1 FROM support_trips LIMIT 1').get()
   if (empty) seed()
   ctx.onReset(seed)
   for (const part of [messages, complaints, performance, texts]) await part(app, ctx)

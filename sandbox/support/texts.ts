@@ -36,14 +36,33 @@ const texts: SandboxModule = (app, ctx) => {
     if (!message) return fail('请输入反馈内容')
     if (!contact) return fail('请填写QQ或邮箱')
     const images = ownPictures(f.feedbackImg, 4)
-    ctx.db.prepare('INSERT INTO support_feedback (driver_id, score, contact, message, images, feed_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    ctx.db
+      .prepare('INSERT INTO support_feedback (driver_id, score, contact, message, images, feed_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(d.id, f.feedbackScore ?? 0, contact, message, images.join(','), f.feedType, ctx.clock.now())
     return ok(null)
   })
 
   app.get('/console/api/feedback', async () => {
-    const rows = ctx.db.prepare('SELECT * FROM support_feedback ORDER BY id DESC').all() as { id: number; driver_id: number; score: number; contact: string; message: string; images: string; created_at: number }[]
-    return ok(rows.map((r) => ({ id: r.id, driverId: r.driver_id, feedbackScore: r.score, userEmail: r.contact, feedbackMessage: r.message, images: r.images ? r.images.split(',') : [], createTime: localText(r.created_at) })))
+    const rows = ctx.db.prepare('SELECT * FROM support_feedback ORDER BY id DESC').all() as {
+      id: number
+      driver_id: number
+      score: number
+      contact: string
+      message: string
+      images: string
+      created_at: number
+    }[]
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        driverId: r.driver_id,
+        feedbackScore: r.score,
+        userEmail: r.contact,
+        feedbackMessage: r.message,
+        images: r.images ? r.images.split(',') : [],
+        createTime: localText(r.created_at),
+      })),
+    )
   })
 }
 

@@ -5,8 +5,21 @@ import { ok } from '../../src/api/envelope'
 import { publicUrl } from '../urls'
 import { typed } from '../contract'
 
-interface PointRow { lat: number; lng: number; at: number }
-interface SegmentRow { id: number; file: string; bytes: number; duration_ms: number; sample_rate: number; frames: number; bitrate: number; at: number }
+interface PointRow {
+  lat: number
+  lng: number
+  at: number
+}
+interface SegmentRow {
+  id: number
+  file: string
+  bytes: number
+  duration_ms: number
+  sample_rate: number
+  frames: number
+  bitrate: number
+  at: number
+}
 
 const consoleHtml = `
 <p class="muted">每个订单的轨迹点数和录音分段（时长按 mp3 帧计算）。</p>
@@ -35,21 +48,38 @@ const consoleHtml = `
 /** The console's view of each order's track points and recording segments. */
 export function registerTripConsole(app: FastifyInstance, ctx: SandboxContext): void {
   const segmentsOf = (req: FastifyRequest, indentId: string) =>
-    (ctx.db.prepare('SELECT id, file, bytes, duration_ms, sample_rate, frames, bitrate, at FROM trip_segments WHERE indent_id = ? ORDER BY id')
-      .all(indentId) as SegmentRow[]).map((s) => ({
-      id: s.id, bytes: s.bytes, durationMs: s.duration_ms, sampleRate: s.sample_rate, frames: s.frames, bitrate: s.bitrate, at: s.at,
+    (
+      ctx.db
+        .prepare('SELECT id, file, bytes, duration_ms, sample_rate, frames, bitrate, at FROM trip_segments WHERE indent_id = ? ORDER BY id')
+        .all(indentId) as SegmentRow[]
+    ).map((s) => ({
+      id: s.id,
+      bytes: s.bytes,
+      durationMs: s.duration_ms,
+      sampleRate: s.sample_rate,
+      frames: s.frames,
+      bitrate: s.bitrate,
+      at: s.at,
       url: publicUrl(req, `/static/files/trip/${s.file}`),
     }))
 
   app.get('/console/api/trip', async (req) => {
-    const ids = ctx.db.prepare(`
+    const ids = ctx.db
+      .prepare(
+        `
       SELECT indent_id FROM trajectory_points UNION SELECT indent_id FROM trip_segments
-    `).all() as { indent_id: string }[]
-    return ok(ids.map(({ indent_id }) => ({
-      indentId: indent_id,
-      points: (ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(indent_id) as { n: number }).n,
-      segments: segmentsOf(req, indent_id),
-    })).sort((a, b) => Number(b.indentId) - Number(a.indentId)))
+    `,
+      )
+      .all() as { indent_id: string }[]
+    return ok(
+      ids
+        .map(({ indent_id }) => ({
+          indentId: indent_id,
+          points: (ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(indent_id) as { n: number }).n,
+          segments: segmentsOf(req, indent_id),
+        }))
+        .sort((a, b) => Number(b.indentId) - Number(a.indentId)),
+    )
   })
 
   typed(app).get('/console/api/trip/:indentId', { schema: { params: z.object({ indentId: z.string() }) } }, async (req) => {

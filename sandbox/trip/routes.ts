@@ -67,7 +67,14 @@ const trip: SandboxModule = (app, ctx) => {
   })
   const api = typed(app)
 
-  const pointRefusal = { text: '位置无效', byField: [['lat', '位置无效'], ['lng', '位置无效'], ['indentId', NO_ORDER]] } as const
+  const pointRefusal = {
+    text: '位置无效',
+    byField: [
+      ['lat', '位置无效'],
+      ['lng', '位置无效'],
+      ['indentId', NO_ORDER],
+    ],
+  } as const
   api.post(apiUrl(TRIP_PATHS.trackPoint), { schema: { body: trackPointBody }, attachValidation: true }, async (req, reply) => {
     const d = ctx.requireActiveDriver(req, reply)
     if (!d) return reply
@@ -77,7 +84,8 @@ const trip: SandboxModule = (app, ctx) => {
     const refused = tripRefusal(ctx, indentId, d.id)
     if (refused) return fail(refused)
     return idem.once(req, d.id, () => {
-      ctx.db.prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
+      ctx.db
+        .prepare('INSERT INTO trajectory_points (indent_id, driver_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)')
         .run(String(indentId), d.id, lat, lng, ctx.clock.now())
       foldLateTrack(ctx, d.id, indentId)
       return ok(null)
@@ -101,9 +109,11 @@ const trip: SandboxModule = (app, ctx) => {
       // The stored name is ours, never the uploaded one.
       const name = `${indentId}-${Date.now()}-${randomBytes(4).toString('hex')}.mp3`
       writeFileSync(join(dir, name), up.buf)
-      ctx.db.prepare(
-        'INSERT INTO trip_segments (indent_id, driver_id, file, bytes, duration_ms, sample_rate, frames, bitrate, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(String(indentId), d.id, name, up.buf.length, info.durationMs, info.sampleRate, info.frames, info.bitrate, ctx.clock.now())
+      ctx.db
+        .prepare(
+          'INSERT INTO trip_segments (indent_id, driver_id, file, bytes, duration_ms, sample_rate, frames, bitrate, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(String(indentId), d.id, name, up.buf.length, info.durationMs, info.sampleRate, info.frames, info.bitrate, ctx.clock.now())
       ctx.log(`trip audio for order ${indentId}: ${(info.durationMs / 1000).toFixed(1)} s at ${info.sampleRate} Hz`)
       return ok(publicUrl(req, `/static/files/trip/${name}`))
     })

@@ -7,7 +7,6 @@ import { sniffUpload } from '../upload/routes'
 
 type Loose = any // eslint-disable-line @typescript-eslint/no-explicit-any
 
-
 const server = useTestServer({ reset: true })
 
 /** A tone of `seconds` at `rate` Hz, mono. */
@@ -16,7 +15,8 @@ function mp3(seconds: number, rate = 8000, kbps = 16): Buffer {
   const pcm = new Int16Array(seconds * rate)
   for (let i = 0; i < pcm.length; i++) pcm[i] = Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate))
   const parts: Buffer[] = []
-  const keep = (a: ArrayLike<number> & { buffer: ArrayBufferLike; byteOffset: number; length: number }) => parts.push(Buffer.from(a.buffer, a.byteOffset, a.length))
+  const keep = (a: ArrayLike<number> & { buffer: ArrayBufferLike; byteOffset: number; length: number }) =>
+    parts.push(Buffer.from(a.buffer, a.byteOffset, a.length))
   for (let i = 0; i < pcm.length; i += 1152) keep(enc.encodeBuffer(pcm.subarray(i, i + 1152)))
   keep(enc.flush())
   return Buffer.concat(parts)
@@ -33,7 +33,9 @@ async function signIn(phone = '13800000001'): Promise<string> {
 async function acceptedOrder(phone: string, token: string): Promise<number> {
   const offer = await json('POST', '/console/api/orders/dispatch', { body: { phone } })
   const res = await server.app.inject({
-    method: 'POST', url: '/fast/app/indent/indentReceiving', headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    method: 'POST',
+    url: '/fast/app/indent/indentReceiving',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ indentNumber: offer.data.indentNumber }).toString(),
   })
   expect(res.json().code).toBe(0)
@@ -78,13 +80,19 @@ describe('trip routes', () => {
   it('stores track points and mp3 segments per order and lists them', async () => {
     const token = await signIn()
     const id = await inService('13800000001', token)
-    for (const [lat, lng] of [[31.1, 121.1], [31.2, 121.2]]) {
+    for (const [lat, lng] of [
+      [31.1, 121.1],
+      [31.2, 121.2],
+    ]) {
       expect((await json('POST', '/fast/app/trajectory/recordTrajectory', { token, body: { lat, lng, indentId: id } })).code).toBe(0)
     }
     const up = await upload(`/fast/app/indent/uploadIndent?indentId=${id}`, mp3(2), token)
     expect(up.code).toBe(0)
     const trip = (await json('GET', `/console/api/trip/${id}`)).data
-    expect(trip.points.map((p: Loose) => [p.lat, p.lng])).toEqual([[31.1, 121.1], [31.2, 121.2]])
+    expect(trip.points.map((p: Loose) => [p.lat, p.lng])).toEqual([
+      [31.1, 121.1],
+      [31.2, 121.2],
+    ])
     expect(trip.segments).toHaveLength(1)
     expect(trip.segments[0]).toMatchObject({ sampleRate: 8000 })
     expect(Math.abs(trip.segments[0].durationMs - 2000)).toBeLessThan(250)
@@ -96,7 +104,7 @@ describe('trip routes', () => {
     expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE indent_id = ?').get(String(id))).toEqual({ n: 2 })
   })
 
-  it('refuses writes without a session, into another driver\'s order, and bad input', async () => {
+  it("refuses writes without a session, into another driver's order, and bad input", async () => {
     const token = await signIn()
     const other = await signIn('13800000003')
     const id = await inService('13800000001', token)
@@ -152,10 +160,10 @@ describe('which orders take trip data', () => {
     expect([trip.points.length, trip.segments.length]).toEqual(refusal ? [0, 0] : [1, 1])
   })
 
-  it('points that arrive after the arrival join the order\'s driven track, distance and end place', async () => {
+  it("points that arrive after the arrival join the order's driven track, distance and end place", async () => {
     const token = await signIn()
     const id = await inService('13800000001', token)
-    await point(token, id, 31.2, 121.40)
+    await point(token, id, 31.2, 121.4)
     await point(token, id, 31.2, 121.41)
     expect((await json('POST', '/fast/app/indent/riderDelivery', { token, body: { indentId: id } })).code).toBe(0)
     const atArrival = (await json('GET', `/console/api/orders/${id}`)).data
@@ -213,4 +221,3 @@ describe('cashier', () => {
     expect((await json('GET', '/console/api/cashier/payments')).data).toHaveLength(1)
   })
 })
-

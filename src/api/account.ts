@@ -28,7 +28,8 @@ const idLike = z.union([z.number().int(), z.string()])
 export const registrationUserSchema = z.object({
   userId: idLike,
   phone: z.string(),
-  ...z.object({ sex: idLike, openId: z.string(), userName: z.string(), avatar: z.string(), invitationCode: z.string(), inviterCode: z.string() }).partial().shape,
+  ...z.object({ sex: idLike, openId: z.string(), userName: z.string(), avatar: z.string(), invitationCode: z.string(), inviterCode: z.string() }).partial()
+    .shape,
 })
 export type RegistrationUser = z.infer<typeof registrationUserSchema>
 

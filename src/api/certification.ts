@@ -4,7 +4,11 @@ import { CERT_STATUS } from './certificationCodes'
 export { CERT_STATUS, CERT_PATHS } from './certificationCodes'
 
 const date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式不正确')
-const photo = z.string().trim().max(500).regex(/^(https?:\/\/|\/static\/)/, '请上传照片')
+const photo = z
+  .string()
+  .trim()
+  .max(500)
+  .regex(/^(https?:\/\/|\/static\/)/, '请上传照片')
 
 /** The fourteen fields a driver fills in, as the form holds them and the record stores them. */
 export const certificationFieldsSchema = z.object({

@@ -19,4 +19,3 @@ export const CERT_PATHS = {
   sign: '/app/user/driverCertificationSign',
   selectCity: '/app/Login/selectCity',
 } as const
-

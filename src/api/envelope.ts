@@ -7,8 +7,7 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-export const envelopeSchema = <T extends z.ZodType>(data: T) =>
-  z.object({ code: z.number().int(), msg: z.string(), data })
+export const envelopeSchema = <T extends z.ZodType>(data: T) => z.object({ code: z.number().int(), msg: z.string(), data })
 
 export const SESSION_EXPIRED = 401
 

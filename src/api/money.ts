@@ -64,7 +64,10 @@ export type BankCard = z.infer<typeof bankCardSchema>
 export const bankCardChangeSchema = bankCardInputSchema.extend({ id: z.union([z.string(), z.number()]).optional() })
 
 /** Amounts travel as the driver typed them; the amount rules judge the text, anything else reads as no amount. */
-const amountText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : ''))
+const amountText = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'string' ? v : ''))
 
 /** "cashMoney": `classify` 1 is the bank card. */
 export const withdrawalQuerySchema = z.object({ classify: wholeNumber(0, 99), money: amountText })

@@ -7,9 +7,7 @@ import { z } from 'zod'
  */
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d+)?|\.\d+)$/
 
-export const decimalNumber = z
-  .union([z.number(), z.string().trim().regex(DECIMAL_TEXT).transform(Number)])
-  .pipe(z.number().finite())
+export const decimalNumber = z.union([z.number(), z.string().trim().regex(DECIMAL_TEXT).transform(Number)]).pipe(z.number().finite())
 
 /** A whole number in [min, max]. */
 export const wholeNumber = (min: number, max: number) => decimalNumber.pipe(z.number().int().min(min).max(max))

@@ -8,7 +8,9 @@ export const id = z.union([z.number(), z.string()])
 export type Id = z.infer<typeof id>
 
 /** A route as the back-end sends it: "lng,lat;lng,lat" text, or a list of {lat, lng}. */
-export const routeField = z.union([z.string(), z.array(z.object({ lat: z.union([z.number(), z.string()]), lng: z.union([z.number(), z.string()]) }))]).nullable()
+export const routeField = z
+  .union([z.string(), z.array(z.object({ lat: z.union([z.number(), z.string()]), lng: z.union([z.number(), z.string()]) }))])
+  .nullable()
 export type RouteField = z.infer<typeof routeField>
 
 const text = z.string().nullish()
@@ -22,20 +24,60 @@ function each<K extends string, S extends z.ZodType>(names: readonly K[], schema
 
 const ID_FIELDS = ['indentId', 'timeId', 'userId', 'deliveryAddressId'] as const
 const TEXT_FIELDS = [
-  'indentNumber', 'remarks',
-  'shipAddress', 'shipProvince', 'shipCity', 'shipDistrict',
-  'deliveryAddress', 'deliveryProvince', 'deliveryCity', 'deliveryDistrict', 'realDeliveryAddress',
-  'createTime', 'assignDriverTime', 'startWaitTime', 'endWaitTime', 'startTime', 'finishTime', 'payTime',
-  'shipUserName', 'shipUserPhone', 'avatar', 'customPhone',
+  'indentNumber',
+  'remarks',
+  'shipAddress',
+  'shipProvince',
+  'shipCity',
+  'shipDistrict',
+  'deliveryAddress',
+  'deliveryProvince',
+  'deliveryCity',
+  'deliveryDistrict',
+  'realDeliveryAddress',
+  'createTime',
+  'assignDriverTime',
+  'startWaitTime',
+  'endWaitTime',
+  'startTime',
+  'finishTime',
+  'payTime',
+  'shipUserName',
+  'shipUserPhone',
+  'avatar',
+  'customPhone',
 ] as const
 const NUMBER_FIELDS = [
-  'indentState', 'indentType', 'addType', 'moneyType', 'modeOfPayment',
-  'shipAddressLatitude', 'shipAddressLongitude', 'deliveryAddressLatitude', 'deliveryAddressLongitude',
-  'realDeliveryAddressLatitude', 'realDeliveryAddressLongitude',
-  'riderDistance', 'riderDuration', 'distance', 'realDistance',
-  'indentMoney', 'riderMoney', 'couponMoney', 'indentBasicsMoney', 'mileageFee', 'waitMoney', 'remoteFee',
-  'extraServiceFee', 'otherFee', 'driverInsuranceFee', 'platformServiceFeeDriver', 'extraServiceFeePlatform',
-  'autoRejectTime', 'waitTime', 'freeWaitTime',
+  'indentState',
+  'indentType',
+  'addType',
+  'moneyType',
+  'modeOfPayment',
+  'shipAddressLatitude',
+  'shipAddressLongitude',
+  'deliveryAddressLatitude',
+  'deliveryAddressLongitude',
+  'realDeliveryAddressLatitude',
+  'realDeliveryAddressLongitude',
+  'riderDistance',
+  'riderDuration',
+  'distance',
+  'realDistance',
+  'indentMoney',
+  'riderMoney',
+  'couponMoney',
+  'indentBasicsMoney',
+  'mileageFee',
+  'waitMoney',
+  'remoteFee',
+  'extraServiceFee',
+  'otherFee',
+  'driverInsuranceFee',
+  'platformServiceFeeDriver',
+  'extraServiceFeePlatform',
+  'autoRejectTime',
+  'waitTime',
+  'freeWaitTime',
 ] as const
 const ROUTE_FIELDS = ['driverToUserPolyline', 'polyline', 'trajectoryList'] as const
 

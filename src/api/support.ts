@@ -48,10 +48,13 @@ export const messagesQuery = paging.extend({
 })
 
 /** Text sent as the phone had it: clipped, and absent reads as empty. */
-const clipped = (max: number) => z.unknown().optional().transform((v) => (v === undefined || v === null ? '' : String(v)).slice(0, max))
+const clipped = (max: number) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (v === undefined || v === null ? '' : String(v)).slice(0, max))
 /** A coordinate in range, or '' when the phone had no fix. */
-const coordinate = (schema: typeof latitude) =>
-  z.preprocess(absentWhenEmpty, schema.optional()).transform((n) => (n === undefined ? '' : String(n)))
+const coordinate = (schema: typeof latitude) => z.preprocess(absentWhenEmpty, schema.optional()).transform((n) => (n === undefined ? '' : String(n)))
 
 /** The help call names the position as `type` (longitude) and `platform` (latitude), as the service's message store does. */
 export const helpCallBody = z.object({
@@ -101,7 +104,5 @@ export const kindFiguresSchema = z.object({ type: figure, indentCount: figure.op
 export type KindFigures = z.infer<typeof kindFiguresSchema>
 
 /** `data` of the driver's statistics of a period. */
-export const statisticsSchema = z
-  .object({ indentEarning: figure, indentTotal: figure, statisticsList: z.array(kindFiguresSchema) })
-  .partial()
+export const statisticsSchema = z.object({ indentEarning: figure, indentTotal: figure, statisticsList: z.array(kindFiguresSchema) }).partial()
 export type Statistics = z.infer<typeof statisticsSchema>

@@ -2,7 +2,6 @@ import { z } from 'zod'
 import { position, recordId } from './numbers'
 export * from './tripPaths'
 
-
 /** One track point of an order. */
 export const trackPointBody = position.extend({ indentId: recordId })
 export type TrackPointBody = z.input<typeof trackPointBody>

@@ -39,7 +39,12 @@ export function sendEarlyRequest(top: ScreenEntry | undefined, api: ApiClient, c
   let taken!: () => void
   const took = new Promise<void>((resolve) => (taken = resolve))
   cache.set(key(request), { answer, taken } satisfies Sent)
-  return took.then(() => answer).then(() => undefined, () => undefined)
+  return took
+    .then(() => answer)
+    .then(
+      () => undefined,
+      () => undefined,
+    )
 }
 
 /** The answer sent early for this request, once; undefined when none was sent (the caller asks itself). */

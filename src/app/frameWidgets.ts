@@ -23,5 +23,8 @@ export const PullRefresh = frameWidget('下拉刷新', () => loadWidgets().then(
 /** Fetches the frame widgets a screen shows; never rejects (a failure shows when it renders). */
 export function preloadFrameWidgets(def: ScreenDef | undefined): Promise<void> {
   if (!def?.tab && !def?.pullToRefresh) return Promise.resolve()
-  return loadWidgets().then(() => undefined, () => undefined)
+  return loadWidgets().then(
+    () => undefined,
+    () => undefined,
+  )
 }

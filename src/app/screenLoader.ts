@@ -23,7 +23,12 @@ const cache = new Map<string, Component>()
 
 /** Fetches a screen's code ahead of its first render; never rejects (a failure shows when it renders). */
 export function preloadScreen(path: string): Promise<void> {
-  return loaderOf(path).then((load) => load?.()).then(() => undefined, () => undefined)
+  return loaderOf(path)
+    .then((load) => load?.())
+    .then(
+      () => undefined,
+      () => undefined,
+    )
 }
 
 /** The component of a screen path: its file, loaded on first use, or the empty placeholder. */

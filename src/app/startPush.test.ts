@@ -6,8 +6,14 @@ import { getPushManager, resetPushManager } from '@/push'
 
 // The start-up wiring against the real store and navigator.
 describe('push at start-up', () => {
-  beforeEach(() => { vi.useFakeTimers(); resetPushManager() })
-  afterEach(() => { vi.useRealTimers(); resetPushManager() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetPushManager()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    resetPushManager()
+  })
 
   async function boot() {
     const platform = createFakePlatform()

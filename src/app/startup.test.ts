@@ -74,7 +74,16 @@ describe('start-up', () => {
     try {
       const { p, parts } = build({ userId: 7 })
       p.http.on('GET', '/fast' + ORDER_INFO_PATH, { code: 0, msg: '', data: { indentNumber: 'N1' } })
-      const bar = { current: () => '/my/order/pay?indentId=1&indentNumber=N1', currentDepth: () => undefined, currentStack: () => undefined, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+      const bar = {
+        current: () => '/my/order/pay?indentId=1&indentNumber=N1',
+        currentDepth: () => undefined,
+        currentStack: () => undefined,
+        push() {},
+        replace() {},
+        go() {},
+        onPop: () => () => {},
+        setTitle() {},
+      }
       let painted!: () => void
       runStartup(parts, { urlBar: bar, afterFirstPaint: (work) => (painted = work) })
       await vi.waitFor(() => expect(p.http.find('/fast' + ORDER_INFO_PATH)).toHaveLength(1))
@@ -132,10 +141,24 @@ describe('start-up', () => {
     ['/pages/login/login', ['pages/login/login'], {}],
     ['/pages/nowhere', ['pages/index/index'], {}],
     // A reload: the history entry holds the stack.
-    ['/my/wallet/Txmoney', ['pages/riderMy/index', 'my/wallet/index', 'my/wallet/Txmoney'], {}, ['/pages/riderMy/index', '/my/wallet/index', '/my/wallet/Txmoney']],
+    [
+      '/my/wallet/Txmoney',
+      ['pages/riderMy/index', 'my/wallet/index', 'my/wallet/Txmoney'],
+      {},
+      ['/pages/riderMy/index', '/my/wallet/index', '/my/wallet/Txmoney'],
+    ],
   ])('a link to %s opens %j', (route, paths, query, saved?: string[]) => {
     const { parts } = build({ userId: 7 })
-    const bar = { current: () => route, currentDepth: () => undefined, currentStack: () => saved, push() {}, replace() {}, go() {}, onPop: () => () => {}, setTitle() {} }
+    const bar = {
+      current: () => route,
+      currentDepth: () => undefined,
+      currentStack: () => saved,
+      push() {},
+      replace() {},
+      go() {},
+      onPop: () => () => {},
+      setTitle() {},
+    }
     runStartup(parts, { urlBar: bar })
     expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
     expect(parts.nav.top()?.query).toEqual(query)
@@ -143,7 +166,7 @@ describe('start-up', () => {
 })
 
 describe('launch screen', () => {
-  it('stays until the first screen\'s code is in, or at most LAUNCH_MAX_MS', async () => {
+  it("stays until the first screen's code is in, or at most LAUNCH_MAX_MS", async () => {
     vi.useFakeTimers()
     try {
       const { parts } = build({ userId: 7 })
@@ -201,7 +224,12 @@ describe('foreground', () => {
     await flush()
     expect(log.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['配置362获取失败', '配置429获取失败']))
     expect(p.storage.dump()).toEqual({
-      kefuPhone: '旧电话', tuiguang: '旧', tuiguangImg: 'old.png', PaySwitch: '是', DepositSwitch: '是', VipSwitch: '否',
+      kefuPhone: '旧电话',
+      tuiguang: '旧',
+      tuiguangImg: 'old.png',
+      PaySwitch: '是',
+      DepositSwitch: '是',
+      VipSwitch: '否',
     })
     expect(p.feedback.log).toEqual([])
   })

@@ -31,30 +31,40 @@ export function runAppUpdate(ctx: AppContext): void {
   void import('@/update/appUpdate')
     .then(({ runAppUpdateStep }) =>
       runAppUpdateStep({
-        api: ctx.api, session: ctx.session, device: platform.device, http: platform.http, update: platform.update, feedback: platform.feedback,
+        api: ctx.api,
+        session: ctx.session,
+        device: platform.device,
+        http: platform.http,
+        update: platform.update,
+        feedback: platform.feedback,
         log: (line) => console.log('应用更新:', line),
         now: () => platform.clock.now(),
-      }))
+      }),
+    )
     .catch((err: unknown) => console.log('应用更新失败', err))
 }
 
 /** Start-up step of the trip services: send what an earlier run left, and pick up a trip in service. */
 export function startTrip(ctx: AppContext): void {
   const { orderOngoing, orderRecording } = ctx.store
-  void Promise.all([loadTripServices(ctx), import('@/trip/resume')]).then(([trip, { resumeTrip }]) => resumeTrip({
-    api: ctx.api,
-    feedback: ctx.platform.feedback,
-    network: ctx.platform.network,
-    userId: () => String(ctx.session.read('userId') ?? ''),
-    savedTrip: trip.savedTrip,
-    start(order) {
-      orderOngoing.startTracking(order)
-      orderRecording.startRecording(order)
-    },
-    stop() {
-      orderOngoing.stopTracking()
-      orderRecording.stopRecording()
-    },
-    active: trip.active,
-  })).catch((err) => console.error('行程恢复失败', err))
+  void Promise.all([loadTripServices(ctx), import('@/trip/resume')])
+    .then(([trip, { resumeTrip }]) =>
+      resumeTrip({
+        api: ctx.api,
+        feedback: ctx.platform.feedback,
+        network: ctx.platform.network,
+        userId: () => String(ctx.session.read('userId') ?? ''),
+        savedTrip: trip.savedTrip,
+        start(order) {
+          orderOngoing.startTracking(order)
+          orderRecording.startRecording(order)
+        },
+        stop() {
+          orderOngoing.stopTracking()
+          orderRecording.stopRecording()
+        },
+        active: trip.active,
+      }),
+    )
+    .catch((err) => console.error('行程恢复失败', err))
 }

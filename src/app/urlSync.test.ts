@@ -45,7 +45,6 @@ function fakeHistory(start = '') {
     go(delta: number) {
       index = Math.max(0, Math.min(entries.length - 1, index + delta))
       pop?.(entries[index].depth, entries[index].route)
-
     },
     /** The address bar shows; entries up to the current one. */
     trail: () => entries.slice(0, index + 1).map((e) => e.route),

@@ -133,7 +133,10 @@ function restoreStack(nav: NavigatorCore, route: string, saved: readonly string[
   // Only the bottom screen may be a tab; anything unknown means an older app wrote it.
   if (defs.some((d, i) => !d || (i > 0 && d.tab))) return false
   // The login screen never has screens below it.
-  const from = Math.max(0, defs.findLastIndex((d) => d?.path === LOGIN_PATH))
+  const from = Math.max(
+    0,
+    defs.findLastIndex((d) => d?.path === LOGIN_PATH),
+  )
   nav.relaunch(saved[from])
   for (const r of saved.slice(from + 1)) nav.push(r)
   return true

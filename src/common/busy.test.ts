@@ -16,7 +16,11 @@ describe('the busy indicator around a job', () => {
 
   it('a failing job still takes it down, and its failure reaches the caller', async () => {
     const feedback = createFakeFeedback()
-    await expect(whileBusy(feedback, '上传中...', async () => { throw new Error('offline') })).rejects.toThrow('offline')
+    await expect(
+      whileBusy(feedback, '上传中...', async () => {
+        throw new Error('offline')
+      }),
+    ).rejects.toThrow('offline')
     expect([feedback.loading, feedback.log.at(-1)]).toEqual([null, { type: 'hideLoading' }])
   })
 })

@@ -11,7 +11,9 @@ const COUNT_FROM = 60
 
 /** Digits only, cut to a length: what the numeric fields accept. */
 export function digitsOnly(text: string, max: number): string {
-  return String(text ?? '').replace(/\D+/g, '').slice(0, max)
+  return String(text ?? '')
+    .replace(/\D+/g, '')
+    .slice(0, max)
 }
 
 export interface CodeSenderDeps {
@@ -38,11 +40,7 @@ export interface CodeSenderOptions {
  * request of its own (the certification code),
  * and the countdown that blocks it for 59 seconds after a send.
  */
-export function createCodeSender(
-  deps: CodeSenderDeps,
-  purpose: string | ((phone: string) => Promise<ApiEnvelope>),
-  options: CodeSenderOptions = {},
-) {
+export function createCodeSender(deps: CodeSenderDeps, purpose: string | ((phone: string) => Promise<ApiEnvelope>), options: CodeSenderOptions = {}) {
   const observe = options.observe ?? ((s) => s)
   const state = observe({ sending: false, count: COUNT_FROM, sendTime: CODE_BUTTON_TEXT, requesting: false })
   let timer: TimerHandle | undefined
@@ -69,13 +67,17 @@ export function createCodeSender(
   /** Resolves the answer's `data` after a successful send, else undefined. */
   async function send(phone: string): Promise<{ data: unknown } | undefined> {
     if (state.sending || state.requesting) return undefined
-    if (!phone) { toast(options.emptyPhone ?? '请输入手机号'); return undefined }
-    if (phone.length !== 11) { toast('请输入正确的手机号'); return undefined }
+    if (!phone) {
+      toast(options.emptyPhone ?? '请输入手机号')
+      return undefined
+    }
+    if (phone.length !== 11) {
+      toast('请输入正确的手机号')
+      return undefined
+    }
     state.requesting = true
     try {
-      const ask = typeof purpose === 'function'
-        ? () => purpose(phone)
-        : () => deps.api.getT(fillPath(ACCOUNT_PATHS.sendCode, { phone, purpose }))
+      const ask = typeof purpose === 'function' ? () => purpose(phone) : () => deps.api.getT(fillPath(ACCOUNT_PATHS.sendCode, { phone, purpose }))
       const answer = await whileBusy(deps.feedback, '正在发送验证码...', ask, MASKED)
       if (answer.code === 0) {
         toast('验证码发送成功请注意查收')

@@ -1,4 +1,3 @@
-
 // Date texts as the back-end writes and reads them, in the phone's local time. Durations are in ./durations;
 // calendar texts and day arithmetic in ./calendar, so the first screen, which needs only these, loads no date library.
 
@@ -26,7 +25,11 @@ export function parseDateTime(text: string | undefined | null): number {
   const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
   const valid =
-    date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) &&
-    Number(h) < 24 && Number(mi) < 60 && Number(s) < 60
+    date.getFullYear() === Number(y) &&
+    date.getMonth() === Number(mo) - 1 &&
+    date.getDate() === Number(d) &&
+    Number(h) < 24 &&
+    Number(mi) < 60 &&
+    Number(s) < 60
   return valid ? date.getTime() : NaN
 }

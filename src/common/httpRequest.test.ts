@@ -151,7 +151,20 @@ describe('session expiry on 401', () => {
   })
 
   it('removes the session keys, keeps the rest, and shows the toast then relaunches', async () => {
-    storage.seed({ token: 't', userId: 9, phone: '1', openid: 'o', userName: 'n', zhiFuBao: 'z', zhiFuBaoName: 'zn', relation: 'r', avatar: 'a.png', checkCertification: '4', mobile: '138', PaySwitch: '是' })
+    storage.seed({
+      token: 't',
+      userId: 9,
+      phone: '1',
+      openid: 'o',
+      userName: 'n',
+      zhiFuBao: 'z',
+      zhiFuBaoName: 'zn',
+      relation: 'r',
+      avatar: 'a.png',
+      checkCertification: '4',
+      mobile: '138',
+      PaySwitch: '是',
+    })
     http.on('GET', '/fast/app/u', expired())
     await api.getT('/app/u')
     expect(storage.dump()).toEqual({ avatar: 'a.png', checkCertification: '4', mobile: '138', PaySwitch: '是' })

@@ -45,7 +45,9 @@ describe('createOneTap', () => {
   ])('frees the control after %s, with the busy indicator down', async (_name, throws) => {
     const { tap, feedback } = world()
     const run = tap.run(async (s) => {
-      await s.busy('提交中...', async () => { if (throws) throw new Error('offline') })
+      await s.busy('提交中...', async () => {
+        if (throws) throw new Error('offline')
+      })
     })
     if (throws) await expect(run).rejects.toThrow('offline')
     else await run
@@ -59,8 +61,12 @@ describe('createOneTap', () => {
     let answer!: (ok: boolean) => void
     const asked = new Promise<boolean>((r) => (answer = r))
     let sends = 0
-    const first = tap.run(async () => { if (await asked) sends++ })
-    await tap.run(async () => { sends++ })
+    const first = tap.run(async () => {
+      if (await asked) sends++
+    })
+    await tap.run(async () => {
+      sends++
+    })
     expect(tap.held).toBe(true)
     answer(false)
     await first

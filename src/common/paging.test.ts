@@ -18,9 +18,16 @@ function list(answers: Scripted[], endRule: EndRule = 'always') {
   const state = initialPaging<string>()
   const feedback = createFakeFeedback()
   const stopPullDownRefresh = vi.fn()
-  const paged = createPaging<string>({
-    fetch, pick: pickList<string>('records', 'pages'), feedback, navigator: { stopPullDownRefresh }, endRule,
-  }, state)
+  const paged = createPaging<string>(
+    {
+      fetch,
+      pick: pickList<string>('records', 'pages'),
+      feedback,
+      navigator: { stopPullDownRefresh },
+      endRule,
+    },
+    state,
+  )
   return { paged, state, fetch, feedback, stopPullDownRefresh, asked: () => fetch.mock.calls.map((c) => c[0]) }
 }
 
@@ -31,7 +38,7 @@ function held() {
   return { answer, release: (a: ApiEnvelope) => release(a) }
 }
 
-describe('a paged list\'s first load', () => {
+describe("a paged list's first load", () => {
   it.each([
     ['no answer', new Error('offline'), LOAD_FAILED_TEXT],
     ['a refusal', { code: 500, msg: '服务繁忙', data: null }, '服务繁忙'],
@@ -61,10 +68,16 @@ describe('a paged list\'s first load', () => {
 
   it('without a session asks nothing, shows the empty list and ends the pull-down', async () => {
     const t = list([page(['a'])])
-    const paged = createPaging<string>({
-      fetch: t.fetch, pick: pickList('records'), navigator: { stopPullDownRefresh: t.stopPullDownRefresh },
-      endRule: 'always', canLoad: () => false,
-    }, t.state)
+    const paged = createPaging<string>(
+      {
+        fetch: t.fetch,
+        pick: pickList('records'),
+        navigator: { stopPullDownRefresh: t.stopPullDownRefresh },
+        endRule: 'always',
+        canLoad: () => false,
+      },
+      t.state,
+    )
     await paged.load(1)
     await paged.reloadShown()
     expect([t.fetch.mock.calls.length, t.state.loaded, t.state.status]).toEqual([0, true, 'ready'])
@@ -72,7 +85,7 @@ describe('a paged list\'s first load', () => {
   })
 })
 
-describe('a paged list\'s later pages', () => {
+describe("a paged list's later pages", () => {
   it('page 1 replaces, later pages append, and every answer ends the pull-down', async () => {
     const t = list([page(['a']), page(['b']), page(['z'])])
     await t.paged.load(1)
@@ -107,12 +120,18 @@ describe('a paged list\'s later pages', () => {
     expect(t.state.items).toEqual(['a', 'b'])
   })
 
-  it('joins a later page the list\'s own way', async () => {
+  it("joins a later page the list's own way", async () => {
     const t = list([page(['a', 'b']), page(['b', 'c'])])
-    const paged = createPaging<string>({
-      fetch: t.fetch, pick: pickList('records', 'pages'), navigator: { stopPullDownRefresh: vi.fn() }, endRule: 'always',
-      join: (shown, more) => [...shown, ...more.filter((x) => !shown.includes(x))],
-    }, t.state)
+    const paged = createPaging<string>(
+      {
+        fetch: t.fetch,
+        pick: pickList('records', 'pages'),
+        navigator: { stopPullDownRefresh: vi.fn() },
+        endRule: 'always',
+        join: (shown, more) => [...shown, ...more.filter((x) => !shown.includes(x))],
+      },
+      t.state,
+    )
     await paged.load(1)
     await paged.next()
     expect(t.state.items).toEqual(['a', 'b', 'c'])

@@ -106,16 +106,20 @@ export function createPaging<T>(deps: PagingDeps<T>, state: PagingState<T> = ini
     }
     if (!state.loaded) state.status = 'loading'
     try {
-      await guarded(() => deps.fetch(p), (res) => {
-        if (res.code !== 0) return failFirst(res)
-        const got = deps.pick(res.data)
-        if (!got) return failFirst()
-        if (finite(got.pageLimit)) state.pageLimit = got.pageLimit
-        state.items = p === 1 ? got.records : join(state.items, got.records)
-        state.page = p
-        state.loaded = true
-        state.status = 'ready'
-      }, failFirst)
+      await guarded(
+        () => deps.fetch(p),
+        (res) => {
+          if (res.code !== 0) return failFirst(res)
+          const got = deps.pick(res.data)
+          if (!got) return failFirst()
+          if (finite(got.pageLimit)) state.pageLimit = got.pageLimit
+          state.items = p === 1 ? got.records : join(state.items, got.records)
+          state.page = p
+          state.loaded = true
+          state.status = 'ready'
+        },
+        failFirst,
+      )
     } finally {
       deps.navigator.stopPullDownRefresh()
     }
@@ -144,14 +148,18 @@ export function createPaging<T>(deps: PagingDeps<T>, state: PagingState<T> = ini
     async reloadShown() {
       if (!allowed()) return
       const pages = Array.from({ length: Math.max(1, state.page) }, (_, i) => i + 1)
-      await guarded(() => Promise.all(pages.map((p) => deps.fetch(p))), (answers) => {
-        const got = answers.map((res) => (res.code === 0 ? deps.pick(res.data) : null))
-        if (got.some((g) => !g)) return
-        const limit = got.at(-1)?.pageLimit
-        if (finite(limit)) state.pageLimit = limit
-        state.items = got.flatMap((g) => g!.records)
-        state.loaded = true
-      }, () => {})
+      await guarded(
+        () => Promise.all(pages.map((p) => deps.fetch(p))),
+        (answers) => {
+          const got = answers.map((res) => (res.code === 0 ? deps.pick(res.data) : null))
+          if (got.some((g) => !g)) return
+          const limit = got.at(-1)?.pageLimit
+          if (finite(limit)) state.pageLimit = limit
+          state.items = got.flatMap((g) => g!.records)
+          state.loaded = true
+        },
+        () => {},
+      )
     },
   }
 }

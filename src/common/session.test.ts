@@ -6,14 +6,41 @@ import { createQueue } from './queue'
 
 /** Every key with the string the phone keeps it under: stored data relies on those strings. */
 const STORED_AS: Record<SessionKey, string> = {
-  token: 'token', userId: 'userId', mobile: 'mobile', phone: 'phone', boundOpenId: 'openId', wechatOpenId: 'openid',
-  userName: 'userName', avatar: 'avatar', invitationCode: 'invitationCode', inviterCode: 'inviterCode', sex: 'sex',
-  alipayAccount: 'zhiFuBao', alipayName: 'zhiFuBaoName', checkCertification: 'checkCertification', age: 'age',
-  relation: 'relation', relationId: 'relation_id', isInvitation: 'isInvitation', imageUrl: 'image_url', status: 'status',
-  nickName: 'nickName', serviceHotline: 'kefuPhone', promotionTitle: 'tuiguang', promotionImage: 'tuiguangImg',
-  releasedSwitch: 'shangxian', paySwitch: 'PaySwitch', vipSwitch: 'VipSwitch', depositSwitch: 'DepositSwitch',
-  latitude: 'latitude', longitude: 'longitude', calledPassenger: 'daijiao', mapKey: 'mapKey', updated: 'updated',
-  updateRefused: 'updateRefused', speakOffers: 'speakOffers',
+  token: 'token',
+  userId: 'userId',
+  mobile: 'mobile',
+  phone: 'phone',
+  boundOpenId: 'openId',
+  wechatOpenId: 'openid',
+  userName: 'userName',
+  avatar: 'avatar',
+  invitationCode: 'invitationCode',
+  inviterCode: 'inviterCode',
+  sex: 'sex',
+  alipayAccount: 'zhiFuBao',
+  alipayName: 'zhiFuBaoName',
+  checkCertification: 'checkCertification',
+  age: 'age',
+  relation: 'relation',
+  relationId: 'relation_id',
+  isInvitation: 'isInvitation',
+  imageUrl: 'image_url',
+  status: 'status',
+  nickName: 'nickName',
+  serviceHotline: 'kefuPhone',
+  promotionTitle: 'tuiguang',
+  promotionImage: 'tuiguangImg',
+  releasedSwitch: 'shangxian',
+  paySwitch: 'PaySwitch',
+  vipSwitch: 'VipSwitch',
+  depositSwitch: 'DepositSwitch',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  calledPassenger: 'daijiao',
+  mapKey: 'mapKey',
+  updated: 'updated',
+  updateRefused: 'updateRefused',
+  speakOffers: 'speakOffers',
 }
 const everyName = Object.keys(STORED_AS) as SessionKey[]
 const STORED = Object.values(STORED_AS)
@@ -61,7 +88,9 @@ describe('session store', () => {
   it('session expiry removes exactly its ten keys', () => {
     const removed = ['token', 'userId', 'phone', 'openid', 'userName', 'relation', 'relation_id', 'isInvitation', 'zhiFuBao', 'zhiFuBaoName']
     expect(survivors('expiry')).toEqual(STORED.filter((k) => !removed.includes(k)).sort())
-    expect(survivors('expiry')).toEqual(expect.arrayContaining(['avatar', 'checkCertification', 'mobile', 'PaySwitch', 'VipSwitch', 'DepositSwitch', 'shangxian']))
+    expect(survivors('expiry')).toEqual(
+      expect.arrayContaining(['avatar', 'checkCertification', 'mobile', 'PaySwitch', 'VipSwitch', 'DepositSwitch', 'shangxian']),
+    )
   })
 
   it.each(['settingsSignOut', 'logOff', 'bannedConfirmed'] as const)('%s empties the store, switches included', (end) => {

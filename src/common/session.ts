@@ -82,7 +82,16 @@ export { SWITCH_ON, SWITCH_OFF } from '@/api/configCodes'
 
 /** Keys removed when the back-end answers 401. Profile copies such as "avatar" and the switches stay. */
 export const SESSION_EXPIRY_KEYS: readonly SessionKey[] = [
-  'token', 'userId', 'phone', 'wechatOpenId', 'userName', 'relation', 'relationId', 'isInvitation', 'alipayAccount', 'alipayName',
+  'token',
+  'userId',
+  'phone',
+  'wechatOpenId',
+  'userName',
+  'relation',
+  'relationId',
+  'isInvitation',
+  'alipayAccount',
+  'alipayName',
 ]
 
 /** Removed after clear-all by the settings sign-out and by account log-off. */
@@ -156,4 +165,3 @@ export function readText(session: Pick<SessionStore, 'read'>, key: SessionKey): 
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return ''
 }
-

@@ -4,11 +4,26 @@ import { createFakeFiles } from '@/platform/fake/files'
 
 describe('shrinking a picture before upload', () => {
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 1600, height: 1200 }],
-    [{ width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
-    [{ width: 1600, height: 900 }, { width: 1600, height: 900 }],
-    [{ width: 800, height: 600 }, { width: 800, height: 600 }],
-    [{ width: 10000, height: 3 }, { width: 1600, height: 1 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 1600, height: 1200 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1200, height: 1600 },
+    ],
+    [
+      { width: 1600, height: 900 },
+      { width: 1600, height: 900 },
+    ],
+    [
+      { width: 800, height: 600 },
+      { width: 800, height: 600 },
+    ],
+    [
+      { width: 10000, height: 3 },
+      { width: 1600, height: 1 },
+    ],
   ])('fits %o within 1600 px as %o', (size, want) => {
     expect(fitWithin(size)).toEqual(want)
   })

@@ -32,11 +32,15 @@ export async function shrinkImage(files: Pick<FilesPort, 'redrawImage'>, file: B
   let fits = false
   let redrawn: Blob | null = null
   try {
-    redrawn = await files.redrawImage(file, (size) => {
-      fits = Math.max(size.width, size.height) <= maxSide
-      if (fits && isJpeg) return null
-      return fitWithin(size, maxSide)
-    }, JPEG_QUALITY)
+    redrawn = await files.redrawImage(
+      file,
+      (size) => {
+        fits = Math.max(size.width, size.height) <= maxSide
+        if (fits && isJpeg) return null
+        return fitWithin(size, maxSide)
+      },
+      JPEG_QUALITY,
+    )
   } catch (err) {
     console.log('图片压缩失败，按原图上传', err)
   }

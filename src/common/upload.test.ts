@@ -9,7 +9,12 @@ describe('the upload', () => {
   function setup() {
     const platform = createFakePlatform()
     platform.http.on('POST', '/fast/alioss/upload', { code: 0, msg: 'ok', data: 'https://h/f.jpg' })
-    const upload = createUploader({ http: platform.http, files: platform.files, session: createSessionStore(platform.storage), config: createConfig({ settings: readSettings({ VITE_API_HOST: 'https://h' }) }) })
+    const upload = createUploader({
+      http: platform.http,
+      files: platform.files,
+      session: createSessionStore(platform.storage),
+      config: createConfig({ settings: readSettings({ VITE_API_HOST: 'https://h' }) }),
+    })
     return { platform, upload }
   }
 

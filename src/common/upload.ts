@@ -44,7 +44,12 @@ export async function pickAndUploadImage(deps: ImageUploadDeps, options: ImageUp
   if (!picked) return null
   let answer
   try {
-    answer = await whileBusy(deps.feedback, '上传中...', () => sendFile(deps, picked.file, picked.name || 'image.jpg', { withToken: options.withToken }), MASKED)
+    answer = await whileBusy(
+      deps.feedback,
+      '上传中...',
+      () => sendFile(deps, picked.file, picked.name || 'image.jpg', { withToken: options.withToken }),
+      MASKED,
+    )
   } catch {
     answer = null
   }

@@ -49,7 +49,7 @@ describe('a paged list screen', () => {
     t.w.unmount()
   })
 
-  it('a list of nothing to press gets its own tab stop and name; its empty text is the screen\'s', async () => {
+  it("a list of nothing to press gets its own tab stop and name; its empty text is the screen's", async () => {
     const rated = open(Ratings, '/my/evaluate/index', [makeEnvelope({ list: [{ evaluateId: 1, grade: 4 }], totalCount: 1 }, { msg: '' })])
     await vi.advanceTimersByTimeAsync(0)
     const list = rated.w.find('ul')

@@ -22,5 +22,8 @@ export function sanitizeHtml(html: string): string {
 
 /** The text alone, for a runtime where the purifier cannot work. */
 export function plainText(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
 }

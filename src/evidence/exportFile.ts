@@ -37,21 +37,31 @@ export async function buildEvidenceFile(input: ExportInput): Promise<Blob> {
   const files: Record<string, Uint8Array> = {}
   for (const [i, s] of segments.entries()) files[segmentFileName(i, s)] = new Uint8Array(await s.audio!.arrayBuffer())
   files['track.geojson'] = strToU8(JSON.stringify(trackGeoJson(input.items)))
-  files['hashes.json'] = strToU8(JSON.stringify({
-    indentId: input.indentId,
-    indentNumber: input.order?.indentNumber ?? '',
-    startAddress: input.order?.startAddress ?? '',
-    endAddress: input.order?.endAddress ?? '',
-    algorithm: 'SHA-256',
-    digest: input.digest,
-    check: input.check,
-    exportedAt: input.madeAt,
-    items: input.items.map((i) => ({
-      id: i.id, kind: i.kind, seq: i.seq, recordedAt: isoTime(i.createdAt), hash: i.hash,
-      ...(i.kind === 'point' ? { prevHash: i.prevHash ?? '' } : { durationMs: i.durationMs, file: segmentFileName(segments.indexOf(i), i) }),
-      hashedAt: isoTime(i.hashedAt),
-    })),
-  }, null, 2))
+  files['hashes.json'] = strToU8(
+    JSON.stringify(
+      {
+        indentId: input.indentId,
+        indentNumber: input.order?.indentNumber ?? '',
+        startAddress: input.order?.startAddress ?? '',
+        endAddress: input.order?.endAddress ?? '',
+        algorithm: 'SHA-256',
+        digest: input.digest,
+        check: input.check,
+        exportedAt: input.madeAt,
+        items: input.items.map((i) => ({
+          id: i.id,
+          kind: i.kind,
+          seq: i.seq,
+          recordedAt: isoTime(i.createdAt),
+          hash: i.hash,
+          ...(i.kind === 'point' ? { prevHash: i.prevHash ?? '' } : { durationMs: i.durationMs, file: segmentFileName(segments.indexOf(i), i) }),
+          hashedAt: isoTime(i.hashedAt),
+        })),
+      },
+      null,
+      2,
+    ),
+  )
   // mp3 does not shrink: stored as they are, the rest compressed.
   const zipped = zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, [v, { level: k.endsWith('.mp3') ? 0 : 6 }]])))
   return new Blob([zipped as BlobPart], { type: 'application/zip' })

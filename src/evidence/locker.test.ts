@@ -12,23 +12,39 @@ const DELIVERED: SendOutcome = { kind: 'delivered' }
 const audio = (bytes: number, fill = 1) => new Blob([new Uint8Array(bytes).fill(fill)], { type: 'audio/mpeg' })
 
 /** An outbox delivering into a locker, both over stores that outlive them (a restart builds new ones). */
-function rig(opts: { evidence?: FakeEvidenceStore; outboxStore?: ReturnType<typeof createFakeOutboxStore>; owner?: { id: string }; maxBytes?: number; answer?: () => SendOutcome } = {}) {
+function rig(
+  opts: {
+    evidence?: FakeEvidenceStore
+    outboxStore?: ReturnType<typeof createFakeOutboxStore>
+    owner?: { id: string }
+    maxBytes?: number
+    answer?: () => SendOutcome
+  } = {},
+) {
   const evidence = opts.evidence ?? createFakeEvidenceStore()
   const owner = opts.owner ?? { id: '1' }
   const log = vi.fn()
   const clock = createFakeClock()
   const locker = createLocker({ store: evidence, clock, owner: () => owner.id, log, maxBytes: opts.maxBytes })
   const outbox = createOutbox({
-    store: opts.outboxStore ?? createFakeOutboxStore(), clock, log, send: async () => (opts.answer ?? (() => DELIVERED))(),
-    seal: locker.seal, onDelivered: locker.keep,
+    store: opts.outboxStore ?? createFakeOutboxStore(),
+    clock,
+    log,
+    send: async () => (opts.answer ?? (() => DELIVERED))(),
+    seal: locker.seal,
+    onDelivered: locker.keep,
   })
   return { evidence, owner, locker, outbox, log, outboxStore: opts.outboxStore }
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(50)
 
-beforeEach(() => { vi.useFakeTimers({ now: new Date('2026-12-30T10:00:00+08:00') }) })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-30T10:00:00+08:00') })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('evidence locker', () => {
   it('keeps every delivered point and segment with chained hashes, and the check finds them whole', async () => {
@@ -126,7 +142,10 @@ describe('what leaves the locker', () => {
   ])('the check %j reads %s', (result, text) => expect(checkText(result)).toBe(text))
 
   it.each([
-    [0, '0秒'], [20_400, '20秒'], [300_000, '5分0秒'], [754_000, '12分34秒'],
+    [0, '0秒'],
+    [20_400, '20秒'],
+    [300_000, '5分0秒'],
+    [754_000, '12分34秒'],
   ])('recorded %i ms reads %s', (ms, text) => expect(recordedText(ms)).toBe(text))
 
   it('the appeal line quotes the minutes, the points and the digest', () => {
@@ -146,7 +165,13 @@ describe('what leaves the locker', () => {
     expect(Object.keys(files).sort()).toEqual(['hashes.json', 'recordings/001-seg-1.mp3', 'track.geojson'])
     expect(files['recordings/001-seg-1.mp3']).toEqual(new Uint8Array(100).fill(7))
     const geo = JSON.parse(strFromU8(files['track.geojson']))
-    expect(geo.features[0].geometry).toEqual({ type: 'LineString', coordinates: [[120, 30], [120.001, 30.001]] })
+    expect(geo.features[0].geometry).toEqual({
+      type: 'LineString',
+      coordinates: [
+        [120, 30],
+        [120.001, 30.001],
+      ],
+    })
     const hashes = JSON.parse(strFromU8(files['hashes.json']))
     expect(hashes.items.map((i: { hash: string }) => i.hash)).toEqual(items.map((i) => i.hash))
     expect(hashes.check.ok).toBe(true)

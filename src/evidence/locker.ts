@@ -35,7 +35,14 @@ export interface LockerSummary {
 /** The fields the outbox item carries once sealed. */
 export type Sealed = OutboxRecord & { hash?: string; prevHash?: string; hashedAt?: number; owner?: string }
 
-interface Entry { owner: string; indentId: string; bytes: number; createdAt: number; kind: EvidenceItem['kind']; durationMs: number }
+interface Entry {
+  owner: string
+  indentId: string
+  bytes: number
+  createdAt: number
+  kind: EvidenceItem['kind']
+  durationMs: number
+}
 
 const orderKey = (owner: string, indentId: string | number) => `${owner}/${indentId}`
 
@@ -106,7 +113,10 @@ export function createLocker(deps: LockerDeps) {
       return o.head
     })
     // A failed hash leaves the chain where it was for the next point.
-    chains.set(key, next.catch(() => before))
+    chains.set(
+      key,
+      next.catch(() => before),
+    )
     await next
   }
 
@@ -158,9 +168,17 @@ export function createLocker(deps: LockerDeps) {
     }
     if (!rec.hash) return
     const item: EvidenceItem = {
-      key: `${orderKey(owner, rec.indentId)}/${rec.id}`, owner, indentId: String(rec.indentId), id: rec.id, kind: rec.kind,
-      seq: rec.seq, createdAt: rec.createdAt, bytes: rec.kind === 'point' ? KEPT_POINT_BYTES : rec.bytes,
-      hash: rec.hash, hashedAt: rec.hashedAt ?? deps.clock.now(), keptAt: deps.clock.now(),
+      key: `${orderKey(owner, rec.indentId)}/${rec.id}`,
+      owner,
+      indentId: String(rec.indentId),
+      id: rec.id,
+      kind: rec.kind,
+      seq: rec.seq,
+      createdAt: rec.createdAt,
+      bytes: rec.kind === 'point' ? KEPT_POINT_BYTES : rec.bytes,
+      hash: rec.hash,
+      hashedAt: rec.hashedAt ?? deps.clock.now(),
+      keptAt: deps.clock.now(),
     }
     if (rec.kind === 'point') Object.assign(item, { lat: rec.lat, lng: rec.lng, prevHash: rec.prevHash ?? '' })
     else Object.assign(item, { audio: rec.audio, durationMs: rec.durationMs })
@@ -197,8 +215,16 @@ export function createLocker(deps: LockerDeps) {
       if (e.owner !== owner) continue
       const o = orders.get(orderKey(owner, e.indentId))
       const s = out.get(e.indentId) ?? {
-        indentId: e.indentId, indentNumber: o?.indentNumber, startAddress: o?.startAddress, endAddress: o?.endAddress,
-        points: 0, segments: 0, recordedMs: 0, bytes: 0, firstAt: e.createdAt, lastAt: e.createdAt,
+        indentId: e.indentId,
+        indentNumber: o?.indentNumber,
+        startAddress: o?.startAddress,
+        endAddress: o?.endAddress,
+        points: 0,
+        segments: 0,
+        recordedMs: 0,
+        bytes: 0,
+        firstAt: e.createdAt,
+        lastAt: e.createdAt,
       }
       if (e.kind === 'point') s.points += 1
       else {
@@ -217,7 +243,11 @@ export function createLocker(deps: LockerDeps) {
     seal,
     keep,
     /** What the order screen knows of the order (number, places, times), kept beside its items. */
-    async describe(indentId: string | number, info: Pick<EvidenceOrder, 'indentNumber' | 'startAddress' | 'endAddress' | 'startedAt' | 'endedAt'>, create = false) {
+    async describe(
+      indentId: string | number,
+      info: Pick<EvidenceOrder, 'indentNumber' | 'startAddress' | 'endAddress' | 'startedAt' | 'endedAt'>,
+      create = false,
+    ) {
       const owner = deps.owner()
       if (!owner) return
       // An order recorded on another phone, or before the locker, gets no empty entry here.

@@ -4,9 +4,28 @@ import { AMOUNT_FORMAT_MSG, amountRefusal, decimalOf, DEFAULT_LIMITS, fenOf, isA
 
 describe('the amount rule', () => {
   it.each([
-    ['10', true], ['10.5', true], ['10.50', true], ['0', true], ['0.01', true], ['200', true], ['123456789.99', true],
-    ['010', false], ['.5', false], ['10.', false], ['10.555', false], ['1e3', false], ['-5', false], ['十', false],
-    ['', false], [' 10', false], ['10 ', false], ['1,000', false], ['10.5.1', false], ['00', false], ['0x10', false], ['＋10', false],
+    ['10', true],
+    ['10.5', true],
+    ['10.50', true],
+    ['0', true],
+    ['0.01', true],
+    ['200', true],
+    ['123456789.99', true],
+    ['010', false],
+    ['.5', false],
+    ['10.', false],
+    ['10.555', false],
+    ['1e3', false],
+    ['-5', false],
+    ['十', false],
+    ['', false],
+    [' 10', false],
+    ['10 ', false],
+    ['1,000', false],
+    ['10.5.1', false],
+    ['00', false],
+    ['0x10', false],
+    ['＋10', false],
   ])('%j passes: %s', (text, passes) => {
     expect(isAmountText(text)).toBe(passes)
   })
@@ -53,7 +72,12 @@ describe('the fee', () => {
   })
 
   it('writes the rate as a percentage without binary error', () => {
-    expect([ratePercent(new Big('0.29')), ratePercent(DEFAULT_LIMITS.feeRate), ratePercent(new Big('0.005')), ratePercent(new Big(0))]).toEqual(['29', '1', '0.5', '0'])
+    expect([ratePercent(new Big('0.29')), ratePercent(DEFAULT_LIMITS.feeRate), ratePercent(new Big('0.005')), ratePercent(new Big(0))]).toEqual([
+      '29',
+      '1',
+      '0.5',
+      '0',
+    ])
     expect(fenOf('0.29')).toBe(29)
     expect(fenOf('19.99')).toBe(1999)
   })

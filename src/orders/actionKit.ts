@@ -83,8 +83,7 @@ export function cancelText(depositSwitch: StoredValue | undefined, figures: Canc
 /** The steps every order action is made of, over the screen's services. */
 export function createActionKit(deps: OrderActionDeps) {
   const { feedback } = deps
-  const plain = (text: string, duration?: number) =>
-    feedback.showToast(text, duration ? { icon: 'none', duration } : { icon: 'none' })
+  const plain = (text: string, duration?: number) => feedback.showToast(text, duration ? { icon: 'none', duration } : { icon: 'none' })
   /** A refusal's own text; an answer without one still tells the driver something went wrong. */
   const refused = (res: ApiEnvelope, duration?: number) => plain(res.msg || FALLBACK_FAILURE, duration)
 

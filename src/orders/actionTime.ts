@@ -26,8 +26,14 @@ export function withinActionTime<T>(clock: Pick<ClockPort, 'setTimeout' | 'clear
       pending = Promise.reject(err)
     }
     pending.then(
-      (value) => { clock.clearTimeout(timer); resolve(value) },
-      (err) => { clock.clearTimeout(timer); reject(err) },
+      (value) => {
+        clock.clearTimeout(timer)
+        resolve(value)
+      },
+      (err) => {
+        clock.clearTimeout(timer)
+        reject(err)
+      },
     )
   })
 }

@@ -135,8 +135,15 @@ describe('waiting, destination, cancel', () => {
       method: 'postJson',
       path: '/app/indent/newIndentReceiving',
       data: {
-        indentId: 9, deliveryAddress: '上海市浦东新区陆家嘴环路1号', deliveryAddressLongitude: 121.6, deliveryAddressLatitude: 31.1,
-        deliveryAddressId: '', deliveryProvince: '上海市', deliveryCity: '上海市', deliveryDistrict: '浦东新区', moneyType: 1,
+        indentId: 9,
+        deliveryAddress: '上海市浦东新区陆家嘴环路1号',
+        deliveryAddressLongitude: 121.6,
+        deliveryAddressLatitude: 31.1,
+        deliveryAddressId: '',
+        deliveryProvince: '上海市',
+        deliveryCity: '上海市',
+        deliveryDistrict: '浦东新区',
+        moneyType: 1,
       },
     })
     expect(t.refresh).toHaveBeenCalledOnce()
@@ -255,7 +262,11 @@ describe('arriving at the destination', () => {
     const t = setup({
       fix: { latitude: 31.25, longitude: 121.51 },
       script: { '/app/indent/riderDelivery': ok(null) },
-      arrivalPoint: (p) => new Promise((res) => { order.push('point ' + JSON.stringify(p)); release = () => res(true) }),
+      arrivalPoint: (p) =>
+        new Promise((res) => {
+          order.push('point ' + JSON.stringify(p))
+          release = () => res(true)
+        }),
     })
     const done = t.actions.reportArrival(makeOrder({ indentId: 4 }))
     await vi.waitFor(() => expect(order).toHaveLength(1))
@@ -295,7 +306,8 @@ describe('arriving at the destination', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(await again).toBe(true)
     expect(t.http.sent.filter((r) => r.path === '/app/trajectory/recordTrajectory').map((r) => r.data)).toEqual([
-      { lat: 31.3, lng: 121.6, indentId: 4 }, { lat: 31.3, lng: 121.6, indentId: 4 },
+      { lat: 31.3, lng: 121.6, indentId: 4 },
+      { lat: 31.3, lng: 121.6, indentId: 4 },
     ])
     expect(t.fb.toasts).toEqual(['网络异常，请稍后重试', '已到达终点'])
     expect(t.fb.loading).toBe(null)

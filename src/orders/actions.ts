@@ -10,8 +10,17 @@ import { answeredOffers } from './answered'
 import type { OrderRecord } from './types'
 import { NO_ANSWER_TEXT } from './actionTime'
 import {
-  cancelText, createActionKit, FALLBACK_FAILURE, ORDER_CENTRE_TAB, REPEATED_REJECT_MSG,
-  type AcceptHooks, type ActionHooks, type OrderActionDeps, type PickedPlace, type RejectHooks, type StartServiceHooks,
+  cancelText,
+  createActionKit,
+  FALLBACK_FAILURE,
+  ORDER_CENTRE_TAB,
+  REPEATED_REJECT_MSG,
+  type AcceptHooks,
+  type ActionHooks,
+  type OrderActionDeps,
+  type PickedPlace,
+  type RejectHooks,
+  type StartServiceHooks,
 } from './actionKit'
 import { centreTabRequest } from './centreTab'
 import { arrivalFix, FIX_FAILED_TEXT } from './arrivalFix'
@@ -199,17 +208,22 @@ export function createOrderActions(deps: OrderActionDeps) {
     let res: ApiEnvelope | null = null
     let failure = ''
     try {
-      await whileBusy(feedback, '提交中...', async () => {
-        const fix = await arrivalFix(deps, order.indentId)
-        if (!fix) {
-          failure = FIX_FAILED_TEXT
-          return
-        }
-        const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId } satisfies FieldsOf<TrackPointBody>
-        // The outbox queues the point behind the order's earlier ones and waits briefly for them.
-        await send(() => (deps.arrivalPoint ? deps.arrivalPoint(point) : api.postJson(TRIP_PATHS.trackPoint, point)))
-        res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
-      }, MASKED)
+      await whileBusy(
+        feedback,
+        '提交中...',
+        async () => {
+          const fix = await arrivalFix(deps, order.indentId)
+          if (!fix) {
+            failure = FIX_FAILED_TEXT
+            return
+          }
+          const point = { lat: fix.latitude, lng: fix.longitude, indentId: order.indentId } satisfies FieldsOf<TrackPointBody>
+          // The outbox queues the point behind the order's earlier ones and waits briefly for them.
+          await send(() => (deps.arrivalPoint ? deps.arrivalPoint(point) : api.postJson(TRIP_PATHS.trackPoint, point)))
+          res = await send(() => api.postT(ORDER_PATHS.delivery, { indentId: order.indentId } satisfies FieldsOf<OrderIdBody>))
+        },
+        MASKED,
+      )
     } catch {
       failure = NO_ANSWER_TEXT
     }

@@ -35,7 +35,8 @@ describe('freshTrackedFix', () => {
 
 describe('arrivalFix', () => {
   it('takes a fresh fix that comes in time over the tracked one', async () => {
-    const getLocation = () => new Promise<{ latitude: number; longitude: number }>((r) => setTimeout(() => r({ latitude: 1, longitude: 2 }), ARRIVAL_FIX_WAIT_MS - 1))
+    const getLocation = () =>
+      new Promise<{ latitude: number; longitude: number }>((r) => setTimeout(() => r({ latitude: 1, longitude: 2 }), ARRIVAL_FIX_WAIT_MS - 1))
     const found = arrivalFix({ location: { getLocation }, clock, trackedFix: () => tracked(Date.now()) }, 7)
     await vi.advanceTimersByTimeAsync(ARRIVAL_FIX_WAIT_MS - 1)
     await expect(found).resolves.toEqual({ latitude: 1, longitude: 2 })
@@ -46,7 +47,9 @@ describe('arrivalFix', () => {
     const getLocation = () => new Promise<never>(() => {})
     const at = Date.now()
     let settled: unknown = 'pending'
-    void arrivalFix({ location: { getLocation }, clock, trackedFix: () => tracked(at) }, 7).then((v) => { settled = v })
+    void arrivalFix({ location: { getLocation }, clock, trackedFix: () => tracked(at) }, 7).then((v) => {
+      settled = v
+    })
     await vi.advanceTimersByTimeAsync(ARRIVAL_FIX_WAIT_MS - 1)
     expect(settled).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
@@ -61,7 +64,10 @@ describe('arrivalFix', () => {
 
   it('falls back at once when the source refuses, and gives null with nothing tracked', async () => {
     const getLocation = () => Promise.reject(new Error('getLocation:fail auth deny'))
-    await expect(arrivalFix({ location: { getLocation }, clock, trackedFix: () => tracked(Date.now()) }, 7)).resolves.toEqual({ latitude: 31.25, longitude: 121.51 })
+    await expect(arrivalFix({ location: { getLocation }, clock, trackedFix: () => tracked(Date.now()) }, 7)).resolves.toEqual({
+      latitude: 31.25,
+      longitude: 121.51,
+    })
     await expect(arrivalFix({ location: { getLocation }, clock }, 7)).resolves.toBeNull()
     expect(vi.getTimerCount()).toBe(0)
   })

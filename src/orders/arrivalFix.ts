@@ -37,8 +37,13 @@ export function freshTrackedFix(fix: TrackedFix | null | undefined, indentId: nu
 export async function arrivalFix(deps: ArrivalFixDeps, indentId: number | string | null | undefined): Promise<GeoPoint | null> {
   let timer: number | undefined
   const fresh = await Promise.race([
-    deps.location.getLocation('gcj02').then((f) => ({ latitude: f.latitude, longitude: f.longitude }), () => null),
-    new Promise<null>((resolve) => { timer = deps.clock.setTimeout(() => resolve(null), ARRIVAL_FIX_WAIT_MS) }),
+    deps.location.getLocation('gcj02').then(
+      (f) => ({ latitude: f.latitude, longitude: f.longitude }),
+      () => null,
+    ),
+    new Promise<null>((resolve) => {
+      timer = deps.clock.setTimeout(() => resolve(null), ARRIVAL_FIX_WAIT_MS)
+    }),
   ])
   deps.clock.clearTimeout(timer)
   return fresh ?? freshTrackedFix(deps.trackedFix?.(), indentId, deps.clock.now())

@@ -11,7 +11,9 @@ export interface CentreTabRequest {
 export function createCentreTabRequest(): CentreTabRequest {
   let asked: number | null = null
   return {
-    ask(indentState) { asked = indentState },
+    ask(indentState) {
+      asked = indentState
+    },
     take() {
       const state = asked
       asked = null

@@ -9,11 +9,7 @@ export type OrderActionsHost = Pick<CoreServices, 'api' | 'platform' | 'navigato
 import { addressLookup } from './placeLookup'
 
 /** The order actions over the app's own services, as every screen uses them. */
-export function orderActionsFor(
-  app: OrderActionsHost,
-  answered?: AnsweredOffers,
-  overrides: Partial<OrderActionDeps> = {},
-): OrderActions {
+export function orderActionsFor(app: OrderActionsHost, answered?: AnsweredOffers, overrides: Partial<OrderActionDeps> = {}): OrderActions {
   const p = app.platform
   return createOrderActions({
     api: app.api,

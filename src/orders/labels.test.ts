@@ -12,14 +12,19 @@ describe('order labels', () => {
 
   it('gives the destination, or says the customer named none', () => {
     expect(destinationText(makeOrder({ deliveryAddress: '上海市浦东新区世纪大道100号' }))).toBe('上海市浦东新区世纪大道100号')
-    expect([makeOrder({ deliveryAddress: '' }), makeOrder({ deliveryAddress: null as unknown as string }), null].map(destinationText))
-      .toEqual(['用户未选择目的地', '用户未选择目的地', '用户未选择目的地'])
+    expect([makeOrder({ deliveryAddress: '' }), makeOrder({ deliveryAddress: null as unknown as string }), null].map(destinationText)).toEqual([
+      '用户未选择目的地',
+      '用户未选择目的地',
+      '用户未选择目的地',
+    ])
   })
 
   it('puts the real end point in place of the destination only once the trip has ended', () => {
     const real = { realDeliveryAddress: '上海市浦东新区东方路8号', realDeliveryAddressLatitude: 31.22, realDeliveryAddressLongitude: 121.52 }
     expect(withRealDestination(makeOrder({ indentState: 3, ...real }))).toMatchObject({
-      deliveryAddress: '上海市浦东新区东方路8号', deliveryAddressLatitude: 31.22, deliveryAddressLongitude: 121.52,
+      deliveryAddress: '上海市浦东新区东方路8号',
+      deliveryAddressLatitude: 31.22,
+      deliveryAddressLongitude: 121.52,
     })
     expect(withRealDestination(makeOrder({ indentState: 2, ...real })).deliveryAddress).toBe('上海市浦东新区世纪大道100号')
     expect(withRealDestination(makeOrder({ indentState: 4 })).deliveryAddress).toBe('上海市浦东新区世纪大道100号')
@@ -35,8 +40,22 @@ describe('routes', () => {
   it.each([
     ['text, longitude first', '121.4737,31.2304;121.48,31.235'],
     ['text with a trailing separator', '121.4737,31.2304;121.48,31.235;'],
-    ['a list of {lat, lng}', [{ lat: 31.2304, lng: 121.4737 }, { lat: '31.235', lng: '121.48' }]],
-    ['a list with a point lacking coordinates', [{ lat: 31.2304, lng: 121.4737 }, { lat: null, lng: null }, { lat: '', lng: '1' }, { lat: 31.235, lng: 121.48 }]],
+    [
+      'a list of {lat, lng}',
+      [
+        { lat: 31.2304, lng: 121.4737 },
+        { lat: '31.235', lng: '121.48' },
+      ],
+    ],
+    [
+      'a list with a point lacking coordinates',
+      [
+        { lat: 31.2304, lng: 121.4737 },
+        { lat: null, lng: null },
+        { lat: '', lng: '1' },
+        { lat: 31.235, lng: 121.48 },
+      ],
+    ],
   ])('reads %s', (_form, route) => {
     expect(routePoints(route as never)).toEqual(points)
   })

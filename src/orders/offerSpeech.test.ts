@@ -15,13 +15,41 @@ const wuhan = {
 
 describe('the text read for an offer', () => {
   it.each<[string, Parameters<typeof makeOrder>[0], string]>([
-    ['every figure', { ...wuhan, riderDistance: 1.2, riderDuration: 6, riderMoney: 42.5 }, '新订单，距您1.2公里，约6分钟，从解放大道688号到中南路99号，预估收入42.5元'],
-    ['distance to one decimal, money without trailing zeros', { ...wuhan, riderDistance: 1.26, riderDuration: 5.6, riderMoney: 40 }, '新订单，距您1.3公里，约6分钟，从解放大道688号到中南路99号，预估收入40元'],
-    ['no destination: no income either', { ...wuhan, deliveryAddress: '', riderMoney: null, riderDistance: 0.8, riderDuration: 3 }, '新订单，距您0.8公里，约3分钟，从解放大道688号出发，用户未选择目的地'],
-    ['missing figures leave their part out, never 0', { ...wuhan, riderDistance: null, riderDuration: undefined, riderMoney: null }, '新订单，从解放大道688号到中南路99号'],
-    ['unreadable figures count as missing', { ...wuhan, riderDistance: 'x' as unknown as number, riderDuration: 0, riderMoney: -1 }, '新订单，从解放大道688号到中南路99号'],
-    ['no pick-up address', { ...wuhan, shipAddress: '', deliveryAddress: '', riderDistance: 2, riderDuration: 4, riderMoney: null }, '新订单，距您2公里，约4分钟，用户未选择目的地'],
-    ['a municipality: the city is the province', { riderDistance: 1.26, riderDuration: 5 }, '新订单，距您1.3公里，约5分钟，从南京东路300号到世纪大道100号，预估收入46.8元'],
+    [
+      'every figure',
+      { ...wuhan, riderDistance: 1.2, riderDuration: 6, riderMoney: 42.5 },
+      '新订单，距您1.2公里，约6分钟，从解放大道688号到中南路99号，预估收入42.5元',
+    ],
+    [
+      'distance to one decimal, money without trailing zeros',
+      { ...wuhan, riderDistance: 1.26, riderDuration: 5.6, riderMoney: 40 },
+      '新订单，距您1.3公里，约6分钟，从解放大道688号到中南路99号，预估收入40元',
+    ],
+    [
+      'no destination: no income either',
+      { ...wuhan, deliveryAddress: '', riderMoney: null, riderDistance: 0.8, riderDuration: 3 },
+      '新订单，距您0.8公里，约3分钟，从解放大道688号出发，用户未选择目的地',
+    ],
+    [
+      'missing figures leave their part out, never 0',
+      { ...wuhan, riderDistance: null, riderDuration: undefined, riderMoney: null },
+      '新订单，从解放大道688号到中南路99号',
+    ],
+    [
+      'unreadable figures count as missing',
+      { ...wuhan, riderDistance: 'x' as unknown as number, riderDuration: 0, riderMoney: -1 },
+      '新订单，从解放大道688号到中南路99号',
+    ],
+    [
+      'no pick-up address',
+      { ...wuhan, shipAddress: '', deliveryAddress: '', riderDistance: 2, riderDuration: 4, riderMoney: null },
+      '新订单，距您2公里，约4分钟，用户未选择目的地',
+    ],
+    [
+      'a municipality: the city is the province',
+      { riderDistance: 1.26, riderDuration: 5 },
+      '新订单，距您1.3公里，约5分钟，从南京东路300号到世纪大道100号，预估收入46.8元',
+    ],
   ])('%s', (_name, over, text) => {
     expect(offerSpeechText(makeOrder(over))).toBe(text)
   })

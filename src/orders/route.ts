@@ -24,6 +24,7 @@ export type OrderPlace = 'pickup' | 'destination'
 
 /** The pick-up or destination coordinate of an order as the map takes it; a missing one reads 0, as the map has always been given. */
 export function placePoint(order: OrderRecord, which: OrderPlace): GeoPoint {
-  const [lat, lng] = which === 'pickup' ? [order.shipAddressLatitude, order.shipAddressLongitude] : [order.deliveryAddressLatitude, order.deliveryAddressLongitude]
+  const [lat, lng] =
+    which === 'pickup' ? [order.shipAddressLatitude, order.shipAddressLongitude] : [order.deliveryAddressLatitude, order.deliveryAddressLongitude]
   return { latitude: numberOf(lat) ?? 0, longitude: numberOf(lng) ?? 0 }
 }

@@ -55,7 +55,25 @@ export interface Platform {
 }
 
 export type {
-  StoragePort, HttpPort, FeedbackPort, DevicePort, PermissionsPort, ClockPort, PushPort, AudioPlayerPort, SpeechPort,
-  RecorderPort, LocationPort, AmapLocationPort, MapPort, NavigationPort, PaymentPort, FilesPort, RoutePlannerPort, UpdatePort,
-  OutboxStorePort, NetworkPort, EvidenceStorePort,
+  StoragePort,
+  HttpPort,
+  FeedbackPort,
+  DevicePort,
+  PermissionsPort,
+  ClockPort,
+  PushPort,
+  AudioPlayerPort,
+  SpeechPort,
+  RecorderPort,
+  LocationPort,
+  AmapLocationPort,
+  MapPort,
+  NavigationPort,
+  PaymentPort,
+  FilesPort,
+  RoutePlannerPort,
+  UpdatePort,
+  OutboxStorePort,
+  NetworkPort,
+  EvidenceStorePort,
 }

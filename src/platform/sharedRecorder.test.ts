@@ -12,11 +12,21 @@ function slowDevice() {
   return {
     log,
     device: {
-      start(_o: RecorderStartOptions, e: RecorderDeviceEvents) { log.push('start'); events = e },
-      stop() { log.push('stop') },
+      start(_o: RecorderStartOptions, e: RecorderDeviceEvents) {
+        log.push('start')
+        events = e
+      },
+      stop() {
+        log.push('stop')
+      },
     },
     started: () => events!.started(),
-    stopped: () => { const e = events!; events = null; n++; e.stopped({ tempFilePath: `r${n}`, file: new Blob([]), duration: 1, fileSize: 0 }) },
+    stopped: () => {
+      const e = events!
+      events = null
+      n++
+      e.stopped({ tempFilePath: `r${n}`, file: new Blob([]), duration: 1, fileSize: 0 })
+    },
   }
 }
 

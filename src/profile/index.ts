@@ -25,10 +25,7 @@ export interface ProfileGateDeps {
 }
 
 /** The profile from a successful fetch; a refusal goes to `onRefused`; no answer or no record gives null quietly. */
-async function loadProfile(
-  api: Pick<Api, 'getT'>,
-  onRefused?: (answer: ApiEnvelope<DriverProfile>) => void,
-): Promise<DriverProfile | null> {
+async function loadProfile(api: Pick<Api, 'getT'>, onRefused?: (answer: ApiEnvelope<DriverProfile>) => void): Promise<DriverProfile | null> {
   let answer: ApiEnvelope<DriverProfile>
   try {
     answer = await fetchProfile(api)

@@ -53,10 +53,19 @@ describe('loading the profile', () => {
 })
 
 describe('profile texts', () => {
-  it.each([[0, '新手'], [undefined, '新手'], [4, '4.0']])('grade %s reads %s', (g, t) => expect(gradeText(g)).toBe(t))
+  it.each([
+    [0, '新手'],
+    [undefined, '新手'],
+    [4, '4.0'],
+  ])('grade %s reads %s', (g, t) => expect(gradeText(g)).toBe(t))
 
-  it.each([[undefined, '00时00分'], [0, '00时00分'], [65, '01时05分'], [1439, '23时59分'], [6000, '100时00分']])(
-    'listening time %s reads %s', (m, t) => expect(cumulativeText(m)).toBe(t))
+  it.each([
+    [undefined, '00时00分'],
+    [0, '00时00分'],
+    [65, '01时05分'],
+    [1439, '23时59分'],
+    [6000, '100时00分'],
+  ])('listening time %s reads %s', (m, t) => expect(cumulativeText(m)).toBe(t))
 
   it('shows driving years only when certified and signed', () => {
     expect(drivingYearText({ checkCertification: '4', drivingYear: 12 })).toBe('12年')
@@ -64,5 +73,10 @@ describe('profile texts', () => {
     expect(drivingYearText({ checkCertification: null, drivingYear: 12 })).toBe('--')
   })
 
-  it.each([[1, '正常'], [2, '禁用'], [0, '-'], [undefined, '-']])('status %s reads %s', (s, t) => expect(statusText(s).text).toBe(t))
+  it.each([
+    [1, '正常'],
+    [2, '禁用'],
+    [0, '-'],
+    [undefined, '-'],
+  ])('status %s reads %s', (s, t) => expect(statusText(s).text).toBe(t))
 })

@@ -24,7 +24,10 @@ export function fetchIncome(api: Pick<ApiClient, 'getT'>): Promise<ApiEnvelope<I
 }
 
 /** What a screen that cannot work without the record does with a refused fetch. */
-export function profileFetchFailed(deps: { queue: Pick<Queue, 'logout' | 'showToast'>; feedback: Pick<FeedbackPort, 'showModal'> }, answer: ApiEnvelope<unknown>): void {
+export function profileFetchFailed(
+  deps: { queue: Pick<Queue, 'logout' | 'showToast'>; feedback: Pick<FeedbackPort, 'showModal'> },
+  answer: ApiEnvelope<unknown>,
+): void {
   deps.queue.logout()
   void deps.feedback.showModal({ title: '登录失败', content: answer.msg, showCancel: false })
 }

@@ -64,7 +64,9 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
   function askThen(content: string, onConfirm: () => void) {
     deps.store.orderAudio.playOrderAudio(false)
     deps.feedback.showModal({ title: '提示', content }).then(
-      (res) => { if (res.confirm) onConfirm() },
+      (res) => {
+        if (res.confirm) onConfirm()
+      },
       (e: unknown) => log('提示框失败:', e),
     )
   }
@@ -87,9 +89,14 @@ export function createPushHandlers(deps: PushHandlerDeps): Required<PushOptions>
    * handler. Types not listed are ignored.
    */
   const ON_MESSAGE: Record<string, (m: Received) => void> = {
-    ...Object.fromEntries(URL_TYPES.map((t) => [t, ({ p, message }: Received) => {
-      if (message.sysPhone === 1) openTarget(plainTarget(p))
-    }])),
+    ...Object.fromEntries(
+      URL_TYPES.map((t) => [
+        t,
+        ({ p, message }: Received) => {
+          if (message.sysPhone === 1) openTarget(plainTarget(p))
+        },
+      ]),
+    ),
     '5': ({ passThrough }) => {
       if (passThrough && deps.topPath() !== ORDER_POOL_PATH) {
         askThen(PENDING_ORDER_TEXT, () => deps.navigator.switchTab(`/${ORDER_POOL_PATH}`))

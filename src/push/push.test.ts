@@ -23,29 +23,51 @@ function world(top = 'pages/order/order', modalConfirm = true) {
   const audio = createFakeAudio()
   const log = vi.fn()
   const handlers = createPushHandlers({
-    navigator: nav, topPath: () => top, isScreenPath: (p) => SCREENS.has(p),
-    feedback: { showModal }, store, audio, paidSoundUrl: 'http://h/paid.mp3', clock, log,
+    navigator: nav,
+    topPath: () => top,
+    isScreenPath: (p) => SCREENS.has(p),
+    feedback: { showModal },
+    store,
+    audio,
+    paidSoundUrl: 'http://h/paid.mp3',
+    clock,
+    log,
   })
   return { nav, dispatch, showModal, audio, log, handlers }
 }
 
-const msg = (payload: PushPayload, sysPhone: 1 | 2 = 1): PushMessage =>
-  ({ title: 't', content: 'c', payload, platform: 'android', timestamp: 0, sysPhone })
+const msg = (payload: PushPayload, sysPhone: 1 | 2 = 1): PushMessage => ({ title: 't', content: 'c', payload, platform: 'android', timestamp: 0, sysPhone })
 
 async function settle() {
   await vi.runAllTimersAsync()
 }
 
 describe('push routing', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it.each([
     ['url type on Android pushes the screen', { messageType: '3', url: 'my/setting/message' }, 1, 'push', '/my/setting/message'],
     ['url equal to the top screen replaces it', { messageType: '3', url: 'pages/order/order' }, 1, 'replace', '/pages/order/order'],
     ['a leading "/" makes the texts differ', { messageType: '12', url: '/pages/order/order' }, 1, 'push', '/pages/order/order'],
-    ['order type on Android opens with the order query', { messageType: '7', url: 'my/order/pay', indentId: 9, indentNumber: 'N 1' }, 1, 'push', '/my/order/pay?indentId=9&indentNumber=N%201'],
-    ['paid notification navigates on iOS too', { messageType: '8', isTransmission: 'false', url: 'my/order/pay', indentId: '3', indentNumber: 'X' }, 2, 'push', '/my/order/pay?indentId=3&indentNumber=X'],
+    [
+      'order type on Android opens with the order query',
+      { messageType: '7', url: 'my/order/pay', indentId: 9, indentNumber: 'N 1' },
+      1,
+      'push',
+      '/my/order/pay?indentId=9&indentNumber=N%201',
+    ],
+    [
+      'paid notification navigates on iOS too',
+      { messageType: '8', isTransmission: 'false', url: 'my/order/pay', indentId: '3', indentNumber: 'X' },
+      2,
+      'push',
+      '/my/order/pay?indentId=3&indentNumber=X',
+    ],
   ] as const)('%s', async (_name, payload, sys, how, url) => {
     const w = world()
     w.handlers.onMessage(msg(payload, sys))
@@ -105,7 +127,8 @@ describe('push routing', () => {
     w.handlers.onMessage(paid)
     await settle()
     expect(w.audio.players.map((p) => [p.src, p.loop, p.state])).toEqual([
-      ['http://h/paid.mp3', false, 'playing'], ['http://h/paid.mp3', false, 'playing'],
+      ['http://h/paid.mp3', false, 'playing'],
+      ['http://h/paid.mp3', false, 'playing'],
     ])
     expect(w.dispatch.mock.calls).toEqual([['setOrderingPaySuccess'], ['setOrderingPaySuccess']])
     expect(w.nav.push).not.toHaveBeenCalled()
@@ -139,16 +162,25 @@ describe('parsePayload', () => {
 })
 
 describe('PushManager', () => {
-  beforeEach(() => { vi.useFakeTimers(); resetPushManager() })
-  afterEach(() => { vi.useRealTimers(); resetPushManager() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetPushManager()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    resetPushManager()
+  })
 
   function deps(over: { userId?: string; system?: 'android' | 'ios' } = {}) {
     const push = createFakePush()
     const getT = vi.fn(async () => ({ code: 0, msg: '', data: null }))
     const d: PushDeps = {
-      push, device: { system: () => over.system ?? 'android' },
-      session: { read: (k) => (k === 'userId' ? over.userId ?? '' : k === 'token' && over.userId ? `token-of-${over.userId}` : '') },
-      api: { getT: getT as unknown as PushDeps['api']['getT'] }, clock, log: vi.fn(),
+      push,
+      device: { system: () => over.system ?? 'android' },
+      session: { read: (k) => (k === 'userId' ? (over.userId ?? '') : k === 'token' && over.userId ? `token-of-${over.userId}` : '') },
+      api: { getT: getT as unknown as PushDeps['api']['getT'] },
+      clock,
+      log: vi.fn(),
     }
     return { d, push, getT }
   }
@@ -199,7 +231,12 @@ describe('PushManager', () => {
     push.emit('receive', { title: 'T', content: 'C', payload: '{"messageType":"3","url":"x"}' })
     expect(second).not.toHaveBeenCalled()
     expect(first).toHaveBeenCalledExactlyOnceWith({
-      title: 'T', content: 'C', payload: { messageType: '3', url: 'x' }, platform: 'android', timestamp: Date.now(), sysPhone: 1,
+      title: 'T',
+      content: 'C',
+      payload: { messageType: '3', url: 'x' },
+      platform: 'android',
+      timestamp: Date.now(),
+      sysPhone: 1,
     })
   })
 

@@ -67,7 +67,10 @@ export class PushManager {
   sysPhone: SysPhone = 2
   private readonly log: (...args: unknown[]) => void
 
-  constructor(private readonly options: PushOptions, private readonly deps: PushDeps) {
+  constructor(
+    private readonly options: PushOptions,
+    private readonly deps: PushDeps,
+  ) {
     this.log = deps.log ?? ((...a) => console.log(...a))
     this.start()
   }

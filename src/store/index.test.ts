@@ -15,7 +15,10 @@ describe('app store', () => {
   it('a watcher of the paid flag hears it being set and reset', async () => {
     const s = store()
     const seen: boolean[] = []
-    watch(() => s.paidFlag.getOrderingPayStatus, (v) => seen.push(v))
+    watch(
+      () => s.paidFlag.getOrderingPayStatus,
+      (v) => seen.push(v),
+    )
     s.paidFlag.setOrderingPaySuccess()
     await nextTick()
     s.paidFlag.resetOrderingPay()

@@ -11,18 +11,20 @@ import type { TrackedFix } from '../orders/arrivalFix'
 import { createCentreTabRequest } from '../orders/centreTab'
 
 /** The order actions over scripted answers and a fake feedback, with every call they make recorded. */
-export function actionWorld(opts: {
-  script?: Record<string, Answer | Answer[]>
-  answers?: boolean[]
-  mic?: RecordPermission
-  system?: SystemName
-  notifications?: boolean
-  fix?: { latitude: number; longitude: number } | Error
-  arrivalPoint?: OrderActionDeps['arrivalPoint']
-  trackedFix?: TrackedFix
-  picked?: { latitude: number; longitude: number; name: string; address: string } | null
-  session?: Partial<Record<SessionKey, string>>
-} = {}) {
+export function actionWorld(
+  opts: {
+    script?: Record<string, Answer | Answer[]>
+    answers?: boolean[]
+    mic?: RecordPermission
+    system?: SystemName
+    notifications?: boolean
+    fix?: { latitude: number; longitude: number } | Error
+    arrivalPoint?: OrderActionDeps['arrivalPoint']
+    trackedFix?: TrackedFix
+    picked?: { latitude: number; longitude: number; name: string; address: string } | null
+    session?: Partial<Record<SessionKey, string>>
+  } = {},
+) {
   const calls: string[] = []
   const http = scriptedApi(opts.script)
   const fb = createFakeFeedback()

@@ -52,11 +52,7 @@ export function scriptedApi(script: Record<string, Answer | Answer[]> = {}) {
 }
 
 /** Order-action dependencies for screen-model tests: every platform answer is a happy one unless overridden. */
-export function actionDeps(
-  api: ApiClient,
-  feedback: FeedbackPort,
-  overrides: Partial<OrderActionDeps> = {},
-): OrderActionDeps & { calls: string[] } {
+export function actionDeps(api: ApiClient, feedback: FeedbackPort, overrides: Partial<OrderActionDeps> = {}): OrderActionDeps & { calls: string[] } {
   const calls: string[] = []
   return {
     api,

@@ -19,7 +19,11 @@ function rig(store: FakeOutboxStore = createFakeOutboxStore()) {
   const seal = vi.fn(async (_rec: OutboxRecord) => {})
   const kept = vi.fn(async (_rec: OutboxRecord) => {})
   const outbox = createOutbox({
-    store, clock, log: vi.fn(), seal, onDelivered: kept,
+    store,
+    clock,
+    log: vi.fn(),
+    seal,
+    onDelivered: kept,
     send: async (rec) => {
       sent.push(rec)
       return answers[rec.kind]?.(rec) ?? { kind: 'delivered' }
@@ -29,17 +33,22 @@ function rig(store: FakeOutboxStore = createFakeOutboxStore()) {
   return { store, outbox, help, sent, answers, seal, kept }
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('help calls in the outbox', () => {
   it('an upload that hangs holds back neither a later call nor the trip; its message follows under an id of its own', async () => {
     const r = rig()
     let finish: (o: SendOutcome) => void = () => {}
-    r.answers.helpVoice = (rec) => new Promise((res) => {
-      finish = res
-      void rec
-    })
+    r.answers.helpVoice = (rec) =>
+      new Promise((res) => {
+        finish = res
+        void rec
+      })
     const voiceId = await r.help.sendVoice(FIELDS, AT, new Blob([new Uint8Array(40)]))
     const posId = await r.help.sendPosition(FIELDS, AT)
     await r.outbox.addPoint(5, 30, 120)
@@ -107,7 +116,10 @@ describe('help calls in the outbox', () => {
     await r.help.sendPosition(FIELDS, { lat: 3, lng: 3 })
     await tick()
     expect(r.sent.filter((x) => x.lat === 2)).toHaveLength(2) // tried again at the press, not after the back-off
-    expect(r.help.list('1').map((c) => [c.state.kind, c.voice])).toEqual([['saved', false], ['saved', false]])
+    expect(r.help.list('1').map((c) => [c.state.kind, c.voice])).toEqual([
+      ['saved', false],
+      ['saved', false],
+    ])
     expect(r.store.helpLog).toHaveLength(2)
   })
 })

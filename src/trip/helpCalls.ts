@@ -46,14 +46,19 @@ export function createHelpCalls(deps: HelpCallsDeps) {
   /** Calls recorded whose item is being stored. */
   const queuing = new Set<string>()
   const listeners = new Set<() => void>()
-  const changed = () => { for (const l of [...listeners]) l() }
+  const changed = () => {
+    for (const l of [...listeners]) l()
+  }
 
   // Read with the first use, not at start-up, where the trip's own storage comes first.
   let logRead: Promise<void> | undefined
-  const readLog = () => (logRead ??= deps.store.readHelpLog().then(
-    (stored) => { entries = [...stored, ...entries] },
-    (err) => log('求助记录无法读取', err),
-  ))
+  const readLog = () =>
+    (logRead ??= deps.store.readHelpLog().then(
+      (stored) => {
+        entries = [...stored, ...entries]
+      },
+      (err) => log('求助记录无法读取', err),
+    ))
   // What waits is known only once the outbox has read its items too.
   const ready = () => Promise.all([readLog(), outbox.ready]).then(() => undefined)
 
@@ -77,7 +82,10 @@ export function createHelpCalls(deps: HelpCallsDeps) {
       return true
     }
     // At once when the call is known (the screen never shows it as gone but not sent), else once read.
-    if (!mark()) void readLog().then(() => { if (mark()) changed() })
+    if (!mark())
+      void readLog().then(() => {
+        if (mark()) changed()
+      })
   })
   outbox.subscribe(changed)
 

@@ -47,14 +47,22 @@ describe('resuming at start-up', () => {
       network: p.network,
       userId: () => userId,
       savedTrip: async () => kept,
-      start: (o) => { running = o.indentId; calls.push('start ' + o.indentId) },
-      stop: () => { calls.push('stop ' + running); running = null },
+      start: (o) => {
+        running = o.indentId
+        calls.push('start ' + o.indentId)
+      },
+      stop: () => {
+        calls.push('stop ' + running)
+        running = null
+      },
       active: () => running,
       log: () => {},
     })
   }
   const listAnswer = (...ids: number[]) => ({
-    code: 0, msg: '', data: { records: ids.map((id) => ({ indentId: id, indentNumber: 'N' + id, indentState: 2 })), pages: 1, total: ids.length },
+    code: 0,
+    msg: '',
+    data: { records: ids.map((id) => ({ indentId: id, indentNumber: 'N' + id, indentState: 2 })), pages: 1, total: ids.length },
   })
 
   it('picks up the kept trip at once offline and confirms it once the network is back', async () => {
@@ -86,8 +94,12 @@ describe('resuming at start-up', () => {
 })
 
 describe('while the trip runs in a browser', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('keeps the screen on and says on return how long tracking was paused in the background', async () => {
     const p = createFakePlatform()

@@ -56,7 +56,12 @@ export function createSender(deps: SenderDeps) {
     let res: HttpResponse
     try {
       res = await deps.http.upload({
-        url: deps.apiBase() + UPLOAD_PATH, field: UPLOAD_FIELD, file: rec.audio, fileName: 'help.mp3', headers: {}, timeoutMs: HELP_TIMEOUT_MS,
+        url: deps.apiBase() + UPLOAD_PATH,
+        field: UPLOAD_FIELD,
+        file: rec.audio,
+        fileName: 'help.mp3',
+        headers: {},
+        timeoutMs: HELP_TIMEOUT_MS,
       })
     } catch (err) {
       return { kind: 'retry', reason: String(err) }

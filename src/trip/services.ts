@@ -116,10 +116,11 @@ function create(deps: TripDeps): TripServices {
       p.outboxStore.writeTrip(null).catch((err) => log('行程记录无法删除', err))
     },
     active: () => current,
-    savedTrip: () => p.outboxStore.readTrip().catch((err) => {
-      log('行程记录无法读取', err)
-      return undefined
-    }),
+    savedTrip: () =>
+      p.outboxStore.readTrip().catch((err) => {
+        log('行程记录无法读取', err)
+        return undefined
+      }),
   }
 }
 

@@ -4,21 +4,33 @@ import { createFakeClock } from '@/platform/fake/clock'
 import { createOutbox } from './outbox'
 import { watchTripSync, type TripSyncLine } from './tripSync'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the sync line of the in-progress screen', () => {
   it('shows what waits with its age, "已同步" once sent, and hides for a finished order with nothing left', async () => {
     const clock = createFakeClock()
     let online = false
     const outbox = createOutbox({
-      store: createFakeOutboxStore(), clock, log: () => {},
+      store: createFakeOutboxStore(),
+      clock,
+      log: () => {},
       send: async () => (online ? { kind: 'delivered' } : { kind: 'retry', reason: 'offline' }),
     })
     const order = { indentId: '7', inService: false }
     let active: string | null = '7'
     let line: TripSyncLine = { text: '', visible: false }
-    const sync = watchTripSync({ outbox, clock, activeTrip: () => active }, () => order, (l) => { line = l })
+    const sync = watchTripSync(
+      { outbox, clock, activeTrip: () => active },
+      () => order,
+      (l) => {
+        line = l
+      },
+    )
     await outbox.ready
     // The order did not load (offline), but the phone records its trip: the line shows.
     expect([line.visible, line.text]).toEqual([true, '已同步'])

@@ -25,11 +25,7 @@ export interface TripSyncLine {
  * Keeps the line of one order up to date: `show` gets it whenever it may have changed. Call
  * `update` when the order or its state changes, `stop` when the line goes.
  */
-export function watchTripSync(
-  deps: TripSyncDeps,
-  order: () => { indentId: string; inService: boolean },
-  show: (line: TripSyncLine) => void,
-) {
+export function watchTripSync(deps: TripSyncDeps, order: () => { indentId: string; inService: boolean }, show: (line: TripSyncLine) => void) {
   function update() {
     const { indentId, inService } = order()
     if (!indentId) {

@@ -44,11 +44,32 @@ function launch(version: Answer, opts: { system?: 'android' | 'ios'; downloadSta
     },
   }
   const logs: string[] = []
-  const run = () => runAppUpdateStep({ api: http.api, session, device: p.device, http: httpPort, update: p.update, feedback: p.feedback, log: (l) => logs.push(l), now: () => p.clock.now() })
+  const run = () =>
+    runAppUpdateStep({
+      api: http.api,
+      session,
+      device: p.device,
+      http: httpPort,
+      update: p.update,
+      feedback: p.feedback,
+      log: (l) => logs.push(l),
+      now: () => p.clock.now(),
+    })
   return { p, session, http, downloads, logs, run }
 }
 
-const entry = (over: Record<string, string>) => ok([{ wgtUrl: 'https://h/app.wgt', androidWgtUrl: 'https://h/a.wgt', iosWgtUrl: 'https://h/i.wgt', version: '2.0.47', des: '修复问题', method: 'false', ...over }])
+const entry = (over: Record<string, string>) =>
+  ok([
+    {
+      wgtUrl: 'https://h/app.wgt',
+      androidWgtUrl: 'https://h/a.wgt',
+      iosWgtUrl: 'https://h/i.wgt',
+      version: '2.0.47',
+      des: '修复问题',
+      method: 'false',
+      ...over,
+    },
+  ])
 
 describe('the update step at launch', () => {
   it('downloads a newer resource package silently and keeps its record for the next launch', async () => {

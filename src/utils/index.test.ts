@@ -6,9 +6,7 @@ import { parseDateTime } from '@/common/dates'
 import { formatTimeDifference } from '@/common/durations'
 import { formatDateString } from '@/common/dates'
 import { getYearDifference } from '@/common/calendar'
-import {
-  add, checkRecordPermission, convertToPercentages, maskCardNumber, maskIdentityNumber, maskPhone, setMapPoints, validateIDCard,
-} from './index'
+import { add, checkRecordPermission, convertToPercentages, maskCardNumber, maskIdentityNumber, maskPhone, setMapPoints, validateIDCard } from './index'
 
 describe('date texts', () => {
   it('formatDateString turns dashes into slashes and defaults to empty', () => {
@@ -80,7 +78,12 @@ describe('setMapPoints', () => {
   })
 
   it('reads {lat, lng} records, including numbers as text', () => {
-    expect(setMapPoints([{ lat: 30.2, lng: 120.1 }, { lat: '30.4', lng: '120.3' }])).toEqual([
+    expect(
+      setMapPoints([
+        { lat: 30.2, lng: 120.1 },
+        { lat: '30.4', lng: '120.3' },
+      ]),
+    ).toEqual([
       { latitude: 30.2, longitude: 120.1 },
       { latitude: 30.4, longitude: 120.3 },
     ])

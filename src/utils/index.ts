@@ -1,7 +1,6 @@
 import type { DevicePort } from '@/platform/device'
 import { IOS_RECORD_GRANTED, IOS_RECORD_UNDETERMINED, type PermissionsPort } from '@/platform/permissions'
 
-
 /** First 3 characters, "****", then everything from the 8th on; no number gives no text. */
 export function maskPhone(phone: string | number | null | undefined): string {
   if (phone == null || phone === '') return ''
@@ -59,9 +58,7 @@ export function setMapPoints(input: string | { lat: number | string; lng: number
 
 /** Each amount's share of the total, in percent; entries that are no number are dropped. */
 export function convertToPercentages(amounts: unknown[], decimals = 2): number[] {
-  const values = (Array.isArray(amounts) ? amounts : [])
-    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
-    .map(Math.abs)
+  const values = (Array.isArray(amounts) ? amounts : []).filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).map(Math.abs)
   const total = values.reduce((a, b) => a + b, 0)
   if (total === 0) return values.map(() => 0)
   return values.map((v) => Number(((v / total) * 100).toFixed(decimals)))

@@ -14,7 +14,11 @@ function setup(script: Record<string, Answer | Answer[]> = {}, disabled = false)
   const p = createFakePlatform()
   const http = scriptedApi(script)
   const model = useCertForm({
-    api: http.api, feedback: p.feedback, clock: p.clock, map: p.map, files: p.files,
+    api: http.api,
+    feedback: p.feedback,
+    clock: p.clock,
+    map: p.map,
+    files: p.files,
     upload: { http: p.http, session: createSessionStore(p.storage), config: () => 'http://api.test/fast' },
     disabled: () => disabled,
   })
@@ -25,7 +29,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the certification Form', () => {
-  it('setForm takes the record\'s fields, empties the code and rebuilds the region; getForm is a copy', () => {
+  it("setForm takes the record's fields, empties the code and rebuilds the region; getForm is a copy", () => {
     const t = setup()
     t.model.form.checkCode = '123456'
     const { district: _d, ...noDistrict } = makeCertificationRecord()

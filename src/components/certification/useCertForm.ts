@@ -29,9 +29,21 @@ export interface CertForm {
 }
 
 export const emptyCertForm = (): CertForm => ({
-  phone: '', checkCode: '', realName: '', identityCardNumber: '', drivingLicenceNumber: '', drivingLicenceApplyTime: '',
-  drivingLicenceExpirationTime: '', drivingAddress: '', identityCardFront: '', identityCardVerso: '', drivingLicence: '',
-  drivingLicenceSecond: '', province: '', city: '', district: '',
+  phone: '',
+  checkCode: '',
+  realName: '',
+  identityCardNumber: '',
+  drivingLicenceNumber: '',
+  drivingLicenceApplyTime: '',
+  drivingLicenceExpirationTime: '',
+  drivingAddress: '',
+  identityCardFront: '',
+  identityCardVerso: '',
+  drivingLicence: '',
+  drivingLicenceSecond: '',
+  province: '',
+  city: '',
+  district: '',
 })
 
 /** The four photo boxes, numbered 1 to 4 as the form calls them. */
@@ -77,19 +89,32 @@ export function useCertForm(deps: CertFormDeps) {
   const toast = (t: string) => deps.feedback.showToast(t, { icon: 'none' })
 
   // A mark goes as soon as its field changes.
-  watch(() => form.identityCardNumber, () => { state.errorIdCard = false })
-  watch(() => form.drivingLicenceNumber, () => { state.errorLicence = false })
-
-  const rebuildRegion = () => { state.region = `${form.province} ${form.city} ${form.district}` }
-
-  const code = createCodeSender(
-    { api: deps.api, feedback: deps.feedback, clock: deps.clock },
-    (phone) => deps.api.postJson(CERT_PATHS.sendCode, { phone }),
-    { emptyPhone: '请输入手机号码', observe: reactive },
+  watch(
+    () => form.identityCardNumber,
+    () => {
+      state.errorIdCard = false
+    },
+  )
+  watch(
+    () => form.drivingLicenceNumber,
+    () => {
+      state.errorLicence = false
+    },
   )
 
+  const rebuildRegion = () => {
+    state.region = `${form.province} ${form.city} ${form.district}`
+  }
+
+  const code = createCodeSender({ api: deps.api, feedback: deps.feedback, clock: deps.clock }, (phone) => deps.api.postJson(CERT_PATHS.sendCode, { phone }), {
+    emptyPhone: '请输入手机号码',
+    observe: reactive,
+  })
+
   const handle: CertFormHandle = {
-    getPhone(phone) { form.phone = text(phone) },
+    getPhone(phone) {
+      form.phone = text(phone)
+    },
     setForm(record) {
       const keys = Object.keys(emptyCertForm()) as (keyof CertForm)[]
       for (const k of keys) if (k !== 'checkCode') form[k] = text(record[k as keyof CertificationRecord])
@@ -97,8 +122,12 @@ export function useCertForm(deps: CertFormDeps) {
       rebuildRegion()
     },
     getForm: () => ({ ...form }),
-    setErrorIdentityCardNumber() { state.errorIdCard = true },
-    setErrorDrivingLicenceNumber() { state.errorLicence = true },
+    setErrorIdentityCardNumber() {
+      state.errorIdCard = true
+    },
+    setErrorDrivingLicenceNumber() {
+      state.errorLicence = true
+    },
   }
 
   async function sendMsg(): Promise<void> {
@@ -112,8 +141,10 @@ export function useCertForm(deps: CertFormDeps) {
     if (!place) return
     let answer
     try {
-      answer = await deps.api.getT<{ province?: string; city?: string; district?: string; address?: string }>(
-        CERT_PATHS.selectCity, { lat: place.latitude, lng: place.longitude })
+      answer = await deps.api.getT<{ province?: string; city?: string; district?: string; address?: string }>(CERT_PATHS.selectCity, {
+        lat: place.latitude,
+        lng: place.longitude,
+      })
     } catch {
       toast('网络异常，请稍后重试')
       return

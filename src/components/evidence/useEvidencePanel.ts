@@ -82,23 +82,28 @@ export function useEvidencePanel(deps: EvidencePanelDeps) {
     if (mine === loads) check.value = result
   }
 
-  const exportFile = () => exportTap.run(async () => {
-    if (!summary.value) return
-    try {
-      const locker = await deps.locker()
-      const [items, digest, result] = await Promise.all([locker.items(indentId), locker.digest(indentId), locker.check(indentId)])
-      const s = summary.value
-      const file = await buildEvidenceFile({
-        indentId, items, digest, check: result, madeAt: isoTime(deps.clock.now()),
-        order: { indentNumber: s.indentNumber, startAddress: s.startAddress, endAddress: s.endAddress },
-      })
-      const how = await deps.store.share(file, `行程凭证-${s.indentNumber || indentId}.zip`)
-      if (how === 'saved') deps.feedback.showToast('凭证已导出', { icon: 'none' })
-    } catch (err) {
-      console.log('行程凭证导出失败', err)
-      deps.feedback.showToast('导出失败，请重试', { icon: 'none' })
-    }
-  })
+  const exportFile = () =>
+    exportTap.run(async () => {
+      if (!summary.value) return
+      try {
+        const locker = await deps.locker()
+        const [items, digest, result] = await Promise.all([locker.items(indentId), locker.digest(indentId), locker.check(indentId)])
+        const s = summary.value
+        const file = await buildEvidenceFile({
+          indentId,
+          items,
+          digest,
+          check: result,
+          madeAt: isoTime(deps.clock.now()),
+          order: { indentNumber: s.indentNumber, startAddress: s.startAddress, endAddress: s.endAddress },
+        })
+        const how = await deps.store.share(file, `行程凭证-${s.indentNumber || indentId}.zip`)
+        if (how === 'saved') deps.feedback.showToast('凭证已导出', { icon: 'none' })
+      } catch (err) {
+        console.log('行程凭证导出失败', err)
+        deps.feedback.showToast('导出失败，请重试', { icon: 'none' })
+      }
+    })
 
   const facts = computed(() => {
     const s = summary.value

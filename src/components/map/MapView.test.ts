@@ -19,8 +19,26 @@ describe('MapView', () => {
         { id: 3, latitude: 31.23, longitude: 121.47, width: 24, height: 30, alpha: 0.5, callout: { content: '<b>起点</b>' } },
         { id: 4, latitude: 31.24, longitude: 121.48 },
       ],
-      polyline: [{ points: [{ latitude: 31.23, longitude: 121.47 }, { latitude: 31.24, longitude: 121.48 }], width: 6, color: '#ff0000', arrowLine: true }],
-      polygons: [{ points: [{ latitude: 31.2, longitude: 121.4 }, { latitude: 31.3, longitude: 121.4 }, { latitude: 31.3, longitude: 121.5 }] }],
+      polyline: [
+        {
+          points: [
+            { latitude: 31.23, longitude: 121.47 },
+            { latitude: 31.24, longitude: 121.48 },
+          ],
+          width: 6,
+          color: '#ff0000',
+          arrowLine: true,
+        },
+      ],
+      polygons: [
+        {
+          points: [
+            { latitude: 31.2, longitude: 121.4 },
+            { latitude: 31.3, longitude: 121.4 },
+            { latitude: 31.3, longitude: 121.5 },
+          ],
+        },
+      ],
     })
     const el = w.element as HTMLElement
     const pins = el.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.vd-map-arrow)')
@@ -38,7 +56,14 @@ describe('MapView', () => {
 
   it('stepwise, draws the same in short tasks, and an unmount half-way stops it cleanly', async () => {
     const markers = [{ id: 1, latitude: 31.23, longitude: 121.47, callout: { content: '起点' } }]
-    const polyline = [{ points: [{ latitude: 31.23, longitude: 121.47 }, { latitude: 31.24, longitude: 121.48 }] }]
+    const polyline = [
+      {
+        points: [
+          { latitude: 31.23, longitude: 121.47 },
+          { latitude: 31.24, longitude: 121.48 },
+        ],
+      },
+    ]
     const w = await mounted({ markers, polyline, stepwise: true, fit: true })
     const el = w.element as HTMLElement
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1)
@@ -57,8 +82,19 @@ describe('MapView', () => {
     const w = await mounted({
       latitude: Number.NaN,
       longitude: Number.NaN,
-      markers: [{ id: 1, latitude: Number.NaN, longitude: 121.47 }, { id: 2, latitude: 31.23, longitude: 121.47 }],
-      polyline: [{ points: [{ latitude: 31.23, longitude: 121.47 }, { latitude: 91, longitude: 0 }, { latitude: 31.24, longitude: 121.48 }] }],
+      markers: [
+        { id: 1, latitude: Number.NaN, longitude: 121.47 },
+        { id: 2, latitude: 31.23, longitude: 121.47 },
+      ],
+      polyline: [
+        {
+          points: [
+            { latitude: 31.23, longitude: 121.47 },
+            { latitude: 91, longitude: 0 },
+            { latitude: 31.24, longitude: 121.48 },
+          ],
+        },
+      ],
     })
     const el = w.element as HTMLElement
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1)
@@ -99,13 +135,18 @@ describe('MapView', () => {
     const vm = w.vm as unknown as { map: { eachLayer(fn: (l: { getLatLng?: () => { lat: number }; options: { radius?: number } }) => void): void } }
     const layers = () => {
       const found: Array<{ lat: number; dot: boolean }> = []
-      vm.map.eachLayer((l) => { if (l.getLatLng) found.push({ lat: l.getLatLng().lat, dot: l.options.radius !== undefined }) })
+      vm.map.eachLayer((l) => {
+        if (l.getLatLng) found.push({ lat: l.getLatLng().lat, dot: l.options.radius !== undefined })
+      })
       return found
     }
     expect(layers()).toEqual([{ lat: 31.25, dot: false }])
     await w.setProps({ selfMarkerId: undefined })
     await w.setProps({ markers: [{ ...driver }] })
-    expect(layers().sort((a, b) => a.lat - b.lat)).toEqual([{ lat: 31.2, dot: false }, { lat: 31.25, dot: true }])
+    expect(layers().sort((a, b) => a.lat - b.lat)).toEqual([
+      { lat: 31.2, dot: false },
+      { lat: 31.25, dot: true },
+    ])
     w.unmount()
   })
 })

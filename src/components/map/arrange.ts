@@ -32,10 +32,24 @@ function pinReach(width: number, height: number, label: { width: number; height:
   const g = LABEL_GAP
   const wide = Math.max(half, label.width / 2)
   switch (side) {
-    case 'top': return { up: height + g + label.height, down: 0, left: wide, right: wide }
-    case 'bottom': return { up: height, down: g + label.height, left: wide, right: wide }
-    case 'right': return { up: Math.max(height, height / 2 + label.height / 2), down: Math.max(0, label.height / 2 - height / 2), left: half, right: half + g + label.width }
-    case 'left': return { up: Math.max(height, height / 2 + label.height / 2), down: Math.max(0, label.height / 2 - height / 2), left: half + g + label.width, right: half }
+    case 'top':
+      return { up: height + g + label.height, down: 0, left: wide, right: wide }
+    case 'bottom':
+      return { up: height, down: g + label.height, left: wide, right: wide }
+    case 'right':
+      return {
+        up: Math.max(height, height / 2 + label.height / 2),
+        down: Math.max(0, label.height / 2 - height / 2),
+        left: half,
+        right: half + g + label.width,
+      }
+    case 'left':
+      return {
+        up: Math.max(height, height / 2 + label.height / 2),
+        down: Math.max(0, label.height / 2 - height / 2),
+        left: half + g + label.width,
+        right: half,
+      }
   }
 }
 
@@ -53,7 +67,8 @@ export function fitMap(map: LMap, drawn: DrawnMarker[], lines: MapPolyline[], do
     const at = d.marker.getLatLng()
     items.push({ point: { latitude: at.lat, longitude: at.lng }, reach: pinReach(width, height, labelSize(d), sides?.get(d.spec.id) ?? 'top') })
   }
-  for (const line of lines) for (const p of line.points) items.push({ point: p, reach: { up: LINE_REACH, down: LINE_REACH, left: LINE_REACH, right: LINE_REACH } })
+  for (const line of lines)
+    for (const p of line.points) items.push({ point: p, reach: { up: LINE_REACH, down: LINE_REACH, left: LINE_REACH, right: LINE_REACH } })
   if (dot && usable(dot)) items.push({ point: dot, reach: { up: DOT_REACH, down: DOT_REACH, left: DOT_REACH, right: DOT_REACH } })
   const fit = fitView(items, { width: size.x, height: size.y, margin: FIT_MARGIN, minZoom: map.getMinZoom() || 3, maxZoom: FIT_MAX_ZOOM })
   if (!fit) return false

@@ -50,7 +50,13 @@ describe('fitView', () => {
     const a = { latitude: 31.23, longitude: 121.47 }
     const b = { latitude: 31.267, longitude: 121.47 }
     const bare = fitView([{ point: a }, { point: b }], VIEW)!
-    const withPins = fitView([{ point: a, reach: pin }, { point: b, reach: pin }], VIEW)!
+    const withPins = fitView(
+      [
+        { point: a, reach: pin },
+        { point: b, reach: pin },
+      ],
+      VIEW,
+    )!
     expect(withPins.zoom).toBeLessThan(bare.zoom)
   })
 

@@ -47,8 +47,7 @@ export function unproject(x: number, y: number, zoom: number): GeoPoint {
   return { latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)), longitude: (x / scale) * 360 - 180 }
 }
 
-const usable = (p: GeoPoint) =>
-  Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
+const usable = (p: GeoPoint) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
 
 const NONE: Reach = { up: 0, down: 0, left: 0, right: 0 }
 

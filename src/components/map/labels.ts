@@ -70,7 +70,9 @@ export function placeLabels(pins: PinBox[], labels: LabelSize[], view: { width: 
       clearOfPins.find((s) => {
         const b = labelBox(pin, label, s)
         return inside(b, view.width, view.height) && !placed.some((q) => overlaps(q, b))
-      }) ?? clearOfPins[0] ?? 'top'
+      }) ??
+      clearOfPins[0] ??
+      'top'
     out.set(label.id, best)
     placed.push(labelBox(pin, label, best))
   }

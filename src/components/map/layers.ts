@@ -7,8 +7,7 @@ import { LABEL_GAP, type LabelSide } from './labels'
 type Leaflet = typeof import('leaflet')
 
 // Leaflet throws on a point without numbers, which would leave the whole map undrawn.
-export const usable = (p: GeoPoint) =>
-  Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
+export const usable = (p: GeoPoint) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
 export const latLngs = (points: GeoPoint[]) => points.filter(usable).map((q) => [q.latitude, q.longitude] as [number, number])
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -19,10 +18,14 @@ export const markerSize = (m: MapMarker) => ({ width: m.width ?? 30, height: m.h
 export function labelOffset(side: LabelSide, w: number, h: number): [number, number] {
   // Leaflet's own tooltip styles already keep LABEL_GAP between the anchor and the label.
   switch (side) {
-    case 'top': return [0, -h]
-    case 'bottom': return [0, 0]
-    case 'right': return [w / 2, -h / 2]
-    case 'left': return [-w / 2, -h / 2]
+    case 'top':
+      return [0, -h]
+    case 'bottom':
+      return [0, 0]
+    case 'right':
+      return [w / 2, -h / 2]
+    case 'left':
+      return [-w / 2, -h / 2]
   }
 }
 export { LABEL_GAP }
@@ -33,7 +36,10 @@ export function drawShapes(L: Leaflet, group: LayerGroup, polygons: MapPolygon[]
     const ring = latLngs(p.points)
     if (ring.length < 3) continue
     L.polygon(ring, {
-      color: p.strokeColor ?? '#1989fa', weight: p.strokeWidth ?? 2, fillColor: p.fillColor ?? '#1989fa', fillOpacity: p.fillColor ? 1 : 0.15,
+      color: p.strokeColor ?? '#1989fa',
+      weight: p.strokeWidth ?? 2,
+      fillColor: p.fillColor ?? '#1989fa',
+      fillOpacity: p.fillColor ? 1 : 0.15,
     }).addTo(group)
   }
   for (const line of lines) {
@@ -65,8 +71,12 @@ export function makeMarker(L: Leaflet, m: MapMarker, onTap: (() => void) | undef
     ? L.icon({ iconUrl: m.iconPath, iconSize: [w, h], iconAnchor: [w / 2, h] })
     : L.divIcon({ className: 'vd-map-pin', iconSize: [w, h], iconAnchor: [w / 2, h], html: '<span></span>' })
   const marker = L.marker([m.latitude, m.longitude], {
-    icon, opacity: m.alpha ?? 1, interactive: tappable, keyboard: tappable,
-    title: m.callout?.content ?? (tappable ? '地图标记' : ''), alt: m.callout?.content ?? '地图标记',
+    icon,
+    opacity: m.alpha ?? 1,
+    interactive: tappable,
+    keyboard: tappable,
+    title: m.callout?.content ?? (tappable ? '地图标记' : ''),
+    alt: m.callout?.content ?? '地图标记',
   })
   if (m.callout?.content) {
     const c = m.callout
@@ -76,9 +86,15 @@ export function makeMarker(L: Leaflet, m: MapMarker, onTap: (() => void) | undef
       c.fontSize ? `font-size:${Number(c.fontSize)}px` : '',
       c.padding !== undefined ? `padding:${Number(c.padding)}px` : '',
       c.borderRadius !== undefined ? `border-radius:${Number(c.borderRadius)}px` : '',
-    ].filter(Boolean).join(';')
+    ]
+      .filter(Boolean)
+      .join(';')
     marker.bindTooltip(`<span class="vd-map-callout" style="${style}">${escapeHtml(c.content)}</span>`, {
-      permanent: true, direction: 'top', offset: labelOffset('top', w, h), className: 'vd-map-callout-wrap', interactive: true,
+      permanent: true,
+      direction: 'top',
+      offset: labelOffset('top', w, h),
+      className: 'vd-map-callout-wrap',
+      interactive: true,
     })
   }
   if (onTap) marker.on('click', onTap)

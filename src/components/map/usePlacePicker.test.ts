@@ -77,7 +77,12 @@ describe('place picker', () => {
     expect(m.hits.value).toEqual([BUND])
 
     m.pick(BUND)
-    expect([m.view.value, m.hits.value, m.name.value, m.address.value]).toEqual([{ latitude: BUND.latitude, longitude: BUND.longitude }, [], '外滩', '中山东一路'])
+    expect([m.view.value, m.hits.value, m.name.value, m.address.value]).toEqual([
+      { latitude: BUND.latitude, longitude: BUND.longitude },
+      [],
+      '外滩',
+      '中山东一路',
+    ])
     // The map comes to rest a hair off the hit: no lookup replaces the hit's own address.
     m.onRegion({ latitude: BUND.latitude + 1e-6, longitude: BUND.longitude - 1e-6 })
     await vi.advanceTimersByTimeAsync(DESCRIBE_DELAY_MS)

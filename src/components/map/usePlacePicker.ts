@@ -170,8 +170,24 @@ export function usePlacePicker(deps: PlacePickerDeps) {
   }
 
   return {
-    centre, view, name, address, looking, query, hits, searching, searchNote,
-    start: describeNow, onRegion, onPhoneFix, onQuery, searchNow, pick, edit, result, dispose,
+    centre,
+    view,
+    name,
+    address,
+    looking,
+    query,
+    hits,
+    searching,
+    searchNote,
+    start: describeNow,
+    onRegion,
+    onPhoneFix,
+    onQuery,
+    searchNow,
+    pick,
+    edit,
+    result,
+    dispose,
   }
 }
 

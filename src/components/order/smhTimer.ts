@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue'
 import type { ClockPort, TimerHandle } from '@/platform/clock'
 import { minutesSecondsText } from '@/common/durations'
 
-
 /** "mm:ss"; minutes keep every digit past two, so 105 minutes reads 105:00. */
 export const formatMinutesSeconds = minutesSecondsText
 

@@ -6,8 +6,8 @@ import { vCloseLabel } from './closeLabel'
 
 describe('vCloseLabel', () => {
   it('names the close control of a closeable popup', async () => {
-    const Sheet = defineComponent(() => () =>
-      h(Popup, { show: true, closeable: true, teleport: undefined }, () => withDirectives(h('p', '内容'), [[vCloseLabel]])),
+    const Sheet = defineComponent(
+      () => () => h(Popup, { show: true, closeable: true, teleport: undefined }, () => withDirectives(h('p', '内容'), [[vCloseLabel]])),
     )
     const w = mount(Sheet, { attachTo: document.body })
     await nextTick()

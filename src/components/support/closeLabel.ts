@@ -6,6 +6,8 @@ import type { Directive } from 'vue'
  */
 export const vCloseLabel: Directive<HTMLElement, string | undefined> = {
   mounted(el, binding) {
-    el.closest('.van-popup')?.querySelector(':scope > .van-popup__close-icon')?.setAttribute('aria-label', binding.value || '关闭')
+    el.closest('.van-popup')
+      ?.querySelector(':scope > .van-popup__close-icon')
+      ?.setAttribute('aria-label', binding.value || '关闭')
   },
 }

@@ -5,5 +5,11 @@ import { createOneTap, type OneTap, type OneTapDeps } from '@/common/oneTap'
 export function useOneTap(deps: Omit<OneTapDeps, 'onHeld'>): OneTap & { heldRef: Ref<boolean> } {
   const heldRef = ref(false)
   const tap = createOneTap({ ...deps, onHeld: (v) => (heldRef.value = v) })
-  return { heldRef, run: tap.run, get held() { return tap.held } }
+  return {
+    heldRef,
+    run: tap.run,
+    get held() {
+      return tap.held
+    },
+  }
 }

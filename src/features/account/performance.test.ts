@@ -16,7 +16,7 @@ describe('ranking', () => {
     expect(rankingDates(new Date(at).getTime())).toEqual({ today, yesterday })
   })
 
-  it('sends each tab\'s date and flag without a token, and pages silently while below the page count', async () => {
+  it("sends each tab's date and flag without a token, and pages silently while below the page count", async () => {
     const http = scriptedApi({ '/app/indent/getProfitList': ok({ records: [{ nick_name: 'a' }], pages: 2 }) })
     const feedback = createFakeFeedback()
     const m = useRanking({ api: http.api, feedback, navigator: { stopPullDownRefresh: vi.fn() }, now: () => new Date('2025-03-01T09:00:00').getTime() })
@@ -44,13 +44,23 @@ describe('statistics', () => {
 
   it('each row takes the share and value of its own kind, in either mode; a missing kind shows 0', async () => {
     const t = setup({
-      indentEarning: 400, indentTotal: 4,
-      statisticsList: [{ type: 5, indentCount: 1, indentEarningCount: 100 }, { type: 1, indentCount: 3, indentEarningCount: 300 }],
+      indentEarning: 400,
+      indentTotal: 4,
+      statisticsList: [
+        { type: 5, indentCount: 1, indentEarningCount: 100 },
+        { type: 1, indentCount: 3, indentEarningCount: 300 },
+      ],
     })
     await t.m.onLoad()
     expect(t.http.sent[0].data).toEqual({ timeRangeType: 1 })
     const view = () => t.m.rows.value.map((r) => [r.label, r.share, r.value])
-    expect(view()).toEqual([['系统派单', 75, 300], ['司机代叫', 0, 0], ['司机报单', 0, 0], ['后台代叫', 0, 0], ['朋友代叫', 25, 100]])
+    expect(view()).toEqual([
+      ['系统派单', 75, 300],
+      ['司机代叫', 0, 0],
+      ['司机报单', 0, 0],
+      ['后台代叫', 0, 0],
+      ['朋友代叫', 25, 100],
+    ])
     t.m.onIncomeAmountChange(false)
     expect(view()[0]).toEqual(['系统派单', 75, 3])
     expect(view()[4]).toEqual(['朋友代叫', 25, 1])
@@ -103,7 +113,14 @@ describe('statistics chart', () => {
 })
 
 describe('ratings', () => {
-  it.each([[0, 0], [3, 3], ['5', 5], [9, 5], [null, 0], ['x', 0]])('grade %j fills %i stars', (grade, stars) => {
+  it.each([
+    [0, 0],
+    [3, 3],
+    ['5', 5],
+    [9, 5],
+    [null, 0],
+    ['x', 0],
+  ])('grade %j fills %i stars', (grade, stars) => {
     expect(starsOf(grade)).toBe(stars)
   })
 })

@@ -31,7 +31,6 @@ export interface BreakdownRow {
   value: number | string
 }
 
-
 export interface AchievementDeps {
   api: Pick<ApiClient, 'getT'>
   navigator: Pick<Navigator, 'stopPullDownRefresh'>
@@ -64,7 +63,8 @@ export function useAchievement(deps: AchievementDeps) {
       return incomeActive.value
         ? { label: kind.label, share: shares.value.income[i] ?? 0, value: el.indentEarningCount ?? 0 }
         : { label: kind.label, share: shares.value.orders[i] ?? 0, value: el.indentCount ?? 0 }
-    }))
+    }),
+  )
 
   // The latest figures of each period, for the chart of all periods side by side.
   const byPeriod = ref<Record<number, Statistics>>({})
@@ -109,7 +109,12 @@ export function useAchievement(deps: AchievementDeps) {
   })
 
   return {
-    period, incomeActive, stats, status, rows, chart,
+    period,
+    incomeActive,
+    stats,
+    status,
+    rows,
+    chart,
     retry: () => getList(),
     titles: computed(() => PERIODS[period.value]),
     async onLoad() {

@@ -10,7 +10,14 @@ function setup(answer: Answer, evidence?: { hasMine: () => Promise<boolean>; rem
   for (const [k, v] of Object.entries({ token: 't', userId: 1, paySwitch: '是', updated: '{"v":1}', serviceHotline: '400' })) session.write(k as SessionKey, v)
   const http = scriptedApi({ '/app/user/userLogOff': answer })
   const relaunch = vi.fn()
-  const model = useCloseAccount({ api: http.api, session, feedback: p.feedback, clock: p.clock, navigator: { relaunch }, evidence: evidence && (async () => evidence) })
+  const model = useCloseAccount({
+    api: http.api,
+    session,
+    feedback: p.feedback,
+    clock: p.clock,
+    navigator: { relaunch },
+    evidence: evidence && (async () => evidence),
+  })
   return { p, session, http, model, relaunch }
 }
 
@@ -21,7 +28,12 @@ describe('account log-off', () => {
   it('empties the store, switches included, and relaunches at the login screen 1500 ms after 注销成功', async () => {
     const t = setup(ok(null))
     await t.model.confirmLogOff()
-    expect(t.p.feedback.modals[0]).toEqual({ title: '提示', content: '确认注销后，您将退出登录，并清除所有数据！', cancelText: '我再想想', confirmText: '确认注销' })
+    expect(t.p.feedback.modals[0]).toEqual({
+      title: '提示',
+      content: '确认注销后，您将退出登录，并清除所有数据！',
+      cancelText: '我再想想',
+      confirmText: '确认注销',
+    })
     expect(t.p.feedback.log.find((e) => e.type === 'toast')).toMatchObject({ text: '注销成功', options: { icon: 'none', mask: true } })
     expect(t.p.storage.keys()).toEqual([])
     await vi.advanceTimersByTimeAsync(1499)

@@ -39,6 +39,8 @@ export function useCreditScore(deps: CreditDeps) {
   })
 
   return {
-    score, series, ...listBindings(paged),
+    score,
+    series,
+    ...listBindings(paged),
   }
 }

@@ -39,7 +39,10 @@ describe('messages', () => {
 
   it('an answer for the tab the driver left is not mixed into the new one', async () => {
     let release!: (v: ApiEnvelope) => void
-    const slow = () => new Promise<ApiEnvelope>((r) => { release = r })
+    const slow = () =>
+      new Promise<ApiEnvelope>((r) => {
+        release = r
+      })
     const t = setup([slow, page('order')])
     const first = t.m.onLoad()
     t.m.selectTab(4)

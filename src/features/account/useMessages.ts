@@ -38,7 +38,9 @@ export function useMessages(deps: MessagesDeps) {
 
   return {
     // The list's own loading state shows at once, before the list: no toast that comes after it.
-    state, page: paged.page, ...listBindings(paged),
+    state,
+    page: paged.page,
+    ...listBindings(paged),
     selectTab,
   }
 }

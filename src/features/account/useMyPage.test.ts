@@ -17,8 +17,17 @@ function setup(token = 'tok-1') {
   const push = vi.fn()
   const logout = vi.fn()
   const model = useMyPage({
-    api, session, queue: { logout, showToast: vi.fn() }, feedback: p.feedback, clock: p.clock, http: p.http, files: p.files, device: p.device,
-    navigator: { push }, config: () => BASE, defaultAvatar: 'default.png',
+    api,
+    session,
+    queue: { logout, showToast: vi.fn() },
+    feedback: p.feedback,
+    clock: p.clock,
+    http: p.http,
+    files: p.files,
+    device: p.device,
+    navigator: { push },
+    config: () => BASE,
+    defaultAvatar: 'default.png',
   })
   p.http.on('GET', '/fast/app/userinfo/findIncome', { code: 0, msg: '', data: makeIncomeSummary({ indentCount: 3, indentMoney: 120.5 }) })
   p.http.on('GET', '/fast/app/userinfo/findUserInfoById', profileAnswer())

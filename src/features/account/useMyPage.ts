@@ -76,7 +76,9 @@ export function useMyPage(deps: MyPageDeps) {
   }
 
   /** The pop-up's retry, and a pop-up opened after the download failed. */
-  const retryQr = () => { if (s.token && s.userId) void downloadQr(s.userId, s.token) }
+  const retryQr = () => {
+    if (s.token && s.userId) void downloadQr(s.userId, s.token)
+  }
 
   function apply(p: DriverProfile, token: string): void {
     s.avatar = p.avatar || deps.defaultAvatar
@@ -148,8 +150,7 @@ export function useMyPage(deps: MyPageDeps) {
       if (s.certification === CERTIFICATION.certified && s.online) {
         s.qrShown = true
         if (!s.qrPicture && typeof s.qrStatus === 'object') retryQr()
-      }
-      else if (s.certification === CERTIFICATION.certified) toast('请先开始听单')
+      } else if (s.certification === CERTIFICATION.certified) toast('请先开始听单')
       else if (s.certification === CERTIFICATION.approvedUnsigned) toast('请前往签约')
       else toast('未实名认证')
     }, QR_TAP_MS)
@@ -173,7 +174,23 @@ export function useMyPage(deps: MyPageDeps) {
     qrFile.release()
   }
 
-  return { s, onShow, go, openHeader, tapQr, retryQr, openKefu, callKefu, closeKefu: () => { s.kefuShown = false }, closeQr: () => { s.qrShown = false }, dispose }
+  return {
+    s,
+    onShow,
+    go,
+    openHeader,
+    tapQr,
+    retryQr,
+    openKefu,
+    callKefu,
+    closeKefu: () => {
+      s.kefuShown = false
+    },
+    closeQr: () => {
+      s.qrShown = false
+    },
+    dispose,
+  }
 }
 
 export type MyPageModel = ReturnType<typeof useMyPage>

@@ -13,11 +13,21 @@ function setup(script: Record<string, Answer | Answer[]> = {}) {
   const p = createFakePlatform()
   const session = createSessionStore(p.storage)
   session.write('token', 'tok')
-  const http = scriptedApi({ '/app/userinfo/findUserInfoById': ok(makeDriverProfile({ avatar: 'http://h/a.png', age: 41, occupation: '教师' })), [UPDATE]: ok(null), ...script })
+  const http = scriptedApi({
+    '/app/userinfo/findUserInfoById': ok(makeDriverProfile({ avatar: 'http://h/a.png', age: 41, occupation: '教师' })),
+    [UPDATE]: ok(null),
+    ...script,
+  })
   const navigator = { back: vi.fn(), push: vi.fn() }
   const model = usePersonalInfo({
-    api: http.api, session, feedback: p.feedback, files: p.files, clock: p.clock, navigator,
-    upload: { http: p.http, session, config: () => 'http://api.test/fast' }, defaultAvatar: 'logo.png',
+    api: http.api,
+    session,
+    feedback: p.feedback,
+    files: p.files,
+    clock: p.clock,
+    navigator,
+    upload: { http: p.http, session, config: () => 'http://api.test/fast' },
+    defaultAvatar: 'logo.png',
   })
   return { p, http, session, model, navigator }
 }

@@ -79,20 +79,22 @@ export function usePersonalInfo(deps: PersonalInfoDeps) {
   }
 
   const tap = createOneTap(deps)
-  const save = () => tap.run(async (step) => {
-    if (!s.name.trim()) {
-      toast('用户名不能为空')
-      return
-    }
-    const r = await deps.feedback.showModal({ title: '温馨提示', content: '确定保存信息' })
-    if (!r.confirm) return
-    const answer = await step.busy('修改中...', () =>
-      updateProfile(deps.api, { nickName: s.name.trim(), avatar: s.avatar, occupation: s.occupation, age: s.age }).catch(() => null))
-    if (!answer) return toast('网络异常，请稍后重试')
-    if (answer.code !== 0) return toast(answer.msg)
-    toast('保存成功')
-    step.later(1000, () => deps.navigator.back())
-  })
+  const save = () =>
+    tap.run(async (step) => {
+      if (!s.name.trim()) {
+        toast('用户名不能为空')
+        return
+      }
+      const r = await deps.feedback.showModal({ title: '温馨提示', content: '确定保存信息' })
+      if (!r.confirm) return
+      const answer = await step.busy('修改中...', () =>
+        updateProfile(deps.api, { nickName: s.name.trim(), avatar: s.avatar, occupation: s.occupation, age: s.age }).catch(() => null),
+      )
+      if (!answer) return toast('网络异常，请稍后重试')
+      if (answer.code !== 0) return toast(answer.msg)
+      toast('保存成功')
+      step.later(1000, () => deps.navigator.back())
+    })
 
   return { s, onLoad, tapAvatar, save }
 }

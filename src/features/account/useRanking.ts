@@ -31,8 +31,7 @@ export function useRanking(deps: RankingDeps) {
   const tab = ref(1)
   // Fixed when the screen opens, as the driver read the tabs.
   const dates = rankingDates(deps.now())
-  const paramsOf = (t: number) =>
-    t === 0 ? { time: dates.yesterday, flag: 1 } : t === 1 ? { time: dates.today, flag: 1 } : { time: dates.today, flag: 2 }
+  const paramsOf = (t: number) => (t === 0 ? { time: dates.yesterday, flag: 1 } : t === 1 ? { time: dates.today, flag: 1 } : { time: dates.today, flag: 2 })
   const paged = usePaging<RankingRow>({
     fetch: (page) => deps.api.get(SUPPORT_PATHS.ranking, { page, limit: 10, ...paramsOf(tab.value) }),
     pick: pickList<RankingRow>('records', 'pages'),
@@ -42,7 +41,9 @@ export function useRanking(deps: RankingDeps) {
   })
 
   return {
-    tab, dates, ...listBindings(paged),
+    tab,
+    dates,
+    ...listBindings(paged),
     change(t: number) {
       tab.value = t
       paged.reset()

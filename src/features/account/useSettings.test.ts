@@ -16,7 +16,9 @@ function setup(values: Partial<Record<SessionKey, string>>, evidence?: { hasMine
 
 describe('settings', () => {
   it.each([
-    ['', true], ['否', true], ['是', false],
+    ['', true],
+    ['否', true],
+    ['是', false],
   ])('the release switch %j shows 意见反馈: %s', (releasedSwitch, shown) => {
     const t = setup({ releasedSwitch })
     expect(t.m.entries.value.map((e) => e.text)).toEqual([...(shown ? ['意见反馈'] : []), '行程凭证', '隐私政策', '用户协议', '关于我们', '用户注销'])

@@ -56,7 +56,8 @@ describe('complaint list', () => {
 
   it('back on the list, asks again for every page shown and keeps their length; the next page still comes at the end', async () => {
     const t = setup()
-    const page = (n: number, state = 1) => ok({ list: Array.from({ length: n === 3 ? 1 : 10 }, (_, i) => ({ complaintId: n * 100 + i, complaintState: state })), totalCount: 4 })
+    const page = (n: number, state = 1) =>
+      ok({ list: Array.from({ length: n === 3 ? 1 : 10 }, (_, i) => ({ complaintId: n * 100 + i, complaintState: state })), totalCount: 4 })
     t.http.set(LIST, [page(1), page(2), page(3), page(1, 2), page(2, 2), page(3, 2), ok({ list: [{ complaintId: 400 }], totalCount: 4 })])
     t.m.onLoad()
     await vi.advanceTimersByTimeAsync(0)
@@ -93,7 +94,11 @@ describe('complaint list', () => {
 
 describe('complaint detail', () => {
   it.each([
-    [1, '在线申诉', true], ['5', '在线申诉', true], [3, '申诉未通过', true], [2, '申诉中', false], [4, '申诉通过', false],
+    [1, '在线申诉', true],
+    ['5', '在线申诉', true],
+    [3, '申诉未通过', true],
+    [2, '申诉中', false],
+    [4, '申诉通过', false],
   ])('state %j offers %s (appeal %s)', (state, button, appeal) => {
     expect(stateLook(state)).toMatchObject({ button, appeal })
   })
@@ -194,7 +199,14 @@ describe('appeal', () => {
     expect(ev.offered.value).toBe(true)
     ev.attach.value = ticked
     const http = scriptedApi({ [APPEAL]: ok(null), [DETAIL]: ok({ complaintState: 1 }) })
-    const m = useAppealForm({ api: http.api, feedback: createFakeFeedback(), clock: createFakeClock(), navigator: { replace: vi.fn() }, pictures: () => [], extra: ev.extra })
+    const m = useAppealForm({
+      api: http.api,
+      feedback: createFakeFeedback(),
+      clock: createFakeClock(),
+      navigator: { replace: vi.fn() },
+      pictures: () => [],
+      extra: ev.extra,
+    })
     await m.onLoad({ indentNumber: 'VD1', complaintId: '9' })
     m.reason.value = '前方施工改道'
     await m.submit()

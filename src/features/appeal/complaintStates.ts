@@ -17,7 +17,7 @@ const LOOKS: Record<number, StateLook> = {
 /** The back-end sends the state as a number or as digits; anything else has no look. */
 export function stateLook(state: unknown): StateLook | null {
   const n = typeof state === 'string' && state.trim() !== '' ? Number(state) : state
-  return typeof n === 'number' ? LOOKS[n] ?? null : null
+  return typeof n === 'number' ? (LOOKS[n] ?? null) : null
 }
 
 /** The list's state filter: the tab's index is the value sent (empty for "全部"). */

@@ -39,7 +39,7 @@ export function useAppealForm(deps: AppealDeps) {
   const checked = ref(false)
   const closedText = computed(() => {
     const look = stateLook(complaint.value.complaintState)
-    return look && !look.appeal ? CLOSED_TEXTS[Number(complaint.value.complaintState)] ?? '' : ''
+    return look && !look.appeal ? (CLOSED_TEXTS[Number(complaint.value.complaintState)] ?? '') : ''
   })
 
   /** Which complaint this is, and whether it still takes an appeal; without an answer the form stays usable. */
@@ -55,30 +55,36 @@ export function useAppealForm(deps: AppealDeps) {
     }
   }
 
-  const submit = () => tap.run(async (step) => {
-    if (closedText.value) return
-    if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
-    const extra = deps.extra?.() ?? ''
-    const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
-    const body: AppealBody = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
-    const pictures = deps.pictures()
-    if (pictures.length) body.appealImage = pictures.join(',')
-    try {
-      const res = await whileBusy(deps.feedback, '提交中...', () => deps.api.postJson(SUPPORT_PATHS.appeal, body))
-      if (res.code === 0) {
-        deps.feedback.showToast('提交成功', { icon: 'success' })
-        step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
-      } else {
-        // Refused: the reason stays typed for another try.
-        deps.feedback.showToast(res.msg, { icon: 'none' })
+  const submit = () =>
+    tap.run(async (step) => {
+      if (closedText.value) return
+      if (!reason.value.trim()) return deps.feedback.showToast('请输入申诉理由', { icon: 'none' })
+      const extra = deps.extra?.() ?? ''
+      const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
+      const body: AppealBody = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
+      const pictures = deps.pictures()
+      if (pictures.length) body.appealImage = pictures.join(',')
+      try {
+        const res = await whileBusy(deps.feedback, '提交中...', () => deps.api.postJson(SUPPORT_PATHS.appeal, body))
+        if (res.code === 0) {
+          deps.feedback.showToast('提交成功', { icon: 'success' })
+          step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
+        } else {
+          // Refused: the reason stays typed for another try.
+          deps.feedback.showToast(res.msg, { icon: 'none' })
+        }
+      } catch {
+        deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
       }
-    } catch {
-      deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
-    }
-  })
+    })
 
   return {
-    reason, sending, indentNumber, complaint, checked, closedText,
+    reason,
+    sending,
+    indentNumber,
+    complaint,
+    checked,
+    closedText,
     onLoad(q: Record<string, string>) {
       indentNumber.value = q.indentNumber ?? ''
       complaintId.value = q.complaintId ?? ''

@@ -29,9 +29,13 @@ export function useAppeals(deps: AppealsDeps) {
   const illegalId = ref<TypeTab['id']>('')
   const stateTab = ref(0)
   const paged = usePaging<ComplaintRow>({
-    fetch: (page) => deps.api.getT(SUPPORT_PATHS.complaints, {
-      page, limit: 10, complaintState: stateTab.value === 0 ? '' : stateTab.value, illegalId: illegalId.value,
-    }),
+    fetch: (page) =>
+      deps.api.getT(SUPPORT_PATHS.complaints, {
+        page,
+        limit: 10,
+        complaintState: stateTab.value === 0 ? '' : stateTab.value,
+        illegalId: illegalId.value,
+      }),
     pick: pickList<ComplaintRow>('list', 'totalCount'),
     feedback: deps.feedback,
     navigator: deps.navigator,
@@ -68,7 +72,10 @@ export function useAppeals(deps: AppealsDeps) {
   }
 
   return {
-    types, typeIndex, stateTab, ...listBindings(paged),
+    types,
+    typeIndex,
+    stateTab,
+    ...listBindings(paged),
     onLoad() {
       void loadTypes()
       void paged.load(1)
@@ -77,6 +84,8 @@ export function useAppeals(deps: AppealsDeps) {
     onShow() {
       if (paged.loaded.value) void paged.reloadShown()
     },
-    change, changeTab, open,
+    change,
+    changeTab,
+    open,
   }
 }

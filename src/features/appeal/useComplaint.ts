@@ -39,18 +39,25 @@ export function useComplaint(deps: ComplaintDeps) {
 
   function appeal() {
     if (!look.value?.appeal) return
-    deps.navigator.push('/my/appeal/myOnline?' + query({
-      indentNumber: indentNumber.value, complaintType: detail.value.complaintType ?? '', complaintId: complaintId.value,
-    }))
+    deps.navigator.push(
+      '/my/appeal/myOnline?' +
+        query({
+          indentNumber: indentNumber.value,
+          complaintType: detail.value.complaintType ?? '',
+          complaintId: complaintId.value,
+        }),
+    )
   }
 
   return {
-    detail, look,
+    detail,
+    look,
     onLoad(q: Record<string, string>) {
       indentNumber.value = q.indentNumber ?? ''
       complaintId.value = q.complaintId ?? ''
     },
     onShow: reload,
-    copyNumber, appeal,
+    copyNumber,
+    appeal,
   }
 }

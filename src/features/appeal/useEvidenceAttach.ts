@@ -23,7 +23,9 @@ export function useEvidenceAttach(locker: () => Promise<Locker>) {
 
   return {
     offered: computed(() => !!line.value),
-    attach, summary, load,
+    attach,
+    summary,
+    load,
     /** What the appeal text carries besides the driver's reason. */
     extra: () => (attach.value && line.value ? line.value : ''),
   }

@@ -12,10 +12,21 @@ const FREE = ok({ identityCardNumberExists: false, drivingLicenceNumberExists: f
 
 const COMPLETE: CertForm = {
   ...emptyCertForm(),
-  phone: '13800000003', checkCode: '123456', realName: '张伟', identityCardNumber: '11010519491231002x',
-  drivingLicenceNumber: '310012345678', drivingLicenceApplyTime: '2015-06-20', drivingLicenceExpirationTime: '2031-06-01',
-  province: '上海市', city: '上海市', district: '黄浦区', drivingAddress: '上海市黄浦区南京东路100号',
-  identityCardFront: 'http://h/1.jpg', identityCardVerso: 'http://h/2.jpg', drivingLicence: 'http://h/3.jpg', drivingLicenceSecond: 'http://h/4.jpg',
+  phone: '13800000003',
+  checkCode: '123456',
+  realName: '张伟',
+  identityCardNumber: '11010519491231002x',
+  drivingLicenceNumber: '310012345678',
+  drivingLicenceApplyTime: '2015-06-20',
+  drivingLicenceExpirationTime: '2031-06-01',
+  province: '上海市',
+  city: '上海市',
+  district: '黄浦区',
+  drivingAddress: '上海市黄浦区南京东路100号',
+  identityCardFront: 'http://h/1.jpg',
+  identityCardVerso: 'http://h/2.jpg',
+  drivingLicence: 'http://h/3.jpg',
+  drivingLicenceSecond: 'http://h/4.jpg',
 }
 
 function handle(record: CertForm) {
@@ -35,7 +46,12 @@ function setup(script: Record<string, Answer | Answer[]> = {}) {
   const feedback = createFakeFeedback()
   const back = vi.fn()
   // 2025-06-10: the licence of 2015-06-20 is not yet ten full years old.
-  const model = useCertificationForm({ api: http.api, feedback, clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, now: () => new Date(2025, 5, 10).getTime() }, navigator: { back } })
+  const model = useCertificationForm({
+    api: http.api,
+    feedback,
+    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, now: () => new Date(2025, 5, 10).getTime() },
+    navigator: { back },
+  })
   return { model, http, feedback, back }
 }
 
@@ -90,7 +106,9 @@ describe('certification submission', () => {
     const t = setup()
     await t.model.submit(handle(COMPLETE).h)
     expect(t.http.sent.find((r) => r.path === SUBMIT)).toEqual({
-      method: 'postJson', path: SUBMIT, data: { ...COMPLETE, birthMention: '1949-12-31', drivingYear: 9 },
+      method: 'postJson',
+      path: SUBMIT,
+      data: { ...COMPLETE, birthMention: '1949-12-31', drivingYear: 9 },
     })
     expect(t.feedback.log.map((e) => e.type)).toEqual(['loading', 'hideLoading', 'toast'])
     expect(t.feedback.toasts).toEqual(['提交成功'])

@@ -78,7 +78,8 @@ export function useCertificationForm(deps: CertificationFormDeps) {
     let answer: ApiEnvelope<CertificationExists | null>
     try {
       answer = await deps.api.postJson<CertificationExists | null>(CERT_PATHS.exists, {
-        identityCardNumber: rec.identityCardNumber, drivingLicenceNumber: rec.drivingLicenceNumber,
+        identityCardNumber: rec.identityCardNumber,
+        drivingLicenceNumber: rec.drivingLicenceNumber,
       })
     } catch {
       toast(NETWORK_FAILED)
@@ -114,17 +115,18 @@ export function useCertificationForm(deps: CertificationFormDeps) {
   }
 
   /** The fifteen steps in order; the first failure is shown and ends the submission. */
-  const submit = (form: CertFormHandle) => tap.run(async (step) => {
-    const rec = form.getForm()
-    const early = firstMissing(rec, BEFORE_DUPLICATES)
-    if (early) return toast(early)
-    if (!validateIDCard(rec.identityCardNumber)) return toast('身份证号不合法')
-    if (!rec.drivingLicenceNumber) return toast('请输入驾照档案编号')
-    if (await duplicates(rec, form)) return
-    const late = firstMissing(rec, AFTER_DUPLICATES)
-    if (late) return toast(late)
-    await send(rec, step)
-  })
+  const submit = (form: CertFormHandle) =>
+    tap.run(async (step) => {
+      const rec = form.getForm()
+      const early = firstMissing(rec, BEFORE_DUPLICATES)
+      if (early) return toast(early)
+      if (!validateIDCard(rec.identityCardNumber)) return toast('身份证号不合法')
+      if (!rec.drivingLicenceNumber) return toast('请输入驾照档案编号')
+      if (await duplicates(rec, form)) return
+      const late = firstMissing(rec, AFTER_DUPLICATES)
+      if (late) return toast(late)
+      await send(rec, step)
+    })
 
   return { onLoad, submit }
 }

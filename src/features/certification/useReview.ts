@@ -23,11 +23,16 @@ export interface ReviewDeps {
 export function screenForStatus(status: number | null): string | null {
   if (status === null || status === CERT_STATUS.reopened) return `/my/renzheng/audit?status=${status === null ? 'null' : status}`
   switch (status) {
-    case CERT_STATUS.reviewing: return '/my/renzheng/auditing'
-    case CERT_STATUS.rejected: return '/my/renzheng/auditReject'
-    case CERT_STATUS.approved: return '/my/renzheng/auditSuccess'
-    case CERT_STATUS.signed: return '/my/renzheng/auditSuccess?isSuccess=1'
-    default: return null
+    case CERT_STATUS.reviewing:
+      return '/my/renzheng/auditing'
+    case CERT_STATUS.rejected:
+      return '/my/renzheng/auditReject'
+    case CERT_STATUS.approved:
+      return '/my/renzheng/auditSuccess'
+    case CERT_STATUS.signed:
+      return '/my/renzheng/auditSuccess?isSuccess=1'
+    default:
+      return null
   }
 }
 
@@ -35,7 +40,9 @@ export function screenForStatus(status: number | null): string | null {
 const statusOf = (value: unknown): number => numberOf(value) ?? -1
 
 /** The entry screen: loads the record and replaces itself by the screen of its status; what to show when it cannot. */
-export async function routeEntry(deps: Pick<ReviewDeps, 'api' | 'navigator'> & { feedback: Pick<FeedbackPort, 'showToast'> }): Promise<{ failed: string } | null> {
+export async function routeEntry(
+  deps: Pick<ReviewDeps, 'api' | 'navigator'> & { feedback: Pick<FeedbackPort, 'showToast'> },
+): Promise<{ failed: string } | null> {
   let answer: ApiEnvelope<{ checkCertification?: unknown } | null>
   try {
     answer = await deps.api.getT(CERT_PATHS.info, undefined, 'application/json')
@@ -71,17 +78,19 @@ export function useReview(deps: ReviewDeps) {
   const tap = createOneTap(deps)
 
   /** "取消申请" on the under-review and rejection screens. */
-  const onCancel = () => tap.run(async (step) => {
-    const r = await deps.feedback.showModal({ title: '提示', content: '确定要取消申请吗' })
-    if (!r.confirm) return
-    await change(deps, step, '取消中...', CERT_PATHS.cancel, '取消成功', () => deps.navigator.back())
-  })
+  const onCancel = () =>
+    tap.run(async (step) => {
+      const r = await deps.feedback.showModal({ title: '提示', content: '确定要取消申请吗' })
+      if (!r.confirm) return
+      await change(deps, step, '取消中...', CERT_PATHS.cancel, '取消成功', () => deps.navigator.back())
+    })
 
   /** "我同意以上勾选协议": nothing while the box is unticked. */
-  const onSign = (ticked: boolean) => tap.run(async (step) => {
-    if (!ticked) return
-    await change(deps, step, '签约中...', CERT_PATHS.sign, '恭喜成为代驾司机', () => deps.navigator.replace('/my/renzheng/end'))
-  })
+  const onSign = (ticked: boolean) =>
+    tap.run(async (step) => {
+      if (!ticked) return
+      await change(deps, step, '签约中...', CERT_PATHS.sign, '恭喜成为代驾司机', () => deps.navigator.replace('/my/renzheng/end'))
+    })
 
   return { onCancel, onSign, loadRecord: () => loadCertification(deps.api) }
 }

@@ -12,7 +12,11 @@ import { useForgotPassword } from './useForgotPassword'
 
 const SEND = /\/fast\/app\/Login\/sendMsg\//
 const REGISTER = '/fast/app/Login/registerCode'
-const okUser = { code: 0, msg: '', data: { token: 'tk', user: { userId: 42, phone: '13900000009', sex: 1, openId: 'wx', userName: 'u', avatar: '', invitationCode: 'I1', inviterCode: 'V1' } } }
+const okUser = {
+  code: 0,
+  msg: '',
+  data: { token: 'tk', user: { userId: 42, phone: '13900000009', sex: 1, openId: 'wx', userName: 'u', avatar: '', invitationCode: 'I1', inviterCode: 'V1' } },
+}
 
 let http: FakeHttp
 let feedback: FakeFeedback
@@ -36,7 +40,9 @@ beforeEach(() => {
   registerPush = vi.fn<() => void>()
   system = 'android'
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function filledLogin() {
   const m = useLogin(deps())
@@ -65,7 +71,8 @@ describe('the send-code button', () => {
     await m.sendCode()
     expect(http.last()!.path).toBe('/fast/app/Login/sendMsg/13900000009/login')
     expect(feedback.log.slice(0, 3)).toEqual([
-      { type: 'loading', text: '正在发送验证码...', mask: true }, { type: 'hideLoading' },
+      { type: 'loading', text: '正在发送验证码...', mask: true },
+      { type: 'hideLoading' },
       { type: 'toast', text: '验证码发送成功请注意查收', options: { icon: 'none' } },
     ])
     expect(m.state.showInviter).toBe(true)
@@ -134,7 +141,13 @@ describe('the send-code button', () => {
 
 describe('logging in', () => {
   it.each([
-    ['agreement not accepted', (m: ReturnType<typeof filledLogin>) => { m.state.agreed = false }, '请先同意《协议》'],
+    [
+      'agreement not accepted',
+      (m: ReturnType<typeof filledLogin>) => {
+        m.state.agreed = false
+      },
+      '请先同意《协议》',
+    ],
     ['a 10-digit number', (m: ReturnType<typeof filledLogin>) => m.setPhone('1390000000'), '手机号不正确'],
     ['a five-digit code', (m: ReturnType<typeof filledLogin>) => m.setCode('12345'), '验证码不正确'],
   ])('refuses %s', async (_n, spoil, text) => {
@@ -153,7 +166,9 @@ describe('logging in', () => {
     m.state.inviterCode = 'VT 1'
     await m.login()
     const req = http.last()!
-    expect(req.url).toBe('http://h/fast/app/Login/registerCode?password=&phone=13900000009&msg=123456&platform=app&userType=2&sysphone=2&openId=wx-9&inviterCode=VT%201')
+    expect(req.url).toBe(
+      'http://h/fast/app/Login/registerCode?password=&phone=13900000009&msg=123456&platform=app&userType=2&sysphone=2&openId=wx-9&inviterCode=VT%201',
+    )
     expect(req.json).toEqual({})
     expect([session.read('token'), session.read('userId'), session.read('mobile')]).toEqual(['tk', 42, '13900000009'])
     expect(registerPush).toHaveBeenCalledOnce()
@@ -211,22 +226,34 @@ describe('binding a phone', () => {
     expect(req.url).toBe(`http://h/fast/app/Login/registerCode?msg=654321&phone=13900000009&openId=wx-1&platform=H5&userType=2&inviterCode=${sent}`)
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(feedback.log.filter((e) => e.type === 'loading' || e.type === 'hideLoading')).toEqual([
-      { type: 'loading', text: '正在绑定中...', mask: true }, { type: 'hideLoading' },
+      { type: 'loading', text: '正在绑定中...', mask: true },
+      { type: 'hideLoading' },
     ])
-    expect((['phone', 'userId', 'token', 'sex', 'boundOpenId', 'userName', 'invitationCode', 'inviterCode'] as const).map((k) => session.read(k)))
-      .toEqual(['13900000009', 42, 'tk', '1', 'wx', 'u', 'I1', 'V1'])
+    expect((['phone', 'userId', 'token', 'sex', 'boundOpenId', 'userName', 'invitationCode', 'inviterCode'] as const).map((k) => session.read(k))).toEqual([
+      '13900000009',
+      42,
+      'tk',
+      '1',
+      'wx',
+      'u',
+      'I1',
+      'V1',
+    ])
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 
-  it.each([['', '', '请输入手机号'], ['1390000000', '', '请输入正确的手机号'], ['13900000009', '', '请输入验证码']])(
-    'checks phone "%s" and code "%s"', async (phone, code, text) => {
-      const m = useBindPhone(deps())
-      m.setPhone(phone)
-      m.setCode(code)
-      await m.submit()
-      expect(feedback.toasts).toEqual([text])
-      expect(http.requests).toHaveLength(0)
-    })
+  it.each([
+    ['', '', '请输入手机号'],
+    ['1390000000', '', '请输入正确的手机号'],
+    ['13900000009', '', '请输入验证码'],
+  ])('checks phone "%s" and code "%s"', async (phone, code, text) => {
+    const m = useBindPhone(deps())
+    m.setPhone(phone)
+    m.setCode(code)
+    await m.submit()
+    expect(feedback.toasts).toEqual([text])
+    expect(http.requests).toHaveLength(0)
+  })
 
   it('shows 绑定失败 with the msg', async () => {
     http.on('POST', REGISTER, { code: 1, msg: '验证码错误', data: null })
@@ -248,7 +275,10 @@ describe('resetting the password', () => {
     return m
   }
 
-  it.each([['', '请设置密码'], ['abcde', '密码位数必须大于六位']])('refuses password "%s"', async (pwd, text) => {
+  it.each([
+    ['', '请设置密码'],
+    ['abcde', '密码位数必须大于六位'],
+  ])('refuses password "%s"', async (pwd, text) => {
     await filled(pwd).submit()
     expect(feedback.toasts).toEqual([text])
     expect(http.requests).toHaveLength(0)

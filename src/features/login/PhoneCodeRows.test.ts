@@ -13,9 +13,15 @@ function form() {
     form: {
       state,
       code,
-      setPhone: (v: string) => { state.phone = digitsOnly(v, 11) },
-      setCode: (v: string) => { state.code = digitsOnly(v, 6) },
-      sendCode: () => { sent.push(state.phone) },
+      setPhone: (v: string) => {
+        state.phone = digitsOnly(v, 11)
+      },
+      setCode: (v: string) => {
+        state.code = digitsOnly(v, 6)
+      },
+      sendCode: () => {
+        sent.push(state.phone)
+      },
     },
   }
 }

@@ -12,8 +12,12 @@ export const text = (v: unknown) => (v === undefined || v === null ? '' : String
 export function phoneCodeControls(state: { phone: string; code: string }, sender: CodeSender) {
   return {
     code: sender.state,
-    setPhone: (v: string) => { state.phone = digitsOnly(v, 11) },
-    setCode: (v: string) => { state.code = digitsOnly(v, 6) },
+    setPhone: (v: string) => {
+      state.phone = digitsOnly(v, 11)
+    },
+    setCode: (v: string) => {
+      state.code = digitsOnly(v, 6)
+    },
     sendCode: () => sender.send(state.phone),
   }
 }
@@ -60,11 +64,7 @@ export interface SignInDeps {
  * Takes a sign-in answer: only one with both its token and its user is stored (by `store`),
  * then push is registered and the pool opens. False leaves everything as it was.
  */
-export function takeSignIn(
-  deps: SignInDeps,
-  answer: ApiEnvelope<RegistrationAnswer>,
-  store: (token: string, user: RegistrationUser) => void,
-): boolean {
+export function takeSignIn(deps: SignInDeps, answer: ApiEnvelope<RegistrationAnswer>, store: (token: string, user: RegistrationUser) => void): boolean {
   if (answer.code !== 0 || !answer.data?.token || !answer.data.user) return false
   store(answer.data.token, answer.data.user)
   deps.registerPush()

@@ -34,25 +34,31 @@ export function useBindPhone(deps: BindPhoneDeps) {
     await submitForm(deps.feedback, state, {
       loading: '正在绑定中...',
       failTitle: '绑定失败',
-      request: () => deps.api.postT<RegistrationAnswer>(ACCOUNT_PATHS.signIn + '?' + query({
-        msg: state.code,
-        phone: state.phone,
-        openId: text(deps.session.read('wechatOpenId')),
-        platform: 'H5',
-        userType: 2,
-        inviterCode: text(deps.session.read('inviterCode')) || state.defaultInviterCode,
-      })),
-      accept: (answer) => takeSignIn(deps, answer, (token, user) => {
-        deps.session.write('phone', text(user.phone))
-        deps.session.write('userId', user.userId)
-        deps.session.write('token', token)
-        deps.session.write('sex', text(user.sex))
-        deps.session.write('boundOpenId', text(user.openId))
-        deps.session.write('userName', text(user.userName))
-        deps.session.write('avatar', text(user.avatar))
-        deps.session.write('invitationCode', text(user.invitationCode))
-        deps.session.write('inviterCode', text(user.inviterCode))
-      }),
+      request: () =>
+        deps.api.postT<RegistrationAnswer>(
+          ACCOUNT_PATHS.signIn +
+            '?' +
+            query({
+              msg: state.code,
+              phone: state.phone,
+              openId: text(deps.session.read('wechatOpenId')),
+              platform: 'H5',
+              userType: 2,
+              inviterCode: text(deps.session.read('inviterCode')) || state.defaultInviterCode,
+            }),
+        ),
+      accept: (answer) =>
+        takeSignIn(deps, answer, (token, user) => {
+          deps.session.write('phone', text(user.phone))
+          deps.session.write('userId', user.userId)
+          deps.session.write('token', token)
+          deps.session.write('sex', text(user.sex))
+          deps.session.write('boundOpenId', text(user.openId))
+          deps.session.write('userName', text(user.userName))
+          deps.session.write('avatar', text(user.avatar))
+          deps.session.write('invitationCode', text(user.invitationCode))
+          deps.session.write('inviterCode', text(user.inviterCode))
+        }),
     })
   }
 

@@ -43,7 +43,9 @@ export function useForgotPassword(deps: ForgotPasswordDeps) {
   return {
     state,
     ...phoneCodeControls(state, sender),
-    setPwd: (v: string) => { state.pwd = String(v ?? '').slice(0, PASSWORD_MAX) },
+    setPwd: (v: string) => {
+      state.pwd = String(v ?? '').slice(0, PASSWORD_MAX)
+    },
     submit,
     dispose() {
       disposed = true

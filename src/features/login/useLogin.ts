@@ -47,21 +47,28 @@ export function useLogin(deps: LoginDeps) {
     if (state.code.length !== 6) return bottomToast('验证码不正确')
     await submitForm(deps.feedback, state, {
       failTitle: '登录失败',
-      request: () => deps.api.postJson<RegistrationAnswer>(ACCOUNT_PATHS.signIn + '?' + query({
-        password: '',
-        phone: state.phone,
-        msg: state.code,
-        platform: state.platform,
-        userType: state.userType,
-        sysphone: state.sysphone,
-        openId: text(deps.session.read('wechatOpenId')),
-        inviterCode: state.inviterCode,
-      }), {}),
-      accept: (answer) => takeSignIn(deps, answer, (token, user) => {
-        deps.session.write('token', token)
-        deps.session.write('userId', user.userId)
-        deps.session.write('mobile', text(user.phone))
-      }),
+      request: () =>
+        deps.api.postJson<RegistrationAnswer>(
+          ACCOUNT_PATHS.signIn +
+            '?' +
+            query({
+              password: '',
+              phone: state.phone,
+              msg: state.code,
+              platform: state.platform,
+              userType: state.userType,
+              sysphone: state.sysphone,
+              openId: text(deps.session.read('wechatOpenId')),
+              inviterCode: state.inviterCode,
+            }),
+          {},
+        ),
+      accept: (answer) =>
+        takeSignIn(deps, answer, (token, user) => {
+          deps.session.write('token', token)
+          deps.session.write('userId', user.userId)
+          deps.session.write('mobile', text(user.phone))
+        }),
     })
   }
 

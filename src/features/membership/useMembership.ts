@@ -68,27 +68,39 @@ export function useMembership(deps: MembershipDeps) {
     sheetOpen.value = true
   }
 
-  const pay = () => tap.run(async () => {
-    const chosen = plan.value
-    // Without a plan there is nothing the back-end could sell; a tap on the closing sheet is no new payment.
-    if (!chosen || !sheetOpen.value) return
-    const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
-    deps.feedback.showLoading('支付中')
-    sheetOpen.value = false
-    const path = provider === 'wxpay' ? MONEY_PATHS.wxMember : MONEY_PATHS.aliMember
-    await payFee(deps, {
-      provider,
-      obtain: () => deps.api.postT(path, { vipId: chosen.id, type: provider === 'wxpay' ? 1 : 2 }),
-      onPaid: () => {
-        sheetOpen.value = false
-        void loadState()
-      },
+  const pay = () =>
+    tap.run(async () => {
+      const chosen = plan.value
+      // Without a plan there is nothing the back-end could sell; a tap on the closing sheet is no new payment.
+      if (!chosen || !sheetOpen.value) return
+      const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
+      deps.feedback.showLoading('支付中')
+      sheetOpen.value = false
+      const path = provider === 'wxpay' ? MONEY_PATHS.wxMember : MONEY_PATHS.aliMember
+      await payFee(deps, {
+        provider,
+        obtain: () => deps.api.postT(path, { vipId: chosen.id, type: provider === 'wxpay' ? 1 : 2 }),
+        onPaid: () => {
+          sheetOpen.value = false
+          void loadState()
+        },
+      })
     })
-  })
 
   return {
-    endTime, plans, selected, agreed, sheetOpen, method, paying, isMember, plan,
-    onLoad, select, openSheet, pay,
+    endTime,
+    plans,
+    selected,
+    agreed,
+    sheetOpen,
+    method,
+    paying,
+    isMember,
+    plan,
+    onLoad,
+    select,
+    openSheet,
+    pay,
     toggleAgreed: () => (agreed.value = !agreed.value),
     openAgreement: () => deps.navigator.push(AGREEMENT_URL),
     back: () => deps.navigator.back(),

@@ -10,15 +10,26 @@ import { decodePolyline, orderBody, packageLabel, priceLines, maskElevenDigits, 
 import { passGates, type GateInputs } from './placeOrderGates'
 import { usePlaceOrder } from './usePlaceOrder'
 
-const flush = async () => { for (let i = 0; i < 10; i++) await Promise.resolve() }
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
 
 describe('place-order rules', () => {
-  it.each([[0.5, '30分钟'], [2, '2小时'], [1.5, '1.5小时'], [0.25, '15分钟'], [1, '1小时']])('labels a %s-hour package %s', (n, text) => {
+  it.each([
+    [0.5, '30分钟'],
+    [2, '2小时'],
+    [1.5, '1.5小时'],
+    [0.25, '15分钟'],
+    [1, '1小时'],
+  ])('labels a %s-hour package %s', (n, text) => {
     expect(packageLabel(n)).toBe(text)
   })
 
-  it('decodes the estimate\'s route and refuses junk', () => {
-    expect(decodePolyline('[30.5,114.3,500,-200]')).toEqual([{ latitude: 30.5, longitude: 114.3 }, { latitude: 30.5005, longitude: 114.2998 }])
+  it("decodes the estimate's route and refuses junk", () => {
+    expect(decodePolyline('[30.5,114.3,500,-200]')).toEqual([
+      { latitude: 30.5, longitude: 114.3 },
+      { latitude: 30.5005, longitude: 114.2998 },
+    ])
     expect(decodePolyline('')).toEqual([])
     expect(decodePolyline('[1,"x"]')).toEqual([])
   })
@@ -30,21 +41,58 @@ describe('place-order rules', () => {
   })
 
   it('shows only the total for a package, the breakdown by distance otherwise', () => {
-    const e = { allMoney: 80, distance: 12, kilometer: 5, initMoney: 39, metre: 7, unitOverMoney: 4, otherMoney: 28, isNight: 1, isBeforeDawn: 0, durationAllMoney: 9, durationMoney: 0.3 }
+    const e = {
+      allMoney: 80,
+      distance: 12,
+      kilometer: 5,
+      initMoney: 39,
+      metre: 7,
+      unitOverMoney: 4,
+      otherMoney: 28,
+      isNight: 1,
+      isBeforeDawn: 0,
+      durationAllMoney: 9,
+      durationMoney: 0.3,
+    }
     expect(priceLines(e, true)).toEqual(['总费用：￥80'])
     expect(priceLines(e, false)).toEqual([
-      '总费用：￥80', '总公里数：12km', '基础公里数：5km', '基础起步价：￥39', '超出部分公里数：7km', '超出部分每公里价格：￥4',
-      '超出部分收费总金额：￥28', '当前是夜间时段', '预估总时长费：￥9', '每分钟时长费：￥0.3',
+      '总费用：￥80',
+      '总公里数：12km',
+      '基础公里数：5km',
+      '基础起步价：￥39',
+      '超出部分公里数：7km',
+      '超出部分每公里价格：￥4',
+      '超出部分收费总金额：￥28',
+      '当前是夜间时段',
+      '预估总时长费：￥9',
+      '每分钟时长费：￥0.3',
     ])
   })
 
-  it('builds the order body in the back-end\'s field order, timeId only with a package', () => {
+  it("builds the order body in the back-end's field order, timeId only with a package", () => {
     const start = { lng: 121.1, lat: 31.1, address: 'A', province: '上海市', city: '上海市', county: '静安区' }
     const dest = { ...emptyPlace(), lng: 121.2, lat: 31.2, address: 'B', province: '上海市', city: '上海市', county: '黄浦区' }
     const order = [
-      'addType', 'indentType', 'shipAddress', 'shipAddressLongitude', 'shipAddressLatitude', 'shipDistrict', 'shipProvince', 'shipCity',
-      'deliveryAddress', 'deliveryAddressLongitude', 'deliveryAddressLatitude', 'deliveryDistrict', 'deliveryProvince', 'deliveryCity',
-      'remarks', 'couponId', 'itemCodeFlag', 'payUser', 'type', 'moneyType',
+      'addType',
+      'indentType',
+      'shipAddress',
+      'shipAddressLongitude',
+      'shipAddressLatitude',
+      'shipDistrict',
+      'shipProvince',
+      'shipCity',
+      'deliveryAddress',
+      'deliveryAddressLongitude',
+      'deliveryAddressLatitude',
+      'deliveryDistrict',
+      'deliveryProvince',
+      'deliveryCity',
+      'remarks',
+      'couponId',
+      'itemCodeFlag',
+      'payUser',
+      'type',
+      'moneyType',
     ]
     expect(Object.keys(orderBody(start, dest, null))).toEqual(order)
     const withPkg = orderBody(start, dest, { timeId: 3, label: '2小时' })
@@ -54,7 +102,15 @@ describe('place-order rules', () => {
 })
 
 describe('the place-order gates, in order', () => {
-  const ready: GateInputs = { checkCertification: '4', cashDeposit: 500, onLineFlag: 1, orderCount: 0, depositSwitch: '是', hasStart: true, hasDestination: true }
+  const ready: GateInputs = {
+    checkCertification: '4',
+    cashDeposit: 500,
+    onLineFlag: 1,
+    orderCount: 0,
+    depositSwitch: '是',
+    hasStart: true,
+    hasDestination: true,
+  }
 
   function gates(deposit: Answer = ok({ value: '200' })) {
     const http = scriptedApi({ '/app/common/type/261': deposit, '/app/user/updateLine': ok(null) })
@@ -124,10 +180,18 @@ describe('the place-order screen model', () => {
     const routePlanner = createFakeRoutePlanner()
     const navigator = { push: vi.fn(), switchTab: vi.fn() }
     const model = usePlaceOrder({
-      api: http.api, apiBase: 'https://api.test/fast', http: { download: vi.fn() }, feedback, navigator,
+      api: http.api,
+      apiBase: 'https://api.test/fast',
+      http: { download: vi.fn() },
+      feedback,
+      navigator,
       queue: { logout: vi.fn(), showToast: (t: string) => feedback.showToast(t, { icon: 'none' }) },
-      session: { read: (k) => session[k] ?? '' }, location, map, routePlanner,
-      device: { makePhoneCall: vi.fn() }, files: { previewImage: vi.fn(), releaseFile: vi.fn() },
+      session: { read: (k) => session[k] ?? '' },
+      location,
+      map,
+      routePlanner,
+      device: { makePhoneCall: vi.fn() },
+      files: { previewImage: vi.fn(), releaseFile: vi.fn() },
     })
     return { model, http, feedback, location, map, routePlanner, navigator }
   }
@@ -180,7 +244,10 @@ describe('the place-order screen model', () => {
     await t.model.pick('destination')
     await flush()
     expect(t.routePlanner.control.calls).toHaveLength(1)
-    expect(t.model.state.polyline[0].points).toEqual([{ latitude: 31.2, longitude: 121.4 }, { latitude: 31.201, longitude: 121.401 }])
+    expect(t.model.state.polyline[0].points).toEqual([
+      { latitude: 31.2, longitude: 121.4 },
+      { latitude: 31.201, longitude: 121.401 },
+    ])
   })
 
   it('nearby drivers whose ids are small numbers never share a marker with the start or the device', async () => {
@@ -210,7 +277,7 @@ describe('the place-order screen model', () => {
     expect(t.model.state.markers.at(-1)?.callout?.content).toBe(shown)
   })
 
-  it('gives the picker the back-end\'s address lookup for the point under its pin', async () => {
+  it("gives the picker the back-end's address lookup for the point under its pin", async () => {
     const t = setup()
     await t.model.pick('start')
     const describePoint = t.map.control.picks[0]?.describe
@@ -241,7 +308,15 @@ describe('the place-order screen model', () => {
     ['a tap outside keeps the package', -2, '30分钟'],
   ])('%s', async (_name, reply, label) => {
     const t = setup()
-    t.http.set('/app/packageTime/getPackageTimeList', ok({ records: [{ timeId: 1, timeNum: 0.5 }, { timeId: 2, timeNum: 2 }] }))
+    t.http.set(
+      '/app/packageTime/getPackageTimeList',
+      ok({
+        records: [
+          { timeId: 1, timeNum: 0.5 },
+          { timeId: 2, timeNum: 2 },
+        ],
+      }),
+    )
     t.map.control.nextPick = { latitude: 31.2286, longitude: 121.4476, name: 'A', address: '' }
     await t.model.pick('start')
     t.feedback.nextPicker(0)

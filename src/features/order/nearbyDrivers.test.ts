@@ -9,13 +9,29 @@ function setup() {
   const files = createFakeFiles()
   let disposed = false
   const driver = (userId: number): NearbyDriver => ({ userId, phone: '138****0001', phones: '13800000001', lat: 31.2, lng: 121.4, riderStatus: 0 })
-  const s = { device: null, start: {} as never, pageCity: '', markers: [], drivers: [driver(1), driver(2)], shownDriver: null as NearbyDriver | null, qrPicture: '' }
+  const s = {
+    device: null,
+    start: {} as never,
+    pageCity: '',
+    markers: [],
+    drivers: [driver(1), driver(2)],
+    shownDriver: null as NearbyDriver | null,
+    qrPicture: '',
+  }
   const deps = { api: {} as never, apiBase: 'https://api.test/fast', http, queue: {} as never, device: { makePhoneCall: vi.fn() }, files }
   const nearby = createNearbyDrivers(deps, s, { call: vi.fn(), signedIn: () => true, disposed: () => disposed })
-  return { nearby, s, http, files, gone: () => { disposed = true } }
+  return {
+    nearby,
+    s,
+    http,
+    files,
+    gone: () => {
+      disposed = true
+    },
+  }
 }
 
-describe('nearby drivers\' QR pictures', () => {
+describe("nearby drivers' QR pictures", () => {
   it('free the picture a new one replaces, and the last one when the screen goes', async () => {
     const t = setup()
     await t.nearby.onMarkerTap(1)

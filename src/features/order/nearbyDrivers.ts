@@ -52,8 +52,7 @@ export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) 
   async function refreshDrivers(): Promise<void> {
     if (!signedIn() || !s.device) return
     const at = s.device
-    const answer = await call(() =>
-      api.getT<NearbyDriver[]>(PLACE_ORDER_PATHS.nearbyDrivers, { lat: at.latitude, lng: at.longitude, city: s.pageCity }))
+    const answer = await call(() => api.getT<NearbyDriver[]>(PLACE_ORDER_PATHS.nearbyDrivers, { lat: at.latitude, lng: at.longitude, city: s.pageCity }))
     if (!answer) return
     if (answer.code !== 0) {
       deps.queue.showToast(answer.msg)
@@ -86,9 +85,15 @@ export function createNearbyDrivers(deps: Deps, s: NearbyState, screen: Screen) 
     }
   }
 
-  const closeDriver = () => { s.shownDriver = null }
-  const callDriver = () => { if (s.shownDriver) deps.device.makePhoneCall(s.shownDriver.phones) }
-  const viewQr = () => { if (s.qrPicture) deps.files.previewImage([s.qrPicture]) }
+  const closeDriver = () => {
+    s.shownDriver = null
+  }
+  const callDriver = () => {
+    if (s.shownDriver) deps.device.makePhoneCall(s.shownDriver.phones)
+  }
+  const viewQr = () => {
+    if (s.qrPicture) deps.files.previewImage([s.qrPicture])
+  }
 
   const dispose = () => {
     s.qrPicture = ''

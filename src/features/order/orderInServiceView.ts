@@ -29,9 +29,7 @@ export function orderInServiceView(rec: OrderRecord, fallbackNumber: string, ser
   if (lines[state]) statusLine = lines[state]
 
   const head = rec.indentType === 1 ? typeText(1) + '(' + addTypeText(rec.addType) + ')' : typeText(rec.indentType)
-  const mileage = rec.distance == null
-    ? ''
-    : (ended ? '实际里程：' + (rec.realDistance ?? 0) : '预估里程：' + rec.distance) + 'km'
+  const mileage = rec.distance == null ? '' : (ended ? '实际里程：' + (rec.realDistance ?? 0) : '预估里程：' + rec.distance) + 'km'
 
   let collected = ''
   if (state === ORDER_STATE.awaitingPayment) collected = '待客户支付：' + moneyText(rec.indentMoney, { sign: '¥', none: '¥0' })

@@ -124,7 +124,9 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   const refresh = { refresh: reload }
   async function runControl(control: OrderControl, order: OrderRecord): Promise<unknown> {
     let result: unknown
-    await tap.run(async () => { result = await perform(control, order) })
+    await tap.run(async () => {
+      result = await perform(control, order)
+    })
     return result
   }
 
@@ -154,9 +156,25 @@ export function useOrderCentre(deps: OrderCentreDeps) {
   }
 
   return {
-    tab, page, pages, orders, loading, loaded, status, acting, figures,
-    onLoad, onShow, onPullDown, onReachBottom, selectTab, reload,
-    goOrder, onNavigation, goQrcode, runControl,
+    tab,
+    page,
+    pages,
+    orders,
+    loading,
+    loaded,
+    status,
+    acting,
+    figures,
+    onLoad,
+    onShow,
+    onPullDown,
+    onReachBottom,
+    selectTab,
+    reload,
+    goOrder,
+    onNavigation,
+    goQrcode,
+    runControl,
   }
 }
 

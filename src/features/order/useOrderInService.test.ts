@@ -26,7 +26,14 @@ function setup(info: Answer | Answer[], session: Record<string, string | number>
   const navigator = { push: vi.fn(), back: vi.fn() }
   const paid = ref(false)
   const model = useOrderInService({
-    api: http.api, feedback, session: { read: (k) => session[k] ?? '' }, clock, device, map, navigation, navigator,
+    api: http.api,
+    feedback,
+    session: { read: (k) => session[k] ?? '' },
+    clock,
+    device,
+    map,
+    navigation,
+    navigator,
     actions: createOrderActions(actionDeps(http.api, feedback)),
     paid: () => paid.value,
     earlyOrder: () => {
@@ -87,7 +94,10 @@ describe('in-progress screen', () => {
   it('state 1 on the way: distance line, pick-up and driver markers, the route to the pick-up', async () => {
     const t = await opened(makeOrder({ indentState: 1, riderDistance: 1.5, riderDuration: 6, startWaitTime: null }))
     expect(t.model.view.value?.statusLine).toBe('司机已接单正在赶来中(距离1.50km，约6分钟)')
-    expect(t.model.markers.value.map((m) => [m.id, m.width, m.height])).toEqual([[MARKER_ID.pickup, 25, 35], [MARKER_ID.driver, 19, 19]])
+    expect(t.model.markers.value.map((m) => [m.id, m.width, m.height])).toEqual([
+      [MARKER_ID.pickup, 25, 35],
+      [MARKER_ID.driver, 19, 19],
+    ])
     expect(t.model.markers.value[1]).toMatchObject({ latitude: 31.23, longitude: 121.47 })
     expect(t.model.polylines.value[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(t.model.polylines.value[0].points).toHaveLength(3)
@@ -119,16 +129,32 @@ describe('in-progress screen', () => {
   })
 
   it('after the trip the real end replaces the destination, with the real mileage and the track', async () => {
-    const t = await opened(makeOrder({
-      indentState: 4, realDeliveryAddress: '上海市静安区南京西路1号', realDeliveryAddressLatitude: 31.22, realDeliveryAddressLongitude: 121.45,
-      realDistance: 5.2, distance: 3.4, trajectoryList: [{ lat: 31.23, lng: 121.48 }, { lat: 31.22, lng: 121.45 }],
-      startTime: '2025-03-10 15:00:00', finishTime: '2025-03-10 15:42:10', modeOfPayment: 0,
-    }))
+    const t = await opened(
+      makeOrder({
+        indentState: 4,
+        realDeliveryAddress: '上海市静安区南京西路1号',
+        realDeliveryAddressLatitude: 31.22,
+        realDeliveryAddressLongitude: 121.45,
+        realDistance: 5.2,
+        distance: 3.4,
+        trajectoryList: [
+          { lat: 31.23, lng: 121.48 },
+          { lat: 31.22, lng: 121.45 },
+        ],
+        startTime: '2025-03-10 15:00:00',
+        finishTime: '2025-03-10 15:42:10',
+        modeOfPayment: 0,
+      }),
+    )
     const v = t.model.view.value!
     expect(v.destination).toBe('上海市静安区南京西路1号')
     expect(v.mileage).toBe('实际里程：5.2km')
     expect(v.duration).toBe('服务时长：42分钟')
-    expect(t.model.markers.value.find((m) => m.id === MARKER_ID.destination)).toMatchObject({ latitude: 31.22, longitude: 121.45, callout: { content: '上海市静安区南京西路1号' } })
+    expect(t.model.markers.value.find((m) => m.id === MARKER_ID.destination)).toMatchObject({
+      latitude: 31.22,
+      longitude: 121.45,
+      callout: { content: '上海市静安区南京西路1号' },
+    })
     expect(t.model.polylines.value[0].points).toHaveLength(2)
     expect(v.info.find((r) => r.label === '支付方式')?.value).toBe('余额支付')
   })
@@ -158,7 +184,12 @@ describe('in-progress screen', () => {
   it('fee sums are exact and an absent coupon counts 0', () => {
     const rows = feeRows(makeOrder({ indentMoney: 0.1, couponMoney: undefined, mileageFee: 12.5, waitMoney: null }))
     expect(Object.fromEntries(rows.map((r) => [r.label, r.value]))).toMatchObject({
-      起步价: '￥ 0', 里程费用: '￥ 12.5', 等候费用: '￥ 0', 订单应付: '￥ 0.1', 优惠券: '-￥0', 客户实付金额: '￥ 0.1',
+      起步价: '￥ 0',
+      里程费用: '￥ 12.5',
+      等候费用: '￥ 0',
+      订单应付: '￥ 0.1',
+      优惠券: '-￥0',
+      客户实付金额: '￥ 0.1',
     })
     const revenue = revenueRows(makeOrder({ indentMoney: 0.1, couponMoney: 0.2, platformServiceFeeDriver: 1.1, extraServiceFeePlatform: 2.22 }))
     expect(revenue.map((r) => r.value)).toEqual(['￥ 0.3', '￥ 46.8', '￥ 0', '￥ 3.32'])

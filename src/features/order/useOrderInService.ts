@@ -30,7 +30,6 @@ import pickupIcon from '@/components/order/icons/qi_icon.svg'
 import driverIcon from '@/components/order/icons/shifu.svg'
 import destinationIcon from '@/components/order/icons/zd.svg'
 
-
 export interface OrderInServiceDeps {
   api: ApiClient
   feedback: Pick<FeedbackPort, 'hideToast' | 'showToast'>
@@ -103,9 +102,8 @@ export function useOrderInService(deps: OrderInServiceDeps) {
       case ORDER_STATE.accepted: {
         const lat = numberOf(deps.session.read('latitude'))
         const lng = numberOf(deps.session.read('longitude'))
-        markers.value = lat != null && lng != null
-          ? [pickupMarker, marker(MARKER_ID.driver, driverIcon, 19, 19, { latitude: lat, longitude: lng })]
-          : [pickupMarker]
+        markers.value =
+          lat != null && lng != null ? [pickupMarker, marker(MARKER_ID.driver, driverIcon, 19, 19, { latitude: lat, longitude: lng })] : [pickupMarker]
         if (rec.startWaitTime) waitTimer.start(secondsSince(rec.startWaitTime, deps.clock.now()))
         else polylines.value = line(routePoints(rec.driverToUserPolyline))
         break
@@ -251,7 +249,9 @@ export function useOrderInService(deps: OrderInServiceDeps) {
     const rec = order.value
     if (!rec) return
     let result: unknown
-    await tap.run(async (step) => { result = await perform(control, rec, step) })
+    await tap.run(async (step) => {
+      result = await perform(control, rec, step)
+    })
     return result
   }
 
@@ -261,7 +261,10 @@ export function useOrderInService(deps: OrderInServiceDeps) {
       case 'cancel': {
         await loadFigures()
         const done = await a.cancel(rec, figures, { refresh })
-        if (done && !gone) step.later(1000, () => { if (!gone) deps.navigator.back() })
+        if (done && !gone)
+          step.later(1000, () => {
+            if (!gone) deps.navigator.back()
+          })
         return done
       }
       case 'wait':
@@ -284,11 +287,34 @@ export function useOrderInService(deps: OrderInServiceDeps) {
   const view = computed(() => (order.value ? orderInServiceView(order.value, indentNumber.value, serviceDuration.value) : null))
 
   return {
-    indentNumber, indentId, order, maskedPhone, callNumber, dialNumber, serviceDuration,
-    center, markers, polylines, figures, waitTimer, view, mapShown, syncLineShown,
-    status, acting, onLoad, onShow, onUnload, getorderDet, startNavigation, runControl,
+    indentNumber,
+    indentId,
+    order,
+    maskedPhone,
+    callNumber,
+    dialNumber,
+    serviceDuration,
+    center,
+    markers,
+    polylines,
+    figures,
+    waitTimer,
+    view,
+    mapShown,
+    syncLineShown,
+    status,
+    acting,
+    onLoad,
+    onShow,
+    onUnload,
+    getorderDet,
+    startNavigation,
+    runControl,
     retry: () => getorderDet(),
-    call, copyNumber, showPickup, showDestination,
+    call,
+    copyNumber,
+    showPickup,
+    showDestination,
   }
 }
 

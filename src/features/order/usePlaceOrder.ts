@@ -24,8 +24,15 @@ import { passGates } from './placeOrderGates'
 import { createNearbyDrivers, type NearbyDriver } from './nearbyDrivers'
 export type { NearbyDriver } from './nearbyDrivers'
 import {
-  decodePolyline, emptyPlace, label, orderBody, packageLabel,
-  type ChosenPackage, type OrderPlace, type PackageTime, type PriceEstimate,
+  decodePolyline,
+  emptyPlace,
+  label,
+  orderBody,
+  packageLabel,
+  type ChosenPackage,
+  type OrderPlace,
+  type PackageTime,
+  type PriceEstimate,
 } from './placeOrderRules'
 
 interface Region {
@@ -169,7 +176,8 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
     }
     const d = answer.data ?? {}
     s.start = {
-      lng, lat,
+      lng,
+      lat,
       address: name || d.address || '',
       province: d.province ?? '',
       city: d.city || d.province || '',
@@ -202,7 +210,7 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
       return
     }
     const from = which === 'start' ? s.start : s.destination
-    const centre = hasPos(from) ? { latitude: from.lat!, longitude: from.lng! } : s.device ?? undefined
+    const centre = hasPos(from) ? { latitude: from.lat!, longitude: from.lng! } : (s.device ?? undefined)
     // The picker shows the back-end's address under its pin, as the order centre's does.
     const place = await deps.map.chooseLocation({ ...centre, describe: addressLookup(api) })
     if (!place || disposed) return
@@ -213,8 +221,9 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
 
   async function refreshBanAreas(): Promise<void> {
     const answer = await call(() =>
-      api.get<{ records?: { points?: { lat: number; lng: number }[] }[] }>(PLACE_ORDER_PATHS.banAreas, { city: s.pageCity, province: s.pageProvince }))
-    const records = answer?.code === 0 ? answer.data?.records ?? [] : []
+      api.get<{ records?: { points?: { lat: number; lng: number }[] }[] }>(PLACE_ORDER_PATHS.banAreas, { city: s.pageCity, province: s.pageProvince }),
+    )
+    const records = answer?.code === 0 ? (answer.data?.records ?? []) : []
     if (records.length === 0) return
     s.banAreas = records.map((r) => ({
       points: (r.points ?? []).map((p) => ({ latitude: Number(p.lat), longitude: Number(p.lng) })),
@@ -250,8 +259,14 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
   async function requestEstimate(): Promise<void> {
     if (!s.routeTarget) return
     const params: Record<string, unknown> = {
-      goLng: s.start.lng, goLat: s.start.lat, toLng: s.destination.lng, toLat: s.destination.lat,
-      redPacketId: '', goCity: s.start.city, toCity: s.destination.city, moneyType: s.chosen ? 1 : 2,
+      goLng: s.start.lng,
+      goLat: s.start.lat,
+      toLng: s.destination.lng,
+      toLat: s.destination.lat,
+      redPacketId: '',
+      goCity: s.start.city,
+      toCity: s.destination.city,
+      moneyType: s.chosen ? 1 : 2,
     }
     if (s.chosen) params.timeId = s.chosen.timeId
     const answer = await call(() => api.getT<PriceEstimate>(PLACE_ORDER_PATHS.estimate, params))
@@ -272,28 +287,36 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
   // ---- placing ----
 
   const tap = createOneTap({ onHeld: (v) => (s.placing = v) })
-  const placeOrder = () => tap.run(async () => {
-    const pass = await passGates(
-      { api, feedback, navigator: deps.navigator, refreshProfile, refreshOrderCount: () => void refreshOrderCount() },
-      {
-        checkCertification: s.checkCertification, cashDeposit: s.cashDeposit, onLineFlag: s.onLineFlag, orderCount: s.orderCount,
-        depositSwitch: deps.session.read('depositSwitch'), hasStart: !!s.start.address, hasDestination: !!s.destination.address,
-      },
-    )
-    if (!pass || disposed) return
-    const answer = await whileBusy(feedback, '提交中...', () => call(() => api.postJson(PLACE_ORDER_PATHS.place, orderBody(s.start, s.destination, s.chosen))))
-    if (!answer) {
-      // Nothing was created that we know of; the driver keeps the form and may try again.
-      if (!disposed) deps.queue.showToast('网络异常，请稍后重试')
-      return
-    }
-    if (answer.code !== 0) {
-      deps.queue.showToast(answer.msg)
-      return
-    }
-    feedback.showToast('下单成功', { icon: 'success' })
-    deps.navigator.switchTab('/pages/order/order')
-  })
+  const placeOrder = () =>
+    tap.run(async () => {
+      const pass = await passGates(
+        { api, feedback, navigator: deps.navigator, refreshProfile, refreshOrderCount: () => void refreshOrderCount() },
+        {
+          checkCertification: s.checkCertification,
+          cashDeposit: s.cashDeposit,
+          onLineFlag: s.onLineFlag,
+          orderCount: s.orderCount,
+          depositSwitch: deps.session.read('depositSwitch'),
+          hasStart: !!s.start.address,
+          hasDestination: !!s.destination.address,
+        },
+      )
+      if (!pass || disposed) return
+      const answer = await whileBusy(feedback, '提交中...', () =>
+        call(() => api.postJson(PLACE_ORDER_PATHS.place, orderBody(s.start, s.destination, s.chosen))),
+      )
+      if (!answer) {
+        // Nothing was created that we know of; the driver keeps the form and may try again.
+        if (!disposed) deps.queue.showToast('网络异常，请稍后重试')
+        return
+      }
+      if (answer.code !== 0) {
+        deps.queue.showToast(answer.msg)
+        return
+      }
+      feedback.showToast('下单成功', { icon: 'success' })
+      deps.navigator.switchTab('/pages/order/order')
+    })
 
   function dispose(): void {
     disposed = true
@@ -303,8 +326,19 @@ export function usePlaceOrder(deps: PlaceOrderDeps) {
   }
 
   return {
-    state: s, bothSet, packageLinkText,
-    onLoad, onShow, pick, choosePackage, placeOrder, onMarkerTap, closeDriver, callDriver, viewQr, dispose,
+    state: s,
+    bothSet,
+    packageLinkText,
+    onLoad,
+    onShow,
+    pick,
+    choosePackage,
+    placeOrder,
+    onMarkerTap,
+    closeDriver,
+    callDriver,
+    viewQr,
+    dispose,
   }
 }
 

@@ -64,7 +64,7 @@ describe('the pool screen', () => {
     w.unmount()
   })
 
-  it('offline, the empty pool says how to start; online, the slide\'s place says the pool is listening', async () => {
+  it("offline, the empty pool says how to start; online, the slide's place says the pool is listening", async () => {
     const off = await render({ onLineFlag: 2 })
     expect(off.w.get('.offers').text()).toBe('滑动上线，开始接单')
     expect(off.w.find('[data-testid="listening-line"]').exists()).toBe(false)
@@ -80,7 +80,16 @@ describe('the pool screen', () => {
 
   it('online with offers: "下线", no slide control, cards in order and the first offer\'s countdown', async () => {
     const offers = [
-      makeOrder({ indentId: 1, indentState: 0, indentType: 3, deliveryAddress: '', remarks: '', riderDistance: 0.8, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30 }),
+      makeOrder({
+        indentId: 1,
+        indentState: 0,
+        indentType: 3,
+        deliveryAddress: '',
+        remarks: '',
+        riderDistance: 0.8,
+        assignDriverTime: '2025-03-10 15:58:00',
+        autoRejectTime: 30,
+      }),
       makeOrder({ indentId: 2, indentState: 0, indentType: 4, remarks: '地库B2', riderDistance: 2.1, riderMoney: 46.8 }),
     ]
     const { w, platform } = await render({ onLineFlag: 1 }, offers)

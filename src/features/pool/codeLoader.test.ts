@@ -59,7 +59,7 @@ describe('code loaded on first use', () => {
   })
 })
 
-describe('the pool\'s actions behind their code', () => {
+describe("the pool's actions behind their code", () => {
   const offer = makeOrder({ indentId: 9, indentNumber: 'NO9', indentState: 0 })
   const actions = () => ({
     accept: vi.fn(async () => true),
@@ -81,7 +81,7 @@ describe('the pool\'s actions behind their code', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('taps that come while the code loads share one load, so the actions\' own guard sees them all', async () => {
+  it("taps that come while the code loads share one load, so the actions' own guard sees them all", async () => {
     const real = actions()
     let arrive!: () => void
     const load = vi.fn(() => new Promise<ReturnType<typeof actions>>((r) => (arrive = () => r(real))))
@@ -92,7 +92,7 @@ describe('the pool\'s actions behind their code', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('a countdown\'s close without its code stays silent', async () => {
+  it("a countdown's close without its code stays silent", async () => {
     const feedback = createFakeFeedback()
     const lazy = lazyActions(flaky(actions(), 1), feedback)
     await expect(lazy.closeExpired(offer)).resolves.toBe(false)

@@ -12,7 +12,11 @@ export interface CodeLoader<T> {
   warm(): void
 }
 
-export function codeLoader<T>(load: () => Promise<T>, clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>, log: (...args: unknown[]) => void = () => {}): CodeLoader<T> {
+export function codeLoader<T>(
+  load: () => Promise<T>,
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>,
+  log: (...args: unknown[]) => void = () => {},
+): CodeLoader<T> {
   let loaded: { value: T } | null = null
   let inFlight: Promise<T> | null = null
   let retry: ReturnType<ClockPort['setTimeout']> | undefined

@@ -10,8 +10,6 @@ const REJECT = '/app/indent/rejectIndent'
 
 const { shown, advance, clock: currentClock } = usePoolTime()
 
-
-
 describe('offers', () => {
   it('a new first offer rings once; the same first offer keeps list and countdown; an empty list silences', async () => {
     const a = offer(1)
@@ -70,8 +68,15 @@ describe('offers', () => {
     const h = await shown({ script: { [OFFERS]: ok({ list: [o] }), '/app/indent/riderGetIndentInfo': ok(o) } })
     h.pool.onHide() // the detail screen opens over the pool
     const det = createOfferDetail({
-      api: h.http.api, feedback: h.feedback, clock: currentClock(), queue: h.queue, navigator: { back: () => undefined },
-      map: { openLocation: () => undefined }, actions: h.actions, answered: h.answered, icons: { pickup: '', destination: '' },
+      api: h.http.api,
+      feedback: h.feedback,
+      clock: currentClock(),
+      queue: h.queue,
+      navigator: { back: () => undefined },
+      map: { openLocation: () => undefined },
+      actions: h.actions,
+      answered: h.answered,
+      icons: { pickup: '', destination: '' },
     })
     await det.onLoad({ indentNumber: 'NO20' })
     if (answer === 'accept') await det.accept()
@@ -86,8 +91,15 @@ describe('offers', () => {
     expect(h.pool.state.offers.map((x) => x.indentId)).toEqual([21, 22])
     h.pool.onHide()
     const det = createOfferDetail({
-      api: h.http.api, feedback: h.feedback, clock: currentClock(), queue: h.queue, navigator: { back: () => undefined },
-      map: { openLocation: () => undefined }, actions: h.actions, answered: h.answered, icons: { pickup: '', destination: '' },
+      api: h.http.api,
+      feedback: h.feedback,
+      clock: currentClock(),
+      queue: h.queue,
+      navigator: { back: () => undefined },
+      map: { openLocation: () => undefined },
+      actions: h.actions,
+      answered: h.answered,
+      icons: { pickup: '', destination: '' },
     })
     await det.onLoad({ indentNumber: 'NO21' })
     h.http.set(OFFERS, ok({ list: [o, offer(22)] })) // the back-end has not caught up yet

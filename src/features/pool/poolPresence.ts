@@ -166,5 +166,14 @@ export function createPoolPresence(deps: Deps, state: PresenceState, screen: Poo
     for (const c of [listen, heartbeat, report]) c.stop()
   }
 
-  return { askPermission, showListening, start, stopReporting, stopReport: report.stop, stopListening: listen.stop, stop, timers: { listen, heartbeat, report } }
+  return {
+    askPermission,
+    showListening,
+    start,
+    stopReporting,
+    stopReport: report.stop,
+    stopListening: listen.stop,
+    stop,
+    timers: { listen, heartbeat, report },
+  }
 }

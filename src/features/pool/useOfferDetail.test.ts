@@ -19,7 +19,9 @@ function setup(order: Partial<OrderRecord> | null, script: Record<string, Answer
   const clock = createFakeClock()
   const http = scriptedApi({
     '/app/userinfo/findUserInfoById': ok(makeDriverProfile()),
-    [INFO]: order ? ok(makeOrder({ indentId: 11, indentNumber: 'NO11', indentState: 0, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30, ...order })) : fail('x'),
+    [INFO]: order
+      ? ok(makeOrder({ indentId: 11, indentNumber: 'NO11', indentState: 0, assignDriverTime: '2025-03-10 15:58:00', autoRejectTime: 30, ...order }))
+      : fail('x'),
     [REJECT]: ok(null),
     '/app/indent/indentReceiving': ok(null),
     ...script,
@@ -30,15 +32,30 @@ function setup(order: Partial<OrderRecord> | null, script: Record<string, Answer
   const calls: string[] = []
   const store = { calls, ...recordingTripStore(calls) }
   const actions = createOrderActions({
-    api: http.api, feedback, navigator: { switchTab: (u) => void nav.tabs.push(u) }, store, session: { read: () => '' }, clock,
-    location: { getLocation: async () => ({ latitude: 0, longitude: 0 }) }, map: { chooseLocation: async () => null },
-    device: { system: () => 'ios' }, notifications: { areNotificationsEnabled: () => true, openSetting: () => undefined },
-    checkRecordPermission: async () => true, answered,
+    api: http.api,
+    feedback,
+    navigator: { switchTab: (u) => void nav.tabs.push(u) },
+    store,
+    session: { read: () => '' },
+    clock,
+    location: { getLocation: async () => ({ latitude: 0, longitude: 0 }) },
+    map: { chooseLocation: async () => null },
+    device: { system: () => 'ios' },
+    notifications: { areNotificationsEnabled: () => true, openSetting: () => undefined },
+    checkRecordPermission: async () => true,
+    answered,
   })
   const opened: unknown[] = []
   const det = createOfferDetail({
-    api: http.api, feedback, clock, queue: { logout: vi.fn(), showToast: vi.fn() }, navigator: { back: () => void nav.backs++ },
-    map: { openLocation: (p) => void opened.push(p) }, actions, answered, icons: { pickup: 'qi.svg', destination: 'zd.svg' },
+    api: http.api,
+    feedback,
+    clock,
+    queue: { logout: vi.fn(), showToast: vi.fn() },
+    navigator: { back: () => void nav.backs++ },
+    map: { openLocation: (p) => void opened.push(p) },
+    actions,
+    answered,
+    icons: { pickup: 'qi.svg', destination: 'zd.svg' },
   })
   return { det, http, feedback, nav, answered, store, opened }
 }
@@ -101,7 +118,10 @@ describe('offer detail', () => {
   it('draws both markers and the route with a destination; no destination gives one marker and no line', async () => {
     const h = setup({ polyline: '121.48,31.23;121.49,31.235;121.50,31.24' })
     await h.det.onLoad({ indentNumber: 'NO11' })
-    expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([[MARKER_ID.pickup, 25, 35], [MARKER_ID.destination, 25, 35]])
+    expect(h.det.state.markers.map((m) => [m.id, m.width, m.height])).toEqual([
+      [MARKER_ID.pickup, 25, 35],
+      [MARKER_ID.destination, 25, 35],
+    ])
     expect(h.det.state.polyline[0]).toMatchObject({ width: 16, arrowLine: true })
     expect(h.det.state.polyline[0].points).toHaveLength(3)
 
@@ -113,7 +133,7 @@ describe('offer detail', () => {
     expect(bare.opened).toEqual([])
   })
 
-  it('the driver\'s reject asks first, goes back as soon as it is sent, and leaving stops the countdown', async () => {
+  it("the driver's reject asks first, goes back as soon as it is sent, and leaving stops the countdown", async () => {
     const h = setup({})
     await h.det.onLoad({ indentNumber: 'NO11' })
     h.det.reject()

@@ -18,7 +18,6 @@ import { createChain } from './chain'
 import { offerEndMs } from './offerTime'
 import { loadFailure, type LoadStatus } from '@/common/loadStatus'
 
-
 export interface OfferDetailDeps {
   api: ApiClient
   feedback: FeedbackPort
@@ -32,7 +31,6 @@ export interface OfferDetailDeps {
   /** Marker pictures. */
   icons: { pickup: string; destination: string }
 }
-
 
 export function createOfferDetail(deps: OfferDetailDeps) {
   const { api, clock } = deps

@@ -143,7 +143,7 @@ describe('the screen', () => {
     ['online', {}, 1],
     ['offline', { profile: { onLineFlag: 2 } }, 0],
     ['nobody signed in', { session: { userId: '' } }, 0],
-  ])('an offer\'s code is warmed only for a driver who is online: %s', async (_name, opts, times) => {
+  ])("an offer's code is warmed only for a driver who is online: %s", async (_name, opts, times) => {
     const warm = vi.fn()
     await shown({ ...opts, warm })
     expect(warm).toHaveBeenCalledTimes(times)
@@ -195,7 +195,10 @@ describe('the screen', () => {
   it('notices: one at a time; a read that gets no answer keeps the same notice', async () => {
     const h = await shown({
       script: {
-        '/app/message/getNotReadList': ok([{ id: 1, content: '甲' }, { id: 2, content: '乙' }]),
+        '/app/message/getNotReadList': ok([
+          { id: 1, content: '甲' },
+          { id: 2, content: '乙' },
+        ]),
         '/app/message/readSysMessage': [ok(null), new Error('offline'), fail('x')],
       },
     })
@@ -207,13 +210,20 @@ describe('the screen', () => {
     await h.pool.readNotice()
     expect(h.pool.state.noticeOpen).toBe(false)
     expect(h.http.sent.filter((r) => r.path === '/app/message/readSysMessage').map((r) => r.data)).toEqual([
-      { sysMessageId: 1 }, { sysMessageId: 2 }, { sysMessageId: 2 },
+      { sysMessageId: 1 },
+      { sysMessageId: 2 },
+      { sysMessageId: 2 },
     ])
   })
 
   it('a second "知道了" before the first answer marks nothing twice and drops no unread notice', async () => {
     const h = await shown({
-      script: { '/app/message/getNotReadList': ok([{ id: 1, content: '甲' }, { id: 2, content: '乙' }]) },
+      script: {
+        '/app/message/getNotReadList': ok([
+          { id: 1, content: '甲' },
+          { id: 2, content: '乙' },
+        ]),
+      },
     })
     const first = h.pool.readNotice()
     const second = h.pool.readNotice()

@@ -56,7 +56,12 @@ export function createOrderPool(deps: OrderPoolDeps) {
       presence.showListening(p.cumulative)
     },
   })
-  const line = createOnlineSwitch(deps, state, () => state.creditScore, () => void profile.load())
+  const line = createOnlineSwitch(
+    deps,
+    state,
+    () => state.creditScore,
+    () => void profile.load(),
+  )
 
   function onShow(): void {
     visible = true

@@ -7,7 +7,18 @@ import type { StoreDeps } from '@/store'
 import { createOrderRecordingStore } from '@/store/modules/orderRecording'
 import { ok, scriptedApi } from '@/testing/scriptedApi'
 import {
-  HINT_RELEASE, HINT_SLIDE, MIC_FAILED, MIC_FAILED_SENT, POSITION_SENT, SAVED_OFFLINE, SENDING, SENT, TOO_SHORT, VOICE_SENDING, VOICE_SENT, useEmergencyHelp,
+  HINT_RELEASE,
+  HINT_SLIDE,
+  MIC_FAILED,
+  MIC_FAILED_SENT,
+  POSITION_SENT,
+  SAVED_OFFLINE,
+  SENDING,
+  SENT,
+  TOO_SHORT,
+  VOICE_SENDING,
+  VOICE_SENT,
+  useEmergencyHelp,
 } from './useEmergencyHelp'
 import { loadTripServices } from '@/trip/loadTripServices'
 
@@ -23,7 +34,9 @@ function setup(opts: { voice?: string } = {}) {
   session.write('userId', 1)
   session.write('userName', '王建国')
   const deps = {
-    platform, session, config: () => undefined,
+    platform,
+    session,
+    config: () => undefined,
     settings: readSettings({ VITE_API_HOST: 'http://api.test', VITE_IDEMPOTENCY_HEADER: '1' }),
   } as unknown as StoreDeps
   platform.location.control.set({ latitude: 31.2, longitude: 121.4 })
@@ -31,7 +44,12 @@ function setup(opts: { voice?: string } = {}) {
   platform.http.on('POST', UPLOAD, { code: 0, msg: '', data: VOICE_URL })
   const http = scriptedApi({ '/app/common/type/425': ok({ value: opts.voice ?? '是' }) })
   const m = useEmergencyHelp({
-    api: http.api, session, feedback: platform.feedback, clock: platform.clock, location: platform.location, recorder: platform.recorder,
+    api: http.api,
+    session,
+    feedback: platform.feedback,
+    clock: platform.clock,
+    location: platform.location,
+    recorder: platform.recorder,
     help: () => loadTripServices(deps).then((t) => t.help),
   })
   const helps = () => platform.http.find(HELP)
@@ -154,7 +172,10 @@ describe('emergency help, voice mode', () => {
     expect(t.platform.http.find(UPLOAD)[0]).toMatchObject({ fileName: 'help.mp3', timeoutMs: 15000, headers: {} })
     expect(t.bodies()[1]).toEqual({ image: VOICE_URL, state: 9, type: 121.4, platform: 31.2, userId: 1, userName: '王建国' })
     expect(t.m.status.value).toEqual([POSITION_SENT, VOICE_SENT])
-    expect(t.m.recent.value.map((r) => [r.label, r.state])).toEqual([['语音求助', '已发送'], ['位置求助', '已发送']])
+    expect(t.m.recent.value.map((r) => [r.label, r.state])).toEqual([
+      ['语音求助', '已发送'],
+      ['位置求助', '已发送'],
+    ])
   })
 
   it.each([

@@ -68,18 +68,29 @@ export interface HelpRow {
 }
 
 const ROW_STATE: Record<HelpState['kind'], string> = {
-  sending: '发送中…', saved: '已保存，待网络恢复', signedOut: '待重新登录', sent: '已发送', failed: '未能发送', unknown: '状态未知',
+  sending: '发送中…',
+  saved: '已保存，待网络恢复',
+  signedOut: '待重新登录',
+  sent: '已发送',
+  failed: '未能发送',
+  unknown: '状态未知',
 }
 const timeOf = new Intl.DateTimeFormat('zh-CN', { month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false })
 
 function positionLine(c: Call, s: HelpState): string {
   switch (s.kind) {
-    case 'sending': return SENDING
-    case 'saved': return SAVED_OFFLINE
-    case 'signedOut': return SIGNED_OUT
-    case 'sent': return c.micFailed ? MIC_FAILED_SENT : c.voiceMode ? POSITION_SENT : SENT
-    case 'failed': return `求助未能发送：${s.msg || '请稍后重试'}`
-    default: return '求助状态未知，请再次求助'
+    case 'sending':
+      return SENDING
+    case 'saved':
+      return SAVED_OFFLINE
+    case 'signedOut':
+      return SIGNED_OUT
+    case 'sent':
+      return c.micFailed ? MIC_FAILED_SENT : c.voiceMode ? POSITION_SENT : SENT
+    case 'failed':
+      return `求助未能发送：${s.msg || '请稍后重试'}`
+    default:
+      return '求助状态未知，请再次求助'
   }
 }
 
@@ -124,7 +135,10 @@ export function useEmergencyHelp(deps: EmergencyHelpDeps) {
     return deps.help().then((h) => {
       if (!help.value) {
         help.value = h
-        unsubscribe = h.subscribe(() => { tick.value++; announce() })
+        unsubscribe = h.subscribe(() => {
+          tick.value++
+          announce()
+        })
       }
       return h
     })
@@ -172,8 +186,13 @@ export function useEmergencyHelp(deps: EmergencyHelpDeps) {
   function takeFix(): Promise<void> {
     fixFailed = false
     fixing = deps.location.getLocation('wgs84').then(
-      (f) => { latitude.value = f.latitude; longitude.value = f.longitude },
-      () => { fixFailed = true },
+      (f) => {
+        latitude.value = f.latitude
+        longitude.value = f.longitude
+      },
+      () => {
+        fixFailed = true
+      },
     )
     return fixing
   }
@@ -183,13 +202,18 @@ export function useEmergencyHelp(deps: EmergencyHelpDeps) {
     if (latitude.value === '') {
       if (fixFailed) takeFix()
       let timer: TimerHandle | undefined
-      await Promise.race([fixing, new Promise<void>((resolve) => { timer = deps.clock.setTimeout(resolve, FIX_WAIT_MS) })])
+      await Promise.race([
+        fixing,
+        new Promise<void>((resolve) => {
+          timer = deps.clock.setTimeout(resolve, FIX_WAIT_MS)
+        }),
+      ])
       deps.clock.clearTimeout(timer)
     }
     return latitude.value === '' || longitude.value === '' ? {} : { lat: latitude.value, lng: longitude.value }
   }
 
-  const sender = () => ({ userId: deps.session.read('userId') as number | string ?? '', userName: readText(deps.session, 'userName') })
+  const sender = () => ({ userId: (deps.session.read('userId') as number | string) ?? '', userName: readText(deps.session, 'userName') })
 
   /**
    * A press: the position message goes at once. A press while the last call's message is still on
@@ -220,7 +244,9 @@ export function useEmergencyHelp(deps: EmergencyHelpDeps) {
           if (call.value?.press === mine) call.value = null
           deps.feedback.showToast('求助未能发出，请重试', { icon: 'none' })
         })
-        .finally(() => { pressing = null })
+        .finally(() => {
+          pressing = null
+        })
       await pressing
     })
     return pressing ?? Promise.resolve()
@@ -238,24 +264,29 @@ export function useEmergencyHelp(deps: EmergencyHelpDeps) {
 
   function sessionOf(): RecorderSession {
     // Interrupting: a running trip segment is cut short (and uploaded whole); the trip goes on after.
-    session ??= deps.recorder.createSession({
-      onStart() {
-        recording.value = true
-        seconds.value = 0
-        hint.value = HINT_SLIDE
-        stopCounter()
-        counter = deps.clock.setInterval(() => { seconds.value++ }, 1000)
+    session ??= deps.recorder.createSession(
+      {
+        onStart() {
+          recording.value = true
+          seconds.value = 0
+          hint.value = HINT_SLIDE
+          stopCounter()
+          counter = deps.clock.setInterval(() => {
+            seconds.value++
+          }, 1000)
+        },
+        onStop: (res) => void recordEnd(res),
+        onError() {
+          // The position went with the press; the screen says so and offers the tap mode.
+          stopCounter()
+          recording.value = false
+          cancelOnRelease.value = false
+          tapOffered.value = true
+          if (call.value) call.value = { ...call.value, micFailed: true }
+        },
       },
-      onStop: (res) => void recordEnd(res),
-      onError() {
-        // The position went with the press; the screen says so and offers the tap mode.
-        stopCounter()
-        recording.value = false
-        cancelOnRelease.value = false
-        tapOffered.value = true
-        if (call.value) call.value = { ...call.value, micFailed: true }
-      },
-    }, { interrupting: true })
+      { interrupting: true },
+    )
     return session
   }
 
@@ -284,14 +315,33 @@ export function useEmergencyHelp(deps: EmergencyHelpDeps) {
   }
 
   return {
-    latitude, longitude, isYuyin, recording, cancelOnRelease, seconds, hint, voiceOn, tapOffered, status, recent, call,
+    latitude,
+    longitude,
+    isYuyin,
+    recording,
+    cancelOnRelease,
+    seconds,
+    hint,
+    voiceOn,
+    tapOffered,
+    status,
+    recent,
+    call,
 
     async onLoad(opts: { cancelPx?: number } = {}) {
       if (opts.cancelPx) cancelPx = opts.cancelPx
       // Ready before the first press, so the press only stores and sends.
-      const loaded = helpCalls().then((h) => h.ready()).then(() => { tick.value++ }, (err) => console.log('求助记录无法读取', err))
-      const voice = readConfigValue(deps.api.getT, CONFIG.helpVoiceSwitch)
-        .then((got) => { if (got.ok && got.value === SWITCH_ON) isYuyin.value = SWITCH_ON })
+      const loaded = helpCalls()
+        .then((h) => h.ready())
+        .then(
+          () => {
+            tick.value++
+          },
+          (err) => console.log('求助记录无法读取', err),
+        )
+      const voice = readConfigValue(deps.api.getT, CONFIG.helpVoiceSwitch).then((got) => {
+        if (got.ok && got.value === SWITCH_ON) isYuyin.value = SWITCH_ON
+      })
       await Promise.all([voice, takeFix(), loaded])
     },
 

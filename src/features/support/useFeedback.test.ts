@@ -38,7 +38,11 @@ describe('feedback form', () => {
     const t = setup(ok(null), ['http://h/a.png', 'http://h/b.png'])
     await t.m.submit()
     expect(t.http.sent[0].data).toEqual({
-      feedbackScore: 0, userEmail: '12345@qq.com', feedbackMessage: '偶发性崩溃', feedType: 2, feedbackImg: 'http://h/a.png,http://h/b.png',
+      feedbackScore: 0,
+      userEmail: '12345@qq.com',
+      feedbackMessage: '偶发性崩溃',
+      feedType: 2,
+      feedbackImg: 'http://h/a.png,http://h/b.png',
     })
     expect(t.feedback.toasts).toEqual(['反馈成功'])
     await vi.advanceTimersByTimeAsync(999)

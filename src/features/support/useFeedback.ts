@@ -32,27 +32,31 @@ export function useFeedback(deps: FeedbackDeps) {
     if (tapIndex >= 0 && tapIndex < QUICK_TEXTS.length) content.value = QUICK_TEXTS[tapIndex]
   }
 
-  const submit = () => tap.run(async (step) => {
-    if (!content.value.trim()) return deps.feedback.showToast('请输入反馈内容', { icon: 'none' })
-    if (!contact.value.trim()) return deps.feedback.showToast('请填写QQ或邮箱', { icon: 'none' })
-    const body: FeedbackBody = {
-      feedbackScore: score.value, userEmail: contact.value, feedbackMessage: content.value, feedType: 2,
-    }
-    const pictures = deps.pictures()
-    if (pictures.length) body.feedbackImg = pictures.join(',')
-    try {
-      const res = await whileBusy(deps.feedback, '加载中...', () => deps.api.postJson(SUPPORT_PATHS.feedback, body))
-      if (res.code === 0) {
-        deps.feedback.showToast('反馈成功', { icon: 'success' })
-        step.later(1000, () => deps.navigator.back(1))
-      } else {
-        void deps.feedback.showModal({ title: '反馈失败', content: res.msg, showCancel: false })
+  const submit = () =>
+    tap.run(async (step) => {
+      if (!content.value.trim()) return deps.feedback.showToast('请输入反馈内容', { icon: 'none' })
+      if (!contact.value.trim()) return deps.feedback.showToast('请填写QQ或邮箱', { icon: 'none' })
+      const body: FeedbackBody = {
+        feedbackScore: score.value,
+        userEmail: contact.value,
+        feedbackMessage: content.value,
+        feedType: 2,
       }
-    } catch {
-      // Nothing came back: what the driver typed stays for another try.
-      deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
-    }
-  })
+      const pictures = deps.pictures()
+      if (pictures.length) body.feedbackImg = pictures.join(',')
+      try {
+        const res = await whileBusy(deps.feedback, '加载中...', () => deps.api.postJson(SUPPORT_PATHS.feedback, body))
+        if (res.code === 0) {
+          deps.feedback.showToast('反馈成功', { icon: 'success' })
+          step.later(1000, () => deps.navigator.back(1))
+        } else {
+          void deps.feedback.showModal({ title: '反馈失败', content: res.msg, showCancel: false })
+        }
+      } catch {
+        // Nothing came back: what the driver typed stays for another try.
+        deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
+      }
+    })
 
   return { content, contact, score, submitting, quickType, submit }
 }

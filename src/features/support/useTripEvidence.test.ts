@@ -7,7 +7,9 @@ describe('evidence list', () => {
   it('a double tap on 删除 asks once and deletes once; a cancel keeps the order', async () => {
     const summary = { indentId: '7', indentNumber: 'VD7', points: 3, segments: 1, recordedMs: 61_000, bytes: 2048, firstAt: 0, lastAt: 0 }
     let kept = [summary]
-    const removeOrder = vi.fn(async () => { kept = [] })
+    const removeOrder = vi.fn(async () => {
+      kept = []
+    })
     const locker = { orders: async () => kept, removeOrder } as unknown as Locker
     const feedback = createFakeFeedback()
     const m = useTripEvidence({ locker: async () => locker, feedback, navigator: { push: vi.fn() } })

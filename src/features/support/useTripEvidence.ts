@@ -47,21 +47,24 @@ export function useTripEvidence(deps: TripEvidenceDeps) {
     total.value = list.length ? sizeText(list.reduce((n, s) => n + s.bytes, 0)) : ''
   }
 
-  const remove = (row: EvidenceRow) => tap.run(async () => {
-    deleting.value = row.indentId
-    try {
-      const { confirm } = await deps.feedback.showModal({ title: '提示', content: `确定删除${row.title}的行程凭证吗？删除后无法恢复。` })
-      if (!confirm) return
-      await (await deps.locker()).removeOrder(row.indentId)
-      deps.feedback.showToast('已删除', { icon: 'none' })
-      await reload()
-    } finally {
-      deleting.value = ''
-    }
-  })
+  const remove = (row: EvidenceRow) =>
+    tap.run(async () => {
+      deleting.value = row.indentId
+      try {
+        const { confirm } = await deps.feedback.showModal({ title: '提示', content: `确定删除${row.title}的行程凭证吗？删除后无法恢复。` })
+        if (!confirm) return
+        await (await deps.locker()).removeOrder(row.indentId)
+        deps.feedback.showToast('已删除', { icon: 'none' })
+        await reload()
+      } finally {
+        deleting.value = ''
+      }
+    })
 
   return {
-    rows, total, deleting,
+    rows,
+    total,
+    deleting,
     onShow: reload,
     remove,
     open: (row: EvidenceRow) => deps.navigator.push(`/my/order/pay?${query({ indentNumber: row.indentNumber, indentId: row.indentId })}`),

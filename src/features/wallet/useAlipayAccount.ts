@@ -39,16 +39,18 @@ export function useAlipayAccount(deps: AlipayAccountDeps) {
     }
   }
 
-  const toLogin = () => tap.run(async (step) => {
-    if (!form.zhiFuBao.trim()) return deps.feedback.showToast('请设置收款人支付宝账号', { icon: 'none' })
-    if (!form.zhiFuBaoName.trim()) return deps.feedback.showToast('请设置收款人姓名', { icon: 'none' })
-    const res = await step.busy('修改中...', () =>
-      updateProfile(deps.api, { zhiFuBao: form.zhiFuBao.trim(), zhiFuBaoName: form.zhiFuBaoName.trim() }).catch(() => null))
-    // No answer: the driver must know the account may not have been saved.
-    if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
-    if (res.code === 0) deps.navigator.back()
-    else deps.feedback.showToast(res.msg, { icon: 'none' })
-  })
+  const toLogin = () =>
+    tap.run(async (step) => {
+      if (!form.zhiFuBao.trim()) return deps.feedback.showToast('请设置收款人支付宝账号', { icon: 'none' })
+      if (!form.zhiFuBaoName.trim()) return deps.feedback.showToast('请设置收款人姓名', { icon: 'none' })
+      const res = await step.busy('修改中...', () =>
+        updateProfile(deps.api, { zhiFuBao: form.zhiFuBao.trim(), zhiFuBaoName: form.zhiFuBaoName.trim() }).catch(() => null),
+      )
+      // No answer: the driver must know the account may not have been saved.
+      if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
+      if (res.code === 0) deps.navigator.back()
+      else deps.feedback.showToast(res.msg, { icon: 'none' })
+    })
 
   return { form, visible, buttonText, saving, onLoad, toLogin }
 }

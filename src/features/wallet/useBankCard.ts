@@ -49,22 +49,31 @@ export function useBankCard(deps: BankCardDeps) {
     }
   }
 
-  const toLogin = () => tap.run(async (step) => {
-    const refusal = bankCardRefusal({ ...form, bankCardNumber: number() })
-    if (refusal) return deps.feedback.showToast(refusal, { icon: 'none' })
-    const body = { userName: form.userName.trim(), bankName: form.bankName.trim(), bankCardNumber: number() }
-    const res = await step.busy(id.value ? '修改中...' : '绑定中...', () =>
-      (id.value
-        ? deps.api.postJson(MONEY_PATHS.modifyBankCard, { ...body, id: id.value })
-        : deps.api.postJson(MONEY_PATHS.addBankCard, body)
-      ).catch(() => null))
-    if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
-    if (res.code === 0) deps.navigator.back()
-    else deps.feedback.showToast(res.msg, { icon: 'none' })
-  })
+  const toLogin = () =>
+    tap.run(async (step) => {
+      const refusal = bankCardRefusal({ ...form, bankCardNumber: number() })
+      if (refusal) return deps.feedback.showToast(refusal, { icon: 'none' })
+      const body = { userName: form.userName.trim(), bankName: form.bankName.trim(), bankCardNumber: number() }
+      const res = await step.busy(id.value ? '修改中...' : '绑定中...', () =>
+        (id.value ? deps.api.postJson(MONEY_PATHS.modifyBankCard, { ...body, id: id.value }) : deps.api.postJson(MONEY_PATHS.addBankCard, body)).catch(
+          () => null,
+        ),
+      )
+      if (!res) return deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
+      if (res.code === 0) deps.navigator.back()
+      else deps.feedback.showToast(res.msg, { icon: 'none' })
+    })
 
   return {
-    form, id, saving, buttonText, shownNumber, onLoad, toLogin,
-    focusNumber: (focused: boolean) => { numberFocused.value = focused },
+    form,
+    id,
+    saving,
+    buttonText,
+    shownNumber,
+    onLoad,
+    toLogin,
+    focusNumber: (focused: boolean) => {
+      numberFocused.value = focused
+    },
   }
 }

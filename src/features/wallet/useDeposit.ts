@@ -67,52 +67,68 @@ export function useDeposit(deps: DepositDeps) {
     else deps.feedback.showToast(res.msg, { icon: 'none' })
   }
 
-  const jiaoBtn = () => tap.run(async () => {
-    // A tap on the dialog while it closes is not a new payment.
-    if (!dialogOpen.value) return
-    const text = amount.value
-    if (!text) return deps.feedback.showToast('请输入支付金额', { icon: 'none' })
-    const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
-    deps.feedback.showLoading('支付中')
-    if (provider === 'wxpay') deps.feedback.hideLoading()
-    const obtain = provider === 'wxpay'
-      ? () => deps.api.postT(MONEY_PATHS.wxDeposit + '?' + query({ money: text, type: 1 }))
-      : () => deps.api.postT(MONEY_PATHS.aliDeposit + '?' + query({ cashDeposit: text, classify: 4 }))
-    await payFee(deps, {
-      provider,
-      obtain,
-      onAnswered: () => {
-        amount.value = ''
-        dialogOpen.value = false
-      },
-      onPaid: () => void loadDeposit(),
+  const jiaoBtn = () =>
+    tap.run(async () => {
+      // A tap on the dialog while it closes is not a new payment.
+      if (!dialogOpen.value) return
+      const text = amount.value
+      if (!text) return deps.feedback.showToast('请输入支付金额', { icon: 'none' })
+      const provider = PAYMENT_PROVIDERS.find((p) => p.value === method.value)!.provider
+      deps.feedback.showLoading('支付中')
+      if (provider === 'wxpay') deps.feedback.hideLoading()
+      const obtain =
+        provider === 'wxpay'
+          ? () => deps.api.postT(MONEY_PATHS.wxDeposit + '?' + query({ money: text, type: 1 }))
+          : () => deps.api.postT(MONEY_PATHS.aliDeposit + '?' + query({ cashDeposit: text, classify: 4 }))
+      await payFee(deps, {
+        provider,
+        obtain,
+        onAnswered: () => {
+          amount.value = ''
+          dialogOpen.value = false
+        },
+        onPaid: () => void loadDeposit(),
+      })
     })
-  })
 
-  const tuiBtn = () => tap.run(async () => {
-    // Not known yet: nothing to refund or to deny.
-    if (deposit.value === null) return
-    if (!Number(deposit.value)) return deps.feedback.showToast('暂无保证金', { icon: 'none' })
-    const answer = await deps.feedback.showModal({ title: '提示', content: REFUND_QUESTION })
-    if (!answer.confirm) return
-    try {
-      const res = await deps.api.getT(MONEY_PATHS.depositRefund)
-      if (res.code === 0) deps.feedback.showToast('申请成功', { icon: 'success' })
-      else deps.feedback.showToast(res.msg, { icon: 'none' })
-    } catch {
-      // No answer: the driver must know the request may not have arrived; the deposit is reloaded all the same.
-      deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
-    }
-    deps.clock.clearTimeout(reloadTimer)
-    reloadTimer = deps.clock.setTimeout(() => void loadDeposit(), RELOAD_AFTER_REFUND_MS)
-  })
+  const tuiBtn = () =>
+    tap.run(async () => {
+      // Not known yet: nothing to refund or to deny.
+      if (deposit.value === null) return
+      if (!Number(deposit.value)) return deps.feedback.showToast('暂无保证金', { icon: 'none' })
+      const answer = await deps.feedback.showModal({ title: '提示', content: REFUND_QUESTION })
+      if (!answer.confirm) return
+      try {
+        const res = await deps.api.getT(MONEY_PATHS.depositRefund)
+        if (res.code === 0) deps.feedback.showToast('申请成功', { icon: 'success' })
+        else deps.feedback.showToast(res.msg, { icon: 'none' })
+      } catch {
+        // No answer: the driver must know the request may not have arrived; the deposit is reloaded all the same.
+        deps.feedback.showToast(BAD_ANSWER_MSG, { icon: 'none' })
+      }
+      deps.clock.clearTimeout(reloadTimer)
+      reloadTimer = deps.clock.setTimeout(() => void loadDeposit(), RELOAD_AFTER_REFUND_MS)
+    })
 
   function onUnload(): void {
     gone = true
     deps.clock.clearTimeout(reloadTimer)
   }
 
-  return { deposit, depositFailed, dialogOpen, amount, method, paying, onShow: loadDeposit, openPay, jiaoBtn, tuiBtn, onUnload, closeDialog: () => (dialogOpen.value = false) }
+  return {
+    deposit,
+    depositFailed,
+    dialogOpen,
+    amount,
+    method,
+    paying,
+    onShow: loadDeposit,
+    openPay,
+    jiaoBtn,
+    tuiBtn,
+    onUnload,
+    closeDialog: () => (dialogOpen.value = false),
+  }
 }
 
 export type DepositModel = ReturnType<typeof useDeposit>

@@ -24,7 +24,13 @@ export function usePagedLedger<T>(deps: PagedLedgerDeps<T>) {
   const paged = usePaging<T>({ ...deps, pick: ledgerPage<T>, endRule: 'toast' })
   const reload = () => paged.refresh()
   return {
-    items: paged.items, page: paged.page, pageCount: paged.pageLimit, loading: paged.loading, status: paged.status,
-    reload, onPullDown: reload, onReachBottom: () => paged.next(),
+    items: paged.items,
+    page: paged.page,
+    pageCount: paged.pageLimit,
+    loading: paged.loading,
+    status: paged.status,
+    reload,
+    onPullDown: reload,
+    onReachBottom: () => paged.next(),
   }
 }

@@ -5,7 +5,14 @@ import { figureText, useWallet } from './useWallet'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the wallet overview', () => {
-  it.each([[0, '0'], [null, '0'], [undefined, '0'], ['', '0'], [356.8, '356.8'], ['12.50', '12.50']])('%j shows %s', (v, text) => {
+  it.each([
+    [0, '0'],
+    [null, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    [356.8, '356.8'],
+    ['12.50', '12.50'],
+  ])('%j shows %s', (v, text) => {
     expect(figureText(v)).toBe(text)
   })
 

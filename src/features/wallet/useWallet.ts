@@ -21,8 +21,7 @@ export function useWallet(deps: WalletDeps) {
   const available = ref<string | null>(null)
   const total = ref<string | null>(null)
   const failure = ref<{ failed: string } | null>(null)
-  const status = computed<LoadStatus>(() =>
-    available.value !== null && total.value !== null ? 'ready' : (failure.value ?? 'loading'))
+  const status = computed<LoadStatus>(() => (available.value !== null && total.value !== null ? 'ready' : (failure.value ?? 'loading')))
 
   async function loadTotal(): Promise<void> {
     try {

@@ -10,15 +10,18 @@ const card = { id: 7, userName: '王建国', bankName: '招商银行', bankCardN
 const config = (n: number, value: string) => ok(makeConfigValue(n, value))
 
 function setup(over: Record<string, Answer | Answer[]> = {}, session?: Record<string, string>) {
-  const h = moneyHarness({
-    '/app/common/type/87': fail('无'),
-    '/app/common/type/11': fail('无'),
-    '/app/common/type/114': fail('无'),
-    [PROFILE]: profileAnswer({ balance: 356.8 }),
-    [CARD]: ok(card),
-    [CASH]: ok(null, '提现申请已提交'),
-    ...over,
-  }, session)
+  const h = moneyHarness(
+    {
+      '/app/common/type/87': fail('无'),
+      '/app/common/type/11': fail('无'),
+      '/app/common/type/114': fail('无'),
+      [PROFILE]: profileAnswer({ balance: 356.8 }),
+      [CARD]: ok(card),
+      [CASH]: ok(null, '提现申请已提交'),
+      ...over,
+    },
+    session,
+  )
   const m = useWithdraw(h)
   m.onLoad()
   m.onShow()
@@ -47,10 +50,12 @@ describe('the withdrawal screen', () => {
     const first = t.m.getOut()
     void t.m.getOut()
     await vi.runAllTimersAsync()
-    expect(t.feedback.modals).toEqual([{
-      title: '提现申请提示',
-      content: '请仔细确认收款人信息\n姓名:王建国\n提现金额:150\n提现手续费:1.50元\n收款账号：6225********5678',
-    }])
+    expect(t.feedback.modals).toEqual([
+      {
+        title: '提现申请提示',
+        content: '请仔细确认收款人信息\n姓名:王建国\n提现金额:150\n提现手续费:1.50元\n收款账号：6225********5678',
+      },
+    ])
     void t.m.getOut()
     expect(t.m.busy.value).toBe(true)
     expect(t.feedback.loading).toBe('提现中...')

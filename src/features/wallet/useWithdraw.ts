@@ -35,7 +35,13 @@ const SETTINGS: { type: number; key: keyof WithdrawLimits }[] = [
 
 /** The five lines of the confirmation. */
 export function confirmationText(card: Partial<BankCard>, amount: string, fee: string): string {
-  return ['请仔细确认收款人信息', '姓名:' + (card.userName ?? ''), '提现金额:' + amount, '提现手续费:' + fee + '元', '收款账号：' + maskCardNumber(card.bankCardNumber)].join('\n')
+  return [
+    '请仔细确认收款人信息',
+    '姓名:' + (card.userName ?? ''),
+    '提现金额:' + amount,
+    '提现手续费:' + fee + '元',
+    '收款账号：' + maskCardNumber(card.bankCardNumber),
+  ].join('\n')
 }
 
 export function useWithdraw(deps: WithdrawDeps) {

@@ -16,20 +16,45 @@ export function createFakeAmapLocation() {
   }
 
   const port: AmapLocationPort = {
-    setLocationCallback(handler) { callback = handler; state.calls.push('setLocationCallback') },
-    setLocationOption(option) { state.options.push({ ...option }); state.calls.push('setLocationOption') },
-    startLocation() { running = true; state.calls.push('startLocation') },
-    stopLocation() { running = false; state.calls.push('stopLocation') },
+    setLocationCallback(handler) {
+      callback = handler
+      state.calls.push('setLocationCallback')
+    },
+    setLocationOption(option) {
+      state.options.push({ ...option })
+      state.calls.push('setLocationOption')
+    },
+    startLocation() {
+      running = true
+      state.calls.push('startLocation')
+    },
+    stopLocation() {
+      running = false
+      state.calls.push('stopLocation')
+    },
     isLocationRunning: () => running,
     isIgnoringBatteryOptimizations: () => state.ignoringBatteryOptimizations,
-    requestIgnoreBatteryOptimizations() { state.calls.push('requestIgnoreBatteryOptimizations') },
-    enableBackgroundLocation(o) { state.calls.push('enableBackgroundLocation:' + o.contentText) },
-    disableBackgroundLocation(remove) { state.calls.push('disableBackgroundLocation:' + remove) },
-    checkLocationPermission(handler) { handler({ result: state.locationAllowed }) },
-    checkAlwaysLocationPermission(handler) { state.calls.push('checkAlwaysLocationPermission'); handler?.({ result: state.alwaysAllowed }) },
+    requestIgnoreBatteryOptimizations() {
+      state.calls.push('requestIgnoreBatteryOptimizations')
+    },
+    enableBackgroundLocation(o) {
+      state.calls.push('enableBackgroundLocation:' + o.contentText)
+    },
+    disableBackgroundLocation(remove) {
+      state.calls.push('disableBackgroundLocation:' + remove)
+    },
+    checkLocationPermission(handler) {
+      handler({ result: state.locationAllowed })
+    },
+    checkAlwaysLocationPermission(handler) {
+      state.calls.push('checkAlwaysLocationPermission')
+      handler?.({ result: state.alwaysAllowed })
+    },
     grantedAlwaysLocation: () => Promise.resolve(state.alwaysAllowed),
     areNotificationsEnabled: () => state.notificationsEnabled,
-    openSetting() { state.calls.push('openSetting') },
+    openSetting() {
+      state.calls.push('openSetting')
+    },
   }
 
   return {

@@ -25,8 +25,16 @@ export function createFakeAudio(): FakeAudio {
     players: [],
     failNextPlays: false,
     create(src, options) {
-      const handlers = { play: [] as (() => void)[], pause: [] as (() => void)[], stop: [] as (() => void)[], ended: [] as (() => void)[], error: [] as ((e: AudioError) => void)[] }
-      const fire = (name: 'play' | 'pause' | 'stop' | 'ended') => { for (const fn of handlers[name]) fn() }
+      const handlers = {
+        play: [] as (() => void)[],
+        pause: [] as (() => void)[],
+        stop: [] as (() => void)[],
+        ended: [] as (() => void)[],
+        error: [] as ((e: AudioError) => void)[],
+      }
+      const fire = (name: 'play' | 'pause' | 'stop' | 'ended') => {
+        for (const fn of handlers[name]) fn()
+      }
       const player: FakeAudioPlayer = {
         src,
         loop: options?.loop ?? false,
@@ -34,7 +42,10 @@ export function createFakeAudio(): FakeAudio {
         plays: 0,
         play() {
           if (player.state === 'destroyed' || player.state === 'playing') return
-          if (audio.failNextPlays) { player.fail(); return }
+          if (audio.failNextPlays) {
+            player.fail()
+            return
+          }
           player.state = 'playing'
           player.plays++
           fire('play')
@@ -49,12 +60,24 @@ export function createFakeAudio(): FakeAudio {
           player.state = 'stopped'
           fire('stop')
         },
-        destroy() { player.state = 'destroyed' },
-        onPlay: (fn) => { handlers.play.push(fn) },
-        onPause: (fn) => { handlers.pause.push(fn) },
-        onStop: (fn) => { handlers.stop.push(fn) },
-        onEnded: (fn) => { handlers.ended.push(fn) },
-        onError: (fn) => { handlers.error.push(fn) },
+        destroy() {
+          player.state = 'destroyed'
+        },
+        onPlay: (fn) => {
+          handlers.play.push(fn)
+        },
+        onPause: (fn) => {
+          handlers.pause.push(fn)
+        },
+        onStop: (fn) => {
+          handlers.stop.push(fn)
+        },
+        onEnded: (fn) => {
+          handlers.ended.push(fn)
+        },
+        onError: (fn) => {
+          handlers.error.push(fn)
+        },
         end() {
           if (player.state !== 'playing' || player.loop) return
           player.state = 'ended'

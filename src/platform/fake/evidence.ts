@@ -16,13 +16,28 @@ export function createFakeEvidenceStore(): FakeEvidenceStore {
   const liveUrls = new Set<string>()
   let n = 0
   return {
-    items, orders, shared, liveUrls,
-    async putItem(item) { items.set(item.key, { ...item }) },
-    async listItems() { return [...items.values()].map((i) => ({ ...i })) },
-    async removeItems(keys) { for (const k of keys) items.delete(k) },
-    async putOrder(o) { orders.set(o.key, structuredClone(o)) },
-    async listOrders() { return [...orders.values()].map((o) => structuredClone(o)) },
-    async removeOrder(key) { orders.delete(key) },
+    items,
+    orders,
+    shared,
+    liveUrls,
+    async putItem(item) {
+      items.set(item.key, { ...item })
+    },
+    async listItems() {
+      return [...items.values()].map((i) => ({ ...i }))
+    },
+    async removeItems(keys) {
+      for (const k of keys) items.delete(k)
+    },
+    async putOrder(o) {
+      orders.set(o.key, structuredClone(o))
+    },
+    async listOrders() {
+      return [...orders.values()].map((o) => structuredClone(o))
+    },
+    async removeOrder(key) {
+      orders.delete(key)
+    },
     async sha256(data) {
       // Synchronous, so fake timers alone drive what waits on it.
       const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data
@@ -33,7 +48,9 @@ export function createFakeEvidenceStore(): FakeEvidenceStore {
       liveUrls.add(url)
       return url
     },
-    releaseUrl(url) { liveUrls.delete(url) },
+    releaseUrl(url) {
+      liveUrls.delete(url)
+    },
     async share(file, name) {
       shared.push({ file, name })
       return 'saved'

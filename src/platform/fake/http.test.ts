@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeHttp, reply, type LoggedRequest } from './http'
 
-const get = (http: ReturnType<typeof createFakeHttp>, url: string) =>
-  http.request({ url, method: 'GET', headers: {}, timeoutMs: 60000 })
+const get = (http: ReturnType<typeof createFakeHttp>, url: string) => http.request({ url, method: 'GET', headers: {}, timeoutMs: 60000 })
 
 describe('fake http', () => {
   it('matches by path, by path with query, newest first, and once-only routes fall through', async () => {
@@ -19,9 +18,18 @@ describe('fake http', () => {
 
   it('decodes form and JSON bodies in the log, and answers unmatched requests with a non-JSON 404', async () => {
     const http = createFakeHttp()
-    await http.request({ url: 'https://h/f', method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=x%20y&b=2', timeoutMs: 1 })
+    await http.request({
+      url: 'https://h/f',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'a=x%20y&b=2',
+      timeoutMs: 1,
+    })
     await http.request({ url: 'https://h/j', method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"n":1}', timeoutMs: 1 })
-    expect(http.requests.map((r) => [r.form, r.json])).toEqual([[{ a: 'x y', b: '2' }, undefined], [{}, { n: 1 }]])
+    expect(http.requests.map((r) => [r.form, r.json])).toEqual([
+      [{ a: 'x y', b: '2' }, undefined],
+      [{}, { n: 1 }],
+    ])
     expect(http.unmatched).toHaveLength(2)
     expect((await get(http, 'https://h/none')).status).toBe(404)
   })

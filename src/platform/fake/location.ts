@@ -16,7 +16,9 @@ export function createFakeLocation() {
     watchLocation(options, onChange, onError) {
       const w = { options, onChange, onError }
       watchers.add(w)
-      return () => { watchers.delete(w) }
+      return () => {
+        watchers.delete(w)
+      }
     },
   }
 
@@ -35,7 +37,9 @@ export function createFakeLocation() {
         failure = message
         for (const w of [...watchers]) w.onError?.(message)
       },
-      clear() { current = null },
+      clear() {
+        current = null
+      },
       watcherCount: () => watchers.size,
     },
   }

@@ -6,17 +6,26 @@ export function createFakeNavigation() {
   const control = {
     calls: [] as string[],
     routes: [] as ShowRouteOptions[],
-    emit(event: string, data?: unknown) { handler?.({ event, data }) },
+    emit(event: string, data?: unknown) {
+      handler?.({ event, data })
+    },
   }
   const port: NavigationPort = {
-    updatePrivacyShow(show, contains) { control.calls.push(`updatePrivacyShow:${show},${contains}`) },
-    updatePrivacyAgree(agree) { control.calls.push(`updatePrivacyAgree:${agree}`) },
+    updatePrivacyShow(show, contains) {
+      control.calls.push(`updatePrivacyShow:${show},${contains}`)
+    },
+    updatePrivacyAgree(agree) {
+      control.calls.push(`updatePrivacyAgree:${agree}`)
+    },
     showRoute(options, onEvent) {
       control.calls.push('showRoute')
       control.routes.push(options)
       handler = onEvent
     },
-    exitRoute() { control.calls.push('exitRoute'); handler = null },
+    exitRoute() {
+      control.calls.push('exitRoute')
+      handler = null
+    },
   }
   return { ...port, control }
 }

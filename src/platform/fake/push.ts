@@ -19,16 +19,26 @@ export function createFakePush(): FakePush {
   return {
     available: true,
     clientInfo: { clientid: 'fake-client-id', platform: 'android' },
-    async getClientInfo() { return { ...this.clientInfo } },
+    async getClientInfo() {
+      return { ...this.clientInfo }
+    },
     on(event, handler) {
       listeners[event].add(handler)
-      return () => { listeners[event].delete(handler) }
+      return () => {
+        listeners[event].delete(handler)
+      }
     },
-    emit(event, message) { for (const fn of [...listeners[event]]) fn(message) },
+    emit(event, message) {
+      for (const fn of [...listeners[event]]) fn(message)
+    },
     listenerCount: (event) => listeners[event].size,
     tokens: [],
-    authenticate(token) { this.tokens.push(token) },
+    authenticate(token) {
+      this.tokens.push(token)
+    },
     signOuts: 0,
-    signOut() { this.signOuts++ },
+    signOut() {
+      this.signOuts++
+    },
   }
 }

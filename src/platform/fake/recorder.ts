@@ -17,7 +17,9 @@ export function createFakeRecorder() {
     /** Every segment the device produced. */
     segments: [] as RecordedSegment[],
     isRecording: () => active !== null,
-    emitStart() { active?.events.started() },
+    emitStart() {
+      active?.events.started()
+    },
     /** Ends the running recording with its segment. */
     emitStop() {
       if (!active) return
@@ -26,7 +28,10 @@ export function createFakeRecorder() {
       count += 1
       const file = new Blob([new Uint8Array([0xff, 0xf3, 0x14, 0xc4])], { type: 'audio/mpeg' })
       const seg: RecordedSegment = {
-        tempFilePath: `fake://recording-${count}.mp3`, file, duration: Date.now() - startedAt, fileSize: file.size,
+        tempFilePath: `fake://recording-${count}.mp3`,
+        file,
+        duration: Date.now() - startedAt,
+        fileSize: file.size,
       }
       control.segments.push(seg)
       events.stopped(seg)

@@ -43,7 +43,10 @@ describe('web location component', () => {
   it('answers the battery and background operations so that callers go on without asking', () => {
     const { loc } = setup()
     expect(loc.isIgnoringBatteryOptimizations()).toBe(true)
-    expect(() => { loc.enableBackgroundLocation({ contentText: '正在后台运行' }); loc.disableBackgroundLocation(true) }).not.toThrow()
+    expect(() => {
+      loc.enableBackgroundLocation({ contentText: '正在后台运行' })
+      loc.disableBackgroundLocation(true)
+    }).not.toThrow()
   })
 
   it('asks for location from the settings step while the browser has never asked', async () => {
@@ -57,7 +60,9 @@ describe('web location component', () => {
   })
 })
 
-afterEach(() => { Reflect.deleteProperty(navigator, 'permissions') })
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'permissions')
+})
 
 describe('coordinate systems', () => {
   it('shifts WGS-84 to GCJ-02 inside China by a few hundred metres and leaves wgs84 alone', async () => {

@@ -41,8 +41,12 @@ export function createWebAmapLocation(location: LocationPort = createWebLocation
   }
 
   return {
-    setLocationCallback(handler) { callback = handler },
-    setLocationOption(o) { option = { ...option, ...o } },
+    setLocationCallback(handler) {
+      callback = handler
+    },
+    setLocationOption(o) {
+      option = { ...option, ...o }
+    },
     startLocation() {
       if (unwatch) return
       lastReported = null
@@ -70,12 +74,18 @@ export function createWebAmapLocation(location: LocationPort = createWebLocation
       void permissionState().then((state) => {
         if (state !== 'prompt') return handler({ result: state === 'granted' || state === 'unknown' })
         // Not asked yet: one fix makes the browser ask.
-        location.getLocation('gcj02').then(() => handler({ result: true }), () => handler({ result: false }))
+        location.getLocation('gcj02').then(
+          () => handler({ result: true }),
+          () => handler({ result: false }),
+        )
       })
     },
     checkAlwaysLocationPermission(handler) {
       // A browser has no "always" grade; an ordinary grant is the most it gives.
-      location.getLocation('gcj02').then(() => handler?.({ result: true }), () => handler?.({ result: false }))
+      location.getLocation('gcj02').then(
+        () => handler?.({ result: true }),
+        () => handler?.({ result: false }),
+      )
     },
     async grantedAlwaysLocation() {
       const state = await permissionState()

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebAudio } from './audio'
 
-afterEach(() => { vi.restoreAllMocks() })
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -26,7 +28,11 @@ describe('web audio', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const created: HTMLAudioElement[] = []
     const RealAudio = globalThis.Audio
-    vi.spyOn(globalThis, 'Audio').mockImplementation(function () { const a = new RealAudio(); created.push(a); return a } as never)
+    vi.spyOn(globalThis, 'Audio').mockImplementation(function () {
+      const a = new RealAudio()
+      created.push(a)
+      return a
+    } as never)
     const player = createWebAudio().create('http://h/a.mp3')
     const seen: string[] = []
     player.onPlay(() => seen.push('play'))

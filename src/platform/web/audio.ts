@@ -13,12 +13,18 @@ export function createWebAudio(): AudioPlayerPort {
       let destroyed = false
       const handlers: Record<Name, (() => void)[]> = { play: [], pause: [], stop: [], ended: [] }
       const errorHandlers: ((e: AudioError) => void)[] = []
-      const fire = (name: Name) => { if (!destroyed) for (const fn of handlers[name]) fn() }
-      const fail = (err: AudioError) => { if (!destroyed) for (const fn of errorHandlers) fn(err) }
+      const fire = (name: Name) => {
+        if (!destroyed) for (const fn of handlers[name]) fn()
+      }
+      const fail = (err: AudioError) => {
+        if (!destroyed) for (const fn of errorHandlers) fn(err)
+      }
 
       el.addEventListener('playing', () => fire('play'))
       // An ended element also raises "pause"; report only the end.
-      el.addEventListener('pause', () => { if (!el.ended) fire('pause') })
+      el.addEventListener('pause', () => {
+        if (!el.ended) fire('pause')
+      })
       el.addEventListener('ended', () => fire('ended'))
       el.addEventListener('error', () => {
         const code = el.error?.code
@@ -36,7 +42,9 @@ export function createWebAudio(): AudioPlayerPort {
             fail({ errMsg: e instanceof Error ? `${e.name}: ${e.message}` : String(e) })
           })
         },
-        pause() { if (!destroyed) el.pause() },
+        pause() {
+          if (!destroyed) el.pause()
+        },
         stop() {
           if (destroyed) return
           el.pause()
@@ -50,11 +58,21 @@ export function createWebAudio(): AudioPlayerPort {
           el.removeAttribute('src')
           el.load()
         },
-        onPlay: (fn) => { handlers.play.push(fn) },
-        onPause: (fn) => { handlers.pause.push(fn) },
-        onStop: (fn) => { handlers.stop.push(fn) },
-        onEnded: (fn) => { handlers.ended.push(fn) },
-        onError: (fn) => { errorHandlers.push(fn) },
+        onPlay: (fn) => {
+          handlers.play.push(fn)
+        },
+        onPause: (fn) => {
+          handlers.pause.push(fn)
+        },
+        onStop: (fn) => {
+          handlers.stop.push(fn)
+        },
+        onEnded: (fn) => {
+          handlers.ended.push(fn)
+        },
+        onError: (fn) => {
+          errorHandlers.push(fn)
+        },
       }
       return player
     },

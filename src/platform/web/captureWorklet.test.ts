@@ -7,8 +7,12 @@ let Registered: new (options: AudioWorkletNodeOptions) => Processor
 beforeAll(async () => {
   const g = globalThis as Record<string, unknown>
   g.sampleRate = 48000
-  g.AudioWorkletProcessor = class { port = { postMessage: () => {} } }
-  g.registerProcessor = (_name: string, ctor: typeof Registered) => { Registered = ctor }
+  g.AudioWorkletProcessor = class {
+    port = { postMessage: () => {} }
+  }
+  g.registerProcessor = (_name: string, ctor: typeof Registered) => {
+    Registered = ctor
+  }
   await import('./captureWorklet')
 })
 

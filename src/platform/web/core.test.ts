@@ -51,16 +51,29 @@ describe('web http', () => {
   it('answers any status with the body text', async () => {
     const fetch = vi.fn(async () => new Response('<html>oops</html>', { status: 500 }))
     vi.stubGlobal('fetch', fetch)
-    const res = await createWebHttp().request({ url: 'https://h/fast/x', method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}', timeoutMs: 60000 })
+    const res = await createWebHttp().request({
+      url: 'https://h/fast/x',
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+      timeoutMs: 60000,
+    })
     expect(res).toEqual({ status: 500, text: '<html>oops</html>' })
-    expect(fetch).toHaveBeenCalledWith('https://h/fast/x', expect.objectContaining({ method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }))
+    expect(fetch).toHaveBeenCalledWith(
+      'https://h/fast/x',
+      expect.objectContaining({ method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }),
+    )
   })
 
   it('fails with a timeout error when no answer came within the limit', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
-      init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    }))
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
     const pending = createWebHttp().request({ url: 'https://h/x', method: 'GET', headers: {}, timeoutMs: 60000 })
     const assertion = expect(pending).rejects.toThrow('timeout')
     await vi.advanceTimersByTimeAsync(60000)
@@ -70,7 +83,14 @@ describe('web http', () => {
   it('uploads one multipart file under its field and leaves the content type to the browser', async () => {
     const fetch = vi.fn(async () => new Response('{"code":0,"data":"u"}'))
     vi.stubGlobal('fetch', fetch)
-    await createWebHttp().upload({ url: 'https://h/fast/alioss/upload', field: 'file', file: new Blob(['img']), fileName: 'a.png', headers: { token: 't', 'content-type': 'x' }, timeoutMs: 60000 })
+    await createWebHttp().upload({
+      url: 'https://h/fast/alioss/upload',
+      field: 'file',
+      file: new Blob(['img']),
+      fileName: 'a.png',
+      headers: { token: 't', 'content-type': 'x' },
+      timeoutMs: 60000,
+    })
     const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1]
     const form = init.body as FormData
     expect([...form.keys()]).toEqual(['file'])
@@ -85,7 +105,9 @@ describe('web feedback', () => {
   it('keeps the busy indicator up until hidden, and hideLoading leaves a later toast alone', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('提交中...', { mask: true })
-    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中...', duration: 0, forbidClick: true })))
+    await vi.waitFor(() =>
+      expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中...', duration: 0, forbidClick: true })),
+    )
     feedback.showToast('失败了', { icon: 'none' })
     feedback.hideLoading()
     feedback.showLoading('加载中...')
@@ -96,7 +118,11 @@ describe('web feedback', () => {
 
   it('maps toast options', async () => {
     createWebFeedback().showToast('用户信息失效，请重新登录！', { icon: 'none', duration: 1000, mask: true })
-    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '用户信息失效，请重新登录！', type: 'text', duration: 1000, forbidClick: true })))
+    await vi.waitFor(() =>
+      expect(vant.showToast).toHaveBeenCalledWith(
+        expect.objectContaining({ message: '用户信息失效，请重新登录！', type: 'text', duration: 1000, forbidClick: true }),
+      ),
+    )
   })
 
   it('runs the calls made while its code loads in the order made, then the rest at once', async () => {

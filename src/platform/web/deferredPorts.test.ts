@@ -9,7 +9,9 @@ const offline = () => Promise.reject(new Error('Failed to fetch dynamically impo
 
 describe('modules fetched on first use', () => {
   // A module that cannot be fetched is logged; these tests expect it.
-  beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}) })
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
 
   it('fetches once, and again after a failed fetch', async () => {
     const load = vi.fn<() => Promise<string>>().mockImplementationOnce(offline).mockResolvedValue('module')
@@ -25,7 +27,10 @@ describe('modules fetched on first use', () => {
     const seen: string[] = []
     const real = { pick: async (n: number) => (seen.push(`pick ${n}`), [n]), show: (url: string) => void seen.push(`show ${url}`) }
     let arrive!: (r: typeof real) => void
-    const load = vi.fn<() => Promise<typeof real>>().mockImplementationOnce(offline).mockImplementation(() => new Promise((r) => (arrive = r)))
+    const load = vi
+      .fn<() => Promise<typeof real>>()
+      .mockImplementationOnce(offline)
+      .mockImplementation(() => new Promise((r) => (arrive = r)))
     const port = lazyPort('图片', load, ['pick', 'show'])
 
     await expect(port.pick(0)).rejects.toThrow()
@@ -41,7 +46,7 @@ describe('modules fetched on first use', () => {
     expect(seen.at(-1)).toBe('show b.png')
   })
 
-  it('a payment whose cashier cannot load fails through the caller\'s own fail and complete', async () => {
+  it("a payment whose cashier cannot load fails through the caller's own fail and complete", async () => {
     const seen: string[] = []
     const payment = lazyPayment(offline)
     const result = await payment.requestPayment({
@@ -97,7 +102,11 @@ describe('push and recorder fetched with their first use', () => {
   it('recorder: a start whose code cannot load fails that recording; the stop after it does nothing', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const seen: string[] = []
-    const events: RecorderDeviceEvents = { started: () => seen.push('started'), stopped: () => seen.push('stopped'), failed: (e) => seen.push('failed ' + e.errMsg) }
+    const events: RecorderDeviceEvents = {
+      started: () => seen.push('started'),
+      stopped: () => seen.push('stopped'),
+      failed: (e) => seen.push('failed ' + e.errMsg),
+    }
     const real: RecorderDevice = { start: (_o, ev) => ev.started(), stop: () => seen.push('stop') }
     const load = vi.fn<() => Promise<RecorderDevice>>().mockImplementationOnce(offline).mockResolvedValue(real)
     const device = lazyRecorderDevice(load)

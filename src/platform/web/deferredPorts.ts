@@ -64,10 +64,12 @@ export function lazyPush(available: boolean, load: () => Promise<PushPort>): Pus
   const port = onFirstUse(load)
   let chain: Promise<PushPort | undefined> = Promise.resolve(undefined)
   const later = (fn: (real: PushPort) => void) => {
-    chain = chain.then(() => port()).then(
-      (real) => (fn(real), real),
-      (err: unknown) => (console.log('推送组件加载失败', err), undefined),
-    )
+    chain = chain
+      .then(() => port())
+      .then(
+        (real) => (fn(real), real),
+        (err: unknown) => (console.log('推送组件加载失败', err), undefined),
+      )
   }
   return {
     available,

@@ -40,11 +40,29 @@ export function createWebEvidenceStore(): Omit<EvidenceStorePort, 'objectUrl' | 
       orders: lib.createStore('vd-evidence-orders', 'orders'),
     })))
   return {
-    putItem: async (item) => { const d = await open(); await d.lib.set(item.key, item, d.items) },
-    listItems: async () => { const d = await open(); return d.lib.values<EvidenceItem>(d.items) },
-    removeItems: async (keys) => { const d = await open(); await d.lib.delMany(keys, d.items) },
-    putOrder: async (o) => { const d = await open(); await d.lib.set(o.key, o, d.orders) },
-    listOrders: async () => { const d = await open(); return d.lib.values<EvidenceOrder>(d.orders) },
-    removeOrder: async (key) => { const d = await open(); await d.lib.del(key, d.orders) },
+    putItem: async (item) => {
+      const d = await open()
+      await d.lib.set(item.key, item, d.items)
+    },
+    listItems: async () => {
+      const d = await open()
+      return d.lib.values<EvidenceItem>(d.items)
+    },
+    removeItems: async (keys) => {
+      const d = await open()
+      await d.lib.delMany(keys, d.items)
+    },
+    putOrder: async (o) => {
+      const d = await open()
+      await d.lib.set(o.key, o, d.orders)
+    },
+    listOrders: async () => {
+      const d = await open()
+      return d.lib.values<EvidenceOrder>(d.orders)
+    },
+    removeOrder: async (key) => {
+      const d = await open()
+      await d.lib.del(key, d.orders)
+    },
   }
 }

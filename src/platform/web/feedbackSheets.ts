@@ -132,7 +132,11 @@ function bottomSheet<T>(show: boolean, finish: (v: T) => void, cleanup: () => vo
 export function presentPicker(title: string, options: PickerColumnOption[], current = 0, cancelText = '取消'): Promise<number> {
   const initial = options[current] ?? options[0]
   return present(PICKER_DISMISSED, (show, finish, cleanup) =>
-    bottomSheet(show, finish, cleanup, PICKER_DISMISSED,
+    bottomSheet(
+      show,
+      finish,
+      cleanup,
+      PICKER_DISMISSED,
       h(Picker, {
         title,
         columns: options,
@@ -159,7 +163,11 @@ export function presentDatePicker(title: string, value?: string, min?: string, m
   const start = parseDay(value) ?? now
   const model = dayjs(start).format('YYYY-MM-DD').split('-')
   return present('', (show, finish, cleanup) =>
-    bottomSheet(show, finish, cleanup, '',
+    bottomSheet(
+      show,
+      finish,
+      cleanup,
+      '',
       h(DatePicker, {
         title,
         modelValue: model,

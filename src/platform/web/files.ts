@@ -61,9 +61,12 @@ export function createWebFiles(): FilesPort {
     },
     chooseImage: pickFiles,
     previewImage(urls, current = 0) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-        showImagePreview({ images: urls, startPosition: current, closeable: true })
-      }, (err) => console.log('图片预览加载失败', err))
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => {
+          showImagePreview({ images: urls, startPosition: current, closeable: true })
+        },
+        (err) => console.log('图片预览加载失败', err),
+      )
     },
     redrawImage: redraw,
   }

@@ -16,7 +16,9 @@ afterEach(() => vi.unstubAllGlobals())
 describe('requests the page sent ahead', () => {
   it('the same GET takes the answer once; another address, token or method asks the network', async () => {
     const fetch = network()
-    const sent: PageFetch[] = [{ url: URL_A, headers: { token: 't1', 'content-type': HEADERS['content-type'] }, answer: Promise.resolve({ status: 200, text: 'early' }) }]
+    const sent: PageFetch[] = [
+      { url: URL_A, headers: { token: 't1', 'content-type': HEADERS['content-type'] }, answer: Promise.resolve({ status: 200, text: 'early' }) },
+    ]
     const http = createWebHttp(sent)
     expect(await http.request(get(URL_A, { ...HEADERS, token: 't2' }))).toEqual({ status: 200, text: 'fresh' })
     expect(await http.request({ ...get(), method: 'POST', body: '' })).toEqual({ status: 200, text: 'fresh' })

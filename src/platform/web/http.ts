@@ -56,7 +56,14 @@ export function createWebHttp(sent: PageFetch[] = []): HttpPort {
     request(req) {
       const at = req.method === 'GET' ? sent.findIndex((s) => s.url === req.url && sameHeaders(s.headers, req.headers)) : -1
       const early = at >= 0 ? sent.splice(at, 1)[0] : undefined
-      return withLimit(req.timeoutMs, (signal) => (early ? untilAbort(early.answer.catch(() => ask(req, signal)), signal) : ask(req, signal)))
+      return withLimit(req.timeoutMs, (signal) =>
+        early
+          ? untilAbort(
+              early.answer.catch(() => ask(req, signal)),
+              signal,
+            )
+          : ask(req, signal),
+      )
     },
     upload(req) {
       return withLimit(req.timeoutMs, async (signal): Promise<HttpResponse> => {

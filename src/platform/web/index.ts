@@ -48,7 +48,14 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     feedback: createWebFeedback(),
     device: createWebDevice(),
     // Pictures, permissions and the route check load with their first use (warmed after the first paint).
-    permissions: lazyPort<PermissionsPort>('权限', loadPermissions, ['androidGranted', 'iosRecordPermission', 'iosRequestRecordPermission', 'query', 'request', 'openAppSettings']),
+    permissions: lazyPort<PermissionsPort>('权限', loadPermissions, [
+      'androidGranted',
+      'iosRecordPermission',
+      'iosRequestRecordPermission',
+      'query',
+      'request',
+      'openAppSettings',
+    ]),
     clock: createWebClock(),
     // Push and the recorder load with their first use: the first screen needs neither.
     push: lazyPush(typeof WebSocket !== 'undefined' && !!readSettings().pushGatewayUrl, () => import('./push').then((m) => m.createWebPush())),
@@ -64,18 +71,38 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment())),
     files: lazyPort<FilesPort>('图片', loadFiles, ['saveFile', 'chooseImage', 'previewImage', 'redrawImage']),
     // The trip's store loads with the trip services; an id is needed before that only to be stored.
-    outboxStore: { ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip', 'readHelpLog', 'writeHelpLog']), newId: () => crypto.randomUUID() },
+    outboxStore: {
+      ...lazyPort<OutboxStorePort>('行程存储', loadOutboxStore, ['put', 'remove', 'list', 'readTrip', 'writeTrip', 'readHelpLog', 'writeHelpLog']),
+      newId: () => crypto.randomUUID(),
+    },
     network: createWebNetwork(),
     routePlanner: lazyPort<RoutePlannerPort>('路线', loadRoutePlanner, ['planDrivingRoute']),
     // The locker loads with the trip services or the screens that show it; URLs are the page's own.
     evidence: {
-      ...lazyPort<Omit<EvidenceStorePort, 'objectUrl' | 'releaseUrl'>>('行程凭证', loadEvidence, ['putItem', 'listItems', 'removeItems', 'putOrder', 'listOrders', 'removeOrder', 'sha256', 'share']),
+      ...lazyPort<Omit<EvidenceStorePort, 'objectUrl' | 'releaseUrl'>>('行程凭证', loadEvidence, [
+        'putItem',
+        'listItems',
+        'removeItems',
+        'putOrder',
+        'listOrders',
+        'removeOrder',
+        'sha256',
+        'share',
+      ]),
       objectUrl: (blob) => URL.createObjectURL(blob),
       releaseUrl: (url) => URL.revokeObjectURL(url),
     },
     // Package checks and installs load with the update step, after the first paint.
     update: lazyPort<UpdatePort>('更新', loadUpdate, [
-      'savePackage', 'verifyPackage', 'servesPackages', 'runningPackage', 'installResource', 'markStarted', 'takeDroppedPackage', 'installInstaller', 'deletePackage',
+      'savePackage',
+      'verifyPackage',
+      'servesPackages',
+      'runningPackage',
+      'installResource',
+      'markStarted',
+      'takeDroppedPackage',
+      'installInstaller',
+      'deletePackage',
     ]),
   }
 }

@@ -8,7 +8,10 @@ function geo(answer: { ok: [number, number] } | { code: number }): Geolocation {
       if ('ok' in answer) ok(position(...answer.ok))
       else err?.({ code: answer.code, message: 'x' } as GeolocationPositionError)
     },
-    watchPosition(ok) { if ('ok' in answer) ok(position(...answer.ok)); return 7 },
+    watchPosition(ok) {
+      if ('ok' in answer) ok(position(...answer.ok))
+      return 7
+    },
     clearWatch() {},
   }
 }
@@ -32,7 +35,11 @@ describe('web location', () => {
     const loc = createWebLocation(null)
     await expect(loc.getLocation('wgs84')).rejects.toThrow('no geolocation')
     const errors: string[] = []
-    loc.watchLocation({ type: 'gcj02' }, () => {}, (m) => errors.push(m))
+    loc.watchLocation(
+      { type: 'gcj02' },
+      () => {},
+      (m) => errors.push(m),
+    )
     expect(errors).toHaveLength(1)
   })
 

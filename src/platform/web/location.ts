@@ -48,7 +48,11 @@ export function createWebLocation(geo: Geolocation | null = globalThis.navigator
       let open = true
       const id = geo.watchPosition(
         (pos) => {
-          delivered = delivered.then(() => toFix(pos, options.type)).then((fix) => { if (open) onChange(fix) })
+          delivered = delivered
+            .then(() => toFix(pos, options.type))
+            .then((fix) => {
+              if (open) onChange(fix)
+            })
         },
         (err) => onError?.(errorText(err)),
         { enableHighAccuracy: options.highAccuracy ?? true, maximumAge: 0 },

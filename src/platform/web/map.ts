@@ -21,9 +21,8 @@ export function createWebMap(opts: { views: MapViewsPort; tileUrl?: string; loca
   return {
     searchPlaces,
     chooseLocation(options = {}) {
-      const given = typeof options.latitude === 'number' && typeof options.longitude === 'number'
-        ? { latitude: options.latitude, longitude: options.longitude }
-        : undefined
+      const given =
+        typeof options.latitude === 'number' && typeof options.longitude === 'number' ? { latitude: options.latitude, longitude: options.longitude } : undefined
       // A picker that cannot load (offline, chunk missing) answers like a cancel: callers then do nothing.
       return new Promise<PickedPlace | null>((resolve) => {
         let close: (() => void) | undefined
@@ -36,17 +35,28 @@ export function createWebMap(opts: { views: MapViewsPort; tileUrl?: string; loca
         }
         // The browser's back button closes the overlay the way its own cancel would.
         const entry = overlayHistory(() => done(null))
-        opts.views.showPicker({
-          start: given ?? DEFAULT_CENTRE,
-          startIsDefault: !given,
-          describe: options.describe,
-          search: (keywords: string, near: GeoPoint) => searchPlaces(keywords, { near }),
-          clock,
-          tileUrl: tileUrl(),
-          attribution: attribution(),
-          locationSource: location,
-          onDone: done,
-        }).then((c) => { if (closed) c(); else close = c }, (err) => { console.log('选点页面加载失败', err); done(null) })
+        opts.views
+          .showPicker({
+            start: given ?? DEFAULT_CENTRE,
+            startIsDefault: !given,
+            describe: options.describe,
+            search: (keywords: string, near: GeoPoint) => searchPlaces(keywords, { near }),
+            clock,
+            tileUrl: tileUrl(),
+            attribution: attribution(),
+            locationSource: location,
+            onDone: done,
+          })
+          .then(
+            (c) => {
+              if (closed) c()
+              else close = c
+            },
+            (err) => {
+              console.log('选点页面加载失败', err)
+              done(null)
+            },
+          )
       })
     },
     openLocation(place) {
@@ -60,14 +70,25 @@ export function createWebMap(opts: { views: MapViewsPort; tileUrl?: string; loca
           void entry.release().then(() => resolve())
         }
         const entry = overlayHistory(done)
-        opts.views.showViewer({
-          place: { ...place },
-          tileUrl: tileUrl(),
-          attribution: attribution(),
-          locationSource: location,
-          onNavigate: () => openBeside(destinationUrl(place)),
-          onClose: done,
-        }).then((c) => { if (closed) c(); else close = c }, (err) => { console.log('地图页面加载失败', err); done() })
+        opts.views
+          .showViewer({
+            place: { ...place },
+            tileUrl: tileUrl(),
+            attribution: attribution(),
+            locationSource: location,
+            onNavigate: () => openBeside(destinationUrl(place)),
+            onClose: done,
+          })
+          .then(
+            (c) => {
+              if (closed) c()
+              else close = c
+            },
+            (err) => {
+              console.log('地图页面加载失败', err)
+              done()
+            },
+          )
       })
     },
   }

@@ -22,7 +22,12 @@ export function routeUrl(o: ShowRouteOptions, base = AMAP_URI_BASE): string {
 /** Navigation from wherever the phone is to the place. */
 export function destinationUrl(p: OpenLocationOptions, base = AMAP_URI_BASE): string {
   const q = new URLSearchParams({
-    to: `${pos(p)},${p.name || p.address || '目的地'}`, mode: 'car', policy: '1', src: 'vantorel-driver', coordinate: 'gaode', callnative: '1',
+    to: `${pos(p)},${p.name || p.address || '目的地'}`,
+    mode: 'car',
+    policy: '1',
+    src: 'vantorel-driver',
+    coordinate: 'gaode',
+    callnative: '1',
   })
   return `${base}/navigation?${q}`
 }
@@ -42,7 +47,9 @@ export function createWebNavigation(open: (url: string) => unknown = openBeside,
   return {
     updatePrivacyShow() {},
     updatePrivacyAgree() {},
-    showRoute(options) { open(routeUrl(options, base)) },
+    showRoute(options) {
+      open(routeUrl(options, base))
+    },
     exitRoute() {},
   }
 }

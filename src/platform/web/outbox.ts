@@ -19,15 +19,33 @@ export function createWebOutboxStore(): OutboxStorePort {
     })))
   return {
     newId: () => crypto.randomUUID(),
-    put: async (record) => { const d = await open(); await d.lib.set(record.id, record, d.items) },
-    remove: async (id) => { const d = await open(); await d.lib.del(id, d.items) },
-    list: async () => { const d = await open(); return d.lib.values<OutboxRecord>(d.items) },
-    readTrip: async () => { const d = await open(); return d.lib.get<ActiveTripRecord>(TRIP_KEY, d.trip) },
+    put: async (record) => {
+      const d = await open()
+      await d.lib.set(record.id, record, d.items)
+    },
+    remove: async (id) => {
+      const d = await open()
+      await d.lib.del(id, d.items)
+    },
+    list: async () => {
+      const d = await open()
+      return d.lib.values<OutboxRecord>(d.items)
+    },
+    readTrip: async () => {
+      const d = await open()
+      return d.lib.get<ActiveTripRecord>(TRIP_KEY, d.trip)
+    },
     writeTrip: async (t) => {
       const d = await open()
       await (t ? d.lib.set(TRIP_KEY, t, d.trip) : d.lib.del(TRIP_KEY, d.trip))
     },
-    readHelpLog: async () => { const d = await open(); return (await d.lib.get<HelpLogEntry[]>(HELP_KEY, d.help)) ?? [] },
-    writeHelpLog: async (entries) => { const d = await open(); await d.lib.set(HELP_KEY, entries, d.help) },
+    readHelpLog: async () => {
+      const d = await open()
+      return (await d.lib.get<HelpLogEntry[]>(HELP_KEY, d.help)) ?? []
+    },
+    writeHelpLog: async (entries) => {
+      const d = await open()
+      await d.lib.set(HELP_KEY, entries, d.help)
+    },
   }
 }

@@ -3,8 +3,14 @@
 // proves that it starts and no newer deployment of the app is out.
 import { compareVersions } from '../versionOrder'
 import {
-  chooseAtLaunch, DEPLOYMENT_FILE, markStarted, readPackageState, WORKER_HEADER, WORKER_PATHS,
-  type DroppedPackage, type PackageState,
+  chooseAtLaunch,
+  DEPLOYMENT_FILE,
+  markStarted,
+  readPackageState,
+  WORKER_HEADER,
+  WORKER_PATHS,
+  type DroppedPackage,
+  type PackageState,
 } from '../packageTrial'
 import { INSTALLED, PACKAGE_NOTES, STATE_FILE } from './packageCaches'
 
@@ -131,5 +137,9 @@ worker.addEventListener('fetch', (event) => {
   if (href === at(WORKER_PATHS.dropped) && req.method === 'POST') return answer(event, takeDropped())
   if (req.method !== 'GET') return
   if (req.mode === 'navigate' && (href === at('') || href === at('index.html'))) return answer(event, launch(req))
-  if (held.has(href)) answer(event, caches.match(href, { cacheName: INSTALLED }).then((hit) => hit || fetch(req)))
+  if (held.has(href))
+    answer(
+      event,
+      caches.match(href, { cacheName: INSTALLED }).then((hit) => hit || fetch(req)),
+    )
 })

@@ -8,7 +8,8 @@ function open(provider: 'wxpay' | 'alipay' = 'wxpay', orderInfo = '{"amount":"0.
   const calls: string[] = []
   const pay = createWebPayment(() => CASHIER)
   const done = pay.requestPayment({
-    provider, orderInfo,
+    provider,
+    orderInfo,
     success: () => calls.push('success'),
     fail: (e) => calls.push('fail:' + e.errMsg),
     complete: () => calls.push('complete'),
@@ -21,7 +22,9 @@ function open(provider: 'wxpay' | 'alipay' = 'wxpay', orderInfo = '{"amount":"0.
 }
 
 // The test DOM keeps the cashier frame from navigating (settings above), so nothing is fetched.
-afterEach(() => { document.body.innerHTML = '' })
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 describe('web payment bridge', () => {
   it('hands the order to the cashier in the fragment and reports success, then completion', async () => {
@@ -58,7 +61,7 @@ describe('web payment bridge', () => {
     expect(document.querySelector('[role=dialog]')).toBeNull()
   })
 
-  it('the back button cancels and leaves the screen\'s history entry in place', async () => {
+  it("the back button cancels and leaves the screen's history entry in place", async () => {
     history.replaceState({ vdDepth: 3 }, '', '#/my/vip/vip')
     const t = open()
     expect(document.activeElement?.textContent).toBe('关闭')
@@ -69,15 +72,22 @@ describe('web payment bridge', () => {
     expect(document.querySelector('[role=dialog]')).toBeNull()
   })
 
-  it('completes even when the screen\'s success handler throws', async () => {
+  it("completes even when the screen's success handler throws", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const complete = vi.fn()
     const done = createWebPayment(() => CASHIER).requestPayment({
-      provider: 'wxpay', orderInfo: '{}', success: () => { throw new Error('screen gone') }, complete,
+      provider: 'wxpay',
+      orderInfo: '{}',
+      success: () => {
+        throw new Error('screen gone')
+      },
+      complete,
     })
     const frame = document.querySelector('iframe') as HTMLIFrameElement
     const id = new URLSearchParams(new URL(frame.src).hash.slice(1)).get('id')
-    window.dispatchEvent(new MessageEvent('message', { data: { source: 'vd-cashier', id, result: 'success' }, origin: 'http://sandbox.test:8787', source: frame.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { source: 'vd-cashier', id, result: 'success' }, origin: 'http://sandbox.test:8787', source: frame.contentWindow }),
+    )
     await expect(done).resolves.toBe('success')
     expect(complete).toHaveBeenCalledTimes(1)
   })

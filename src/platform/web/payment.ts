@@ -75,7 +75,9 @@ export function createWebPayment(cashierUrl: () => string = () => readSettings()
         window.addEventListener('message', onMessage)
         const cancel = () => end('fail', 'requestPayment:fail cancel')
         close.addEventListener('click', cancel)
-        sheet.addEventListener('keydown', (e) => { if (e.key === 'Escape') cancel() })
+        sheet.addEventListener('keydown', (e) => {
+          if (e.key === 'Escape') cancel()
+        })
         // The phone's back button cancels, as the provider's own page would.
         const entry = overlayHistory(cancel)
         sheet.append(close, frame)

@@ -17,10 +17,16 @@ describe('place search (web)', () => {
     expect(String((without.mock.calls[0] as unknown[])[0])).toMatch(/^http:\/\/h\/mapsearch\/v3\/place\/text\?keywords=%E5%A4%96%E6%BB%A9&/)
   })
 
-  it('reads the provider\'s quirks: an empty address as a list, a place without position left out; a refusal fails', () => {
-    expect(toPlaces({ status: '1', pois: [{ name: 'A', address: [], location: '121.1,31.1' }, { name: 'B', address: 'x', location: [] }] })).toEqual([
-      { name: 'A', address: '', latitude: 31.1, longitude: 121.1 },
-    ])
+  it("reads the provider's quirks: an empty address as a list, a place without position left out; a refusal fails", () => {
+    expect(
+      toPlaces({
+        status: '1',
+        pois: [
+          { name: 'A', address: [], location: '121.1,31.1' },
+          { name: 'B', address: 'x', location: [] },
+        ],
+      }),
+    ).toEqual([{ name: 'A', address: '', latitude: 31.1, longitude: 121.1 }])
     expect(() => toPlaces({ status: '0', info: 'INVALID_USER_KEY' })).toThrow('INVALID_USER_KEY')
   })
 

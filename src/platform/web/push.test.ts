@@ -9,18 +9,33 @@ class FakeSocket {
   onmessage: ((ev: { data: unknown }) => void) | null = null
   onclose: ((ev: { code: number }) => void) | null = null
   sent: string[] = []
-  constructor(readonly url: string) { FakeSocket.made.push(this) }
-  send(text: string) { this.sent.push(text) }
-  close(code = 1006) { this.onclose?.({ code }) }
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this)
+  }
+  send(text: string) {
+    this.sent.push(text)
+  }
+  close(code = 1006) {
+    this.onclose?.({ code })
+  }
   /** The gateway accepts the connection. */
-  open() { this.readyState = 1; this.onopen?.(); return this }
+  open() {
+    this.readyState = 1
+    this.onopen?.()
+    return this
+  }
 }
 
 class FakeNotification {
   static permission = 'granted'
   static shown: FakeNotification[] = []
   onclick: (() => void) | null = null
-  constructor(readonly title: string, readonly options: { body: string }) { FakeNotification.shown.push(this) }
+  constructor(
+    readonly title: string,
+    readonly options: { body: string },
+  ) {
+    FakeNotification.shown.push(this)
+  }
   close() {}
 }
 

@@ -13,10 +13,18 @@ function systemName(): string {
 /** Made once per browser and kept, so the back-end can keep addressing this phone. */
 function clientId(): string {
   let id = ''
-  try { id = localStorage.getItem(CLIENT_ID_KEY) || '' } catch { /* storage off: a fresh id per start */ }
+  try {
+    id = localStorage.getItem(CLIENT_ID_KEY) || ''
+  } catch {
+    /* storage off: a fresh id per start */
+  }
   if (!id) {
     id = crypto.randomUUID().replace(/-/g, '')
-    try { localStorage.setItem(CLIENT_ID_KEY, id) } catch { /* kept for this run only */ }
+    try {
+      localStorage.setItem(CLIENT_ID_KEY, id)
+    } catch {
+      /* kept for this run only */
+    }
   }
   return id
 }
@@ -53,7 +61,9 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
   let retryMs = 1000
   let started = false
 
-  const emit = (event: PushEvent, m: RawPushMessage) => { for (const fn of [...listeners[event]]) fn(m) }
+  const emit = (event: PushEvent, m: RawPushMessage) => {
+    for (const fn of [...listeners[event]]) fn(m)
+  }
 
   function notify(m: RawPushMessage) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !document.hidden) return
@@ -111,7 +121,10 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
   let retryTimer: number | undefined
   function retry() {
     if (!token) return
-    retryTimer = window.setTimeout(() => { retryTimer = undefined; connect() }, retryMs)
+    retryTimer = window.setTimeout(() => {
+      retryTimer = undefined
+      connect()
+    }, retryMs)
     retryMs = Math.min(retryMs * 2, 30000)
   }
 
@@ -120,7 +133,9 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return
     const ask = () => {
       document.removeEventListener('pointerup', ask, true)
-      Notification.requestPermission().catch(() => { /* stays "default" */ })
+      Notification.requestPermission().catch(() => {
+        /* stays "default" */
+      })
     }
     document.addEventListener('pointerup', ask, true)
   }
@@ -149,7 +164,9 @@ export function createWebPush(gatewayUrl: string = readSettings().pushGatewayUrl
     on(event, handler) {
       start()
       listeners[event].add(handler)
-      return () => { listeners[event].delete(handler) }
+      return () => {
+        listeners[event].delete(handler)
+      }
     },
     signOut() {
       const ws = socket

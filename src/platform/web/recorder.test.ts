@@ -18,7 +18,10 @@ describe('mp3 encoding path', () => {
     const { parts, durationMs } = mp3.end()
     const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
     let o = 0
-    for (const p of parts) { bytes.set(p, o); o += p.length }
+    for (const p of parts) {
+      bytes.set(p, o)
+      o += p.length
+    }
     expect(durationMs).toBe(2000)
     expect(bytes[0]).toBe(0xff)
     // 111 sync, 00 = MPEG-2.5, 01 = layer III; sample-rate index 2 = 8000 Hz.

@@ -26,7 +26,9 @@ export function createMp3Stream(lib: Lame, sampleRate: number, kbps: number) {
   let pending = new Int16Array(0)
   let samples = 0
   let taken = 0
-  const keep = (bytes: Uint8Array) => { if (bytes.length) parts.push(new Uint8Array(bytes)) }
+  const keep = (bytes: Uint8Array) => {
+    if (bytes.length) parts.push(new Uint8Array(bytes))
+  }
   return {
     write(chunk: Int16Array) {
       samples += chunk.length
@@ -62,7 +64,9 @@ export function createMicrophoneDevice(): RecorderDevice {
     start(options: RecorderStartOptions, events: RecorderDeviceEvents) {
       let stopWanted = false
       let finished = false
-      let stopRecording = () => { stopWanted = true }
+      let stopRecording = () => {
+        stopWanted = true
+      }
       current = { stop: () => stopRecording() }
 
       const media = globalThis.navigator?.mediaDevices
@@ -72,7 +76,16 @@ export function createMicrophoneDevice(): RecorderDevice {
         return
       }
       const mic = media.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: true } })
-      Promise.all([mic, loadEncoder().catch((err) => { void mic.then((s) => s.getTracks().forEach((t) => t.stop()), () => {}); throw err })]).then(
+      Promise.all([
+        mic,
+        loadEncoder().catch((err) => {
+          void mic.then(
+            (s) => s.getTracks().forEach((t) => t.stop()),
+            () => {},
+          )
+          throw err
+        }),
+      ]).then(
         async ([stream, lib]) => {
           let ctx: AudioContext | undefined
           let source: MediaStreamAudioSourceNode
@@ -80,12 +93,20 @@ export function createMicrophoneDevice(): RecorderDevice {
           let mute: GainNode
           try {
             ctx = new AudioContext()
-            try { await ctx.resume() } catch { /* stays suspended until the page is touched */ }
+            try {
+              await ctx.resume()
+            } catch {
+              /* stays suspended until the page is touched */
+            }
             await ctx.audioWorklet.addModule(captureWorkletUrl)
             source = ctx.createMediaStreamSource(stream)
             // One channel in: a stereo microphone is mixed down, as the mp3 is mono.
             node = new AudioWorkletNode(ctx, CAPTURE_PROCESSOR, {
-              numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1], channelCount: 1, channelCountMode: 'explicit',
+              numberOfInputs: 1,
+              numberOfOutputs: 1,
+              outputChannelCount: [1],
+              channelCount: 1,
+              channelCountMode: 'explicit',
               processorOptions: { outRate: options.sampleRate },
             })
             mute = ctx.createGain()
@@ -124,8 +145,17 @@ export function createMicrophoneDevice(): RecorderDevice {
             globalThis.clearTimeout(limit)
             node.port.onmessage = null
             node.port.close()
-            try { source.disconnect(); node.disconnect(); mute.disconnect() } catch { /* already gone */ }
-            for (const t of stream.getTracks()) { t.removeEventListener('ended', onTrackEnded); t.stop() }
+            try {
+              source.disconnect()
+              node.disconnect()
+              mute.disconnect()
+            } catch {
+              /* already gone */
+            }
+            for (const t of stream.getTracks()) {
+              t.removeEventListener('ended', onTrackEnded)
+              t.stop()
+            }
             void audio.close().catch(() => {})
             current = null
           }

@@ -10,6 +10,11 @@ describe('the voice offers are read with', () => {
     ['no Chinese voice at all', ['en-US', 'ja-JP'], undefined],
     ['no voices', [], undefined],
   ])('%s', (_name, langs, picked) => {
-    expect(pickVoice(langs.map((lang) => ({ lang })), 'zh-CN')?.lang).toBe(picked)
+    expect(
+      pickVoice(
+        langs.map((lang) => ({ lang })),
+        'zh-CN',
+      )?.lang,
+    ).toBe(picked)
   })
 })

@@ -9,9 +9,20 @@ const PACKAGES = 'vd-update-packages'
 const WORKER_WAIT_MS = 5000
 
 const TYPES: Record<string, string> = {
-  html: 'text/html', js: 'text/javascript', mjs: 'text/javascript', css: 'text/css', json: 'application/json',
-  webmanifest: 'application/manifest+json', png: 'image/png', svg: 'image/svg+xml', jpg: 'image/jpeg', mp3: 'audio/mpeg',
-  woff2: 'font/woff2', ico: 'image/x-icon', txt: 'text/plain', wasm: 'application/wasm',
+  html: 'text/html',
+  js: 'text/javascript',
+  mjs: 'text/javascript',
+  css: 'text/css',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+  jpg: 'image/jpeg',
+  mp3: 'audio/mpeg',
+  woff2: 'font/woff2',
+  ico: 'image/x-icon',
+  txt: 'text/plain',
+  wasm: 'application/wasm',
 }
 const typeOf = (path: string) => TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
 
@@ -112,7 +123,10 @@ export function createWebUpdate(opts: { publicKey: string; base: string }): Upda
         await cache.put(appUrl(file), new Response(bytes, { headers: { 'content-type': typeOf(file) } }))
       }
       // Written last: the worker serves the package only once it is whole.
-      await cache.put(appUrl(STATE_FILE), new Response(JSON.stringify(newPackageState(pkg.version, source.url)), { headers: { 'content-type': 'application/json' } }))
+      await cache.put(
+        appUrl(STATE_FILE),
+        new Response(JSON.stringify(newPackageState(pkg.version, source.url)), { headers: { 'content-type': 'application/json' } }),
+      )
       if ((await serving()) === pkg.version) return true
       // Nothing would serve it: leave the app as it runs.
       await caches.delete(INSTALLED)

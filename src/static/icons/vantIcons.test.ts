@@ -36,8 +36,24 @@ describe('Vant icon masks', () => {
   it('draw every icon the Vant components in the app ask for', () => {
     // Rate, Popup/ActionSheet/Tag close, ImagePreview close, Toast types, Image states, Cell links,
     // NavBar back, Collapse, Search, Uploader, Checkbox/Radio.
-    const wanted = ['star', 'star-o', 'cross', 'clear', 'success', 'fail', 'photo', 'photo-fail', 'arrow',
-      'arrow-left', 'arrow-down', 'arrow-up', 'search', 'photograph', 'passed', 'checked']
+    const wanted = [
+      'star',
+      'star-o',
+      'cross',
+      'clear',
+      'success',
+      'fail',
+      'photo',
+      'photo-fail',
+      'arrow',
+      'arrow-left',
+      'arrow-down',
+      'arrow-up',
+      'search',
+      'photograph',
+      'passed',
+      'checked',
+    ]
     expect(wanted.filter((n) => !icons.has(n))).toEqual([])
   })
 

@@ -14,7 +14,9 @@ function setup() {
 describe('orderAudio', () => {
   let audio: FakeAudio
   let store: ReturnType<typeof setup>['store']
-  beforeEach(() => { ({ audio, store } = setup()) })
+  beforeEach(() => {
+    ;({ audio, store } = setup())
+  })
 
   it('creates one player with the alert source and tracks its events', () => {
     store.playOrderAudio(true)
@@ -62,7 +64,10 @@ describe('orderAudio', () => {
   })
 
   it('ignores pause and destroy without a player', () => {
-    expect(() => { store.pauseOrderAudio(true); store.destroyOrderAudio() }).not.toThrow()
+    expect(() => {
+      store.pauseOrderAudio(true)
+      store.destroyOrderAudio()
+    }).not.toThrow()
     expect(audio.players).toHaveLength(0)
   })
 

@@ -10,16 +10,23 @@ export function createOrderAudioStore(deps: StoreDeps) {
     const orderAudioPlaying = ref(false)
     const orderAudioSrc = ref(deps.settings.soundNewOrderUrl)
 
-
     /** The loop flag only counts when the player is created; later calls reuse the first setting. */
     function playOrderAudio(loop = false) {
       let player = orderInnerAudioContext.value
       if (!player) {
         const created = deps.platform.audio.create(orderAudioSrc.value, { loop: loop === true })
         // A destroyed player's late events must not touch the state of its successor.
-        const mine = (fn: () => void) => () => { if (orderInnerAudioContext.value === created) fn() }
-        created.onPlay(mine(() => { orderAudioPlaying.value = true }))
-        const stopped = mine(() => { orderAudioPlaying.value = false })
+        const mine = (fn: () => void) => () => {
+          if (orderInnerAudioContext.value === created) fn()
+        }
+        created.onPlay(
+          mine(() => {
+            orderAudioPlaying.value = true
+          }),
+        )
+        const stopped = mine(() => {
+          orderAudioPlaying.value = false
+        })
         created.onPause(stopped)
         created.onStop(stopped)
         created.onEnded(stopped)
@@ -51,8 +58,12 @@ export function createOrderAudioStore(deps: StoreDeps) {
     }
 
     return {
-      orderInnerAudioContext, orderAudioPlaying, orderAudioSrc,
-      playOrderAudio, pauseOrderAudio, destroyOrderAudio,
+      orderInnerAudioContext,
+      orderAudioPlaying,
+      orderAudioSrc,
+      playOrderAudio,
+      pauseOrderAudio,
+      destroyOrderAudio,
     }
   })
 }

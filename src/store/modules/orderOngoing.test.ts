@@ -21,19 +21,27 @@ async function setup(system: 'android' | 'ios' = 'android', keptStore?: FakePlat
   platform.http.on('POST', '/fast' + TRACK_POINT_PATH, { code: 0, msg: '', data: null })
   const deps = { platform, settings, session, api, config: () => undefined } as unknown as StoreDeps
   // The outbox loads with its first use; loaded here so the tests wait on nothing else.
-  await (await loadTripServices(deps)).outbox.ready
+  await (
+    await loadTripServices(deps)
+  ).outbox.ready
   return { platform, store: createOrderOngoingStore(deps)() }
 }
 
 const sent = (p: FakePlatform) => p.http.find('/fast' + TRACK_POINT_PATH).map((r) => r.json)
 /** Points go through the outbox, one request after another. */
-const settle = async () => { for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0)) }
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 describe('orderOngoing', () => {
   let platform: FakePlatform
   let store: Awaited<ReturnType<typeof setup>>['store']
-  beforeEach(async () => { ({ platform, store } = await setup()) })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(async () => {
+    ;({ platform, store } = await setup())
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('sends the first fix, then only fixes that move both coordinates', async () => {
     // Only the clock is fixed: the outbox's requests still run on real timers.
@@ -135,7 +143,10 @@ describe('orderOngoing', () => {
     platform.amapLocation.control.emit(30, 120)
     platform.amapLocation.control.emit(31, 121)
     await settle()
-    expect([...platform.outboxStore.records.values()].map((r) => [r.lat, r.lng])).toEqual([[30, 120], [31, 121]])
+    expect([...platform.outboxStore.records.values()].map((r) => [r.lat, r.lng])).toEqual([
+      [30, 120],
+      [31, 121],
+    ])
     expect(platform.outboxStore.trip).toMatchObject({ indentId: 3, indentNumber: 'N3' })
     expect(platform.device.screenOn).toBe(true)
     store.stopTracking()

@@ -28,9 +28,15 @@ export function createOrderOngoingStore(deps: StoreDeps) {
     /** The last usable fix with its order and time: arrival falls back on it when the phone gives no fix. */
     const lastTrackedFix = ref<TrackedFix | null>(null)
 
-    function SET_ORDER_ONGOING_TRACKING_STATUS(on: boolean) { isOrderOngoingTracking.value = on }
-    function SET_ORDER_ONGOING_LATITUDE(lat: number | null) { orderLatitude.value = lat }
-    function SET_ORDER_ONGOING_LONGITUDE(lng: number | null) { orderLongitude.value = lng }
+    function SET_ORDER_ONGOING_TRACKING_STATUS(on: boolean) {
+      isOrderOngoingTracking.value = on
+    }
+    function SET_ORDER_ONGOING_LATITUDE(lat: number | null) {
+      orderLatitude.value = lat
+    }
+    function SET_ORDER_ONGOING_LONGITUDE(lng: number | null) {
+      orderLongitude.value = lng
+    }
 
     const loc = () => deps.platform.amapLocation
     const isAndroid = () => deps.platform.device.system() === 'android'
@@ -40,10 +46,12 @@ export function createOrderOngoingStore(deps: StoreDeps) {
 
     function sendPoint(lat: number, lng: number, indentId: TrackedOrder['indentId']) {
       // Kept on the phone until the back-end has it: a tunnel or a garage loses nothing.
-      trip().then((t) => {
-        t.pointSent(indentId, { lat, lng })
-        return t.outbox.addPoint(indentId, lat, lng)
-      }).catch(logged)
+      trip()
+        .then((t) => {
+          t.pointSent(indentId, { lat, lng })
+          return t.outbox.addPoint(indentId, lat, lng)
+        })
+        .catch(logged)
     }
 
     /** Each start of tracking; fixes of an earlier start that arrive late are dropped. */
@@ -75,7 +83,8 @@ export function createOrderOngoingStore(deps: StoreDeps) {
         prev = { lat, lng }
         show()
       }
-      trip().then((t) => t.begin({ indentId, indentNumber: order.indentNumber ?? undefined }))
+      trip()
+        .then((t) => t.begin({ indentId, indentNumber: order.indentNumber ?? undefined }))
         .then((last) => {
           if (!last || prev) return
           prev = last
@@ -110,15 +119,22 @@ export function createOrderOngoingStore(deps: StoreDeps) {
       SET_ORDER_ONGOING_TRACKING_STATUS(false)
       SET_ORDER_ONGOING_LATITUDE(null)
       SET_ORDER_ONGOING_LONGITUDE(null)
-      trip().then((t) => t.end()).catch(logged)
+      trip()
+        .then((t) => t.end())
+        .catch(logged)
       if (loc().isLocationRunning()) loc().stopLocation()
       if (isAndroid()) loc().disableBackgroundLocation(true)
       else loc().setLocationOption(trackingOptions(false))
     }
 
     return {
-      isOrderOngoingTracking, orderLatitude, orderLongitude, lastTrackedFix,
-      startTracking, stopTracking, sendArrivalPoint,
+      isOrderOngoingTracking,
+      orderLatitude,
+      orderLongitude,
+      lastTrackedFix,
+      startTracking,
+      stopTracking,
+      sendArrivalPoint,
     }
   })
 }
