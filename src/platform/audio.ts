@@ -28,3 +28,24 @@ export interface AudioPlayer {
 export interface AudioPlayerPort {
   create(src: string, options?: { loop?: boolean }): AudioPlayer
 }
+
+export type AudioListeners = Pick<AudioPlayer, 'onPlay' | 'onPause' | 'onStop' | 'onEnded' | 'onError'>
+
+/** The listener lists a player keeps, and the on* methods that fill them. */
+export function audioListeners() {
+  const handlers = {
+    play: [] as (() => void)[],
+    pause: [] as (() => void)[],
+    stop: [] as (() => void)[],
+    ended: [] as (() => void)[],
+    error: [] as ((e: AudioError) => void)[],
+  }
+  const listeners: AudioListeners = {
+    onPlay: (fn) => void handlers.play.push(fn),
+    onPause: (fn) => void handlers.pause.push(fn),
+    onStop: (fn) => void handlers.stop.push(fn),
+    onEnded: (fn) => void handlers.ended.push(fn),
+    onError: (fn) => void handlers.error.push(fn),
+  }
+  return { handlers, listeners }
+}

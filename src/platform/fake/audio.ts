@@ -1,4 +1,4 @@
-import type { AudioError, AudioPlayer, AudioPlayerPort } from '../audio'
+import { audioListeners, type AudioError, type AudioPlayer, type AudioPlayerPort } from '../audio'
 
 export type FakePlayerState = 'idle' | 'playing' | 'paused' | 'stopped' | 'ended' | 'destroyed'
 
@@ -25,13 +25,7 @@ export function createFakeAudio(): FakeAudio {
     players: [],
     failNextPlays: false,
     create(src, options) {
-      const handlers = {
-        play: [] as (() => void)[],
-        pause: [] as (() => void)[],
-        stop: [] as (() => void)[],
-        ended: [] as (() => void)[],
-        error: [] as ((e: AudioError) => void)[],
-      }
+      const { handlers, listeners } = audioListeners()
       const fire = (name: 'play' | 'pause' | 'stop' | 'ended') => {
         for (const fn of handlers[name]) fn()
       }
@@ -63,21 +57,7 @@ export function createFakeAudio(): FakeAudio {
         destroy() {
           player.state = 'destroyed'
         },
-        onPlay: (fn) => {
-          handlers.play.push(fn)
-        },
-        onPause: (fn) => {
-          handlers.pause.push(fn)
-        },
-        onStop: (fn) => {
-          handlers.stop.push(fn)
-        },
-        onEnded: (fn) => {
-          handlers.ended.push(fn)
-        },
-        onError: (fn) => {
-          handlers.error.push(fn)
-        },
+        ...listeners,
         end() {
           if (player.state !== 'playing' || player.loop) return
           player.state = 'ended'

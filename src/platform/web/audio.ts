@@ -1,4 +1,4 @@
-import type { AudioError, AudioPlayer, AudioPlayerPort } from '../audio'
+import { audioListeners, type AudioError, type AudioPlayer, type AudioPlayerPort } from '../audio'
 
 type Name = 'play' | 'pause' | 'stop' | 'ended'
 
@@ -11,13 +11,12 @@ export function createWebAudio(): AudioPlayerPort {
       el.loop = options?.loop ?? false
       el.src = src
       let destroyed = false
-      const handlers: Record<Name, (() => void)[]> = { play: [], pause: [], stop: [], ended: [] }
-      const errorHandlers: ((e: AudioError) => void)[] = []
+      const { handlers, listeners } = audioListeners()
       const fire = (name: Name) => {
         if (!destroyed) for (const fn of handlers[name]) fn()
       }
       const fail = (err: AudioError) => {
-        if (!destroyed) for (const fn of errorHandlers) fn(err)
+        if (!destroyed) for (const fn of handlers.error) fn(err)
       }
 
       el.addEventListener('playing', () => fire('play'))
@@ -58,21 +57,7 @@ export function createWebAudio(): AudioPlayerPort {
           el.removeAttribute('src')
           el.load()
         },
-        onPlay: (fn) => {
-          handlers.play.push(fn)
-        },
-        onPause: (fn) => {
-          handlers.pause.push(fn)
-        },
-        onStop: (fn) => {
-          handlers.stop.push(fn)
-        },
-        onEnded: (fn) => {
-          handlers.ended.push(fn)
-        },
-        onError: (fn) => {
-          errorHandlers.push(fn)
-        },
+        ...listeners,
       }
       return player
     },

@@ -6,10 +6,10 @@ export const AMAP_URI_BASE = 'https://uri.amap.com'
 
 const pos = (p: { latitude: number; longitude: number }) => `${p.longitude},${p.latitude}`
 
-export function routeUrl(o: ShowRouteOptions, base = AMAP_URI_BASE): string {
+/** A driving route in AMap's navigation page; without `from` it starts wherever the phone is. */
+function navigationUrl(ends: { from?: string; to: string }, base: string): string {
   const q = new URLSearchParams({
-    from: `${pos(o.start.coordinate)},${o.start.name ?? '起点'}`,
-    to: `${pos(o.end.coordinate)},${o.end.name ?? '终点'}`,
+    ...ends,
     mode: 'car',
     policy: '1',
     src: 'vantorel-driver',
@@ -19,17 +19,13 @@ export function routeUrl(o: ShowRouteOptions, base = AMAP_URI_BASE): string {
   return `${base}/navigation?${q}`
 }
 
+export function routeUrl(o: ShowRouteOptions, base = AMAP_URI_BASE): string {
+  return navigationUrl({ from: `${pos(o.start.coordinate)},${o.start.name ?? '起点'}`, to: `${pos(o.end.coordinate)},${o.end.name ?? '终点'}` }, base)
+}
+
 /** Navigation from wherever the phone is to the place. */
 export function destinationUrl(p: OpenLocationOptions, base = AMAP_URI_BASE): string {
-  const q = new URLSearchParams({
-    to: `${pos(p)},${p.name || p.address || '目的地'}`,
-    mode: 'car',
-    policy: '1',
-    src: 'vantorel-driver',
-    coordinate: 'gaode',
-    callnative: '1',
-  })
-  return `${base}/navigation?${q}`
+  return navigationUrl({ to: `${pos(p)},${p.name || p.address || '目的地'}` }, base)
 }
 
 /** Opens a URL beside the app, never in its place: leaving the page would end tracking and recording. */
