@@ -33,6 +33,15 @@ export function createSharedRecorder(device: RecorderDevice): RecorderPort {
     if (s) run(s)
   }
 
+  /** The session's recording is over: the device goes to the next one waiting. */
+  function finish(s: SessionImpl, report: () => void): void {
+    if (owner !== s) return
+    owner = null
+    s.state = 'idle'
+    report()
+    runNext()
+  }
+
   function run(s: SessionImpl): void {
     owner = s
     s.state = 'starting'
@@ -44,20 +53,8 @@ export function createSharedRecorder(device: RecorderDevice): RecorderPort {
         s.handlers?.onStart?.()
         if (s.stopRequested && s.state === 'recording') requestStop(s)
       },
-      stopped(res) {
-        if (owner !== s) return
-        owner = null
-        s.state = 'idle'
-        s.handlers?.onStop?.(res)
-        runNext()
-      },
-      failed(err) {
-        if (owner !== s) return
-        owner = null
-        s.state = 'idle'
-        s.handlers?.onError?.(err)
-        runNext()
-      },
+      stopped: (res) => finish(s, () => s.handlers?.onStop?.(res)),
+      failed: (err) => finish(s, () => s.handlers?.onError?.(err)),
       progress(partial) {
         if (owner === s) s.handlers?.onProgress?.(partial)
       },

@@ -39,30 +39,29 @@ export function createWebEvidenceStore(): Omit<EvidenceStorePort, 'objectUrl' | 
       items: lib.createStore('vd-evidence-items', 'items'),
       orders: lib.createStore('vd-evidence-orders', 'orders'),
     })))
+  // Both stores hold records under their own key.
+  const keyed = <T extends { key: string }>(which: 'items' | 'orders') => ({
+    put: async (v: T) => {
+      const d = await open()
+      await d.lib.set(v.key, v, d[which])
+    },
+    list: async () => {
+      const d = await open()
+      return d.lib.values<T>(d[which])
+    },
+    remove: async (keys: string[]) => {
+      const d = await open()
+      await d.lib.delMany(keys, d[which])
+    },
+  })
+  const items = keyed<EvidenceItem>('items')
+  const orders = keyed<EvidenceOrder>('orders')
   return {
-    putItem: async (item) => {
-      const d = await open()
-      await d.lib.set(item.key, item, d.items)
-    },
-    listItems: async () => {
-      const d = await open()
-      return d.lib.values<EvidenceItem>(d.items)
-    },
-    removeItems: async (keys) => {
-      const d = await open()
-      await d.lib.delMany(keys, d.items)
-    },
-    putOrder: async (o) => {
-      const d = await open()
-      await d.lib.set(o.key, o, d.orders)
-    },
-    listOrders: async () => {
-      const d = await open()
-      return d.lib.values<EvidenceOrder>(d.orders)
-    },
-    removeOrder: async (key) => {
-      const d = await open()
-      await d.lib.del(key, d.orders)
-    },
+    putItem: items.put,
+    listItems: items.list,
+    removeItems: items.remove,
+    putOrder: orders.put,
+    listOrders: orders.list,
+    removeOrder: (key) => orders.remove([key]),
   }
 }

@@ -24,72 +24,60 @@ export function createWebMap(opts: { views: MapViewsPort; tileUrl?: string; loca
       const given =
         typeof options.latitude === 'number' && typeof options.longitude === 'number' ? { latitude: options.latitude, longitude: options.longitude } : undefined
       // A picker that cannot load (offline, chunk missing) answers like a cancel: callers then do nothing.
-      return new Promise<PickedPlace | null>((resolve) => {
-        let close: (() => void) | undefined
-        let closed = false
-        const done = (place: PickedPlace | null) => {
-          if (closed) return
-          closed = true
-          close?.()
-          void entry.release().then(() => resolve(place))
-        }
-        // The browser's back button closes the overlay the way its own cancel would.
-        const entry = overlayHistory(() => done(null))
-        opts.views
-          .showPicker({
-            start: given ?? DEFAULT_CENTRE,
-            startIsDefault: !given,
-            describe: options.describe,
-            search: (keywords: string, near: GeoPoint) => searchPlaces(keywords, { near }),
-            clock,
-            tileUrl: tileUrl(),
-            attribution: attribution(),
-            locationSource: location,
-            onDone: done,
-          })
-          .then(
-            (c) => {
-              if (closed) c()
-              else close = c
-            },
-            (err) => {
-              console.log('选点页面加载失败', err)
-              done(null)
-            },
-          )
-      })
+      return showOverlay<PickedPlace | null>(null, '选点页面加载失败', (done) =>
+        opts.views.showPicker({
+          start: given ?? DEFAULT_CENTRE,
+          startIsDefault: !given,
+          describe: options.describe,
+          search: (keywords: string, near: GeoPoint) => searchPlaces(keywords, { near }),
+          clock,
+          tileUrl: tileUrl(),
+          attribution: attribution(),
+          locationSource: location,
+          onDone: done,
+        }),
+      )
     },
     openLocation(place) {
-      return new Promise<void>((resolve) => {
-        let close: (() => void) | undefined
-        let closed = false
-        const done = () => {
-          if (closed) return
-          closed = true
-          close?.()
-          void entry.release().then(() => resolve())
-        }
-        const entry = overlayHistory(done)
-        opts.views
-          .showViewer({
-            place: { ...place },
-            tileUrl: tileUrl(),
-            attribution: attribution(),
-            locationSource: location,
-            onNavigate: () => openBeside(destinationUrl(place)),
-            onClose: done,
-          })
-          .then(
-            (c) => {
-              if (closed) c()
-              else close = c
-            },
-            (err) => {
-              console.log('地图页面加载失败', err)
-              done()
-            },
-          )
-      })
+      return showOverlay<void>(undefined, '地图页面加载失败', (done) =>
+        opts.views.showViewer({
+          place: { ...place },
+          tileUrl: tileUrl(),
+          attribution: attribution(),
+          locationSource: location,
+          onNavigate: () => openBeside(destinationUrl(place)),
+          onClose: () => done(),
+        }),
+      )
     },
   }
+}
+
+/**
+ * Shows one full-screen overlay and answers once: with what it is done with, or with `fallback`
+ * when the browser's back button closes it or it cannot load.
+ */
+function showOverlay<T>(fallback: T, loadFailure: string, show: (done: (value: T) => void) => Promise<() => void>): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let close: (() => void) | undefined
+    let closed = false
+    const done = (value: T) => {
+      if (closed) return
+      closed = true
+      close?.()
+      void entry.release().then(() => resolve(value))
+    }
+    // The browser's back button closes the overlay the way its own cancel would.
+    const entry = overlayHistory(() => done(fallback))
+    show(done).then(
+      (c) => {
+        if (closed) c()
+        else close = c
+      },
+      (err) => {
+        console.log(loadFailure, err)
+        done(fallback)
+      },
+    )
+  })
 }
