@@ -30,14 +30,9 @@ export function createOnlineSwitch(deps: Deps, state: SwitchState, creditScore: 
       state.switchBusy = false
       return
     }
-    const res = await changeLine()
-    if (res && res.code === 0) {
-      state.switchOn = false
-      reload()
-    } else {
+    await flip(false, () => {
       state.switchOn = true
-      if (res) deps.queue.showToast(res.msg || FALLBACK_FAILURE)
-    }
+    })
   }
 
   async function goOnline(): Promise<void> {
@@ -57,12 +52,19 @@ export function createOnlineSwitch(deps: Deps, state: SwitchState, creditScore: 
       state.sliderReset++
       return
     }
+    await flip(true, () => {
+      state.sliderReset++
+    })
+  }
+
+  /** Flips the line; a refusal puts the control back through `undo` and says why. */
+  async function flip(on: boolean, undo: () => void): Promise<void> {
     const res = await changeLine()
     if (res && res.code === 0) {
-      state.switchOn = true
+      state.switchOn = on
       reload()
     } else {
-      state.sliderReset++
+      undo()
       if (res) deps.queue.showToast(res.msg || FALLBACK_FAILURE)
     }
   }

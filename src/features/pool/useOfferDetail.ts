@@ -5,7 +5,6 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { MapMarker, MapPolyline, OpenLocationOptions } from '@/platform/map'
 import type { Navigator } from '@/app/navigator'
-import type { DriverProfile } from '@/api/profile'
 import { fetchProfile, profileFetchFailed } from '@/profile'
 import { getOrderInfo } from '@/orders/api'
 import type { OrderActions } from '@/orders/actions'
@@ -53,37 +52,36 @@ export function createOfferDetail(deps: OfferDetailDeps) {
     if (!query.indentNumber) return
     state.indentNumber = query.indentNumber
     if (!state.order) state.status = 'loading'
-    let res: ApiEnvelope<DriverProfile>
-    try {
-      res = await fetchProfile(api)
-    } catch {
-      if (!gone && !state.order) state.status = loadFailure()
-      return
-    }
-    if (gone) return
-    if (res.code !== 0 || !res.data) {
-      if (!state.order) state.status = loadFailure(res)
-      profileFetchFailed({ queue: deps.queue, feedback: deps.feedback }, res)
-      return
-    }
-    state.certification = res.data.checkCertification
+    const profile = await read(
+      () => fetchProfile(api),
+      (res) => profileFetchFailed({ queue: deps.queue, feedback: deps.feedback }, res),
+    )
+    if (!profile) return
+    state.certification = profile.checkCertification
     await loadOffer()
   }
 
-  async function loadOffer(): Promise<void> {
-    let res: ApiEnvelope<OrderRecord>
+  /** One read for the screen: its data, or null once the failure shows (or the screen is gone). A shown offer stays on a failed refresh. */
+  async function read<T>(call: () => Promise<ApiEnvelope<T>>, refused?: (res: ApiEnvelope<T>) => void): Promise<T | null> {
+    let res: ApiEnvelope<T>
     try {
-      res = await getOrderInfo(api, state.indentNumber)
+      res = await call()
     } catch {
       if (!gone && !state.order) state.status = loadFailure()
-      return
+      return null
     }
-    if (gone) return
+    if (gone) return null
     if (res.code !== 0 || !res.data) {
       if (!state.order) state.status = loadFailure(res)
-      return
+      refused?.(res)
+      return null
     }
-    const o = res.data
+    return res.data
+  }
+
+  async function loadOffer(): Promise<void> {
+    const o = await read<OrderRecord>(() => getOrderInfo(api, state.indentNumber))
+    if (!o) return
     state.order = o
     state.status = 'ready'
     const pickup = placePoint(o, 'pickup')
