@@ -12,20 +12,10 @@ beforeEach(() => {
   token = issueToken(server.ctx, 1)
 })
 
-async function call(method: 'GET' | 'POST', url: string, opts: { token?: string | null; json?: unknown; form?: Record<string, string> } = {}): Promise<Loose> {
-  const headers: Record<string, string> = {}
+/** A call as the signed-in driver unless `token` says otherwise (null: none). */
+function call(method: 'GET' | 'POST', url: string, opts: { token?: string | null; json?: unknown; form?: Record<string, string> } = {}): Promise<Loose> {
   const t = opts.token === undefined ? token : opts.token
-  if (t) headers.token = t
-  let payload: string | undefined
-  if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json'
-    payload = JSON.stringify(opts.json)
-  }
-  if (opts.form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(opts.form).toString()
-  }
-  return (await server.app.inject({ method, url, headers, payload })).json()
+  return server.call(method, url, { json: opts.json, form: opts.form, token: t ?? undefined })
 }
 
 const card = { userName: '王建国', bankName: '招商银行', bankCardNumber: '6225880112345678' }

@@ -32,6 +32,11 @@ async function call<T = any>(opts: InjectOptions & { token?: string | null }): P
   return res.json() as Env<T>
 }
 
+/** A console session for the phone. */
+async function sessionFor(phone: string): Promise<string> {
+  return (await call<{ token: string }>({ method: 'POST', url: '/console/api/token', payload: { phone }, token: null })).data.token
+}
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'support-test-'))
   ;({ app, ctx } = await buildServer({ dataDir: dir }))
@@ -41,14 +46,7 @@ beforeAll(async () => {
   seedHistory(ctx)
   seedMessages(ctx)
   seedComplaints(ctx)
-  token = (
-    await call<{ token: string }>({
-      method: 'POST',
-      url: '/console/api/token',
-      payload: { phone: '13800000001' },
-      token: null,
-    })
-  ).data.token
+  token = await sessionFor('13800000001')
 })
 afterAll(async () => {
   await app.close()
@@ -154,14 +152,7 @@ describe('support sandbox', () => {
     })
     expect(detail.data).toMatchObject({ complaintState: 4, illegal: '迟到', auditMessage: '申诉通过，扣款已退回。' })
     // Another driver sees nothing of it.
-    const other = (
-      await call<{ token: string }>({
-        method: 'POST',
-        url: '/console/api/token',
-        payload: { phone: '13800000002' },
-        token: null,
-      })
-    ).data.token
+    const other = await sessionFor('13800000002')
     expect(
       (
         await call({
