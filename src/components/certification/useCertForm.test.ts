@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { nextTick } from 'vue'
 import { useCertForm } from './useCertForm'

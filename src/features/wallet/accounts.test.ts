@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, moneyHarness, ok, PROFILE, profileAnswer } from '../../testing/moneyHarness'
 import { bankCardRefusal, useBankCard } from './useBankCard'
