@@ -1,4 +1,3 @@
-import { readConfigValue } from '@/common/configValue'
 import type { ApiClient, ApiEnvelope } from '@/common/httpRequest'
 import { createOneTap, type TapSteps } from '@/common/oneTap'
 import { loadFailure } from '@/common/loadStatus'
@@ -57,12 +56,6 @@ export async function routeEntry(
   if (!url) return loadFailure()
   deps.navigator.replace(url)
   return null
-}
-
-/** A config value's text (HTML for the agreements); empty when not answered with code 0. */
-export async function loadConfigText(api: Pick<ApiClient, 'getT'>, n: number): Promise<string> {
-  const got = await readConfigValue(api.getT, n)
-  return got.ok ? (got.value ?? '') : ''
 }
 
 /** Sends a change behind a busy indicator; on success a toast and, 1000 ms later, `then`. */
