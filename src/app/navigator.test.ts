@@ -13,6 +13,15 @@ function setup() {
   return { nav, events, changes, logs, paths, take }
 }
 
+/** The pool relaunched with `pushed` opened over it, its screen events already taken. */
+function overPool(...pushed: string[]) {
+  const t = setup()
+  t.nav.relaunch('/pages/index/index')
+  for (const url of pushed) t.nav.push(url)
+  t.take()
+  return t
+}
+
 describe('parseUrl', () => {
   it.each([
     ['/my/order/pay?indentId=1&indentNumber=X', 'my/order/pay', { indentId: '1', indentNumber: 'X' }],
@@ -62,10 +71,7 @@ describe('navigator', () => {
   })
 
   it('replace swaps the top screen', () => {
-    const { nav, paths, take } = setup()
-    nav.relaunch('/pages/index/index')
-    nav.push('/my/order/pay?indentId=1')
-    take()
+    const { nav, paths, take } = overPool('/my/order/pay?indentId=1')
     nav.replace('/my/order/qrCode?indentId=1')
     expect(paths()).toEqual(['pages/index/index', 'my/order/qrCode'])
     expect(take()).toEqual(['unload my/order/pay', 'load my/order/qrCode', 'show my/order/qrCode'])
@@ -153,10 +159,7 @@ describe('navigator', () => {
   })
 
   it('the login screen opens only alone; its own links open on top of it', () => {
-    const { nav, paths, take } = setup()
-    nav.relaunch('/pages/index/index')
-    nav.push('/my/setting/index')
-    take()
+    const { nav, paths, take } = overPool('/my/setting/index')
     nav.push('/pages/login/login')
     expect(paths()).toEqual(['pages/login/login'])
     expect(nav.alive().map((e) => e.path)).toEqual(['pages/login/login'])
@@ -169,10 +172,7 @@ describe('navigator', () => {
 
   describe('background and foreground', () => {
     it('hides the screen showing, shows it again on return, and ignores repeats', () => {
-      const { nav, take } = setup()
-      nav.relaunch('/pages/index/index')
-      nav.push('/my/order/pay?indentId=1')
-      take()
+      const { nav, take } = overPool('/my/order/pay?indentId=1')
       nav.setForeground(false)
       nav.setForeground(false)
       expect(take()).toEqual(['hide my/order/pay'])

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { freshPushEachTest } from '@/testing/freshPush'
 import { createFakePlatform } from '@/platform/fake'
 import { createAppContext } from './createApp'
 import { startPush } from './startup'
-import { getPushManager, resetPushManager } from '@/push'
+import { getPushManager } from '@/push'
 
 // The start-up wiring against the real store and navigator.
 describe('push at start-up', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    resetPushManager()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    resetPushManager()
-  })
+  freshPushEachTest()
 
   async function boot() {
     const platform = createFakePlatform()

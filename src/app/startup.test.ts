@@ -36,6 +36,20 @@ function answerConfig(p: FakePlatform, values: Record<number, unknown>) {
   for (const [type, value] of Object.entries(values)) p.http.on('GET', API + type, value)
 }
 
+/** An address bar opened at `route`, with `saved` as the screens a reload brought back; it records nothing. */
+function urlBarAt(route: string, saved?: string[]) {
+  return {
+    current: () => route,
+    currentDepth: () => undefined,
+    currentStack: () => saved,
+    push() {},
+    replace() {},
+    go() {},
+    onPop: () => () => {},
+    setTitle() {},
+  }
+}
+
 const ok = (value: unknown) => ({ code: 0, msg: '', data: { value } })
 
 beforeEach(() => {
@@ -74,16 +88,7 @@ describe('start-up', () => {
     try {
       const { p, parts } = build({ userId: 7 })
       p.http.on('GET', '/fast' + ORDER_INFO_PATH, { code: 0, msg: '', data: { indentNumber: 'N1' } })
-      const bar = {
-        current: () => '/my/order/pay?indentId=1&indentNumber=N1',
-        currentDepth: () => undefined,
-        currentStack: () => undefined,
-        push() {},
-        replace() {},
-        go() {},
-        onPop: () => () => {},
-        setTitle() {},
-      }
+      const bar = urlBarAt('/my/order/pay?indentId=1&indentNumber=N1')
       let painted!: () => void
       runStartup(parts, { urlBar: bar, afterFirstPaint: (work) => (painted = work) })
       await vi.waitFor(() => expect(p.http.find('/fast' + ORDER_INFO_PATH)).toHaveLength(1))
@@ -149,16 +154,7 @@ describe('start-up', () => {
     ],
   ])('a link to %s opens %j', (route, paths, query, saved?: string[]) => {
     const { parts } = build({ userId: 7 })
-    const bar = {
-      current: () => route,
-      currentDepth: () => undefined,
-      currentStack: () => saved,
-      push() {},
-      replace() {},
-      go() {},
-      onPop: () => () => {},
-      setTitle() {},
-    }
+    const bar = urlBarAt(route, saved)
     runStartup(parts, { urlBar: bar })
     expect(parts.nav.stack().map((e) => e.path)).toEqual(paths)
     expect(parts.nav.top()?.query).toEqual(query)

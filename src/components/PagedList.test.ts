@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { createFakePlatform } from '@/platform/fake'
 import { mountScreen } from '@/testing/mountScreen'
 import { makeEnvelope } from '@/api/envelope'
@@ -19,8 +20,7 @@ function open(screen: Parameters<typeof mountScreen>[0], url: string, answers: A
   return { ...mounted, channel, pages }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('a paged list screen', () => {
   it('shows it is loading, then the records; the end of the list and the pull-down page through the model', async () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, ok } from '../testing/scriptedApi'
 import { actionWorld as setup } from '../testing/actionWorld'
 import { makeOrder } from '@/testing/orderFixtures'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('accepting an offer', () => {
   it.each([

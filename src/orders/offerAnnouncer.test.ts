@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeClock } from '@/platform/fake/clock'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeClockEachTest } from '@/testing/fakeTimers'
 import { createFakeSpeech } from '@/platform/fake/speech'
 import type { AudioError } from '@/platform/audio'
 import { makeOrder } from '@/testing/orderFixtures'
@@ -43,13 +43,7 @@ function fakeAlert() {
   return alert satisfies OrderAlert
 }
 
-let clock: ReturnType<typeof createFakeClock>
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  clock = createFakeClock()
-})
-afterEach(() => vi.useRealTimers())
+const clock = fakeClockEachTest(T0)
 
 function setup(opts: { enabled?: boolean } = {}) {
   const speech = createFakeSpeech()
@@ -60,7 +54,7 @@ function setup(opts: { enabled?: boolean } = {}) {
   const settings = { enabled: opts.enabled ?? true }
   const announcer = createOfferAnnouncer({
     speech,
-    clock,
+    clock: clock(),
     alert,
     vibrate: (k) => void vibrations.push(k),
     enabled: () => settings.enabled,

@@ -38,6 +38,15 @@ function handlers(name: string, out: string[]) {
   }
 }
 
+/** One slow device shared by sessions that each log what they hear, under their name, into `out`. */
+function sharedSlowDevice() {
+  const d = slowDevice()
+  const out: string[] = []
+  const rec = createSharedRecorder(d.device)
+  const session = (name: string, opts?: Parameters<typeof rec.createSession>[1]) => rec.createSession(handlers(name, out), opts)
+  return { d, out, rec, session }
+}
+
 describe('the shared recorder', () => {
   it('a stop asked while the device is still starting ends the recording once it runs', () => {
     const d = slowDevice()
@@ -54,11 +63,9 @@ describe('the shared recorder', () => {
   })
 
   it('an interrupting session waits for the running recording to end, then the waiting one resumes', () => {
-    const d = slowDevice()
-    const out: string[] = []
-    const rec = createSharedRecorder(d.device)
-    const trip = rec.createSession(handlers('trip', out))
-    const help = rec.createSession(handlers('help', out), { interrupting: true })
+    const { d, out, session } = sharedSlowDevice()
+    const trip = session('trip')
+    const help = session('help', { interrupting: true })
     trip.start(OPTS)
     d.started()
     help.start(OPTS)
@@ -75,11 +82,9 @@ describe('the shared recorder', () => {
   })
 
   it('a waiting start that is stopped never runs, and a disposed session hears nothing', () => {
-    const d = slowDevice()
-    const out: string[] = []
-    const rec = createSharedRecorder(d.device)
-    const a = rec.createSession(handlers('a', out))
-    const b = rec.createSession(handlers('b', out))
+    const { d, out, rec, session } = sharedSlowDevice()
+    const a = session('a')
+    const b = session('b')
     a.start(OPTS)
     b.start(OPTS)
     b.stop()

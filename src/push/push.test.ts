@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshPushEachTest } from '@/testing/freshPush'
 import { createFakePush } from '@/platform/fake/push'
 import { createFakeAudio } from '@/platform/fake/audio'
 import type { ClockPort } from '@/platform/clock'
@@ -162,14 +163,7 @@ describe('parsePayload', () => {
 })
 
 describe('PushManager', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    resetPushManager()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    resetPushManager()
-  })
+  freshPushEachTest()
 
   function deps(over: { userId?: string; system?: 'android' | 'ios' } = {}) {
     const push = createFakePush()

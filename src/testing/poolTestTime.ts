@@ -1,6 +1,6 @@
 // Shared by the pool's tests: fake time from one instant, offers dispatched at it, and the pool shown past its delay.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { createFakeClock } from '@/platform/fake/clock'
+import { vi } from 'vitest'
+import { fakeClockEachTest } from './fakeTimers'
 import { dateTimeText } from '@/common/calendar'
 import { makeOrder } from '@/testing/orderFixtures'
 import type { OrderRecord } from '@/orders/types'
@@ -16,19 +16,13 @@ export function offer(id: number, over: Partial<OrderRecord> = {}): OrderRecord 
 
 /** Installs fake timers at T0 around each test; returns the opener and the clock getter. */
 export function usePoolTime() {
-  let clock: ReturnType<typeof createFakeClock>
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(T0)
-    clock = createFakeClock()
-  })
-  afterEach(() => vi.useRealTimers())
+  const clock = fakeClockEachTest(T0)
   async function shown(opts: Omit<HarnessOptions, 'clock'> = {}) {
-    const h = poolHarness({ ...opts, clock })
+    const h = poolHarness({ ...opts, clock: clock() })
     h.pool.onShow()
     await vi.advanceTimersByTimeAsync(350)
     return h
   }
   const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
-  return { shown, advance, clock: () => clock }
+  return { shown, advance, clock }
 }

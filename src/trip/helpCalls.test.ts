@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { createFakeOutboxStore, type FakeOutboxStore } from '@/platform/fake/outbox'
 import { createFakeClock } from '@/platform/fake/clock'
 import type { OutboxRecord } from '@/platform/outbox'
@@ -33,12 +34,7 @@ function rig(store: FakeOutboxStore = createFakeOutboxStore()) {
   return { store, outbox, help, sent, answers, seal, kept }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('help calls in the outbox', () => {
   it('an upload that hangs holds back neither a later call nor the trip; its message follows under an id of its own', async () => {

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { createFakeOutboxStore } from '@/platform/fake/outbox'
 import { createFakeClock } from '@/platform/fake/clock'
 import { createOutbox } from './outbox'
 import { watchTripSync, type TripSyncLine } from './tripSync'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('the sync line of the in-progress screen', () => {
   it('shows what waits with its age, "已同步" once sent, and hides for a finished order with nothing left', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { nextTick } from 'vue'
 import { useCertForm } from './useCertForm'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
@@ -25,8 +26,7 @@ function setup(script: Record<string, Answer | Answer[]> = {}, disabled = false)
   return { model, http, p }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('the certification Form', () => {
   it("setForm takes the record's fields, empties the code and rebuilds the region; getForm is a copy", () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { DESCRIBE_DELAY_MS, NO_HITS_TEXT, SEARCH_DELAY_MS, SEARCH_FAILED_TEXT, usePlacePicker } from './usePlacePicker'
 import type { GeoPoint } from '@/platform/location'
 import type { PickedPlace } from '@/platform/map'
@@ -14,8 +15,7 @@ function slowLookup() {
   return { describe, pending }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('place picker', () => {
   it('shows the address of the start, not its coordinates, and looks up a moved centre only once the map rests', async () => {

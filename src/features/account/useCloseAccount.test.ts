@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { useCloseAccount } from './useCloseAccount'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { createFakePlatform } from '@/platform/fake'
@@ -21,8 +22,7 @@ function setup(answer: Answer, evidence?: { hasMine: () => Promise<boolean>; rem
   return { p, session, http, model, relaunch }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('account log-off', () => {
   it('empties the store, switches included, and relaunches at the login screen 1500 ms after 注销成功', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { useMyPage } from './useMyPage'
 import { createFakePlatform } from '@/platform/fake'
 import { reply } from '@/platform/fake/http'
@@ -35,8 +36,7 @@ function setup(token = 'tok-1') {
   return { p, session, model, push, logout }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('my page', () => {
   it('fills the header and figures, keeps the profile keys and downloads the QR with the token header only', async () => {

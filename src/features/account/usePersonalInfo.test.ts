@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { usePersonalInfo } from './usePersonalInfo'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { createFakePlatform } from '@/platform/fake'
@@ -32,8 +33,7 @@ function setup(script: Record<string, Answer | Answer[]> = {}) {
   return { p, http, session, model, navigator }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('personal information', () => {
   it.each([

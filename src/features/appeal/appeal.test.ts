@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createFakeClock } from '@/platform/fake/clock'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
@@ -14,8 +15,7 @@ const TYPES = '/app/illegalType/selectIllegalTypeList'
 const DETAIL = '/app/indent/findComplaint'
 const APPEAL = '/app/indent/appealIndent'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('complaint list', () => {
   function setup(types: Answer = ok([{ id: 3, illegal: '绕路' }])) {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { useCertificationForm } from './useCertificationForm'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { createFakeFeedback } from '@/platform/fake/feedback'
@@ -55,8 +56,7 @@ function setup(script: Record<string, Answer | Answer[]> = {}) {
   return { model, http, feedback, back }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('certification submission', () => {
   it.each<[string, Partial<CertForm>, string, boolean]>([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { routeEntry, useReview } from './useReview'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { createFakeFeedback } from '@/platform/fake/feedback'
@@ -16,8 +17,7 @@ function setup(script: Record<string, Answer | Answer[]> = {}) {
   return { model, http, feedback, navigator }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('the entry screen routes by the record', () => {
   it.each<[string, unknown, string | null]>([

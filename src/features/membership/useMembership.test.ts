@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, moneyHarness, ok } from '../../testing/moneyHarness'
 import { useMembership } from './useMembership'
 import type { Answer } from '@/testing/scriptedApi'
@@ -23,8 +24,7 @@ function setup(over: Record<string, Answer | Answer[]> = {}) {
   return { ...h, m }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('membership', () => {
   it.each([

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createFakeLocation } from '@/platform/fake/location'
 import { createFakeMap } from '@/platform/fake/map'
+import type { PickedPlace } from '@/platform/map'
 import { createFakeRoutePlanner } from '@/platform/fake/routePlanner'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { makeDriverProfile } from '@/api/profile'
@@ -193,17 +194,24 @@ describe('the place-order screen model', () => {
       device: { makePhoneCall: vi.fn() },
       files: { previewImage: vi.fn(), releaseFile: vi.fn() },
     })
-    return { model, http, feedback, location, map, routePlanner, navigator }
+    // the screen opens, then the driver picks both ends on the map
+    async function pickBoth(start: PickedPlace, destination: PickedPlace) {
+      model.onLoad()
+      await model.onShow()
+      map.control.nextPick = start
+      await model.pick('start')
+      map.control.nextPick = destination
+      await model.pick('destination')
+    }
+    return { model, http, feedback, location, map, routePlanner, navigator, pickBoth }
   }
 
   it('places an order from picked places and switches to the order centre; the body is the one sent', async () => {
     const t = setup()
-    t.model.onLoad()
-    await t.model.onShow()
-    t.map.control.nextPick = { latitude: 31.2286, longitude: 121.4476, name: '南京西路1号', address: '' }
-    await t.model.pick('start')
-    t.map.control.nextPick = { latitude: 31.2215, longitude: 121.5447, name: '世纪大道100号', address: '' }
-    await t.model.pick('destination')
+    await t.pickBoth(
+      { latitude: 31.2286, longitude: 121.4476, name: '南京西路1号', address: '' },
+      { latitude: 31.2215, longitude: 121.5447, name: '世纪大道100号', address: '' },
+    )
     await flush()
     expect(t.model.state.start).toMatchObject({ address: '南京西路1号', city: '上海市', county: '静安区' })
     expect(t.model.state.estimate?.allMoney).toBe(59)
@@ -220,12 +228,7 @@ describe('the place-order screen model', () => {
   it('keeps everything entered when the back-end refuses or no answer comes', async () => {
     for (const answer of [fail('外滩观光区为禁行区域，无法下单'), new Error('offline')]) {
       const t = setup(undefined, answer)
-      t.model.onLoad()
-      await t.model.onShow()
-      t.map.control.nextPick = { latitude: 31.2286, longitude: 121.4476, name: 'A', address: '' }
-      await t.model.pick('start')
-      t.map.control.nextPick = { latitude: 31.238, longitude: 121.49, name: 'B', address: '' }
-      await t.model.pick('destination')
+      await t.pickBoth({ latitude: 31.2286, longitude: 121.4476, name: 'A', address: '' }, { latitude: 31.238, longitude: 121.49, name: 'B', address: '' })
       await t.model.placeOrder()
       expect(t.feedback.toasts.at(-1)).toBe(answer instanceof Error ? '网络异常，请稍后重试' : '外滩观光区为禁行区域，无法下单')
       expect(t.feedback.loading).toBeNull()

@@ -28,7 +28,15 @@ function setup(list: Answer | Answer[], userId = '7', tabRequest = createCentreT
     tabRequest,
   })
   const listCalls = () => http.sent.filter((r) => r.path === LIST).map((r) => r.data)
-  return { model, http, nav, paid, feedback, listCalls }
+  // each screen event, then the loads it started settle
+  const settled = (event: () => void) => async () => {
+    event()
+    await flush()
+  }
+  const show = settled(model.onShow)
+  const nextPage = settled(model.onReachBottom)
+  const pullDown = settled(model.onPullDown)
+  return { model, http, nav, paid, feedback, listCalls, show, nextPage, pullDown }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -56,8 +64,7 @@ describe('order centre', () => {
   it('loads page 1 of the selected tab; a tab change empties the list and sends its state', async () => {
     const a = makeOrder()
     const t = setup([pageOf([a]), pageOf([])])
-    t.model.onShow()
-    await flush()
+    await t.show()
     expect(t.model.orders.value).toEqual([a])
     t.model.selectTab(3)
     expect(t.model.orders.value).toEqual([])
@@ -71,12 +78,9 @@ describe('order centre', () => {
   it('appends later pages while below the page count, then loads nothing more', async () => {
     const [a, b] = [makeOrder(), makeOrder()]
     const t = setup([pageOf([a], 2), pageOf([b], 2)])
-    t.model.onShow()
-    await flush()
-    t.model.onReachBottom()
-    await flush()
-    t.model.onReachBottom()
-    await flush()
+    await t.show()
+    await t.nextPage()
+    await t.nextPage()
     expect(t.model.orders.value).toEqual([a, b])
     expect(t.listCalls().map((d) => d?.page)).toEqual([1, 2])
   })
@@ -84,22 +88,17 @@ describe('order centre', () => {
   it('a page shifted by a newly accepted order does not list an order twice', async () => {
     const [a, b, c] = [makeOrder(), makeOrder(), makeOrder()]
     const t = setup([pageOf([a, b], 2), pageOf([b, c], 2)])
-    t.model.onShow()
-    await flush()
-    t.model.onReachBottom()
-    await flush()
+    await t.show()
+    await t.nextPage()
     expect(t.model.orders.value).toEqual([a, b, c])
   })
 
   it('a failed load keeps the list and still ends the pull-down indicator', async () => {
     const a = makeOrder()
     const t = setup([pageOf([a]), fail('服务繁忙'), new Error('offline')])
-    t.model.onShow()
-    await flush()
-    t.model.onPullDown()
-    await flush()
-    t.model.onPullDown()
-    await flush()
+    await t.show()
+    await t.pullDown()
+    await t.pullDown()
     expect(t.model.orders.value).toEqual([a])
     expect(t.nav.stopPullDownRefresh).toHaveBeenCalledTimes(3)
   })
@@ -109,12 +108,9 @@ describe('order centre', () => {
     const p2 = [makeOrder()]
     const p3 = [makeOrder()]
     const t = setup([pageOf(p1), pageOf(p2), pageOf(p3), pageOf(p1)])
-    t.model.onShow()
-    await flush()
-    t.model.onReachBottom()
-    await flush()
-    t.model.onReachBottom()
-    await flush()
+    await t.show()
+    await t.nextPage()
+    await t.nextPage()
     expect(t.model.orders.value).toHaveLength(4)
     t.paid.value = true
     await nextTick()
@@ -157,8 +153,7 @@ describe('order centre', () => {
     const o = makeOrder({ indentState: 1 })
     let listedDuringReload: OrderRecord[] | undefined
     const t = setup([pageOf([o], 2)])
-    t.model.onShow()
-    await flush()
+    await t.show()
     t.http.set(LIST, () => {
       listedDuringReload = t.model.orders.value
       return pageOf([])
@@ -180,14 +175,12 @@ describe('order centre', () => {
     t.model.selectTab(from)
     await flush()
     request.ask(1)
-    t.model.onShow()
-    await flush()
+    await t.show()
     expect(t.model.tab.value).toBe(to)
     expect(t.listCalls().at(-1)).toMatchObject({ page: 1, indentState: to === 0 ? '' : 1 })
     expect(t.listCalls()).toHaveLength(2)
     t.model.selectTab(4)
-    t.model.onShow()
-    await flush()
+    await t.show()
     expect(t.model.tab.value).toBe(4)
   })
 })

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { useQrPayment } from './useQrPayment'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
 import { createFakeFeedback } from '@/platform/fake/feedback'
@@ -21,8 +22,7 @@ const tick = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('payment QR screen', () => {
   it('asks for the payment text once and checks the order every 1000 ms until it is paid', async () => {

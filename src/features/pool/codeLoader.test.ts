@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { createFakeClock } from '@/platform/fake/clock'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { NO_ANSWER_TEXT } from '@/orders/actionTime'
@@ -15,8 +16,7 @@ function flaky<T>(value: T, failures: number) {
   return load
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('code loaded on first use', () => {
   it('a part that is waited for is tried again until it comes, and every waiter gets it', async () => {

@@ -10,6 +10,21 @@ const REJECT = '/app/indent/rejectIndent'
 
 const { shown, advance, clock: currentClock } = usePoolTime()
 
+/** The offer detail screen opened over the pool, sharing its answered-offer book. */
+function detailOver(h: Awaited<ReturnType<typeof shown>>) {
+  return createOfferDetail({
+    api: h.http.api,
+    feedback: h.feedback,
+    clock: currentClock(),
+    queue: h.queue,
+    navigator: { back: () => undefined },
+    map: { openLocation: () => undefined },
+    actions: h.actions,
+    answered: h.answered,
+    icons: { pickup: '', destination: '' },
+  })
+}
+
 describe('offers', () => {
   it('a new first offer rings once; the same first offer keeps list and countdown; an empty list silences', async () => {
     const a = offer(1)
@@ -67,17 +82,7 @@ describe('offers', () => {
     const o = offer(20, { autoRejectTime: 5 })
     const h = await shown({ script: { [OFFERS]: ok({ list: [o] }), '/app/indent/riderGetIndentInfo': ok(o) } })
     h.pool.onHide() // the detail screen opens over the pool
-    const det = createOfferDetail({
-      api: h.http.api,
-      feedback: h.feedback,
-      clock: currentClock(),
-      queue: h.queue,
-      navigator: { back: () => undefined },
-      map: { openLocation: () => undefined },
-      actions: h.actions,
-      answered: h.answered,
-      icons: { pickup: '', destination: '' },
-    })
+    const det = detailOver(h)
     await det.onLoad({ indentNumber: 'NO20' })
     if (answer === 'accept') await det.accept()
     else det.reject()
@@ -90,17 +95,7 @@ describe('offers', () => {
     const h = await shown({ script: { [OFFERS]: ok({ list: [o, offer(22)] }), '/app/indent/riderGetIndentInfo': ok(o) } })
     expect(h.pool.state.offers.map((x) => x.indentId)).toEqual([21, 22])
     h.pool.onHide()
-    const det = createOfferDetail({
-      api: h.http.api,
-      feedback: h.feedback,
-      clock: currentClock(),
-      queue: h.queue,
-      navigator: { back: () => undefined },
-      map: { openLocation: () => undefined },
-      actions: h.actions,
-      answered: h.answered,
-      icons: { pickup: '', destination: '' },
-    })
+    const det = detailOver(h)
     await det.onLoad({ indentNumber: 'NO21' })
     h.http.set(OFFERS, ok({ list: [o, offer(22)] })) // the back-end has not caught up yet
     if (answer === 'accept') await det.accept()

@@ -11,6 +11,11 @@ const REJECT = '/app/indent/rejectIndent'
 
 const { shown, advance, clock: currentClock } = usePoolTime()
 
+const twoNotices = () => [
+  { id: 1, content: '甲' },
+  { id: 2, content: '乙' },
+]
+
 describe('timers of an online driver', () => {
   it('ten minutes with no offers send exactly what each period prescribes', async () => {
     const h = await shown()
@@ -195,10 +200,7 @@ describe('the screen', () => {
   it('notices: one at a time; a read that gets no answer keeps the same notice', async () => {
     const h = await shown({
       script: {
-        '/app/message/getNotReadList': ok([
-          { id: 1, content: '甲' },
-          { id: 2, content: '乙' },
-        ]),
+        '/app/message/getNotReadList': ok(twoNotices()),
         '/app/message/readSysMessage': [ok(null), new Error('offline'), fail('x')],
       },
     })
@@ -219,10 +221,7 @@ describe('the screen', () => {
   it('a second "知道了" before the first answer marks nothing twice and drops no unread notice', async () => {
     const h = await shown({
       script: {
-        '/app/message/getNotReadList': ok([
-          { id: 1, content: '甲' },
-          { id: 2, content: '乙' },
-        ]),
+        '/app/message/getNotReadList': ok(twoNotices()),
       },
     })
     const first = h.pool.readNotice()

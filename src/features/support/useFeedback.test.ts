@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import { createFakeClock } from '@/platform/fake/clock'
 import { fail, ok, scriptedApi, type Answer } from '@/testing/scriptedApi'
@@ -18,8 +19,7 @@ function setup(answer: Answer | Answer[] = ok(null), pictures: string[] = []) {
   return { m, http, feedback, navigator }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('feedback form', () => {
   it('two quick taps send once; once the refusal is shown the form is free again', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, moneyHarness, ok, PROFILE, profileAnswer } from '../../testing/moneyHarness'
 import { bankCardRefusal, useBankCard } from './useBankCard'
 import { useAlipayAccount } from './useAlipayAccount'
@@ -6,8 +7,7 @@ import { useAlipayAccount } from './useAlipayAccount'
 const CARD = '/app/bank/card/getByUserId'
 const good = { userName: '王建国', bankName: '招商银行', bankCardNumber: '6225880112345678' }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('the bank card', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, moneyHarness, ok, PROFILE, profileAnswer } from '../../testing/moneyHarness'
 import { REFUND_QUESTION, useDeposit } from './useDeposit'
 import type { Answer } from '@/testing/scriptedApi'
@@ -22,8 +23,7 @@ function setup(over: Record<string, Answer | Answer[]> = {}) {
   return { ...h, m, profileLoads }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('paying the deposit', () => {
   it('hands WeChat the order as JSON and Alipay the text unchanged, then reloads the deposit', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, moneyHarness, ok } from '../../testing/moneyHarness'
 import { useFundDetails } from './useFundDetails'
 import { useWithdrawalRecords, withdrawalState } from './useWithdrawalRecords'
@@ -16,8 +17,7 @@ function details(answers: Answer[]) {
 const sentTo = (t: { http: { sent: Array<{ path: string }> } }) => t.http.sent.filter((r) => r.path.startsWith(DETAILS)).length
 const ids = (m: { items: { value: Array<{ id?: number }> } }) => m.items.value.map((e) => e.id)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('ledger paging', () => {
   it('page 1 replaces, later pages append, and past the last page only "已经最后一页啦" shows', async () => {

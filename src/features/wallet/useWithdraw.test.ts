@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeTimersEachTest } from '@/testing/fakeTimers'
 import { fail, moneyHarness, ok, PROFILE, profileAnswer } from '../../testing/moneyHarness'
 import { useWithdraw } from './useWithdraw'
 import type { Answer } from '@/testing/scriptedApi'
@@ -28,8 +29,7 @@ function setup(over: Record<string, Answer | Answer[]> = {}, session?: Record<st
   return { ...h, m, cashSent: () => h.http.sent.filter((r) => r.path.startsWith(CASH)) }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+fakeTimersEachTest()
 
 describe('the withdrawal screen', () => {
   it('keeps the defaults when the settings are refused, and takes served ones as numbers', async () => {
