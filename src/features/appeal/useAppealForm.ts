@@ -4,9 +4,8 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
-import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
+import { postWithPictures } from '@/components/support/postWithPictures'
 import { stateLook } from './complaintStates'
-import { whileBusy } from '@/common/busy'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
 import type { AppealBody, ComplaintDetail } from '@/api/support'
 
@@ -62,19 +61,14 @@ export function useAppealForm(deps: AppealDeps) {
       const extra = deps.extra?.() ?? ''
       const appealMessage = extra ? `${reason.value}\n${extra}` : reason.value
       const body: AppealBody = { indentNumber: indentNumber.value, appealMessage, complaintId: complaintId.value }
-      const pictures = deps.pictures()
-      if (pictures.length) body.appealImage = pictures.join(',')
-      try {
-        const res = await whileBusy(deps.feedback, '提交中...', () => deps.api.postJson(SUPPORT_PATHS.appeal, body))
-        if (res.code === 0) {
-          deps.feedback.showToast('提交成功', { icon: 'success' })
-          step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
-        } else {
-          // Refused: the reason stays typed for another try.
-          deps.feedback.showToast(res.msg, { icon: 'none' })
-        }
-      } catch {
-        deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
+      const res = await postWithPictures(deps, '提交中...', SUPPORT_PATHS.appeal, body, 'appealImage', deps.pictures())
+      if (!res) return
+      if (res.code === 0) {
+        deps.feedback.showToast('提交成功', { icon: 'success' })
+        step.later(BACK_TO_LIST_MS, () => deps.navigator.replace('/my/appeal/index'))
+      } else {
+        // Refused: the reason stays typed for another try.
+        deps.feedback.showToast(res.msg, { icon: 'none' })
       }
     })
 

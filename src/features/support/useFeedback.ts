@@ -4,8 +4,7 @@ import type { FeedbackPort } from '@/platform/feedback'
 import type { ClockPort } from '@/platform/clock'
 import type { Navigator } from '@/app/navigator'
 import { useOneTap } from '@/components/support/useOneTap'
-import { NO_ANSWER_TEXT } from '@/components/support/usePictures'
-import { whileBusy } from '@/common/busy'
+import { postWithPictures } from '@/components/support/postWithPictures'
 import { SUPPORT_PATHS } from '@/api/supportCodes'
 import type { FeedbackBody } from '@/api/support'
 
@@ -42,19 +41,13 @@ export function useFeedback(deps: FeedbackDeps) {
         feedbackMessage: content.value,
         feedType: 2,
       }
-      const pictures = deps.pictures()
-      if (pictures.length) body.feedbackImg = pictures.join(',')
-      try {
-        const res = await whileBusy(deps.feedback, '加载中...', () => deps.api.postJson(SUPPORT_PATHS.feedback, body))
-        if (res.code === 0) {
-          deps.feedback.showToast('反馈成功', { icon: 'success' })
-          step.later(1000, () => deps.navigator.back(1))
-        } else {
-          void deps.feedback.showModal({ title: '反馈失败', content: res.msg, showCancel: false })
-        }
-      } catch {
-        // Nothing came back: what the driver typed stays for another try.
-        deps.feedback.showToast(NO_ANSWER_TEXT, { icon: 'none' })
+      const res = await postWithPictures(deps, '加载中...', SUPPORT_PATHS.feedback, body, 'feedbackImg', deps.pictures())
+      if (!res) return
+      if (res.code === 0) {
+        deps.feedback.showToast('反馈成功', { icon: 'success' })
+        step.later(1000, () => deps.navigator.back(1))
+      } else {
+        void deps.feedback.showModal({ title: '反馈失败', content: res.msg, showCancel: false })
       }
     })
 
