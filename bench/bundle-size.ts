@@ -3,8 +3,7 @@
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
+import { buildBareVant } from './bareVant'
 
 interface Chunk {
   file: string
@@ -114,14 +113,7 @@ row('whole build, everything', all)
 // The yardstick: Vue with Button, Empty, Tabbar and Toast, nothing else.
 const bareDir = resolve('test-results/bench-bare-vant')
 rmSync(bareDir, { recursive: true, force: true })
-await build({
-  configFile: false,
-  root: resolve('bench/bare-vant'),
-  base: './',
-  logLevel: 'warn',
-  plugins: [vue()],
-  build: { outDir: bareDir, emptyOutDir: true, manifest: true },
-})
+await buildBareVant(bareDir, true)
 base = bareDir
 const bare = firstLoad(readManifest(bareDir))
 console.log('bare Vant page (yardstick)')

@@ -12,12 +12,12 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../sandbox/server'
 import { startGzipServer } from './load/gzipServer'
 import { measureLoad, median, type LoadFigure } from './load/measure'
 import { audit, type Audit } from './load/lighthouse'
+import { buildBareVant } from './bareVant'
 
 const log = console.log
 console.log = (...args: unknown[]) => {
@@ -34,14 +34,7 @@ const work = mkdtempSync(join(tmpdir(), 'bench-load-'))
 const appDist = join(work, 'app')
 const bareDist = join(work, 'bare')
 await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } })
-await build({
-  configFile: false,
-  root: resolve('bench/bare-vant'),
-  base: './',
-  logLevel: 'warn',
-  plugins: [vue()],
-  build: { outDir: bareDist, emptyOutDir: true },
-})
+await buildBareVant(bareDist)
 
 const { app } = await buildServer({ dataDir: join(work, 'data'), distDir: appDist })
 await app.listen({ port: 0, host: '127.0.0.1' })

@@ -1,11 +1,6 @@
 // Steps shared by the order journeys: the sandbox's order console and going online on the pool.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
+import type { Envelope } from './support'
 
 export interface ConsoleOrder {
   indentId: number

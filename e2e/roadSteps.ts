@@ -1,12 +1,7 @@
 // Steps of the map and arrival journeys: orders put in a state through the API, and what a map shows.
 import { expect, type APIRequestContext, type Locator } from '@playwright/test'
 import { consolePost, type ConsoleOrder } from './orderSteps'
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
+import type { Envelope } from './support'
 
 export async function driverPost<T = unknown>(request: APIRequestContext, token: string, path: string, form: Record<string, string | number>): Promise<T> {
   const res = await request.post(path, { headers: { token }, form: Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])) })

@@ -1,13 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetSandbox, screenTitle, signIn } from './support'
+import { resetSandbox, screenTitle, signIn, type Envelope } from './support'
 import { installFakeGeolocation } from './support/geo'
 import { decodedSeconds } from './support/stored'
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 interface HelpCall {
   lat: number | null
   lng: number | null

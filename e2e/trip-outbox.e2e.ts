@@ -1,14 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { resetSandbox, signIn } from './support'
+import { resetSandbox, signIn, type Envelope } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
 import { outboxItems } from './support/stored'
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 interface Trip {
   points: { lat: number; lng: number }[]
   segments: { id: number; durationMs: number; sampleRate: number }[]

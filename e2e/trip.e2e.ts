@@ -1,13 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { resetSandbox, signIn } from './support'
+import { resetSandbox, signIn, type Envelope } from './support'
 import { installFakeGeolocation, moveTo } from './support/geo'
 import { watchMicrophone } from './support/mic'
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 interface Trip {
   points: { lat: number; lng: number }[]
   segments: { durationMs: number; sampleRate: number; bytes: number; url: string }[]

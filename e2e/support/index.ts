@@ -3,7 +3,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 /** The web storage keeps session key K under "vd:" + K, JSON-encoded. */
 export const STORAGE_PREFIX = 'vd:'
 
-interface Envelope<T> {
+/** The service's answer envelope, as the journeys read the sandbox's JSON. */
+export interface Envelope<T> {
   code: number
   msg: string
   data: T
